@@ -1,0 +1,2 @@
+// Placeholder until the cache database lands.
+export class AppDatabase {}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
+    server: { deps: { inline: [/@ionic/] } },
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    env: { VITE_ALLOW_LOOPBACK_HTTP: 'true', VITE_API_BASE_URL: 'http://127.0.0.1:8788/' },
+  },
+});
