@@ -1,0 +1,150 @@
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { ApiManager, type ApiResponse, type GetOptions, type PostOptions, type RequestHeaders } from './api_manager';
+import { BaseUrlRefusedError, checkBaseUrl, type BaseUrlCheck } from './base_url';
+import { ServerException } from './server_exception';
+
+/**
+ * Connect and receive time-out. axios has only a whole-request time-out, so
+ * each call runs an idle watchdog instead: it aborts when this long passes
+ * without the exchange making progress (no answer yet, no upload or download
+ * progress). A slow upload or download that keeps moving is never cut.
+ */
+export const HTTP_IDLE_TIMEOUT_MS = 30_000;
+
+const SERVER_EXCEPTION_MESSAGE = 'Something went wrong';
+
+const allowLoopbackHttp = import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true';
+
+let baseUrlCheck: BaseUrlCheck = checkBaseUrl(import.meta.env.VITE_API_BASE_URL, allowLoopbackHttp);
+let sharedClient: AxiosInstance | null = null;
+
+/**
+ * The one HTTP wrapper. Instances hold nothing; all of them use one shared
+ * axios client. Error statuses with a body come back as ordinary responses;
+ * only a call with nothing to hand back throws `ServerException`.
+ */
+export class DioProviderImpl implements ApiManager {
+  /** The accepted back-end base URL (ending in "/"), or "" while it is refused. */
+  static get baseUrl(): string {
+    return baseUrlCheck.ok ? baseUrlCheck.url : '';
+  }
+
+  /** Replaces the base URL; the same policy as the build setting applies. */
+  static set baseUrl(url: string) {
+    baseUrlCheck = checkBaseUrl(url, allowLoopbackHttp);
+    if (sharedClient) sharedClient.defaults.baseURL = DioProviderImpl.baseUrl || undefined;
+  }
+
+  /** The accepted base URL; throws `BaseUrlRefusedError` while it is refused. */
+  static requireBaseUrl(): string {
+    if (!baseUrlCheck.ok) throw new BaseUrlRefusedError(baseUrlCheck.reason);
+    return baseUrlCheck.url;
+  }
+
+  /** The process-wide client, created on first use and never closed. */
+  static get dioClient(): AxiosInstance {
+    sharedClient ??= createDio();
+    return sharedClient;
+  }
+
+  async get(path: string, options: GetOptions = {}): Promise<ApiResponse> {
+    return send(
+      { method: 'GET', baseURL: DioProviderImpl.requireBaseUrl(), url: path, headers: { ...options.headers }, params: options.queryParams },
+      false,
+    );
+  }
+
+  async post(path: string, options: PostOptions = {}): Promise<ApiResponse> {
+    const { body } = options;
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    // A multipart body needs the boundary the platform writes, whatever type the caller named.
+    const headers = isForm ? withoutContentType(options.headers) : { ...options.headers };
+    return send({ method: 'POST', baseURL: DioProviderImpl.requireBaseUrl(), url: path, headers, data: body }, body !== undefined);
+  }
+
+  async getUri(url: string): Promise<ApiResponse> {
+    return send({ method: 'GET', url, allowAbsoluteUrls: true, headers: {} }, false);
+  }
+}
+
+function createDio(): AxiosInstance {
+  const client = axios.create({
+    baseURL: DioProviderImpl.baseUrl || undefined,
+    timeout: 0,
+    responseType: 'text',
+    transformResponse: [decodeBody],
+    validateStatus: (status) => status >= 200 && status <= 299,
+    // Paths are always joined below the base URL, so "//host/..." cannot leave it.
+    allowAbsoluteUrls: false,
+  });
+  // Every header comes from the call.
+  delete client.defaults.headers.common['Accept'];
+  return client;
+}
+
+async function send(config: AxiosRequestConfig, hasBody: boolean): Promise<ApiResponse> {
+  const watchdog = startIdleWatchdog(HTTP_IDLE_TIMEOUT_MS);
+  try {
+    const response = await DioProviderImpl.dioClient.request({
+      ...config,
+      signal: watchdog.signal,
+      onDownloadProgress: watchdog.touch,
+      // Upload listeners only where there is something to upload: on a browser
+      // they would force a preflight on every plain GET.
+      onUploadProgress: hasBody ? watchdog.touch : undefined,
+    });
+    return toApiResponse(response);
+  } catch (error) {
+    if (!axios.isAxiosError(error)) throw error;
+    const response = error.response;
+    if (response && response.data != null) return toApiResponse(response);
+    throw new ServerException(SERVER_EXCEPTION_MESSAGE);
+  } finally {
+    watchdog.stop();
+  }
+}
+
+function startIdleWatchdog(ms: number): { signal: AbortSignal; touch: () => void; stop: () => void } {
+  const controller = new AbortController();
+  const fire = () => controller.abort();
+  let timer = setTimeout(fire, ms);
+  return {
+    signal: controller.signal,
+    touch: () => {
+      clearTimeout(timer);
+      timer = setTimeout(fire, ms);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/** JSON bodies decoded, any other body kept as text, an empty body as null. */
+function decodeBody(data: unknown, headers: AxiosHeaders | undefined): unknown {
+  if (data == null) return null;
+  const text = typeof data === 'string' ? data : String(data);
+  if (text.trim() === '') return null;
+  const contentType = String(headers?.get('content-type') ?? '');
+  if (/[/+]json\b/i.test(contentType)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function toApiResponse(response: AxiosResponse): ApiResponse {
+  const raw = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) headers[name.toLowerCase()] = String(value);
+  return { status: response.status, statusText: response.statusText ?? '', headers, data: response.data ?? null };
+}
+
+function withoutContentType(headers: RequestHeaders | undefined): RequestHeaders {
+  const result: RequestHeaders = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.toLowerCase() !== 'content-type') result[name] = value;
+  }
+  return result;
+}
