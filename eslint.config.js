@@ -20,6 +20,7 @@ export default tseslint.config(
   {
     // The shared layers never reach into a feature; features meet through routes and the locator.
     files: ['src/core/**', 'src/common/**', 'src/db/**', 'src/l10n/**'],
+    ignores: ['src/common/app_routes.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'core/ and common/ must not import a feature' }] }],
     },

@@ -1,0 +1,93 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { BlocProvider, useBloc, useBlocState } from '../core/bloc';
+import { routeTable } from '../common/app_routes';
+import { navigationService, type RouterPort } from '../core/services/navigation_service';
+import { ProgressOverlayHost } from '../core/utils/custom_loader';
+import { LoaderBloc } from '../features/loading/application/loading_bloc';
+import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
+import { LocalizationGetEvent } from './localization/localization_event';
+import { PageHost } from './page_host';
+import { accountPageAnimation } from './route_animations';
+import { closeKeyboardOnOutsideTap } from './keyboard';
+
+setupIonicReact({ mode: 'md' });
+
+export const APP_TITLE = 'Kavro Ride Driver';
+
+navigationService.setAnimation('/accountPage', accountPageAnimation);
+
+/** Ties the named-route service to Ionic's router and follows moves the router makes on its own. */
+function NavigationBridge() {
+  const router = useIonRouter();
+  const [port] = useState<RouterPort>(() => ({
+    push: (path, direction, action, animation) => router.push(path, direction, action, undefined, animation),
+    back: (steps) => (steps === 1 ? router.goBack() : window.history.go(-steps)),
+  }));
+  port.push = (path, direction, action, animation) => router.push(path, direction, action, undefined, animation);
+  port.back = (steps) => (steps === 1 ? router.goBack() : window.history.go(-steps));
+
+  useEffect(() => {
+    navigationService.attach(port);
+    return () => navigationService.attach(null);
+  }, [port]);
+
+  const { pathname, routeAction } = router.routeInfo;
+  useEffect(() => {
+    navigationService.syncWithLocation(pathname, routeAction);
+  }, [pathname, routeAction]);
+  return null;
+}
+
+/** Applies the language and theme held by the localisation state to the document. */
+function Shell({ children }: { children: ReactNode }) {
+  const localization = useBloc(LocalizationBloc);
+  const { locale, isDark } = useBlocState(localization);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale;
+    root.dir = textDirectionOf(locale);
+    // The system's own dark setting is never followed.
+    root.classList.toggle('ion-palette-dark', isDark);
+    root.dataset.theme = isDark ? 'dark' : 'light';
+  }, [locale, isDark]);
+
+  useEffect(() => closeKeyboardOnOutsideTap(document), []);
+
+  return <>{children}</>;
+}
+
+export function MyApp() {
+  return (
+    <BlocProvider type={LoaderBloc} create={() => new LoaderBloc()}>
+      <BlocProvider
+        type={LocalizationBloc}
+        create={() => {
+          const bloc = new LocalizationBloc();
+          bloc.add(new LocalizationGetEvent());
+          return bloc;
+        }}
+      >
+        <Shell>
+          <IonApp>
+            <IonReactRouter>
+              <NavigationBridge />
+              <IonRouterOutlet>
+                <Routes>
+                  {routeTable.map((route) => (
+                    <Route key={route.name} path={route.name} element={<PageHost name={route.name} />} />
+                  ))}
+                  <Route path="*" element={<PageHost name="/loaderPage" />} />
+                </Routes>
+              </IonRouterOutlet>
+            </IonReactRouter>
+            <ProgressOverlayHost />
+          </IonApp>
+        </Shell>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

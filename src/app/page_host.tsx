@@ -1,0 +1,38 @@
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
+import { navigationService } from '../core/services/navigation_service';
+import { Loader } from '../core/utils/custom_loader';
+import { RoutePlaceholderPage } from './route_placeholder_page';
+
+const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+
+function pageFor(route: RouteDef): ComponentType<PageProps> | null {
+  if (!route.load) return null;
+  let page = lazyPages.get(route.name);
+  if (!page) {
+    page = lazy(route.load);
+    lazyPages.set(route.name, page);
+  }
+  return page;
+}
+
+/**
+ * One page of the stack. It takes its argument holder from the navigation entry it
+ * was opened for; a page that requires a holder and got none opens the loader page.
+ */
+export function PageHost({ name }: { name: string }) {
+  const [entry] = useState(() => navigationService.claim(name));
+  const route = useMemo(() => {
+    const wanted = resolveRoute(name);
+    return acceptsArguments(wanted, entry?.args) ? wanted : resolveRoute('/loaderPage');
+  }, [name, entry]);
+  const Page = pageFor(route);
+  return (
+    <IonPage data-route={route.name} data-requested-route={name}>
+      <Suspense fallback={<Loader />}>
+        {Page ? <Page args={entry?.args} /> : <RoutePlaceholderPage name={route.name} />}
+      </Suspense>
+    </IonPage>
+  );
+}

@@ -1,0 +1,130 @@
+import type { ComponentType } from 'react';
+import {
+  AccountPageArguments,
+  AuthPageArguments,
+  ChangeLanguageArguments,
+  ComplaintListPageArguments,
+  ComplaintPageArguments,
+  DriverDashboardArguments,
+  EarningArguments,
+  FleetDashboardArguments,
+  ForgotPasswordPageArguments,
+  HistoryAccountPageArguments,
+  HomePageArguments,
+  LandingPageArguments,
+  OtpPageArguments,
+  OwnerDashboardArguments,
+  PaymentGateWayPageArguments,
+  PaymentMethodArguments,
+  ReferralArguments,
+  RegisterPageArguments,
+  SOSPageArguments,
+  SignupMobilePageArguments,
+  SubscriptionPageArguments,
+  SupportTicketPageArguments,
+  TermsAndPrivacyPolicyArguments,
+  TripHistoryPageArguments,
+  UpdateDetailsArguments,
+  UpdatePasswordPageArguments,
+  VehicleDataArguments,
+  VehicleUpdateArguments,
+  VerifyArguments,
+  ViewTicketPageArguments,
+  WithdrawPageArguments,
+} from './app_arguments';
+
+export const LOADER_ROUTE = '/loaderPage';
+
+/** What a page gets: the argument holder its route was opened with, if any. */
+export interface PageProps<A = unknown> {
+  args?: A;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageComponent = ComponentType<PageProps<any>>;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type HolderClass = abstract new (...args: any[]) => object;
+
+export interface RouteDef {
+  readonly name: string;
+  /** The page's name; null where nothing is built for the name (it opens the loader page). */
+  readonly page: string | null;
+  readonly holderKind: 'none' | 'optional' | 'required';
+  readonly holder?: HolderClass;
+  /** Loads the page's module; absent while the page has not been built yet. */
+  readonly load?: () => Promise<{ default: PageComponent }>;
+}
+
+/** Every route name, in the order names are matched. */
+export const routeTable: readonly RouteDef[] = [
+  { name: '/loaderPage', page: 'LoaderPage', holderKind: 'none', load: () => import('../features/loading/presentation/loader') },
+  { name: '/landingPage', page: 'LandingPage', holderKind: 'required', holder: LandingPageArguments },
+  { name: '/chooseLanguage', page: 'ChooseLanguagePage', holderKind: 'optional', holder: ChangeLanguageArguments },
+  { name: '/authPage', page: null, holderKind: 'required', holder: AuthPageArguments },
+  { name: '/verifyPage', page: 'VerifyPage', holderKind: 'required', holder: VerifyArguments },
+  { name: '/registerPage', page: 'RegisterPage', holderKind: 'required', holder: RegisterPageArguments },
+  { name: '/applyRefferalPage', page: 'ApplyRefferalPage', holderKind: 'none' },
+  { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
+  { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
+  { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments },
+  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
+  { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments },
+  { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
+  { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
+  { name: '/notification', page: 'NotificationPage', holderKind: 'none' },
+  { name: '/historyPage', page: 'HistoryPage', holderKind: 'required', holder: HistoryAccountPageArguments },
+  { name: '/ReferralPage', page: 'ReferralPage', holderKind: 'required', holder: ReferralArguments },
+  { name: '/complaintList', page: null, holderKind: 'required', holder: ComplaintListPageArguments },
+  { name: '/historytripsummary', page: 'HistoryTripSummaryPage', holderKind: 'required', holder: TripHistoryPageArguments },
+  { name: '/vehicleInformation', page: 'VehicleDataPage', holderKind: 'required', holder: VehicleDataArguments },
+  { name: '/driversPage', page: 'FleetDriversPage', holderKind: 'none' },
+  { name: '/complaintPage', page: 'ComplaintPage', holderKind: 'required', holder: ComplaintPageArguments },
+  { name: '/UpdateDetails', page: 'UpdateDetails', holderKind: 'required', holder: UpdateDetailsArguments },
+  { name: '/settingsPage', page: 'SettingsPage', holderKind: 'none' },
+  { name: '/faqPage', page: 'FaqPage', holderKind: 'none' },
+  { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none' },
+  { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
+  { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments },
+  { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none' },
+  { name: '/adminchat', page: 'AdminChat', holderKind: 'none' },
+  { name: '/earningsPage', page: 'EarningsPage', holderKind: 'required', holder: EarningArguments },
+  { name: '/ownerDashboard', page: 'OwnerDashboard', holderKind: 'required', holder: OwnerDashboardArguments },
+  { name: '/fleetDashboard', page: 'FleetDashboard', holderKind: 'required', holder: FleetDashboardArguments },
+  { name: '/driverPerformance', page: 'DriverPerformancePage', holderKind: 'required', holder: DriverDashboardArguments },
+  { name: '/paymentGatwayPage', page: null, holderKind: 'required', holder: PaymentGateWayPageArguments },
+  { name: '/leaderboardPage', page: 'LeaderboardPage', holderKind: 'none' },
+  { name: '/subscriptionPage', page: 'SubscriptionPage', holderKind: 'required', holder: SubscriptionPageArguments },
+  { name: '/withdrawPage', page: 'WithdrawPage', holderKind: 'required', holder: WithdrawPageArguments },
+  { name: '/companyInformationPage', page: 'CompanyInformationPage', holderKind: 'none' },
+  { name: '/incentivePage', page: 'IncentivePage', holderKind: 'none' },
+  { name: '/selectUserpage', page: 'SelectUserPage', holderKind: 'none' },
+  { name: '/driverLevelsPage', page: 'DriverLevelsPage', holderKind: 'none' },
+  { name: '/driverRewardsPage', page: 'RewardsPage', holderKind: 'none' },
+  { name: '/reportsPage', page: 'ReportsPage', holderKind: 'none' },
+  { name: '/cardListWidget', page: 'CardListWidget', holderKind: 'required', holder: PaymentMethodArguments },
+  { name: '/supportTicketPage', page: 'SupportTicketPage', holderKind: 'required', holder: SupportTicketPageArguments },
+  { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments },
+  { name: '/termsPrivacyPolicyViewPage', page: 'TermsPrivacyPolicyViewPage', holderKind: 'required', holder: TermsAndPrivacyPolicyArguments },
+  { name: '/myRouteMapWidget', page: 'MyRouteMapWidget', holderKind: 'none' },
+  { name: '/loginPage', page: 'LoginPage', holderKind: 'none' },
+  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments },
+  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments },
+  { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
+  { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none' },
+];
+
+const byName = new Map(routeTable.map((r) => [r.name, r]));
+
+/** Exact, case-sensitive lookup; any other name, "/" included, opens the loader page. */
+export function resolveRoute(name: string): RouteDef {
+  const route = byName.get(name);
+  if (!route || route.page === null) return byName.get(LOADER_ROUTE)!;
+  return route;
+}
+
+/** Whether the holder a request carries lets the page be built. */
+export function acceptsArguments(route: RouteDef, args: unknown): boolean {
+  if (route.holderKind !== 'required') return true;
+  return route.holder !== undefined && args instanceof route.holder;
+}

@@ -1,0 +1,54 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+export interface PackageInfo {
+  packageName: string;
+  signature: string;
+}
+
+/** Application id and signing fingerprint; the phone answers through a small native plugin. */
+interface PackageInfoPlugin {
+  getInfo(): Promise<PackageInfo>;
+}
+
+const NativePackageInfo = registerPlugin<PackageInfoPlugin>('KavroPackageInfo', {
+  // The browser build has no signing certificate: it reports the configured values.
+  web: () => ({
+    getInfo: async () => ({
+      packageName: import.meta.env.VITE_APP_ID ?? '',
+      signature: import.meta.env.VITE_SIGNING_FINGERPRINT ?? '',
+    }),
+  }),
+});
+
+export const deviceSetup = {
+  async keepScreenAwake(): Promise<void> {
+    if (!Capacitor.isNativePlatform() && !('wakeLock' in navigator)) return;
+    await KeepAwake.keepAwake();
+  },
+
+  /** The Google map view's Android surface mode is chosen by the native project; nothing to do on the web side. */
+  selectMapSurfaceMode(): void {},
+
+  readPackageInfo(): Promise<PackageInfo> {
+    return NativePackageInfo.getInfo();
+  },
+
+  async lockPortrait(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+
+  async styleSystemBars(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  },
+
+  async edgeToEdge(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  },
+};
