@@ -12,12 +12,14 @@ import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
 import { accountPageAnimation } from './route_animations';
 import { closeKeyboardOnOutsideTap } from './keyboard';
+import { exposeTestHooks } from './test_hooks';
 
 setupIonicReact({ mode: 'md' });
 
 export const APP_TITLE = 'Kavro Ride Driver';
 
 navigationService.setAnimation('/accountPage', accountPageAnimation);
+exposeTestHooks();
 
 /** Ties the named-route service to Ionic's router and follows moves the router makes on its own. */
 function NavigationBridge() {

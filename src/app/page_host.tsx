@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useMemo, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
-import { navigationService } from '../core/services/navigation_service';
+import { navigationService, type StackEntry } from '../core/services/navigation_service';
 import { Loader } from '../core/utils/custom_loader';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -22,7 +22,10 @@ function pageFor(route: RouteDef): ComponentType<PageProps> | null {
  * was opened for; a page that requires a holder and got none opens the loader page.
  */
 export function PageHost({ name }: { name: string }) {
-  const [entry] = useState(() => navigationService.claim(name));
+  // The router may build a page before its entry is on the stack; keep asking until one is found.
+  const claimed = useRef<StackEntry | undefined>(undefined);
+  if (!claimed.current) claimed.current = navigationService.claim(name);
+  const entry = claimed.current;
   const route = useMemo(() => {
     const wanted = resolveRoute(name);
     return acceptsArguments(wanted, entry?.args) ? wanted : resolveRoute('/loaderPage');

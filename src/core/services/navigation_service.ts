@@ -115,16 +115,15 @@ export class NavigationService {
     this.stack.push(this.entry(path, undefined));
   }
 
-  /** The page being built for `name` takes the newest unclaimed entry of that name. */
+  /**
+   * The page being built for `name` takes the newest unclaimed entry of that name;
+   * a page the router mounts again takes the newest entry of its name.
+   */
   claim(name: string): StackEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i -= 1) {
-      const entry = this.stack[i];
-      if (entry.name === name && !entry.claimed) {
-        entry.claimed = true;
-        return entry;
-      }
-    }
-    return undefined;
+    const named = this.stack.filter((entry) => entry.name === name);
+    const entry = named.reverse().find((e) => !e.claimed) ?? named[0];
+    if (entry) entry.claimed = true;
+    return entry;
   }
 
   /** For tests. */
