@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Prefs = Record<string, string | boolean>;
+
+/** Seeds the app's stored preferences before its first script runs. */
+async function startWith(page: Page, prefs: Prefs, path = '/') {
+  await page.addInitScript((stored: Prefs) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(stored)) {
+      // The token is kept as it is; every other preference as JSON text.
+      localStorage.setItem(`CapacitorStorage.${key}`, key === 'token' ? String(value) : JSON.stringify(value));
+    }
+  }, prefs);
+  await page.goto(path);
+}
+
+const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+test.describe('start-up', () => {
+  test('a first start with empty preferences lands on the mobile sign-up page in English and light', async ({ page }) => {
+    await startWith(page, {});
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/SignupMobilePage');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('"en"');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.direction'))).toBe('"ltr"');
+  });
+
+  test('a stored login and token land on the home page, and back does not return to the loader', async ({ page }) => {
+    await startWith(page, { login: true, token: 'Bearer sandbox-token', landing: true, choosenLanguage: 'en' });
+    await expect(page).toHaveURL(/\/homePage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    await page.goBack();
+    await expect(page.locator('[data-route="/loaderPage"]')).toHaveCount(0);
+  });
+
+  test('signed out after the landing slides goes to the login page', async ({ page }) => {
+    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+  });
+
+  test('a stored dark flag shows the dark theme whatever the system theme', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await startWith(page, { dark: true, landing: true, choosenLanguage: 'en' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    // The loader passes the theme on; the stored flag must survive that.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dark'))).toBe('true');
+  });
+
+  test('the light theme stays light on a dark system', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  });
+
+  test('stored Arabic lays the app out right to left', async ({ page }) => {
+    await startWith(page, { landing: true, choosenLanguage: 'ar', direction: 'rtl' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  });
+
+  test('an unknown route opens the loader page, which routes by the stored session', async ({ page }) => {
+    await startWith(page, { landing: true, choosenLanguage: 'en' }, '/noSuchPage');
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
+      hooks.navigationService.pushNamed('/referralPage');
+    });
+    await expect(page).toHaveURL(/\/loginPage$/);
+  });
+
+  test('dismissing the progress overlay after a tap on its veil leaves the page in place', async ({ page }) => {
+    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
+      hooks.navigationService.pushNamed('/settingsPage');
+    });
+    await expect(page).toHaveURL(/\/settingsPage$/);
+    await page.evaluate(() => {
+      const hooks = window as unknown as { kavroTest: { CustomLoader: { loader(): { dismiss(): void } } }; overlay?: { dismiss(): void } };
+      hooks.overlay = hooks.kavroTest.CustomLoader.loader();
+    });
+    const veil = page.getByTestId('progress-overlay');
+    await expect(veil).toBeVisible();
+    await veil.click();
+    await expect(veil).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { overlay: { dismiss(): void } }).overlay.dismiss());
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/settingsPage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/settingsPage');
+  });
+});
