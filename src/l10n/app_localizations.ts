@@ -1,4 +1,5 @@
 import type { TextKey } from './text_keys';
+import { arTexts } from './app_localizations_ar';
 import { enTexts } from './app_localizations_en';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
@@ -11,8 +12,10 @@ type Texts = Readonly<Record<TextKey, string>>;
  * need a value carry a placeholder token the caller replaces (`replaceTokens`).
  */
 export abstract class AppLocalizations {
-  /** The supported languages in the order the root view declares them. */
-  static readonly supportedLocales: readonly string[] = ['en'];
+  /** The supported language codes in the order the root view declares them. */
+  static get supportedLocales(): readonly string[] {
+    return supportedCodes;
+  }
 
   protected constructor(
     /** The language code this object was made for. */
@@ -1769,13 +1772,25 @@ export abstract class AppLocalizations {
   }
 }
 
+export class AppLocalizationsAr extends AppLocalizations {
+  constructor(locale = 'ar') {
+    super(locale, arTexts);
+  }
+}
+
 export class AppLocalizationsEn extends AppLocalizations {
   constructor(locale = 'en') {
     super(locale, enTexts);
   }
 }
 
-const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [['en', () => new AppLocalizationsEn()]];
+// Matched in this order; the first entry is also the fallback language.
+const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
+  ['ar', () => new AppLocalizationsAr()],
+  ['en', () => new AppLocalizationsEn()],
+];
+
+const supportedCodes: readonly string[] = Object.freeze(factories.map(([code]) => code));
 
 const shared = new Map<string, AppLocalizations>();
 
