@@ -1,0 +1,5 @@
+package com.kavro.ride.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
