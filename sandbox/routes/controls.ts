@@ -1,0 +1,53 @@
+import type { RouteModule } from '../context';
+import { fieldText, readFields } from '../support/input';
+import { fail, ok } from '../support/respond';
+
+const badPathChars = /[.#$[\]]/;
+
+/** The sandbox's own controls: health, reset, tokens and a look at what the app did. */
+export const controls: RouteModule = {
+  name: 'controls',
+  controls(app, ctx) {
+    app.get('/sandbox/health', (c) =>
+      ok(c, 'sandbox is up', {
+        api: ctx.addresses.api,
+        realtime: ctx.addresses.realtime,
+        users: Object.keys(ctx.store.users()),
+      }),
+    );
+
+    app.post('/sandbox/reset', async (c) => {
+      await ctx.reset();
+      return ok(c, 'sandbox reset');
+    });
+
+    // Issues a token as sign-in would: { "user": "approved_driver" } or { "id": 17 }.
+    app.post('/sandbox/token', async (c) => {
+      const fields = await readFields(c);
+      const ref = fieldText(fields, 'user') ?? fieldText(fields, 'id');
+      const user = ref === undefined ? undefined : ctx.store.findUser(/^\d+$/.test(ref) ? Number(ref) : ref);
+      if (!user) return fail(c, 404, `No seeded user ${ref ?? '(none given)'}`);
+      const token = ctx.store.issueToken(user.key);
+      return ok(c, 'token issued', {
+        user: user.key,
+        id: user.record.id,
+        role: user.record.role,
+        access_token: token,
+        token_type: 'Bearer',
+      });
+    });
+
+    // API calls since the last reset; ?path=api/v1/user/update-location narrows them.
+    app.get('/sandbox/calls', (c) => {
+      const path = c.req.query('path')?.replace(/^\//, '');
+      return ok(c, 'calls', ctx.calls.filter((call) => path === undefined || call.path === path));
+    });
+
+    // The realtime database's value at ?path= (the whole tree without one).
+    app.get('/sandbox/realtime', async (c) => {
+      const path = (c.req.query('path') ?? '').replace(/^\/+|\/+$/g, '');
+      if (badPathChars.test(path)) return fail(c, 400, 'A realtime path may not hold . # $ [ or ]');
+      return ok(c, 'realtime value', await ctx.realtime.read(path));
+    });
+  },
+};

@@ -1,0 +1,7 @@
+import type { RouteModule } from '../context';
+import { controls } from './controls';
+import { tiles } from './tiles';
+import { user } from './user';
+
+/** Every subsystem's routes; a new subsystem adds its module here. */
+export const routeModules: RouteModule[] = [controls, tiles, user];
