@@ -65,13 +65,19 @@ describe('updateUserLocation', () => {
 
   it.each<[string, number, unknown]>([
     ['a 200 answer', 200, { success: true, message: 'location_updated' }],
-    ['a 500 whose body has no "error"', 500, { message: 'Server failure' }],
   ])('%s is a success holding the response', async (_name, status, body) => {
     reply = json(status, body);
     const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
     expect(isFailure(result)).toBe(false);
     expect((result as ApiResponse).status).toBe(status);
     expect((result as ApiResponse).data).toEqual(body);
+  });
+
+  it('reports any other error status as a failure with its message and status', async () => {
+    reply = json(500, { message: 'Server failure' });
+    const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
+    expect(result).toBeInstanceOf(GetDataFailure);
+    expect(result).toMatchObject({ message: 'Server failure', statusCode: 500 });
   });
 
   it('lets the client exception through', async () => {

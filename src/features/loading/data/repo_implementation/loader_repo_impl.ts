@@ -28,6 +28,10 @@ export class LoaderRepositoryImpl extends LoaderRepository {
       case 429:
         return new GetDataFailure({ message: 'Too many attempts' });
       default:
+        // Any other error status is still a failure, however it was worded.
+        if (response.status < 200 || response.status > 299) {
+          return new GetDataFailure({ message: entryText(body, 'message') ?? response.statusText, statusCode: response.status });
+        }
         return response;
     }
   }
