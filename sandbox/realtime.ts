@@ -12,6 +12,7 @@ import {
   set,
   update,
   type Database,
+  type DatabaseReference,
 } from 'firebase/database';
 import type { Json, JsonObject } from './support/json';
 
@@ -103,27 +104,32 @@ export class RealtimeAdmin {
     connectDatabaseEmulator(this.db, host, port);
   }
 
+  /** The reference at a slash-separated path; the empty path is the root. */
+  private node(path: string): DatabaseReference {
+    return path === '' ? ref(this.db) : ref(this.db, path);
+  }
+
   set(path: string, value: Json): Promise<void> {
-    return set(ref(this.db, path), value);
+    return set(this.node(path), value);
   }
 
   update(path: string, values: JsonObject): Promise<void> {
-    return update(ref(this.db, path), values);
+    return update(this.node(path), values);
   }
 
   remove(path: string): Promise<void> {
-    return remove(ref(this.db, path));
+    return remove(this.node(path));
   }
 
   /** Reads once (the server does not answer `get()`); null when nothing is there. */
   read(path: string): Promise<Json> {
     return new Promise((resolve, reject) => {
-      onValue(ref(this.db, path), (snap) => resolve((snap.val() as Json) ?? null), reject, { onlyOnce: true });
+      onValue(this.node(path), (snap) => resolve((snap.val() as Json) ?? null), reject, { onlyOnce: true });
     });
   }
 
   clear(): Promise<void> {
-    return set(ref(this.db), null);
+    return set(this.node(''), null);
   }
 
   close(): Promise<void> {
