@@ -1,5 +1,6 @@
 import type { TextKey } from './text_keys';
 import { arTexts } from './app_localizations_ar';
+import { azTexts } from './app_localizations_az';
 import { enTexts } from './app_localizations_en';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
@@ -1778,6 +1779,12 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsAz extends AppLocalizations {
+  constructor(locale = 'az') {
+    super(locale, azTexts);
+  }
+}
+
 export class AppLocalizationsEn extends AppLocalizations {
   constructor(locale = 'en') {
     super(locale, enTexts);
@@ -1787,6 +1794,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 // Matched in this order; the first entry is also the fallback language.
 const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['ar', () => new AppLocalizationsAr()],
+  ['az', () => new AppLocalizationsAz()],
   ['en', () => new AppLocalizationsEn()],
 ];
 
