@@ -8,11 +8,20 @@ function portFrom(name: string, fallback: number): number {
   return port;
 }
 
-const sandbox = await startSandbox({
-  host: process.env.SANDBOX_HOST ?? '127.0.0.1',
-  port: portFrom('SANDBOX_PORT', 8787),
-  realtimePort: portFrom('SANDBOX_RTDB_PORT', 5001),
-});
+const port = portFrom('SANDBOX_PORT', 8787);
+const realtimePort = portFrom('SANDBOX_RTDB_PORT', 5001);
+let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+try {
+  sandbox = await startSandbox({ host: process.env.SANDBOX_HOST ?? '127.0.0.1', port, realtimePort });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') {
+    console.error(`The sandbox's port ${port} or ${realtimePort} is taken: is another sandbox running?`);
+  } else {
+    console.error('The sandbox did not start:', error);
+  }
+  process.exit(1);
+}
 
 console.log(`Sandbox API        ${sandbox.apiUrl}`);
 console.log(`Realtime database  ${sandbox.realtimeAddress}`);
