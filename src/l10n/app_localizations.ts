@@ -2,6 +2,7 @@ import type { TextKey } from './text_keys';
 import { arTexts } from './app_localizations_ar';
 import { azTexts } from './app_localizations_az';
 import { enTexts } from './app_localizations_en';
+import { esTexts } from './app_localizations_es';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
 export type LocaleLike = string | { readonly languageCode: string; readonly countryCode?: string; readonly scriptCode?: string };
@@ -1791,11 +1792,18 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsEs extends AppLocalizations {
+  constructor(locale = 'es') {
+    super(locale, esTexts);
+  }
+}
+
 // Matched in this order; the first entry is also the fallback language.
 const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['ar', () => new AppLocalizationsAr()],
   ['az', () => new AppLocalizationsAz()],
   ['en', () => new AppLocalizationsEn()],
+  ['es', () => new AppLocalizationsEs()],
 ];
 
 const supportedCodes: readonly string[] = Object.freeze(factories.map(([code]) => code));
