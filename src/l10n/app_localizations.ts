@@ -3,6 +3,7 @@ import { arTexts } from './app_localizations_ar';
 import { azTexts } from './app_localizations_az';
 import { enTexts } from './app_localizations_en';
 import { esTexts } from './app_localizations_es';
+import { frTexts } from './app_localizations_fr';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
 export type LocaleLike = string | { readonly languageCode: string; readonly countryCode?: string; readonly scriptCode?: string };
@@ -1798,12 +1799,19 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsFr extends AppLocalizations {
+  constructor(locale = 'fr') {
+    super(locale, frTexts);
+  }
+}
+
 // Matched in this order; the first entry is also the fallback language.
 const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['ar', () => new AppLocalizationsAr()],
   ['az', () => new AppLocalizationsAz()],
   ['en', () => new AppLocalizationsEn()],
   ['es', () => new AppLocalizationsEs()],
+  ['fr', () => new AppLocalizationsFr()],
 ];
 
 const supportedCodes: readonly string[] = Object.freeze(factories.map(([code]) => code));
