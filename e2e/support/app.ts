@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { sandbox, type SeedUserKey } from './sandbox';
+
+/** Stored preferences by key ("login", "choosenLanguage", ...). */
+export type Preferences = Record<string, string | boolean | number>;
+
+// Where @capacitor/preferences keeps a key in the browser build.
+const storagePrefix = 'CapacitorStorage.';
+
+/**
+ * Stores the preferences the app finds at its start, then opens `path`.
+ * They are written as the app writes them: the token as it is, every other
+ * value as JSON text. Only the tab's first document is seeded, so a reload
+ * sees what the app itself stored since.
+ */
+export async function openAppWith(page: Page, prefs: Preferences, path = '/'): Promise<void> {
+  await page.addInitScript(
+    ({ stored, prefix }) => {
+      const marker = 'e2e.preferencesSeeded';
+      if (sessionStorage.getItem(marker)) return;
+      sessionStorage.setItem(marker, '1');
+      for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(prefix + key, key === 'token' ? String(value) : JSON.stringify(value));
+      }
+    },
+    { stored: prefs, prefix: storagePrefix },
+  );
+  await page.goto(path);
+}
+
+/** The preferences of a signed-in session of a seeded user, with a fresh token. */
+export async function signedInPrefs(user: SeedUserKey, extra: Preferences = {}): Promise<Preferences> {
+  return {
+    token: await sandbox.token(user),
+    login: true,
+    landing: true,
+    choosenLanguage: 'en',
+    direction: 'ltr',
+    ...extra,
+  };
+}
+
+/** Opens the app signed in as a seeded user. */
+export async function openAppAs(page: Page, user: SeedUserKey, extra: Preferences = {}, path = '/'): Promise<void> {
+  await openAppWith(page, await signedInPrefs(user, extra), path);
+}
+
+/** A stored preference as the app left it (JSON text decoded; the token as it is). */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storagePrefix + key);
+  if (raw === null || key === 'token') return raw;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
