@@ -4,6 +4,7 @@ import { azTexts } from './app_localizations_az';
 import { enTexts } from './app_localizations_en';
 import { esTexts } from './app_localizations_es';
 import { frTexts } from './app_localizations_fr';
+import { sqTexts } from './app_localizations_sq';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
 export type LocaleLike = string | { readonly languageCode: string; readonly countryCode?: string; readonly scriptCode?: string };
@@ -1805,6 +1806,12 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsSq extends AppLocalizations {
+  constructor(locale = 'sq') {
+    super(locale, sqTexts);
+  }
+}
+
 // Matched in this order; the first entry is also the fallback language.
 const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['ar', () => new AppLocalizationsAr()],
@@ -1812,6 +1819,7 @@ const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['en', () => new AppLocalizationsEn()],
   ['es', () => new AppLocalizationsEs()],
   ['fr', () => new AppLocalizationsFr()],
+  ['sq', () => new AppLocalizationsSq()],
 ];
 
 const supportedCodes: readonly string[] = Object.freeze(factories.map(([code]) => code));
