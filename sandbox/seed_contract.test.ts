@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { OnTripData, UserDetailResponseModel, type UserDetail } from '../src/core/model/user_detail_model';
+import { SandboxStore } from './store';
+import type { Json } from './support/json';
+
+const store = new SandboxStore();
+
+/**
+ * How the app reads the records of each seed collection. A new seed file
+ * needs a line here, so the sandbox cannot drift from the app's decoders.
+ */
+const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
+  users: (users) => Object.entries(users as Record<string, Json>),
+  trips: (trips) => (trips as Json[]).map((trip, i) => [`trip ${i}`, trip]),
+};
+const decoders: Record<string, (record: Json) => unknown> = {
+  // As GET api/v1/user answers it.
+  users: (record) => UserDetailResponseModel.fromJson({ success: true, message: 'success', data: record }).data,
+  trips: (record) => OnTripData.fromJson(record),
+};
+// Collections whose app model has not been written yet.
+const awaitingModel = new Set(['vehicles']);
+
+describe('seed records', () => {
+  it('every seed collection has a decoder (or waits for its model)', () => {
+    const unknown = store.collectionNames().filter((name) => !decoders[name] && !awaitingModel.has(name));
+    expect(unknown).toEqual([]);
+  });
+
+  const cases = Object.keys(decoders).flatMap((name) =>
+    recordsOf[name](store.collection(name)).map(([label, record]) => [name, label, record] as const),
+  );
+  it.each(cases)('%s: %s decodes with the app model', (name, _label, record) => {
+    expect(() => decoders[name](record)).not.toThrow();
+  });
+
+  it('gives the scenarios the users they rely on', () => {
+    const user = (key: string) => decoders.users(store.users()[key]) as UserDetail;
+
+    const approved = user('approved_driver');
+    expect([approved.role, approved.approve, approved.uploadedDocument]).toEqual(['driver', true, true]);
+    expect(approved.serviceLocationId).not.toBe('');
+    expect([approved.active, approved.onTripRequest, approved.metaRequest]).toEqual([false, null, null]);
+    expect(approved.acceptDuration).toBeGreaterThan(0);
+
+    const fresh = user('new_driver');
+    expect([fresh.role, fresh.approve, fresh.serviceLocationId, fresh.vehicleTypeName]).toEqual(['driver', false, '', '']);
+
+    const owner = user('fleet_owner');
+    expect([owner.role, owner.companyName, owner.companyPostalCode]).toEqual(['owner', 'Selam Transport PLC', '1000']);
+
+    const fleetDriver = user('fleet_driver');
+    expect(fleetDriver.ownerId).toBe(owner.id);
+  });
+});
