@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 // (except their CSS) lets it drop every component the app does not use.
 const ionicModule = /[\\/]@ionic[\\/](react|core)[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
@@ -16,6 +16,8 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
       },
+      // The component gallery is for development and tests only; a release build leaves it out.
+      ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
     },
   },
-});
+}));
