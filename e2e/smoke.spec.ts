@@ -40,6 +40,27 @@ test("the app's origin reaches the sandbox: the user record with a token, and ma
   expect(tileWidth).toBe(256);
 });
 
+test('the realtime database takes a connection from the browser', async ({ page, sandbox }) => {
+  await page.goto('/');
+  const { realtime } = await sandbox.health();
+  // The database greets a new connection with its handshake frame.
+  const greeting = await page.evaluate(
+    (address) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = new WebSocket(`ws://${address}/.ws?ns=demo-kavro&v=5`);
+        socket.onmessage = (event) => {
+          if (String(event.data).startsWith('{')) {
+            socket.close();
+            resolve(String(event.data));
+          }
+        };
+        socket.onerror = () => reject(new Error(`no realtime database at ${address}`));
+      }),
+    realtime,
+  );
+  expect(JSON.parse(greeting)).toMatchObject({ t: 'c', d: { t: 'h' } });
+});
+
 test.describe('stored preferences', () => {
   test.use({ prefs: { landing: true, choosenLanguage: 'en', dark: false } });
 
