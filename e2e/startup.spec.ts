@@ -1,36 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type Prefs = Record<string, string | boolean>;
-
-/** Seeds the app's stored preferences before its first script runs. */
-async function startWith(page: Page, prefs: Prefs, path = '/') {
-  await page.addInitScript((stored: Prefs) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of Object.entries(stored)) {
-      // The token is kept as it is; every other preference as JSON text.
-      localStorage.setItem(`CapacitorStorage.${key}`, key === 'token' ? String(value) : JSON.stringify(value));
-    }
-  }, prefs);
-  await page.goto(path);
-}
+import { openAppAs, openAppWith, storedPreference } from './support/app';
+import { sandbox } from './support/sandbox';
 
 const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 test.describe('start-up', () => {
+  test.beforeEach(async () => {
+    await sandbox.reset();
+  });
+
   test('a first start with empty preferences lands on the mobile sign-up page in English and light', async ({ page }) => {
-    await startWith(page, {});
+    await openAppWith(page, {});
     await expect(page).toHaveURL(/\/SignupMobilePage$/);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/SignupMobilePage');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.choosenLanguage'))).toBe('"en"');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.direction'))).toBe('"ltr"');
+    expect(await storedPreference(page, 'choosenLanguage')).toBe('en');
+    expect(await storedPreference(page, 'direction')).toBe('ltr');
   });
 
   test('a stored login and token land on the home page, and back does not return to the loader', async ({ page }) => {
-    await startWith(page, { login: true, token: 'Bearer sandbox-token', landing: true, choosenLanguage: 'en' });
+    await openAppAs(page, 'approved_driver');
     await expect(page).toHaveURL(/\/homePage$/);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
     await page.goBack();
@@ -38,36 +28,36 @@ test.describe('start-up', () => {
   });
 
   test('signed out after the landing slides goes to the login page', async ({ page }) => {
-    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await openAppWith(page, { landing: true, choosenLanguage: 'en' });
     await expect(page).toHaveURL(/\/loginPage$/);
   });
 
   test('a stored dark flag shows the dark theme whatever the system theme', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await startWith(page, { dark: true, landing: true, choosenLanguage: 'en' });
+    await openAppWith(page, { dark: true, landing: true, choosenLanguage: 'en' });
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     // The loader passes the theme on; the stored flag must survive that.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dark'))).toBe('true');
+    expect(await storedPreference(page, 'dark')).toBe(true);
   });
 
   test('the light theme stays light on a dark system', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await openAppWith(page, { landing: true, choosenLanguage: 'en' });
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   });
 
   test('stored Arabic lays the app out right to left', async ({ page }) => {
-    await startWith(page, { landing: true, choosenLanguage: 'ar', direction: 'rtl' });
+    await openAppWith(page, { landing: true, choosenLanguage: 'ar', direction: 'rtl' });
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   });
 
   test('an unknown route opens the loader page, which routes by the stored session', async ({ page }) => {
-    await startWith(page, { landing: true, choosenLanguage: 'en' }, '/noSuchPage');
+    await openAppWith(page, { landing: true, choosenLanguage: 'en' }, '/noSuchPage');
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => {
       const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
@@ -77,7 +67,7 @@ test.describe('start-up', () => {
   });
 
   test('dismissing the progress overlay after a tap on its veil leaves the page in place', async ({ page }) => {
-    await startWith(page, { landing: true, choosenLanguage: 'en' });
+    await openAppWith(page, { landing: true, choosenLanguage: 'en' });
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => {
       const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
