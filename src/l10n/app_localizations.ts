@@ -5,6 +5,7 @@ import { enTexts } from './app_localizations_en';
 import { esTexts } from './app_localizations_es';
 import { frTexts } from './app_localizations_fr';
 import { sqTexts } from './app_localizations_sq';
+import { viTexts } from './app_localizations_vi';
 
 /** A locale as a tag ("en", "en-US", "ar_EG") or as its parts; only the language counts. */
 export type LocaleLike = string | { readonly languageCode: string; readonly countryCode?: string; readonly scriptCode?: string };
@@ -1812,6 +1813,12 @@ export class AppLocalizationsSq extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsVi extends AppLocalizations {
+  constructor(locale = 'vi') {
+    super(locale, viTexts);
+  }
+}
+
 // Matched in this order; the first entry is also the fallback language.
 const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['ar', () => new AppLocalizationsAr()],
@@ -1820,6 +1827,7 @@ const factories: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
   ['es', () => new AppLocalizationsEs()],
   ['fr', () => new AppLocalizationsFr()],
   ['sq', () => new AppLocalizationsSq()],
+  ['vi', () => new AppLocalizationsVi()],
 ];
 
 const supportedCodes: readonly string[] = Object.freeze(factories.map(([code]) => code));
