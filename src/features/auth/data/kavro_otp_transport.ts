@@ -1,0 +1,105 @@
+import { checkBaseUrl } from '../../../core/network/base_url';
+import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from './kavro_otp_client';
+
+/** Connect, send and receive time-out of the code service's connection. */
+export const KAVRO_OTP_TIMEOUT_MS = 20_000;
+
+export interface KavroOtpConnectionOptions {
+  /** The back end's base URL; the shared HTTP wrapper's by default. */
+  baseUrl?: string;
+  /** Plain http to loopback hosts; only builds made for the sandbox allow it. */
+  allowLoopbackHttp?: boolean;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  401: KavroOtpMessages.codeInvalid,
+  422: KavroOtpMessages.checkNumberAndCode,
+  429: KavroOtpMessages.waitBeforeRequesting,
+};
+
+/** The user-facing text for an HTTP error of the code service; no status means no answer at all. */
+export function messageForStatus(status: number | null): string {
+  return (status !== null && STATUS_MESSAGES[status]) || KavroOtpMessages.couldNotConfirm;
+}
+
+/**
+ * A new code client over a connection of its own. A refused base URL does not
+ * stop the client from being made: each of its calls then fails with
+ * "Secure Kavro connection is required", so no page crashes at start.
+ */
+export function createKavroOtpClient(options: KavroOtpConnectionOptions = {}): KavroOtpClient {
+  const allowLoopbackHttp = options.allowLoopbackHttp ?? import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true';
+  const check = checkBaseUrl(options.baseUrl ?? DioProviderImpl.baseUrl, allowLoopbackHttp);
+  if (!check.ok) {
+    return new KavroOtpClient(() => Promise.reject(new KavroOtpFailure(KavroOtpMessages.secureConnectionRequired)));
+  }
+  return new KavroOtpClient(fetchTransport(check.url, options.timeoutMs ?? KAVRO_OTP_TIMEOUT_MS, options.fetch ?? globalThis.fetch.bind(globalThis)));
+}
+
+class ConnectionError extends Error {
+  constructor(readonly status: number | null) {
+    super(`code service connection failed (${status ?? 'no answer'})`);
+  }
+}
+
+function fetchTransport(baseUrl: string, timeoutMs: number, fetchImpl: typeof fetch): KavroOtpTransport {
+  return async (path, body) => {
+    const text = await post(fetchImpl, new URL(path, baseUrl).href, JSON.stringify(body), timeoutMs).catch((error: unknown) => {
+      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status));
+      throw error;
+    });
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      throw new KavroOtpFailure(KavroOtpMessages.serviceUnavailable);
+    }
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new KavroOtpFailure(KavroOtpMessages.serviceUnavailable);
+    }
+    return answer as Record<string, unknown>;
+  };
+}
+
+/**
+ * One POST; gives the body text of a 2xx answer. Redirects are never followed:
+ * a browser reports them as an opaque answer without a status, other runtimes
+ * with their 3xx status, and both are connection errors here.
+ */
+async function post(fetchImpl: typeof fetch, url: string, body: string, timeoutMs: number): Promise<string> {
+  const controller = new AbortController();
+  let timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetchImpl(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body,
+        redirect: 'manual',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+    } catch {
+      throw new ConnectionError(null);
+    }
+    if (response.type === 'opaqueredirect') throw new ConnectionError(null);
+    if (response.status < 200 || response.status > 299) {
+      void response.body?.cancel().catch(() => {});
+      throw new ConnectionError(response.status);
+    }
+    // The answer has started; the receive time-out runs afresh for its body.
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      return await response.text();
+    } catch {
+      throw new ConnectionError(null);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
