@@ -1,0 +1,446 @@
+import { appState } from '../../../common/app_constants';
+import { AppSharedPreference } from '../../../common/local_data';
+import { Bloc, type Emitter } from '../../../core/bloc';
+import { setUserData } from '../../../core/model/user_detail_model';
+import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
+import { isFailure, type Failure } from '../../../core/network/failure';
+import { logger } from '../../../core/utils/logger';
+import { FormKey } from '../../../core/widgets/custom_form';
+import { TextEditingController } from '../../../core/widgets/text_editing_controller';
+import { serviceLocator } from '../../../di/service_locator';
+import { currentLocalizations } from '../../../l10n/app_localizations';
+import { KavroOtpFailure, KavroOtpMessages, type KavroOtpClient } from '../data/kavro_otp_client';
+import { createKavroOtpClient } from '../data/kavro_otp_transport';
+import type { Country } from '../domain/models/country_list_model';
+import { authToast } from './auth_toast';
+import {
+  AuthUpdateEvent,
+  ChooseLoginAsEvent,
+  ConfirmOrVerifyOTPEvent,
+  CountryGetEvent,
+  GetCommonModuleEvent,
+  GetDirectionEvent,
+  GetUserEvent,
+  ImageUpdateEvent,
+  LoginUserEvent,
+  OTPOnChangeEvent,
+  OtpVerifyEvent,
+  ReferralEvent,
+  RegisterPageInitEvent,
+  RegisterUserEvent,
+  SelectTermsAndConditionCheckBoxEvent,
+  ShowPasswordIconEvent,
+  SignInWithOTPEvent,
+  UpdateLoginAsEvent,
+  UpdatePasswordEvent,
+  VerifyPageInitEvent,
+  VerifyTimerEvent,
+  VerifyUserEvent,
+  type AuthEvent,
+} from './auth_event';
+import {
+  AuthDataLoadedState,
+  AuthDataLoadingState,
+  AuthDataSuccessState,
+  AuthInitialState,
+  AuthUpdateState,
+  CountryFailureState,
+  CountryLoadingState,
+  CountrySuccessState,
+  DataChangedState,
+  ForgotPasswordOnTapState,
+  ForgotPasswordUpdateFailureState,
+  ForgotPasswordUpdateSuccessState,
+  GetCommonModuleFailure,
+  GetCommonModuleLoading,
+  GetCommonModuleSuccess,
+  ImageUpdateState,
+  LoginFailureState,
+  LoginLoadingState,
+  LoginSuccessState,
+  OTPOnChangeState,
+  OtpVerifyState,
+  ReferralFailureState,
+  ReferralSuccessState,
+  SelectTermsAndConditionCheckBoxState,
+  ShowPasswordIconState,
+  SignInWithOTPFailureState,
+  SignInWithOTPSuccessState,
+  UpdateLoginAsState,
+  UserNotExistState,
+  VerifyFailureState,
+  VerifyLoadingState,
+  VerifySuccessState,
+  VerifyTimerState,
+  type AuthState,
+} from './auth_state';
+import { pickProfilePhoto, type ProfilePhotoPicker } from './profile_photo_picker';
+import { AuthUsecase } from './usecase/auth_usecase';
+
+export const PASSWORD_RESET_UNAVAILABLE = 'Password reset is not available here';
+export const FLEET_SIGN_IN_UNAVAILABLE = 'Fleet sign-in is not available here';
+export const USE_SIGN_IN_CODE = 'Request and verify a Kavro sign-in code';
+export const USER_NOT_FOUND = 'User not found. Please register.';
+const NO_MESSAGE = 'Something went wrong';
+
+export interface AuthBlocDeps {
+  otpClient: KavroOtpClient;
+  /** The use case; looked up in the locator at each call when not given. */
+  usecase: AuthUsecase;
+  pickPhoto: ProfilePhotoPicker;
+}
+
+/** What a code request or verification shows for a failure. */
+function otpFailureText(error: unknown): string {
+  return error instanceof KavroOtpFailure ? error.message : KavroOtpMessages.serviceUnavailable;
+}
+
+/** State holder of the sign-in and onboarding pages. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  formKey = new FormKey();
+  searchController = new TextEditingController();
+  otpController = new TextEditingController();
+  rUserNameController = new TextEditingController();
+  rMobileController = new TextEditingController();
+  rEmailController = new TextEditingController();
+  rPasswordController = new TextEditingController();
+  rReferralCodeController = new TextEditingController();
+
+  isLoading = false;
+  isLoginByEmail = true;
+  isOtpVerify = false;
+  showPassword = false;
+  userExist = false;
+  loginAs = 'driver';
+  choosenLoginAs = '';
+  timerDuration = 0;
+  dialMaxLength = 14;
+  isRefferalEarnings = '0';
+  isDriverSignInMobileOtp = '0';
+  isDriverSignInMobilePassword = '0';
+  isOwnerSignInMobileOtp = '0';
+  isOwnerSignInMobilePassword = '0';
+  dialCode = '+251';
+  countryCode = 'IN';
+  flagImage = `${DioProviderImpl.baseUrl}image/country/flags/IN.png`;
+  selectedGender = '';
+  profileImage = '';
+  textDirection = 'ltr';
+  countries: Country[] = [];
+  isTermsAndConditionsChecked = false;
+
+  private readonly _kavroOtp: KavroOtpClient;
+  private _kavroOtpBusy = false;
+  private readonly _usecase: AuthUsecase | undefined;
+  private readonly _pickPhoto: ProfilePhotoPicker;
+
+  constructor(deps: Partial<AuthBlocDeps> = {}) {
+    super(new AuthInitialState());
+    this._kavroOtp = deps.otpClient ?? createKavroOtpClient();
+    this._usecase = deps.usecase;
+    this._pickPhoto = deps.pickPhoto ?? pickProfilePhoto;
+
+    this.on(AuthUpdateEvent, (_e, emit) => emit(new AuthUpdateState()));
+    this.on(GetDirectionEvent, (_e, emit) => this.getDirection(emit));
+    this.on(CountryGetEvent, (_e, emit) => this.getCountries(emit));
+    this.on(ChooseLoginAsEvent, (e, emit) => {
+      this.choosenLoginAs = e.loginAs;
+      emit(new DataChangedState());
+    });
+    this.on(UpdateLoginAsEvent, async (e, emit) => {
+      this.loginAs = e.loginAs;
+      await AppSharedPreference.setUserType(e.loginAs);
+      emit(new UpdateLoginAsState());
+    });
+    this.on(ShowPasswordIconEvent, (e, emit) => {
+      this.showPassword = !e.showPassword;
+      emit(new ShowPasswordIconState());
+    });
+    this.on(VerifyUserEvent, (e, emit) => this.verifyUser(e, emit));
+    this.on(OTPOnChangeEvent, (_e, emit) => emit(new OTPOnChangeState()));
+    this.on(GetCommonModuleEvent, (_e, emit) => this.getCommonModule(emit));
+    this.on(SignInWithOTPEvent, (e, emit) => this.signInWithOtp(e, emit));
+    this.on(ConfirmOrVerifyOTPEvent, (e, emit) => this.confirmOtp(e, emit));
+    this.on(VerifyTimerEvent, (e, emit) => {
+      this.timerDuration = e.duration;
+      emit(new VerifyTimerState());
+    });
+    this.on(VerifyPageInitEvent, (_e, emit) => emit(new AuthDataLoadingState()));
+    this.on(RegisterUserEvent, (e, emit) => this.registerUser(e, emit));
+    this.on(RegisterPageInitEvent, (e, emit) => this.registerPageInit(e, emit));
+    this.on(ImageUpdateEvent, async (e, emit) => {
+      const path = await this._pickPhoto(e.source);
+      if (path !== null) this.profileImage = path;
+      emit(new ImageUpdateState());
+    });
+    this.on(ReferralEvent, (e, emit) => this.applyReferral(e, emit));
+    this.on(LoginUserEvent, (e, emit) => this.loginUser(e, emit));
+    this.on(GetUserEvent, (_e, emit) => this.getUser(emit));
+    this.on(UpdatePasswordEvent, (e, emit) => this.updatePassword(e, emit));
+    this.on(OtpVerifyEvent, (_e, emit) => {
+      this.isOtpVerify = false;
+      emit(new OtpVerifyState());
+    });
+    this.on(SelectTermsAndConditionCheckBoxEvent, (e, emit) => {
+      this.isTermsAndConditionsChecked = e.isTermsAndConditionsChecked;
+      emit(new SelectTermsAndConditionCheckBoxState());
+    });
+  }
+
+  private get usecase(): AuthUsecase {
+    return this._usecase ?? serviceLocator.get(AuthUsecase);
+  }
+
+  private async readDirectionAndLanguage(): Promise<void> {
+    this.textDirection = await AppSharedPreference.getLanguageDirection();
+    appState.choosenLanguage = await AppSharedPreference.getSelectedLanguageCode();
+  }
+
+  private async getDirection(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthDataLoadingState());
+    await this.readDirectionAndLanguage();
+    this.add(new AuthUpdateEvent());
+    emit(new AuthDataLoadedState());
+  }
+
+  private async getCountries(emit: Emitter<AuthState>): Promise<void> {
+    emit(new CountryLoadingState());
+    await this.readDirectionAndLanguage();
+    const result = await this.usecase.getCountryList();
+    if (isFailure(result)) {
+      emit(new CountryFailureState());
+      return;
+    }
+    this.countries = result.data;
+    // Without a country marked as default the current choice stays.
+    const chosen = result.data.find((country) => country.datumDefault);
+    if (chosen) {
+      this.dialCode = chosen.dialCode;
+      this.countryCode = chosen.code;
+      this.flagImage = chosen.flag;
+      this.dialMaxLength = chosen.dialMaxLength;
+    }
+    emit(new CountrySuccessState());
+  }
+
+  private async verifyUser(event: VerifyUserEvent, emit: Emitter<AuthState>): Promise<void> {
+    emit(new VerifyLoadingState());
+    this.isLoading = true;
+    const result = await this.usecase.verifyUser(event.mobileOrEmail, event.loginAs);
+    this.isLoading = false;
+    if (isFailure(result)) {
+      emit(new VerifyFailureState());
+      return;
+    }
+    this.userExist = result.success;
+    if (result.success !== true) emit(new UserNotExistState(USER_NOT_FOUND));
+    else if (event.forgotPassword) emit(new ForgotPasswordOnTapState());
+    else emit(new VerifySuccessState());
+  }
+
+  private async getCommonModule(emit: Emitter<AuthState>): Promise<void> {
+    emit(new GetCommonModuleLoading());
+    const result = await this.usecase.commonModuleCheck();
+    if (this.isClosed) return;
+    if (isFailure(result)) {
+      emit(new GetCommonModuleFailure());
+      return;
+    }
+    this.isRefferalEarnings = result.enableRefferal;
+    this.isDriverSignInMobileOtp = result.enableDriverSignInMobileOtp;
+    this.isDriverSignInMobilePassword = result.enableDriverSignInMobilePassword;
+    this.isOwnerSignInMobileOtp = result.enableOwnerSignInMobileOtp;
+    this.isOwnerSignInMobilePassword = result.enableOwnerSignInMobilePassword;
+    await AppSharedPreference.setUserTypeStatus(result.enableOwnerLogin !== '0');
+    if (this.isClosed) return;
+    this.add(new AuthUpdateEvent());
+    emit(new GetCommonModuleSuccess());
+  }
+
+  private async signInWithOtp(event: SignInWithOTPEvent, emit: Emitter<AuthState>): Promise<void> {
+    if (this._kavroOtpBusy) return;
+    this._kavroOtpBusy = true;
+    this.isLoading = true;
+    this.otpController.clear();
+    try {
+      if (event.isForgotPassword) throw new KavroOtpFailure(PASSWORD_RESET_UNAVAILABLE);
+      await this._kavroOtp.request(event.mobileOrEmail, event.dialCode);
+      this.isOtpVerify = true;
+      this.isLoading = false;
+      if (!this.isClosed) emit(new SignInWithOTPSuccessState());
+    } catch (error) {
+      this.isLoading = false;
+      authToast.show(otpFailureText(error));
+      if (!this.isClosed) emit(new SignInWithOTPFailureState());
+    } finally {
+      this._kavroOtpBusy = false;
+    }
+  }
+
+  private async confirmOtp(event: ConfirmOrVerifyOTPEvent, emit: Emitter<AuthState>): Promise<void> {
+    if (this._kavroOtpBusy) return;
+    this._kavroOtpBusy = true;
+    this.isLoading = true;
+    emit(new LoginLoadingState());
+    try {
+      if (event.isForgotPasswordVerify) throw new KavroOtpFailure(PASSWORD_RESET_UNAVAILABLE);
+      if (event.loginAs !== 'driver') throw new KavroOtpFailure(FLEET_SIGN_IN_UNAVAILABLE);
+      const accessToken = await this._kavroOtp.verify(event.mobileOrEmail, event.otp);
+      await this.storeSession(`Bearer ${accessToken}`);
+      this.isLoading = false;
+      if (!this.isClosed) this.add(new GetUserEvent());
+    } catch (error) {
+      this.isLoading = false;
+      authToast.show(otpFailureText(error));
+      if (!this.isClosed) emit(new LoginFailureState());
+    } finally {
+      this._kavroOtpBusy = false;
+    }
+  }
+
+  /** Token first, then the login and landing flags, each written before the next. */
+  private async storeSession(token: string): Promise<void> {
+    await AppSharedPreference.setToken(token);
+    await AppSharedPreference.setLoginStatus(true);
+    await AppSharedPreference.setLandingStatus();
+  }
+
+  private async loginUser(event: LoginUserEvent, emit: Emitter<AuthState>): Promise<void> {
+    if (event.isOtpLogin) {
+      this.isLoading = false;
+      authToast.show(USE_SIGN_IN_CODE);
+      emit(new LoginFailureState());
+      return;
+    }
+    emit(new LoginLoadingState());
+    this.isLoading = true;
+    const result = await this.usecase.userLogin(event.emailOrMobile, event.password, event.loginAs);
+    if (isFailure(result)) {
+      authToast.show(result.message || currentLocalizations().enterValidPassword);
+      this.isLoading = false;
+      emit(new LoginFailureState());
+      return;
+    }
+    this.isLoading = false;
+    authToast.show(currentLocalizations().loginSuccessfully);
+    await this.storeSession(`Bearer ${result.accessToken}`);
+    // The pages keep their overlay up until the user record has been loaded.
+    this.add(new GetUserEvent());
+  }
+
+  private async registerUser(event: RegisterUserEvent, emit: Emitter<AuthState>): Promise<void> {
+    emit(new LoginLoadingState());
+    this.isLoading = true;
+    const result = await this.usecase.userRegister({
+      country: event.countryCode,
+      email: event.emailAddress,
+      gender: event.gender,
+      mobile: event.mobileNumber,
+      password: event.password,
+      profileImage: event.profileImage,
+      role: event.loginAs,
+      name: event.userName,
+    });
+    if (isFailure(result)) {
+      authToast.show(failureText(result));
+      this.isLoading = false;
+      emit(new LoginFailureState());
+      return;
+    }
+    authToast.show(currentLocalizations().registerSuccessfully);
+    this.isLoading = false;
+    await this.storeSession(`${result.tokenType} ${result.accessToken}`);
+    this.add(new GetUserEvent());
+  }
+
+  private async getUser(emit: Emitter<AuthState>): Promise<void> {
+    const result = await this.usecase.userDetails();
+    if (isFailure(result)) {
+      // The stored session stays; the page lets the driver try again.
+      emit(new LoginFailureState());
+      return;
+    }
+    setUserData(result.data);
+    emit(new LoginSuccessState());
+  }
+
+  private registerPageInit(event: RegisterPageInitEvent, emit: Emitter<AuthState>): void {
+    emit(new AuthDataLoadingState());
+    const arg = event.arg;
+    this.rMobileController.text = arg.emailOrMobile ?? '';
+    this.isLoginByEmail = false;
+    this.countries = [...((arg.countryList ?? []) as readonly Country[])];
+    this.flagImage = arg.countryFlag ?? '';
+    this.dialCode = arg.dialCode ?? '';
+    this.countryCode = arg.contryCode ?? '';
+    this.loginAs = arg.loginAs ?? this.loginAs;
+    emit(new AuthDataSuccessState());
+  }
+
+  private async applyReferral(event: ReferralEvent, emit: Emitter<AuthState>): Promise<void> {
+    this.isLoading = true;
+    if (event.referralCode === 'Skip') {
+      this.isLoading = false;
+      emit(new ReferralSuccessState());
+      return;
+    }
+    if (event.referralCode === '') {
+      this.isLoading = false;
+      authToast.show(currentLocalizations().enterTheCode);
+      return;
+    }
+    const result = await this.usecase.referralCode(event.referralCode);
+    this.isLoading = false;
+    if (isFailure(result)) {
+      authToast.show(failureText(result));
+      emit(new ReferralFailureState());
+      return;
+    }
+    authToast.show(currentLocalizations().success);
+    emit(new ReferralSuccessState());
+  }
+
+  private async updatePassword(event: UpdatePasswordEvent, emit: Emitter<AuthState>): Promise<void> {
+    this.isLoading = true;
+    const result = await this.usecase.updatePassword(event.emailOrMobile, event.password, event.role);
+    this.isLoading = false;
+    if (isFailure(result)) {
+      authToast.show(failureText(result));
+      emit(new ForgotPasswordUpdateFailureState());
+      return;
+    }
+    authToast.show(currentLocalizations().passwordChangedSuccessfully);
+    emit(new ForgotPasswordUpdateSuccessState());
+  }
+
+  /**
+   * A call that got no answer at all (or a preference that could not be
+   * written) ends the operation's loading as its own failure would, so no
+   * page is left spinning.
+   */
+  protected override onHandlerError(error: unknown, event: AuthEvent, emit: Emitter<AuthState>): void {
+    logger.error(`AuthBloc failed on ${event.constructor.name}`, error);
+    this.isLoading = false;
+    const message = error instanceof Error && error.message !== '' ? error.message : NO_MESSAGE;
+    if (event instanceof VerifyUserEvent) emit(new VerifyFailureState());
+    else if (event instanceof CountryGetEvent) emit(new CountryFailureState());
+    else if (event instanceof GetCommonModuleEvent) emit(new GetCommonModuleFailure());
+    else if (event instanceof GetUserEvent) emit(new LoginFailureState());
+    else if (event instanceof LoginUserEvent || event instanceof RegisterUserEvent) {
+      authToast.show(message);
+      emit(new LoginFailureState());
+    } else if (event instanceof UpdatePasswordEvent) {
+      authToast.show(message);
+      emit(new ForgotPasswordUpdateFailureState());
+    } else if (event instanceof ReferralEvent) {
+      authToast.show(message);
+      emit(new ReferralFailureState());
+    } else if (event instanceof ImageUpdateEvent) emit(new ImageUpdateState());
+    else if (event instanceof GetDirectionEvent) emit(new AuthDataLoadedState());
+    else emit(new AuthUpdateState());
+  }
+}
+
+function failureText(failure: Failure): string {
+  return failure.message || NO_MESSAGE;
+}
