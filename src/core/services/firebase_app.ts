@@ -1,10 +1,10 @@
-import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, getApps, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 
 let app: FirebaseApp | null = null;
 let database: Database | null = null;
 
-export function firebaseOptions() {
+export function firebaseOptions(): FirebaseOptions {
   const env = import.meta.env;
   return {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
@@ -13,6 +13,13 @@ export function firebaseOptions() {
     projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
     databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '',
   };
+}
+
+/** `host:port` as the emulator setting writes it; an IPv6 host may stand in brackets. */
+export function parseEmulatorHost(setting: string): { host: string; port: number } {
+  const match = /^\[?([^\]]+?)\]?:(\d+)$/.exec(setting.trim());
+  if (!match) throw new RangeError(`Not a host:port setting: ${setting}`);
+  return { host: match[1], port: Number(match[2]) };
 }
 
 /** Initialises Firebase once; points the realtime database at a local server when one is configured. */
@@ -28,8 +35,36 @@ export function realtimeDatabase(): Database {
   database = getDatabase(app);
   const emulator = import.meta.env.VITE_RTDB_EMULATOR_HOST;
   if (emulator) {
-    const [host, port] = emulator.split(':');
-    connectDatabaseEmulator(database, host, Number(port));
+    const { host, port } = parseEmulatorHost(emulator);
+    connectDatabaseEmulator(database, host, port);
   }
   return database;
+}
+
+export interface EmulatedDatabase {
+  readonly app: FirebaseApp;
+  readonly database: Database;
+  /** Ends the app's connection. */
+  close(): Promise<void>;
+}
+
+/**
+ * A database of its own app, connected to a local realtime database at
+ * `emulatorHost` ("host:port"). Each name gives a separate connection, so tests
+ * can play two clients against one server.
+ */
+export function openEmulatedDatabase(emulatorHost: string, appName: string): EmulatedDatabase {
+  const { host, port } = parseEmulatorHost(emulatorHost);
+  const options = firebaseOptions();
+  const own = initializeApp(
+    {
+      ...options,
+      projectId: options.projectId || 'demo-kavro',
+      databaseURL: options.databaseURL || `http://${options.projectId || 'demo-kavro'}.firebaseio.test`,
+    },
+    appName,
+  );
+  const db = getDatabase(own);
+  connectDatabaseEmulator(db, host, port);
+  return { app: own, database: db, close: () => deleteApp(own) };
 }

@@ -1,0 +1,315 @@
+/**
+ * The app's one door to the realtime database. Everything the app writes goes
+ * through `sanitizeFirebaseData` first; everything it reads arrives as plain
+ * JSON values in `DbSnapshot`s. Listeners come back as `DbSubscription`s that
+ * can be cancelled, paused and resumed.
+ */
+import {
+  endAt as endAtConstraint,
+  equalTo as equalToConstraint,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  orderByChild as orderByChildConstraint,
+  query as buildQuery,
+  ref,
+  remove as removeNode,
+  set as setNode,
+  startAt as startAtConstraint,
+  update as updateNode,
+  type DataSnapshot,
+  type Database,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/database';
+import type { JsonValue } from '../model/json_reader';
+import { sanitizeFirebaseData } from '../utils/functions';
+import { logger } from '../utils/logger';
+import { realtimeDatabase } from './firebase_app';
+
+/** Characters the database does not allow in a key. */
+const FORBIDDEN_KEY_CHARS = /[/.#$[\]]/;
+
+export class InvalidDbPathError extends Error {
+  override readonly name = 'InvalidDbPathError';
+}
+
+/** A checked path below the database root. */
+export class DbPath {
+  private constructor(readonly segments: readonly string[]) {}
+
+  /** @internal use `dbPath` */
+  static of(segments: readonly string[]): DbPath {
+    if (segments.length === 0) throw new InvalidDbPathError('A path needs at least one segment');
+    for (const segment of segments) checkSegment(segment);
+    return new DbPath([...segments]);
+  }
+
+  child(...segments: string[]): DbPath {
+    return DbPath.of([...this.segments, ...segments]);
+  }
+
+  toString(): string {
+    return this.segments.join('/');
+  }
+}
+
+function checkSegment(segment: string): void {
+  if (typeof segment !== 'string' || segment === '') throw new InvalidDbPathError('Empty path segment');
+  if (FORBIDDEN_KEY_CHARS.test(segment)) {
+    throw new InvalidDbPathError(`Path segment ${JSON.stringify(segment)} holds one of / . # $ [ ]`);
+  }
+}
+
+/** `dbPath('drivers', idSegment(id, 'driver_'))`: every segment is checked. */
+export function dbPath(...segments: string[]): DbPath {
+  return DbPath.of(segments);
+}
+
+/**
+ * The key for an id that came from outside (a user id, a request id), with an
+ * optional fixed prefix. Refuses a missing or empty id and ids holding
+ * / . # $ [ ], which would otherwise reach another node.
+ */
+export function idSegment(id: unknown, prefix = ''): string {
+  let text: string;
+  if (typeof id === 'string') text = id;
+  else if (typeof id === 'number' && Number.isFinite(id)) text = String(id);
+  else throw new InvalidDbPathError(`Not an id: ${id === null ? 'null' : typeof id}`);
+  if (text.trim() === '') throw new InvalidDbPathError('Empty id');
+  const segment = `${prefix}${text}`;
+  checkSegment(segment);
+  return segment;
+}
+
+/** The database's own clock, filled in by the server when the write lands. */
+export interface ServerTimestamp {
+  readonly '.sv': 'timestamp';
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return { '.sv': 'timestamp' };
+}
+
+export type DbScalar = string | number | boolean | null;
+
+/** A query ordered by one child, optionally bounded. */
+export interface DbQuery {
+  orderByChild: string;
+  equalTo?: DbScalar;
+  startAt?: DbScalar;
+  endAt?: DbScalar;
+}
+
+export interface DbSnapshot {
+  /** The node's own key; null for the root. */
+  readonly key: string | null;
+  /** The node's value as JSON; null when nothing is stored there. */
+  readonly value: JsonValue;
+  readonly exists: boolean;
+}
+
+export type DbEventKind = 'value' | 'childAdded' | 'childChanged' | 'childRemoved';
+
+export interface DbSubscription {
+  /** Stops listening and drops anything held back by a pause. */
+  cancel(): void;
+  /** Holds back the events that arrive from now on, as a paused stream does. */
+  pause(): void;
+  /** Delivers the held-back events in order, then goes on live. */
+  resume(): void;
+  readonly isPaused: boolean;
+  readonly isCancelled: boolean;
+}
+
+export type DbListener = (snapshot: DbSnapshot) => void | Promise<void>;
+export type DbErrorListener = (error: Error) => void;
+
+export interface ListenOptions {
+  query?: DbQuery;
+  /** The database refused the listener (e.g. no permission); the listener is gone afterwards. */
+  onError?: DbErrorListener;
+}
+
+function toSnapshot(snapshot: DataSnapshot): DbSnapshot {
+  const raw: unknown = snapshot.val();
+  return { key: snapshot.key, value: (raw ?? null) as JsonValue, exists: snapshot.exists() };
+}
+
+type Held = { kind: 'event'; snapshot: DbSnapshot } | { kind: 'error'; error: Error };
+
+/** A listener with its pause buffer; callbacks never throw into the SDK. */
+class Subscription implements DbSubscription {
+  private paused = false;
+  private cancelled = false;
+  private held: Held[] = [];
+  private detach: (() => void) | null = null;
+
+  constructor(
+    private readonly describe: string,
+    private readonly listener: DbListener,
+    private readonly onError: DbErrorListener | undefined,
+  ) {}
+
+  attach(detach: () => void): void {
+    if (this.cancelled) detach();
+    else this.detach = detach;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  receive(snapshot: DbSnapshot): void {
+    if (this.cancelled) return;
+    if (this.paused) this.held.push({ kind: 'event', snapshot });
+    else this.deliver(snapshot);
+  }
+
+  fail(error: Error): void {
+    if (this.cancelled) return;
+    // The SDK has already removed the listener; only the error is left to report.
+    this.detach = null;
+    if (this.paused) this.held.push({ kind: 'error', error });
+    else this.report(error);
+  }
+
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.held = [];
+    const detach = this.detach;
+    this.detach = null;
+    detach?.();
+  }
+
+  pause(): void {
+    if (!this.cancelled) this.paused = true;
+  }
+
+  resume(): void {
+    if (this.cancelled || !this.paused) return;
+    this.paused = false;
+    // A listener may pause or cancel again while the backlog is delivered.
+    while (this.held.length > 0 && !this.paused && !this.cancelled) {
+      const next = this.held.shift()!;
+      if (next.kind === 'event') this.deliver(next.snapshot);
+      else this.report(next.error);
+    }
+  }
+
+  private deliver(snapshot: DbSnapshot): void {
+    try {
+      const result = this.listener(snapshot);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => logger.error(`${this.describe} listener failed`, error));
+      }
+    } catch (error) {
+      logger.error(`${this.describe} listener failed`, error);
+    }
+  }
+
+  private report(error: Error): void {
+    this.cancelled = true;
+    this.held = [];
+    if (!this.onError) {
+      logger.warn(`${this.describe} listener refused`, error);
+      return;
+    }
+    try {
+      this.onError(error);
+    } catch (reportError) {
+      logger.error(`${this.describe} error listener failed`, reportError);
+    }
+  }
+}
+
+/** One realtime database connection, as the app uses it. */
+export class RealtimeDatabase {
+  constructor(private readonly db: Database) {}
+
+  /** Merges `values` into the node; keys not named keep their values. */
+  update(path: DbPath, values: Record<string, unknown>): Promise<void> {
+    return updateNode(ref(this.db, path.toString()), sanitizeFirebaseData(values) as object);
+  }
+
+  /** Replaces the node's value. */
+  set(path: DbPath, value: unknown): Promise<void> {
+    return setNode(ref(this.db, path.toString()), sanitizeFirebaseData(value));
+  }
+
+  remove(path: DbPath): Promise<void> {
+    return removeNode(ref(this.db, path.toString()));
+  }
+
+  /** The node's (or query's) current value, read once. */
+  readOnce(path: DbPath, query?: DbQuery): Promise<DbSnapshot> {
+    const target = this.target(path, query);
+    // A one-shot value listener: the local database server does not answer get().
+    return new Promise((resolve, reject) => {
+      onValue(target, (snapshot) => resolve(toSnapshot(snapshot)), (error) => reject(error), { onlyOnce: true });
+    });
+  }
+
+  onValue(path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
+    return this.listen('value', path, listener, options);
+  }
+
+  onChildAdded(path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
+    return this.listen('childAdded', path, listener, options);
+  }
+
+  onChildChanged(path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
+    return this.listen('childChanged', path, listener, options);
+  }
+
+  onChildRemoved(path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
+    return this.listen('childRemoved', path, listener, options);
+  }
+
+  listen(kind: DbEventKind, path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
+    const target = this.target(path, options.query);
+    const subscription = new Subscription(`${kind} ${path.toString()}`, listener, options.onError);
+    const receive = (snapshot: DataSnapshot) => subscription.receive(toSnapshot(snapshot));
+    const fail = (error: Error) => subscription.fail(error);
+    const register = {
+      value: onValue,
+      childAdded: onChildAdded,
+      childChanged: onChildChanged,
+      childRemoved: onChildRemoved,
+    }[kind];
+    subscription.attach(register(target, receive, fail));
+    return subscription;
+  }
+
+  private target(path: DbPath, query?: DbQuery): Query {
+    const node = ref(this.db, path.toString());
+    if (!query) return node;
+    checkSegment(query.orderByChild);
+    const constraints: QueryConstraint[] = [orderByChildConstraint(query.orderByChild)];
+    if (query.equalTo !== undefined) constraints.push(equalToConstraint(query.equalTo));
+    if (query.startAt !== undefined) constraints.push(startAtConstraint(query.startAt));
+    if (query.endAt !== undefined) constraints.push(endAtConstraint(query.endAt));
+    return buildQuery(node, ...constraints);
+  }
+}
+
+let current: RealtimeDatabase | null = null;
+
+/** The app's realtime database, replaceable in tests. */
+export const realtimeDatabaseService = {
+  /** The app's connection; Firebase must have been initialised. */
+  get database(): RealtimeDatabase {
+    current ??= new RealtimeDatabase(realtimeDatabase());
+    return current;
+  },
+  /** Replaces the connection (tests, a second context); null goes back to the app's own. */
+  use(database: RealtimeDatabase | null): void {
+    current = database;
+  },
+};
