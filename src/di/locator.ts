@@ -8,6 +8,11 @@ import { LoaderApi } from '../features/loading/data/repository/loader_api';
 import { LoaderRepositoryImpl } from '../features/loading/data/repo_implementation/loader_repo_impl';
 import { LoaderRepository } from '../features/loading/domain/repositories/loader_repo';
 import { LocalizationBloc } from '../app/localization/localization_bloc';
+import { AuthBloc } from '../features/auth/application/auth_bloc';
+import { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
+import { AuthApi } from '../features/auth/data/repository/auth_api';
+import { AuthRepositoryImpl } from '../features/auth/data/repo_implementation/auth_repo_impl';
+import { AuthRepository } from '../features/auth/domain/repositories/auth_repo';
 
 export { serviceLocator };
 
@@ -22,4 +27,9 @@ export async function init(): Promise<void> {
   serviceLocator.registerLazySingleton(LoaderUsecase, () => new LoaderUsecase(serviceLocator.get(LoaderRepository)));
 
   serviceLocator.registerFactory(LocalizationBloc, () => new LocalizationBloc());
+
+  serviceLocator.registerFactory(AuthBloc, () => new AuthBloc());
+  serviceLocator.registerLazySingleton(AuthApi, () => new AuthApi());
+  serviceLocator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(serviceLocator.get(AuthApi)));
+  serviceLocator.registerLazySingleton(AuthUsecase, () => new AuthUsecase(serviceLocator.get(AuthRepository)));
 }
