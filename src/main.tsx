@@ -3,7 +3,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
 import { commonSetup } from './common/common_setup';
 import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';

@@ -2,10 +2,14 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { BlocProvider, useBloc, useBlocState } from '../core/bloc';
+import { type Bloc, BlocProvider, useBloc, useBlocState, type BlocClass } from '../core/bloc';
 import { routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
+import { AppOverlayHost } from '../core/widgets/app_overlay_host';
+import { SliderButtonBloc } from '../core/utils/custom_slider_button';
+import { applyTheme } from '../common/app_themes';
+import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
@@ -53,43 +57,68 @@ function Shell({ children }: { children: ReactNode }) {
     root.lang = locale;
     root.dir = textDirectionOf(locale);
     // The system's own dark setting is never followed.
-    root.classList.toggle('ion-palette-dark', isDark);
+    applyTheme(isDark, root);
     root.dataset.theme = isDark ? 'dark' : 'light';
   }, [locale, isDark]);
 
   useEffect(() => closeKeyboardOnOutsideTap(document), []);
 
-  return <>{children}</>;
+  return <LocalizationsProvider language={locale}>{children}</LocalizationsProvider>;
+}
+
+// The app-wide state holders, outermost first; each is built on first lookup and closed with the root view.
+const rootBlocs: ReadonlyArray<RootBloc> = [
+  { type: LoaderBloc, create: () => new LoaderBloc() },
+  {
+    type: LocalizationBloc,
+    create: () => {
+      const bloc = new LocalizationBloc();
+      bloc.add(new LocalizationGetEvent());
+      return bloc;
+    },
+  },
+  { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
+];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+
+interface RootBloc {
+  type: BlocClass<AnyBloc>;
+  create: () => AnyBloc;
+}
+
+function RootProviders({ children }: { children: ReactNode }) {
+  return rootBlocs.reduceRight<ReactNode>(
+    (inner, { type, create }) => (
+      <BlocProvider key={type.name} type={type} create={create}>
+        {inner}
+      </BlocProvider>
+    ),
+    children,
+  );
 }
 
 export function MyApp() {
   return (
-    <BlocProvider type={LoaderBloc} create={() => new LoaderBloc()}>
-      <BlocProvider
-        type={LocalizationBloc}
-        create={() => {
-          const bloc = new LocalizationBloc();
-          bloc.add(new LocalizationGetEvent());
-          return bloc;
-        }}
-      >
-        <Shell>
-          <IonApp>
-            <IonReactRouter>
-              <NavigationBridge />
-              <IonRouterOutlet>
-                <Routes>
-                  {routeTable.map((route) => (
-                    <Route key={route.name} path={route.name} element={<PageHost name={route.name} />} />
-                  ))}
-                  <Route path="*" element={<PageHost name="/loaderPage" />} />
-                </Routes>
-              </IonRouterOutlet>
-            </IonReactRouter>
-            <ProgressOverlayHost />
-          </IonApp>
-        </Shell>
-      </BlocProvider>
-    </BlocProvider>
+    <RootProviders>
+      <Shell>
+        <IonApp>
+          <IonReactRouter>
+            <NavigationBridge />
+            <IonRouterOutlet>
+              <Routes>
+                {routeTable.map((route) => (
+                  <Route key={route.name} path={route.name} element={<PageHost name={route.name} />} />
+                ))}
+                <Route path="*" element={<PageHost name="/loaderPage" />} />
+              </Routes>
+            </IonRouterOutlet>
+          </IonReactRouter>
+          <AppOverlayHost />
+          <ProgressOverlayHost />
+        </IonApp>
+      </Shell>
+    </RootProviders>
   );
 }
