@@ -1,0 +1,80 @@
+import { AppSharedPreference } from '../../../../common/local_data';
+import type { JsonValue } from '../../../../core/model/json_reader';
+import type { ApiResponse } from '../../../../core/network/api_manager';
+import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
+import { logger } from '../../../../core/utils/logger';
+
+/** The home feature's calls that are not trip steps; responses come back whatever their status. */
+export class HomeApi {
+  getUserDetailsApi(requestId?: string | null): Promise<ApiResponse> {
+    return this.logged('getUserDetailsApi', async () => {
+      const token = await AppSharedPreference.getToken();
+      return new DioProviderImpl().get('api/v1/user', {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token },
+        queryParams: requestId == null ? undefined : { current_ride: requestId },
+      });
+    });
+  }
+
+  onlineOfflineApi(): Promise<ApiResponse> {
+    return this.logged('onlineOfflineApi', async () => {
+      const token = await AppSharedPreference.getToken();
+      return new DioProviderImpl().post('api/v1/driver/online-offline', {
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+      });
+    });
+  }
+
+  getDiagnostiNotification(): Promise<ApiResponse> {
+    return this.logged('getDiagnostiNotification', async () => {
+      const token = await AppSharedPreference.getToken();
+      return new DioProviderImpl().get('api/v1/driver/diagnostic', {
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+      });
+    });
+  }
+
+  async updateVehicleTypesApi(subVehicleTypes: readonly JsonValue[]): Promise<ApiResponse> {
+    const token = await AppSharedPreference.getToken();
+    return new DioProviderImpl().post('api/v1/user/driver-profile', {
+      body: { sub_vehicle_type: [...subVehicleTypes] },
+      headers: { Authorization: token },
+    });
+  }
+
+  getPreferencesDetailsApi(): Promise<ApiResponse> {
+    return this.logged('getPreferencesDetailsApi', async () => {
+      const token = await AppSharedPreference.getToken();
+      return new DioProviderImpl().get('api/v1/common/preferences', {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token },
+      });
+    });
+  }
+
+  /** The ids go as the JSON text of an array, which is what the back end parses. */
+  async updatePreferences(preferenceIds: readonly number[]): Promise<ApiResponse> {
+    const token = await AppSharedPreference.getToken();
+    return new DioProviderImpl().post('api/v1/common/preferences/store', {
+      body: { preferences: JSON.stringify(preferenceIds) },
+      headers: { Authorization: token },
+    });
+  }
+
+  getPromoPopUpListApi(): Promise<ApiResponse> {
+    return this.logged('getPromoPopUpListApi', async () => {
+      const token = await AppSharedPreference.getToken();
+      return new DioProviderImpl().get('api/v1/promotions/popup', {
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+      });
+    });
+  }
+
+  private async logged(operation: string, call: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    try {
+      return await call();
+    } catch (error) {
+      logger.debug(`HomeApi.${operation} failed:`, error);
+      throw error;
+    }
+  }
+}
