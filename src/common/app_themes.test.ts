@@ -1,0 +1,97 @@
+import { act, renderHook } from '@testing-library/react';
+import { AppColors, cssColor, withOpacity } from './app_colors';
+import { AppTextStyle, textStyleToCss } from './app_text_styles';
+import { applyTheme, AppThemes, DARK_PALETTE_CLASS, themeCssVariables, useAppTheme } from './app_themes';
+
+describe('themes', () => {
+  const light = AppThemes.applicationDefaultTheme();
+  const dark = AppThemes.darkTheme();
+
+  it('turns emphasised text from light blue to white in the dark theme', () => {
+    expect(light.primaryColorDark).toBe(0xff3989e8);
+    expect(dark.primaryColorDark).toBe(0xffffffff);
+    expect(light.primaryColorLight).toBe(0xff0057b8);
+    expect(dark.primaryColorLight).toBe(0xff3989e8);
+  });
+
+  it('keeps the toolkit sizes for dark body text, in white, and the design sizes in light', () => {
+    expect(dark.textTheme.bodyMedium).toMatchObject({ fontFamily: 'Inter', fontSize: 14, fontWeight: 400, color: 0xffffffff });
+    expect(dark.textTheme.displayLarge).toMatchObject({ fontSize: 57, color: 0xffffffff });
+    expect(light.textTheme.bodyMedium).toEqual({ fontFamily: 'Inter', fontSize: 15, fontWeight: 500, color: 0xff5c6673 });
+    expect(light.textTheme.displayLarge).toEqual({ fontFamily: 'Manrope', fontSize: 30, fontWeight: 800, color: 0xff242b33, height: 1.05 });
+  });
+
+  it.each([
+    ['text selection', AppColors.textSelectionColor, 0x470057b8],
+    ['splash', light.splashColor, 0x1e0057b8],
+    ['dark shadow', dark.shadowColor, 0x4c000000],
+    ['pickup halo', withOpacity(0xff22c55e, 0.3), 0x4c22c55e],
+  ])('truncates the alpha of the %s colour', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('gives the dark theme no button, chip or bottom-bar settings of its own', () => {
+    expect(dark.elevatedButtonTheme).toBeUndefined();
+    expect(dark.chipTheme).toBeUndefined();
+    expect(dark.bottomNavigationBarTheme).toBeUndefined();
+    expect(dark.inputDecorationTheme.contentPadding).toBeUndefined();
+    expect(light.appBarTheme.centerTitle).toBe(false);
+    expect(dark.appBarTheme.centerTitle).toBeUndefined();
+  });
+
+  it('writes the page colours where Ionic reads them', () => {
+    expect(themeCssVariables(dark)).toMatchObject({
+      '--ion-background-color': '#081c34',
+      '--ion-color-primary': '#0057b8',
+      '--ion-color-danger': '#ef4444',
+      '--app-primary-dark': '#ffffff',
+      '--app-text-body-medium-size': '14px',
+    });
+    expect(themeCssVariables(light)).toMatchObject({ '--ion-background-color': '#ffffff', '--app-text-selection-color': '#0057b847' });
+  });
+});
+
+describe('stand-alone styles', () => {
+  it('bold style defaults to NotoSans 14 weight 700 and takes size and weight', () => {
+    expect(AppTextStyle.boldStyle()).toEqual({ fontFamily: 'NotoSans', fontSize: 14, fontWeight: 700, fontStyle: 'normal' });
+    expect(AppTextStyle.boldStyle({ size: 18, weight: 600 })).toMatchObject({ fontSize: 18, fontWeight: 600 });
+    expect(AppTextStyle.normalStyle()).toEqual({ fontFamily: 'NotoSans', fontSize: 14, fontWeight: 400, fontStyle: 'normal' });
+  });
+
+  it('sets no colour, so the text takes the colour around it', () => {
+    expect(textStyleToCss(AppTextStyle.normalStyle()).color).toBeUndefined();
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    [0xff0057b8, '#0057b8'],
+    [0x470057b8, '#0057b847'],
+    [0x00000000, '#00000000'],
+    [0xffffffff, '#ffffff'],
+  ])('%s reads %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe('applyTheme', () => {
+  afterEach(() => applyTheme(false));
+
+  it('switches the palette class, the variables and every reader of the theme', () => {
+    const root = document.documentElement;
+    const { result, unmount } = renderHook(() => useAppTheme());
+    act(() => {
+      applyTheme(true);
+    });
+    expect(root.classList.contains(DARK_PALETTE_CLASS)).toBe(true);
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#081c34');
+    expect(result.current.brightness).toBe('dark');
+    act(() => {
+      applyTheme(false);
+    });
+    expect(root.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
+    expect(root.style.getPropertyValue('--ion-background-color')).toBe('#ffffff');
+    expect(result.current.brightness).toBe('light');
+    unmount();
+  });
+});
