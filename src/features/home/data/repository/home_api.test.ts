@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppSharedPreference } from '../../../../common/local_data';
+import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
+import { ServerException } from '../../../../core/network/server_exception';
+import { closedPortUrl, json, startStubServer, type StubServer } from '../../../../testing/stub_http_server';
+import { HomeApi } from './home_api';
+
+const TOKEN = 'Bearer 9e0f';
+let server: StubServer;
+const configuredBaseUrl = DioProviderImpl.baseUrl;
+const api = new HomeApi();
+
+beforeAll(async () => {
+  server = await startStubServer(() => json(200, { success: true }));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  localStorage.clear();
+  server.requests.length = 0;
+  DioProviderImpl.baseUrl = server.url;
+  await AppSharedPreference.setToken(TOKEN);
+});
+
+afterEach(() => {
+  DioProviderImpl.baseUrl = configuredBaseUrl;
+});
+
+// accept: Accept, Content-Type and Authorization; plain: Content-Type and Authorization;
+// auth: Authorization alone (the JSON body still brings its content type).
+type HeaderSet = 'accept' | 'plain' | 'auth';
+
+const calls: Array<[string, () => Promise<unknown>, string, string, string | null, HeaderSet]> = [
+  ['getUserDetailsApi without a trip', () => api.getUserDetailsApi(), 'GET', '/api/v1/user', null, 'accept'],
+  ['getUserDetailsApi for a trip', () => api.getUserDetailsApi('6f1e2d3c-0102'), 'GET', '/api/v1/user?current_ride=6f1e2d3c-0102', null, 'accept'],
+  ['onlineOfflineApi', () => api.onlineOfflineApi(), 'POST', '/api/v1/driver/online-offline', null, 'plain'],
+  ['getDiagnostiNotification', () => api.getDiagnostiNotification(), 'GET', '/api/v1/driver/diagnostic', null, 'plain'],
+  ['updateVehicleTypesApi', () => api.updateVehicleTypesApi(['9c8b', 12]), 'POST', '/api/v1/user/driver-profile', '{"sub_vehicle_type":["9c8b",12]}', 'auth'],
+  ['updateVehicleTypesApi with nothing ticked', () => api.updateVehicleTypesApi([]), 'POST', '/api/v1/user/driver-profile', '{"sub_vehicle_type":[]}', 'auth'],
+  ['getPreferencesDetailsApi', () => api.getPreferencesDetailsApi(), 'GET', '/api/v1/common/preferences', null, 'accept'],
+  // The ids go as the text of a JSON array, not as an array.
+  ['updatePreferences', () => api.updatePreferences([1, 3]), 'POST', '/api/v1/common/preferences/store', '{"preferences":"[1,3]"}', 'auth'],
+  ['getPromoPopUpListApi', () => api.getPromoPopUpListApi(), 'GET', '/api/v1/promotions/popup', null, 'plain'],
+];
+
+describe('HomeApi requests', () => {
+  it.each(calls)('%s', async (_name, call, method, path, body, headerSet) => {
+    await call();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(path);
+    expect(request.body).toBe(body ?? '');
+    expect(request.headers.authorization).toBe(TOKEN);
+    // The client drops the content type of a request without a body.
+    expect(request.headers['content-type']).toBe(body === null ? undefined : 'application/json');
+    expect(request.headers.accept).toBe(headerSet === 'accept' ? 'application/json' : '*/*');
+  });
+
+  it('keeps a trip id with & and = inside current_ride', async () => {
+    await api.getUserDetailsApi('a&current_ride=b');
+    const query = new URL(server.requests[0].url, server.url).searchParams;
+    expect([...query.entries()]).toEqual([['current_ride', 'a&current_ride=b']]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a logged call', () => api.getUserDetailsApi()],
+    ['an unlogged call', () => api.updatePreferences([1])],
+  ])('throws the client exception on unchanged from %s', async (_name, call) => {
+    DioProviderImpl.baseUrl = await closedPortUrl();
+    await expect(call()).rejects.toBeInstanceOf(ServerException);
+  });
+});
