@@ -1,0 +1,371 @@
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import {
+  ChangeLanguageArguments,
+  ForgotPasswordPageArguments,
+  SignupMobilePageArguments,
+  TermsAndPrivacyPolicyArguments,
+} from '../../../../common/app_arguments';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { navigationService } from '../../../../core/services/navigation_service';
+import { pushTokenService } from '../../../../core/services/push_token';
+import { useScreenSize } from '../../../../core/widgets/screen_size';
+import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { serviceLocator } from '../../../../di/service_locator';
+import { useAppLocalizations } from '../../../../l10n/localizations_provider';
+import { LoaderBloc } from '../../../loading/application/loading_bloc';
+import { AuthBloc, USER_NOT_FOUND } from '../../application/auth_bloc';
+import {
+  ConfirmOrVerifyOTPEvent,
+  CountryGetEvent,
+  GetCommonModuleEvent,
+  GetDirectionEvent,
+  LoginUserEvent,
+  OTPOnChangeEvent,
+  OtpVerifyEvent,
+  SelectTermsAndConditionCheckBoxEvent,
+  ShowPasswordIconEvent,
+  SignInWithOTPEvent,
+  VerifyUserEvent,
+} from '../../application/auth_event';
+import {
+  ForgotPasswordOnTapState,
+  GetCommonModuleFailure,
+  GetCommonModuleSuccess,
+  LoginFailureState,
+  LoginLoadingState,
+  LoginSuccessState,
+  UserNotExistState,
+  VerifySuccessState,
+} from '../../application/auth_state';
+import { authToast } from '../../application/auth_toast';
+import { AuthInputShell } from '../widgets/auth_input_shell';
+import { AuthPrimaryButton } from '../widgets/auth_primary_button';
+import { FlagImage } from '../widgets/flag_image';
+import { OtpCodeField } from '../widgets/otp_code_field';
+import { SelectCountryWidget } from '../widgets/select_country_widget';
+import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
+import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown } from './sign_in_flow';
+import '../auth.css';
+
+const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
+
+function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (notify) => controller.addListener(notify),
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+/** The text scale factor: the root font size against the default 16 px. */
+function textScaleFactor(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Where a returning driver signs in, by code or by password as the server's switches allow. */
+export default function LoginPage() {
+  return (
+    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+      <LoginPageView />
+    </BlocProvider>
+  );
+}
+
+function LoginPageView() {
+  const bloc = useBloc(AuthBloc);
+  const loaderBloc = useBloc(LoaderBloc);
+  useBlocState(bloc);
+  const l10n = useAppLocalizations();
+  const screen = useScreenSize();
+  const overlay = useProgressOverlay();
+  const startCountdown = useResendCountdown(bloc);
+  const [countrySheetOpen, setCountrySheetOpen] = useState(false);
+  const mounted = useRef(true);
+  const [started] = useState(() => ({ done: false }));
+  const mobileText = useControllerText(bloc.rMobileController);
+  const passwordText = useControllerText(bloc.rPasswordController);
+  useControllerText(bloc.otpController);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    bloc.add(new GetDirectionEvent());
+    bloc.add(new CountryGetEvent());
+    bloc.add(new GetCommonModuleEvent());
+  }, [bloc, started]);
+
+  const identifier = () => bloc.rMobileController.text.trim();
+  const otpOn = canUseOtp(bloc);
+  const passwordOn = canUsePassword(bloc);
+  const primaryInputs = () => ({
+    agreed: bloc.isTermsAndConditionsChecked,
+    identifier: identifier(),
+    inCodeStep: bloc.isOtpVerify,
+    code: bloc.otpController.text.trim(),
+    password: bloc.rPasswordController.text.trim(),
+    canUseOtp: canUseOtp(bloc),
+    canUsePassword: canUsePassword(bloc),
+  });
+
+  const requestCode = () => {
+    bloc.isOtpVerify = true;
+    bloc.add(new SignInWithOTPEvent({ isLoginByEmail: false, isForgotPassword: false, mobileOrEmail: identifier(), dialCode: bloc.dialCode }));
+    startCountdown();
+  };
+
+  const submitPrimaryAction = () => {
+    const inputs = primaryInputs();
+    if (!isPrimaryEnabled(inputs) || bloc.isLoading) return;
+    if (!bloc.isOtpVerify && !inputs.canUsePassword && inputs.canUseOtp) {
+      hideKeyboard();
+      bloc.add(new VerifyUserEvent({ loginAs: bloc.loginAs, mobileOrEmail: inputs.identifier, loginByMobile: false, forgotPassword: false }));
+      return;
+    }
+    if (bloc.isOtpVerify) {
+      bloc.add(
+        new ConfirmOrVerifyOTPEvent({
+          isUserExist: bloc.userExist,
+          isLoginByEmail: false,
+          isOtpVerify: bloc.isOtpVerify,
+          isForgotPasswordVerify: false,
+          mobileOrEmail: inputs.identifier,
+          otp: inputs.code,
+          password: inputs.password,
+          loginAs: bloc.loginAs,
+        }),
+      );
+      return;
+    }
+    bloc.add(
+      new LoginUserEvent({
+        emailOrMobile: inputs.identifier,
+        otp: inputs.code,
+        password: inputs.password,
+        isOtpLogin: bloc.isOtpVerify,
+        isLoginByEmail: false,
+        loginAs: bloc.loginAs,
+      }),
+    );
+  };
+
+  const resend = () => {
+    if (bloc.timerDuration !== 0) return;
+    if (identifier() === '') {
+      authToast.show(l10n.pleaseEnterMobileOrEmail);
+      return;
+    }
+    requestCode();
+  };
+
+  const openForgotPassword = () => {
+    if (identifier() === '') {
+      authToast.show(l10n.pleaseEnterMobileOrEmail);
+      return;
+    }
+    bloc.add(new VerifyUserEvent({ loginAs: bloc.loginAs, mobileOrEmail: identifier(), loginByMobile: false, forgotPassword: true }));
+  };
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginLoadingState) overlay.show();
+    else if (state instanceof LoginFailureState || state instanceof GetCommonModuleSuccess || state instanceof GetCommonModuleFailure) overlay.close();
+    else if (state instanceof VerifySuccessState) {
+      overlay.close();
+      if (identifier() === '') authToast.show(l10n.pleaseEnterMobileOrEmail);
+      else requestCode();
+    } else if (state instanceof UserNotExistState) {
+      overlay.close();
+      authToast.show(identifier() !== '' ? USER_NOT_FOUND : l10n.pleaseEnterMobileOrEmail);
+    } else if (state instanceof ForgotPasswordOnTapState) {
+      void navigationService
+        .pushNamed(
+          '/forgotPasswordPage',
+          new ForgotPasswordPageArguments({ emailOrMobile: identifier(), contryCode: bloc.dialCode, isLoginByEmail: false, loginAs: bloc.loginAs }),
+        )
+        .then(() => {
+          bloc.isOtpVerify = false;
+          bloc.add(new OtpVerifyEvent(false));
+        });
+    } else if (state instanceof LoginSuccessState) {
+      overlay.close();
+      void pushTokenService.port.requestPermission().catch(() => {});
+      navigateAfterLogin(loaderBloc);
+    }
+  });
+
+  const openLanguage = () => {
+    void navigationService.pushNamed('/chooseLanguage', new ChangeLanguageArguments({ from: 1 })).then(() => {
+      if (mounted.current) bloc.add(new GetDirectionEvent());
+    });
+  };
+
+  const openTerms = (isPrivacyPolicy: boolean) =>
+    void navigationService.pushNamed('/termsPrivacyPolicyViewPage', new TermsAndPrivacyPolicyArguments({ isPrivacyPolicy }));
+
+  const onMobileChange = (event: ChangeEvent<HTMLInputElement>) => {
+    bloc.rMobileController.text = event.target.value.replace(/[^0-9]/g, '');
+  };
+
+  const inCodeStep = bloc.isOtpVerify;
+  // The field hooks above redraw the page on typing, so the controllers' texts are current here.
+  const enabled = isPrimaryEnabled(primaryInputs());
+  const waiting = bloc.timerDuration !== 0;
+  const headerHeight = loginHeaderHeight(textScaleFactor(), screen.height);
+
+  return (
+    <IonContent fullscreen className="auth-page">
+      <div className="auth-login" dir={bloc.textDirection}>
+        <div className="auth-login__header" style={{ height: headerHeight }}>
+          <button type="button" className="auth-text-button auth-login__language" onClick={openLanguage}>
+            <IonIcon icon={globeOutline} aria-hidden />
+            <span>Language</span>
+          </button>
+          <span className="auth-wordmark" style={{ fontSize: 40 }}>
+            Kavro
+          </span>
+        </div>
+        <div className="auth-sheet auth-login__sheet">
+          <h1 className="auth-title">{l10n.signIn}</h1>
+
+          <span className="auth-label">{l10n.mobileNumber}</span>
+          <AuthInputShell
+            child={
+              <div className="auth-mobile-row">
+                <button type="button" className="auth-country-button" aria-label="country" onClick={() => setCountrySheetOpen(true)}>
+                  <FlagImage url={bloc.flagImage} />
+                  <span data-testid="dial-code">{bloc.dialCode}</span>
+                  <IonIcon icon={chevronDown} aria-hidden />
+                </button>
+                <span className="auth-divider-vertical" />
+                <input
+                  className="auth-bare-input"
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="tel-national"
+                  placeholder={l10n.enterMobileNumber}
+                  aria-label={l10n.mobileNumber}
+                  value={mobileText}
+                  onChange={onMobileChange}
+                />
+              </div>
+            }
+          />
+
+          {passwordOn && !inCodeStep && (
+            <>
+              <span className="auth-label">{l10n.password}</span>
+              <AuthInputShell
+                child={
+                  <div className="auth-mobile-row">
+                    <IonIcon icon={lockClosedOutline} aria-hidden style={{ color: '#6B7280' }} />
+                    <input
+                      className="auth-bare-input"
+                      type={bloc.showPassword ? 'text' : 'password'}
+                      autoComplete="current-password"
+                      placeholder={l10n.enterYourPassword}
+                      aria-label={l10n.password}
+                      value={passwordText}
+                      onChange={(event) => (bloc.rPasswordController.text = event.target.value)}
+                    />
+                    <button
+                      type="button"
+                      className="auth-icon-button"
+                      aria-label={bloc.showPassword ? 'hide password' : 'show password'}
+                      onClick={() => bloc.add(new ShowPasswordIconEvent(bloc.showPassword))}
+                    >
+                      <IonIcon icon={bloc.showPassword ? eyeOutline : eyeOffOutline} style={{ color: '#6B7280', fontSize: 20 }} />
+                    </button>
+                  </div>
+                }
+              />
+            </>
+          )}
+
+          {inCodeStep && (
+            <>
+              <span className="auth-label">{l10n.enterOtp}</span>
+              <OtpCodeField controller={bloc.otpController} onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={submitPrimaryAction} />
+            </>
+          )}
+
+          {passwordOn && (
+            <div>
+              <button type="button" className="auth-link" onClick={openForgotPassword}>
+                {l10n.forgotPassword}
+              </button>
+            </div>
+          )}
+
+          {inCodeStep && (
+            <div className="auth-resend">
+              <button type="button" className="auth-resend__button" style={resendStyle(waiting)} aria-disabled={waiting} onClick={resend}>
+                {resendLabel(l10n.resendOtp, bloc.timerDuration)}
+              </button>
+            </div>
+          )}
+
+          <div className="auth-agreement">
+            <input
+              type="checkbox"
+              aria-label={`${l10n.termsOfService} & ${l10n.privacyPolicyText}`}
+              checked={bloc.isTermsAndConditionsChecked}
+              onChange={(event) => bloc.add(new SelectTermsAndConditionCheckBoxEvent(event.target.checked))}
+            />
+            <span>I agree to the </span>
+            <button type="button" className="auth-link" onClick={() => openTerms(false)}>
+              {l10n.termsOfService}
+            </button>
+            <span> & </span>
+            <button type="button" className="auth-link" onClick={() => openTerms(true)}>
+              {l10n.privacyPolicyText}
+            </button>
+          </div>
+
+          <AuthPrimaryButton
+            label={primaryButtonLabel(inCodeStep, otpOn, passwordOn, l10n.signIn)}
+            isExpanded
+            isLoading={bloc.isLoading}
+            onTap={enabled ? submitPrimaryAction : undefined}
+          />
+
+          <div className="auth-or">or</div>
+          <div className="auth-signup-line">
+            <span>Don’t have an account? </span>
+            <button
+              type="button"
+              className="auth-link"
+              onClick={() =>
+                void navigationService.pushNamed('/SignupMobilePage', new SignupMobilePageArguments({ type: bloc.loginAs, mobileOrEmailSignUp: false }))
+              }
+            >
+              {l10n.signUp}
+            </button>
+          </div>
+        </div>
+      </div>
+
+      <IonModal
+        isOpen={countrySheetOpen}
+        breakpoints={COUNTRY_SHEET_BREAKPOINTS}
+        initialBreakpoint={0.9}
+        onDidDismiss={() => setCountrySheetOpen(false)}
+      >
+        <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
+      </IonModal>
+    </IonContent>
+  );
+}

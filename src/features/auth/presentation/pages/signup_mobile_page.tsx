@@ -1,0 +1,184 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { OtpPageArguments, TermsAndPrivacyPolicyArguments, type SignupMobilePageArguments } from '../../../../common/app_arguments';
+import type { PageProps } from '../../../../common/app_routes';
+import { AppValidation } from '../../../../common/app_validators';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { navigationService } from '../../../../core/services/navigation_service';
+import { CircularProgress } from '../../../../core/widgets/progress_indicator';
+import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { serviceLocator } from '../../../../di/service_locator';
+import { useAppLocalizations } from '../../../../l10n/localizations_provider';
+import { AuthBloc } from '../../application/auth_bloc';
+import {
+  AuthUpdateEvent,
+  CountryGetEvent,
+  GetCommonModuleEvent,
+  GetDirectionEvent,
+  SelectTermsAndConditionCheckBoxEvent,
+  VerifyUserEvent,
+} from '../../application/auth_event';
+import { UserNotExistState, VerifySuccessState } from '../../application/auth_state';
+import { authToast } from '../../application/auth_toast';
+import '../auth.css';
+
+/** The sign-up number's country is fixed. */
+const SIGN_UP_DIAL_CODE = '+251';
+
+/** Whether "Sign Up" may be used: the box ticked, nothing running, and a number the pattern accepts. */
+export function canContinueSignUp(agreed: boolean, loading: boolean, number: string): boolean {
+  return agreed && !loading && AppValidation.mobileNumberValidate(number.trim());
+}
+
+export interface KavroSignupFormProps {
+  controller: TextEditingController;
+  agreed: boolean;
+  loading: boolean;
+  canSubmit: boolean;
+  onChanged: () => void;
+  onAgreement: (value: boolean) => void;
+  onSubmit: () => void;
+  onTerms: () => void;
+  onPrivacy: () => void;
+}
+
+export function KavroSignupForm(props: KavroSignupFormProps) {
+  const { controller, agreed, loading, canSubmit } = props;
+  const number = useSyncExternalStore(
+    (notify) => controller.addListener(notify),
+    () => controller.text,
+    () => controller.text,
+  );
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    controller.text = event.target.value.replace(/[^0-9]/g, '');
+    props.onChanged();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (canSubmit && !loading) props.onSubmit();
+  };
+  const submitEnabled = canSubmit && agreed && !loading;
+  return (
+    <>
+      <div className="auth-signup__bar">
+        <span className="auth-wordmark">Kavro</span>
+      </div>
+      <div className="auth-signup__form">
+        <label className="auth-phone-field">
+          <span className="auth-phone-field__label">Phone number</span>
+          <span className="auth-phone-field__prefix">{`${SIGN_UP_DIAL_CODE} `}</span>
+          <input
+            className="auth-bare-input"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="done"
+            aria-label="Phone number"
+            value={number}
+            onChange={onChange}
+            onKeyDown={onKeyDown}
+          />
+        </label>
+        <div className="auth-agreement">
+          <input
+            type="checkbox"
+            aria-label="I agree to the Terms and Privacy Policy"
+            checked={agreed}
+            disabled={loading}
+            onChange={(event) => props.onAgreement(event.target.checked)}
+          />
+          <span>I agree to the </span>
+          <button type="button" className="auth-link" onClick={props.onTerms}>
+            Terms
+          </button>
+          <span>and</span>
+          <button type="button" className="auth-link" onClick={props.onPrivacy}>
+            Privacy Policy
+          </button>
+        </div>
+        <button type="button" className="auth-submit" disabled={!submitEnabled} onClick={props.onSubmit} aria-busy={loading}>
+          {loading ? <CircularProgress color={0xffffffff} size={22} strokeWidth={2.4} label="Sign Up" /> : 'Sign Up'}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** First screen of a fresh installation: the mobile number and the terms, then the code entry page. */
+export default function SignupMobilePage({ args }: PageProps<SignupMobilePageArguments>) {
+  return (
+    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+      <SignupMobilePageView arg={args!} />
+    </BlocProvider>
+  );
+}
+
+function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
+  const bloc = useBloc(AuthBloc);
+  useBlocState(bloc);
+  const l10n = useAppLocalizations();
+  const [started] = useState(() => ({ done: false }));
+
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    bloc.add(new GetDirectionEvent());
+    bloc.add(new CountryGetEvent());
+    bloc.add(new GetCommonModuleEvent());
+  }, [bloc, started]);
+
+  const number = () => bloc.rMobileController.text.trim();
+  const canContinue = () => canContinueSignUp(bloc.isTermsAndConditionsChecked, bloc.isLoading, bloc.rMobileController.text);
+
+  const submit = () => {
+    if (!canContinue()) return;
+    bloc.dialCode = SIGN_UP_DIAL_CODE;
+    // The code step signs in drivers only, whatever role the arguments name.
+    bloc.add(new VerifyUserEvent({ loginAs: 'driver', mobileOrEmail: number(), loginByMobile: false, forgotPassword: false }));
+  };
+
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof VerifySuccessState) && !(state instanceof UserNotExistState)) return;
+    if (number() === '') {
+      authToast.show(l10n.pleaseEnterMobileNumber);
+      return;
+    }
+    void navigationService.pushNamed(
+      '/otpPage',
+      new OtpPageArguments({
+        mobileOrEmail: number(),
+        dialCode: bloc.dialCode,
+        countryCode: bloc.countryCode,
+        countryFlag: bloc.flagImage,
+        isLoginByEmail: false,
+        isOtpVerify: true,
+        userExist: bloc.userExist,
+        countryList: bloc.countries,
+        isRefferalEarnings: bloc.isRefferalEarnings,
+        type: arg.type,
+      }),
+    );
+  });
+
+  const openTerms = (isPrivacyPolicy: boolean) =>
+    void navigationService.pushNamed('/termsPrivacyPolicyViewPage', new TermsAndPrivacyPolicyArguments({ isPrivacyPolicy }));
+
+  return (
+    <IonContent fullscreen className="auth-page">
+      <div dir={bloc.textDirection}>
+        <KavroSignupForm
+          controller={bloc.rMobileController}
+          agreed={bloc.isTermsAndConditionsChecked}
+          loading={bloc.isLoading}
+          canSubmit={canContinue()}
+          onChanged={() => bloc.add(new AuthUpdateEvent())}
+          onAgreement={(value) => bloc.add(new SelectTermsAndConditionCheckBoxEvent(value))}
+          onSubmit={submit}
+          onTerms={() => openTerms(false)}
+          onPrivacy={() => openTerms(true)}
+        />
+      </div>
+    </IonContent>
+  );
+}
