@@ -107,9 +107,9 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments },
   { name: '/termsPrivacyPolicyViewPage', page: 'TermsPrivacyPolicyViewPage', holderKind: 'required', holder: TermsAndPrivacyPolicyArguments },
   { name: '/myRouteMapWidget', page: 'MyRouteMapWidget', holderKind: 'none' },
-  { name: '/loginPage', page: 'LoginPage', holderKind: 'none' },
-  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments },
-  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments },
+  { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: () => import('../features/auth/presentation/pages/login_page') },
+  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: () => import('../features/auth/presentation/pages/signup_mobile_page') },
+  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: () => import('../features/auth/presentation/pages/otp_page') },
   { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
   { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none' },
 ];
