@@ -1,19 +1,11 @@
-import { IonSpinner } from '@ionic/react';
+import { Loader } from '../widgets/loader';
 import { useEffect, useSyncExternalStore } from 'react';
 
-const BRAND_BLUE = '#0057B8';
 /** The veil over the page while the overlay is up: white with alpha 204. */
 const VEIL = 'rgba(255, 255, 255, 0.8)';
 const OVERLAY_BACK_PRIORITY = 150;
 
-/** The spinner the overlay shows, also used on its own. */
-export function Loader({ color }: { color?: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <IonSpinner name="circular" style={{ color: color ?? BRAND_BLUE, width: 40, height: 40 }} aria-label="loading" />
-    </div>
-  );
-}
+export { Loader };
 
 export interface OverlayHandle {
   /** Closes this overlay only; closing twice is harmless. */
