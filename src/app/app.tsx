@@ -11,6 +11,7 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
+import { AuthBloc } from '../features/auth/application/auth_bloc';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -77,6 +78,7 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
       return bloc;
     },
   },
+  { type: AuthBloc, create: () => new AuthBloc() },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
 ];
 
