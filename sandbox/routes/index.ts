@@ -1,7 +1,9 @@
 import type { RouteModule } from '../context';
 import { controls } from './controls';
+import { home } from './home';
+import { ride } from './ride';
 import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, user];
+export const routeModules: RouteModule[] = [controls, tiles, user, ride, home];
