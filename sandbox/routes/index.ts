@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { auth } from './auth';
 import { controls } from './controls';
 import { home } from './home';
 import { ride } from './ride';
@@ -6,4 +7,4 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, user, ride, home];
+export const routeModules: RouteModule[] = [controls, tiles, user, auth, ride, home];
