@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { storedPreference } from './support/app';
+import { expect, test } from './support/fixtures';
+import { sandbox, sandboxUrl } from './support/sandbox';
+
+// Seeded sign-in accounts (sandbox/seed/auth_accounts.json), as a driver would type them.
+const APPROVED_DRIVER_NUMBER = '911000017';
+const NEW_DRIVER_NUMBER = '0911000023';
+
+const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const codeField = (page: Page) => page.getByLabel('verification code');
+
+/** The code the sandbox sent to the number, once it has sent one. */
+async function issuedCode(mobile: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      try {
+        code = (await sandbox.control<{ code: string }>('auth/last-code', { mobile })).code;
+      } catch {
+        code = '';
+      }
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
+/** A six-digit code that is not `code`. */
+function wrongCodeFor(code: string): string {
+  return code
+    .split('')
+    .map((d) => String((Number(d) + 1) % 10))
+    .join('');
+}
+
+/** From a fresh start: the number, the terms, "Sign Up", and the code page that asks for the code by itself. */
+async function signUpWith(page: Page, number: string): Promise<string> {
+  await expect(page).toHaveURL(/\/SignupMobilePage$/);
+  await page.getByLabel('Phone number').fill(number);
+  const signUp = page.getByRole('button', { name: 'Sign Up' });
+  await expect(signUp).toBeDisabled();
+  await page.getByRole('checkbox').check();
+  await signUp.click();
+  await expect(page).toHaveURL(/\/otpPage$/);
+  await expect(page.getByText(`+251 ${number}`)).toBeVisible();
+  return issuedCode(number);
+}
+
+test.describe('signing in with a one-time code', () => {
+  test.use({ prefs: {} });
+
+  test('the approved driver signs up with the code the sandbox sent and lands on the home page', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await codeField(page).fill(code);
+
+    await expect(page).toHaveURL(/\/homePage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    expect(await storedPreference(page, 'token')).toMatch(/^Bearer [0-9a-f]{64}$/);
+    expect(await storedPreference(page, 'login')).toBe(true);
+    expect(await storedPreference(page, 'landing')).toBe(true);
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+
+    const [verify] = await sandbox.calls('api/v1/auth/otp/verify');
+    expect(verify.fields).toMatchObject({ mobile: '+251911000017', role: 'driver' });
+  });
+
+  test('a driver without a service location lands on the driver profile page', async ({ app: page }) => {
+    const code = await signUpWith(page, NEW_DRIVER_NUMBER);
+    await codeField(page).fill(code);
+    await expect(page).toHaveURL(/\/driverProfilePage$/);
+  });
+
+  test('a wrong code is refused and the page stays usable for the right one', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await codeField(page).fill(wrongCodeFor(code));
+
+    await expect(toast(page, 'Code invalid, expired or already used')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/otpPage$/);
+
+    // The wrong digits stay in the cells; the driver corrects them and taps "Next".
+    await codeField(page).fill(code);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('with the sandbox unreachable the page shows the failure and stays usable', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await page.route(`${sandboxUrl}**`, (route) => route.abort('connectionrefused'));
+    await codeField(page).fill(code);
+
+    await expect(toast(page, 'Kavro could not confirm sign-in. Try again later')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/otpPage$/);
+    expect(await storedPreference(page, 'login')).toBeNull();
+
+    // Back online, the same challenge still takes its code.
+    await page.unroute(`${sandboxUrl}**`);
+    await codeField(page).fill('');
+    await codeField(page).fill(code);
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
+    await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await page.getByRole('button', { name: 'Change Number' }).click();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+    await expect(page.getByLabel('Phone number')).toHaveValue(APPROVED_DRIVER_NUMBER);
+  });
+});
+
+test.describe('the login page', () => {
+  test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
+
+  test('offers code sign-in when the server allows it and signs the driver in on the same page', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    // Both switches are on: the code wins, so there is no password field.
+    await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
+    const primary = page.getByRole('button', { name: 'Continue' });
+    await expect(primary).toBeDisabled();
+    await page.getByRole('checkbox').check();
+    await primary.click();
+
+    const code = await issuedCode(APPROVED_DRIVER_NUMBER);
+    await expect(page.getByRole('button', { name: /^Resend OTP 00:\d\d$/ })).toBeVisible();
+    await codeField(page).fill(code);
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls }) => {
+    await controls.control('auth/modules', { enable_driver_sign_in_mobile_otp: '0' });
+    await page.reload();
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(toast(page, 'The provided credentials are incorrect.')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+
+    // The trimmed password is what is checked and sent.
+    await page.getByLabel('Password', { exact: true }).fill('  kavro-approved-17  ');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+    const [login] = (await controls.calls('api/v1/driver/login')).slice(-1);
+    expect(login.fields).toMatchObject({ password: 'kavro-approved-17', role: 'driver', login_by: 'android' });
+  });
+
+  test('picks another country from the searchable sheet', async ({ app: page }) => {
+    await expect(page.getByTestId('dial-code')).toHaveText('+251');
+    await page.getByRole('button', { name: 'country' }).click();
+    await expect(page.getByText('Select Country')).toBeVisible();
+    await page.getByPlaceholder('Select Country').fill('ken');
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await page.getByRole('listitem').filter({ hasText: 'Kenya' }).click();
+    await expect(page.getByTestId('dial-code')).toHaveText('+254');
+  });
+});
