@@ -1,10 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { OnTripData, UserDetailResponseModel, type UserDetail } from '../src/core/model/user_detail_model';
+import { MetaData, OnTripData, UserDetailResponseModel, type UserDetail } from '../src/core/model/user_detail_model';
+import { CancelReasonData } from '../src/features/home/domain/models/cancel_reason_model';
+import { GoodsData } from '../src/features/home/domain/models/goods_type_model';
+import { GetPreferencesModelData } from '../src/features/home/domain/models/preferences_model';
+import { PromoPopUpData } from '../src/features/home/domain/models/promo_popup_model';
 import { SandboxStore } from './store';
 import type { Json } from './support/json';
 
 const store = new SandboxStore();
+
+function listed(collection: Json): [string, Json][] {
+  return (collection as Json[]).map((record, i) => [`record ${i}`, record]);
+}
 
 /**
  * How the app reads the records of each seed collection. A new seed file
@@ -13,11 +21,23 @@ const store = new SandboxStore();
 const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   users: (users) => Object.entries(users as Record<string, Json>),
   trips: (trips) => (trips as Json[]).map((trip, i) => [`trip ${i}`, trip]),
+  ride_offers: listed,
+  cancel_reasons: listed,
+  goods_types: listed,
+  ride_preferences: listed,
+  promotions: listed,
 };
 const decoders: Record<string, (record: Json) => unknown> = {
   // As GET api/v1/user answers it.
   users: (record) => UserDetailResponseModel.fromJson({ success: true, message: 'success', data: record }).data,
   trips: (record) => OnTripData.fromJson(record),
+  // An offer is shown as the record's metaRequest, then becomes its onTripRequest.
+  ride_offers: (record) => [MetaData.fromJson(record), OnTripData.fromJson(record)],
+  cancel_reasons: (record) => CancelReasonData.fromJson(record),
+  goods_types: (record) => GoodsData.fromJson(record),
+  // The sandbox adds "driver_selected" per user.
+  ride_preferences: (record) => GetPreferencesModelData.fromJson({ ...(record as object), driver_selected: false }),
+  promotions: (record) => PromoPopUpData.fromJson(record),
 };
 // Collections whose app model has not been written yet.
 const awaitingModel = new Set(['vehicles']);

@@ -1,0 +1,214 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type OnTripData, type UserDetail } from '../../src/core/model/user_detail_model';
+import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
+import { GetDataFailure, isFailure, type Result } from '../../src/core/network/failure';
+import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { HomeUsecase } from '../../src/features/home/application/usecase/home_usecase';
+import { RideUsecases } from '../../src/features/home/application/usecase/ride_usecases';
+import { HomeApi } from '../../src/features/home/data/repository/home_api';
+import { RideApi } from '../../src/features/home/data/repository/ride_api';
+import { HomeRepositoryImpl } from '../../src/features/home/data/repo_implementation/home_repo_impl';
+import { RideRepositoryImpl } from '../../src/features/home/data/repo_implementation/ride_repo_impl';
+import { startSandbox, type RunningSandbox } from '../server';
+import type { JsonObject } from '../support/json';
+
+const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
+const DELIVERY_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
+const PNG_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let sandbox: RunningSandbox;
+let token = '';
+const configuredBaseUrl = DioProviderImpl.baseUrl;
+const ride = new RideUsecases(new RideRepositoryImpl(new RideApi()));
+const home = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
+
+async function control(path: string, body: object): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
+}
+
+async function signIn(user: string): Promise<void> {
+  const { data } = await control('sandbox/token', { user });
+  token = `Bearer ${(data as { access_token: string }).access_token}`;
+}
+
+/** The value of a result the test expects to succeed. */
+function value<T>(result: Result<T>): T {
+  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
+  return result as T;
+}
+
+async function userRecord(): Promise<UserDetail> {
+  return value(await home.userDetails()).data;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  DioProviderImpl.baseUrl = sandbox.apiUrl;
+  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
+});
+
+afterAll(async () => {
+  setSecureStorage(null);
+  DioProviderImpl.baseUrl = configuredBaseUrl;
+  await sandbox?.close();
+});
+
+beforeEach(async () => {
+  await control('sandbox/reset', {});
+  await signIn('approved_driver');
+});
+
+describe('an offered ride from answer to rating', () => {
+  it('runs through every step and leaves the trip in the history', async () => {
+    expect((await control('sandbox/offer', { user: 'approved_driver' })).status).toBe(200);
+    expect(await sandbox.context.realtime.read(`request-meta/${OFFER}`)).toMatchObject({ driver_id: 17, request_id: OFFER });
+    expect((await userRecord()).metaRequest?.id).toBe(OFFER);
+
+    const accepted = value(await ride.respondRequest(OFFER, 1)).data as OnTripData;
+    expect(accepted.id).toBe(OFFER);
+    expect(await sandbox.context.realtime.read(`request-meta/${OFFER}`)).toBeNull();
+    const afterAccept = await userRecord();
+    expect([afterAccept.metaRequest, afterAccept.onTripRequest?.id]).toEqual([null, OFFER]);
+
+    expect(value(await ride.rideArrived(OFFER)).data?.arrivedAt).not.toBeNull();
+    expect(await ride.rideStart('0000', OFFER, 9.0192, 38.7525)).toMatchObject({ message: 'provided otp is invalid', statusCode: 400 });
+    expect(value(await ride.rideStart('4821', OFFER, 9.0192, 38.7525)).data?.isTripStart).toBe(1);
+
+    value(await ride.sendChat('I am outside', OFFER));
+    await control('sandbox/chat', { request_id: OFFER, message: 'Coming down' });
+    const chats = value(await ride.getRideChat(OFFER)).chats;
+    expect(chats.map((m) => [m.from_type, m.message, m.seen])).toEqual([
+      [2, 'I am outside', 0],
+      [1, 'Coming down', 0],
+    ]);
+    value(await ride.chatSeen(OFFER));
+    expect(value(await ride.getRideChat(OFFER)).chats[1].seen).toBe(1);
+
+    expect(value(await ride.additionalChargeApi('2.5', 'Toll road', OFFER)).message).toBe('Additional charge added');
+    const ended = value(await ride.rideEnd(0, 1, 'Edna Mall, Bole', 'shvu@kofiF', OFFER, 3.4, 9.0054, 38.7636)).data;
+    expect([ended.isCompleted, ended.requestBill?.additionalChargesAmount, ended.requestBill?.totalAmount]).toEqual([1, 2.5, expect.any(Number)]);
+
+    value(await ride.paymentRecieved(OFFER));
+    expect((await userRecord()).onTripRequest?.isPaid).toBe(1);
+    value(await ride.addReview('Friendly rider', 5, OFFER));
+    expect((await userRecord()).onTripRequest).toBeNull();
+    // The chat stays readable from the history.
+    expect(value(await ride.getRideChat(OFFER)).chats).toHaveLength(2);
+  });
+
+  it('drops a rejected offer without a trip', async () => {
+    await control('sandbox/offer', {});
+    expect(value(await ride.respondRequest(OFFER, 0)).data).toBeNull();
+    const record = await userRecord();
+    expect([record.metaRequest, record.onTripRequest]).toEqual([null, null]);
+    // Answering again finds nothing to answer.
+    expect(await ride.respondRequest(OFFER, 1)).toMatchObject({ message: 'request already cancelled', statusCode: 400 });
+  });
+
+  it('cancels before arrival with a listed reason and after arrival with a typed one', async () => {
+    await control('sandbox/offer', {});
+    value(await ride.respondRequest(OFFER, 1));
+    const before = value(await ride.getCancelReason('before', OFFER)).data;
+    expect(before.map((r) => r.reason)).toContain('Pickup is too far away');
+    value(await ride.cancelRequest('', OFFER, { choosenReason: before[0].id }));
+    expect((await userRecord()).onTripRequest).toBeNull();
+    const trips = sandbox.context.store.collection<JsonObject[]>('trips');
+    expect(trips.at(-1)).toMatchObject({ id: OFFER, is_cancelled: 1, cancel_reason: before[0].id });
+
+    await control('sandbox/offer', {});
+    value(await ride.respondRequest(OFFER, 1));
+    value(await ride.rideArrived(OFFER));
+    expect(value(await ride.getCancelReason('after', OFFER)).data.map((r) => r.reason)).toContain('Rider did not come to the pickup');
+    value(await ride.cancelRequest('Rider asked for another car', OFFER));
+    expect(trips.at(-1)).toMatchObject({ custom_reason: 'Rider asked for another car' });
+  });
+
+  it('runs a delivery with stops, proofs and stop codes', async () => {
+    await control('sandbox/offer', { offer: DELIVERY_OFFER });
+    const trip = value(await ride.respondRequest(DELIVERY_OFFER, 1)).data as OnTripData;
+    const [firstStop] = trip.requestStops;
+    value(await ride.rideArrived(DELIVERY_OFFER));
+    value(await ride.uploadProof(DELIVERY_OFFER, true, PNG_URL));
+    value(await ride.rideStart('7390', DELIVERY_OFFER, 9.0054, 38.7636));
+    expect(await ride.stopOtpVerify('1111', DELIVERY_OFFER, String(firstStop.id))).toMatchObject({ message: 'provided otp is invalid' });
+    expect(value(await ride.stopOtpVerify('7390', DELIVERY_OFFER, String(firstStop.id)))).toMatchObject({ success: true });
+    value(await ride.uploadProof(DELIVERY_OFFER, false, PNG_URL));
+    value(await ride.stopComplete(String(firstStop.id)));
+    expect((await userRecord()).onTripRequest?.requestStops[0].completed_at).toEqual(expect.any(String));
+
+    const upload = sandbox.context.calls.find((call) => call.path === 'api/v1/request/upload-proof');
+    expect(upload?.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png' } });
+  });
+});
+
+describe('instant rides', () => {
+  it('quotes a fare, lists goods and creates taxi and delivery rides', async () => {
+    const eta = value(await ride.etaRequest('6', '9.0365', '38.7525', '20', '9.0107', '38.7613'));
+    expect(eta).toEqual({ price: '13', currency: '$' });
+
+    const goods = value(await ride.getGoodsType()).goods;
+    expect(goods[0]).toEqual({ id: '1', name: 'Documents' });
+
+    const taxi = value(
+      await ride.createInstantRequest('6', 'Meskel Square', '9.0365', '38.7525', '20', undefined, 'Loose', '5550101234', 'Dawit', 'Bole Road', '9.0107', '38.7613', eta.price),
+    ).ontripData;
+    expect([taxi.transportType, taxi.userName, taxi.showOtpFeature, taxi.arrivedAt !== null]).toEqual(['taxi', 'Dawit', false, true]);
+    expect(await ride.createInstantRequest('6', 'x', '1', '1', '1', undefined, 'Loose', '1', 'y', 'z', '1', '1', '1')).toMatchObject({
+      message: 'Driver is already on a trip',
+    });
+
+    value(await ride.cancelRequest('Rider changed their mind', taxi.id));
+    const delivery = value(
+      await ride.createInstantRequest('6', 'Meskel Square', '9.0365', '38.7525', '20', goods[1].id, 'Loose', '5550101234', 'Dawit', 'Bole Road', '9.0107', '38.7613', '13'),
+    ).ontripData;
+    expect([delivery.transportType, delivery.goodsType, delivery.enableShipmentLoad]).toEqual(['delivery', 'Food', '1']);
+  });
+
+  it('refuses an unknown goods type with the first problem as the message', async () => {
+    const result = await ride.createInstantRequest('6', 'A', '9.03', '38.75', '20', '99', 'Loose', '555', 'Dawit', 'B', '9.01', '38.76', '13');
+    expect(result).toBeInstanceOf(GetDataFailure);
+    expect(result).toMatchObject({ message: 'The selected goods type id is invalid.', statusCode: 422 });
+  });
+});
+
+describe('home calls', () => {
+  it('switches online and back, and the diagnostics follow the record', async () => {
+    expect(value(await home.onlineOffline()).isOnline).toBe(true);
+    expect((await userRecord()).active).toBe(true);
+    expect(value(await home.onlineOffline()).isOnline).toBe(false);
+    expect(value(await home.getDiagnostiNotification()).data).toEqual({ approve: 1, available: 1 });
+  });
+
+  it('keeps a driver awaiting approval offline', async () => {
+    await signIn('new_driver');
+    expect(await home.onlineOffline()).toMatchObject({ message: 'Your account is waiting for approval', statusCode: 403 });
+  });
+
+  it('stores ride preferences and sub vehicle types', async () => {
+    expect(value(await home.getPreferencesDetails()).data.every((p) => !p.driverSelected)).toBe(true);
+    expect(value(await home.updatePreferences([3, 1])).data).toEqual([3, 1]);
+    expect(value(await home.getPreferencesDetails()).data.map((p) => [p.id, p.driverSelected])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+    ]);
+    expect(await home.updatePreferences([42])).toMatchObject({ statusCode: 422 });
+
+    value(await home.updateVehicleTypesApi(['9c8b7a69-5847-4362-a150-f9e8d7c6b517', 'b0c1d2e3-0000-4000-8000-000000000002']));
+    expect((await userRecord()).vehicleTypes).toHaveLength(2);
+  });
+
+  it('lists the promotions and serves the record for a named trip', async () => {
+    expect(value(await home.getPromoPopUpList()).data.map((p) => p.subject)).toContain('Airport queue open');
+    expect(value(await home.userDetails({ requestId: OFFER })).data.id).toBe(17);
+  });
+
+  it('answers 401 to a caller without a token, which the repositories map to logout', async () => {
+    token = '';
+    expect(await home.userDetails()).toMatchObject({ message: 'logout', statusCode: 401 });
+    expect(await ride.getGoodsType()).toMatchObject({ message: 'logout', statusCode: 401 });
+  });
+});
