@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../testing/stub_http_server';
+import { KavroOtpFailure, KavroOtpMessages as M } from './kavro_otp_client';
+import { createKavroOtpClient, messageForStatus } from './kavro_otp_transport';
+
+const CHALLENGE = 'c3'.repeat(24);
+const TOKEN = '9e'.repeat(32);
+
+let reply: StubReply = json(200, { success: true, challenge_id: CHALLENGE });
+let server: StubServer;
+
+beforeAll(async () => {
+  server = await startStubServer(() => reply);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  server.requests.length = 0;
+});
+
+const loopbackClient = (baseUrl = server.url, timeoutMs?: number) => createKavroOtpClient({ baseUrl, allowLoopbackHttp: true, timeoutMs });
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(KavroOtpFailure);
+  return (error as KavroOtpFailure).message;
+}
+
+describe('the code service connection', () => {
+  it('posts JSON under the base URL with the JSON headers', async () => {
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    await loopbackClient().request('0912345678', '+251');
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/v1/auth/otp/request');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('{"mobile":"+251912345678","role":"driver"}');
+  });
+
+  it('trades the code for the token over the same connection', async () => {
+    const client = loopbackClient();
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    await client.request('912345678', '+251');
+    reply = json(201, { success: true, token_type: 'Bearer', access_token: TOKEN, expires_in: 3600 });
+    expect(await client.verify('912345678', '654321')).toBe(TOKEN);
+    expect(JSON.parse(server.requests[1].body)).toEqual({ mobile: '+251912345678', role: 'driver', challenge_id: CHALLENGE, code: '654321' });
+  });
+
+  it.each<[number, string]>([
+    [401, M.codeInvalid],
+    [429, M.waitBeforeRequesting],
+    [422, M.checkNumberAndCode],
+    [400, M.couldNotConfirm],
+    [403, M.couldNotConfirm],
+    [404, M.couldNotConfirm],
+    [500, M.couldNotConfirm],
+    [503, M.couldNotConfirm],
+  ])('reports status %i as %j', async (status, message) => {
+    reply = json(status, { success: false, message: 'server words are not shown' });
+    expect(await failureOf(loopbackClient().request('912345678', '+251'))).toBe(message);
+    expect(messageForStatus(status)).toBe(message);
+  });
+
+  it.each<[string, StubReply]>([
+    ['a list', json(200, [{ success: true, challenge_id: CHALLENGE }])],
+    ['a bare JSON text', json(200, 'ok')],
+    ['a JSON null', json(200, null)],
+    ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+    ['a body that is not JSON', { status: 200, body: '<html>ok</html>', contentType: 'text/html' }],
+  ])('reports a 2xx answer with %s as the service unavailable', async (_case, answer) => {
+    reply = answer;
+    expect(await failureOf(loopbackClient().request('912345678', '+251'))).toBe(M.serviceUnavailable);
+  });
+
+  it('reports no connection at all as a failed confirmation', async () => {
+    expect(await failureOf(loopbackClient(await closedPortUrl()).request('912345678', '+251'))).toBe(M.couldNotConfirm);
+  });
+
+  it('gives up on a service that never answers once the time-out passes', async () => {
+    reply = { hang: true };
+    const started = Date.now();
+    expect(await failureOf(loopbackClient(server.url, 200).request('912345678', '+251'))).toBe(M.couldNotConfirm);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('redirects', () => {
+  let redirecting: Server;
+  let redirectUrl: string;
+  const hits: string[] = [];
+
+  beforeAll(async () => {
+    // Sends every call on to the stub, which would accept it.
+    redirecting = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.writeHead(307, { location: new URL(req.url ?? '/', server.url).href }).end();
+    });
+    await new Promise<void>((resolve) => redirecting.listen(0, '127.0.0.1', resolve));
+    redirectUrl = `http://127.0.0.1:${(redirecting.address() as AddressInfo).port}/`;
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => redirecting.close(() => resolve()));
+  });
+
+  it('are refused, not followed', async () => {
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    const client = loopbackClient(redirectUrl);
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.couldNotConfirm);
+    expect(hits).toEqual(['/api/v1/auth/otp/request']);
+    expect(server.requests).toHaveLength(0);
+    expect(client.hasChallenge).toBe(false);
+  });
+});
+
+describe('the base URL', () => {
+  it.each<[string, string, boolean]>([
+    ['plain http to loopback in a release build', 'http://127.0.0.1:8787/', false],
+    ['plain http to localhost in a release build', 'http://localhost:8787/', false],
+    ['plain http to another host, even where loopback http is allowed', 'http://10.0.0.5:8787/', true],
+    ['https with a user name', 'https://driver@api.kavro.example/', true],
+    ['https with a user and password', 'https://driver:secret@api.kavro.example/', false],
+    ['another scheme', 'ftp://api.kavro.example/', true],
+    ['no URL at all', '', true],
+  ])('refuses %s: the client is made and its calls fail', async (_case, baseUrl, allowLoopbackHttp) => {
+    const client = createKavroOtpClient({ baseUrl, allowLoopbackHttp });
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.secureConnectionRequired);
+    expect(client.hasChallenge).toBe(false);
+  });
+
+  it('in a release build sends nothing to an http stub that would answer', async () => {
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    const client = createKavroOtpClient({ baseUrl: server.url, allowLoopbackHttp: false });
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.secureConnectionRequired);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('accepts plain http to loopback only where the build allows it', async () => {
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    const client = createKavroOtpClient({ baseUrl: server.url, allowLoopbackHttp: true });
+    await client.request('912345678', '+251');
+    expect(client.hasChallenge).toBe(true);
+  });
+});
