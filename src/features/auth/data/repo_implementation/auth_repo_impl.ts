@@ -152,7 +152,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       if (body === null || body === undefined || textFormOf(body) === '') return new GetDataFailure({ message: EMPTY_RESPONSE });
       if (!isSuccessStatus(status)) return new GetDataFailure({ message: messageFromErrorBody(body) });
       if (hasKey(body, 'error')) return new GetDataFailure({ message: messageFromErrorBody(body) });
-      const model = decodeOrFailure(decode, body, status);
+      const model = decodeOrFailure(decode, body);
       return isFailure(model) ? model : { model, body };
     } catch (error) {
       return new GetDataFailure({ message: errorMessage(error) });
