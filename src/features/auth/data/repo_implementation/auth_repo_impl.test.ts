@@ -148,7 +148,7 @@ describe('the user record', () => {
   });
 });
 
-const COUNTRIES = {
+const COUNTRIES: { success: boolean; data: JsonValue[] } = {
   success: true,
   data: [
     { id: 1, dial_code: '+91', name: 'India', code: 'IN', flag: 'in.png', dial_min_length: 10, dial_max_length: 10, active: true, default: false },
