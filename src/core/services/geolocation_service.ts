@@ -11,9 +11,18 @@ export interface PositionFix {
   timestamp: number;
 }
 
+/** Stops a watch; calling it twice is harmless. */
+export type StopWatch = () => void;
+
 export interface GeolocationPort {
   checkPermission(): Promise<LocationPermission>;
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<PositionFix>;
+  /** Every fix the device reports, unfiltered; absent where the platform has no watch. */
+  watchPosition?(
+    options: { highAccuracy: boolean; intervalMs?: number },
+    onFix: (fix: PositionFix) => void,
+    onError: (error: unknown) => void,
+  ): StopWatch;
 }
 
 const capacitorGeolocation: GeolocationPort = {
@@ -44,6 +53,41 @@ const capacitorGeolocation: GeolocationPort = {
       timestamp: fix.timestamp,
     };
   },
+  watchPosition({ highAccuracy, intervalMs }, onFix, onError) {
+    let stopped = false;
+    let watchId: string | null = null;
+    const options =
+      intervalMs === undefined
+        ? { enableHighAccuracy: highAccuracy }
+        : { enableHighAccuracy: highAccuracy, interval: intervalMs, minimumUpdateInterval: intervalMs };
+    Geolocation.watchPosition(options, (position, error: unknown) => {
+      if (stopped) return;
+      if (error || !position) {
+        onError(error ?? new Error('No position'));
+        return;
+      }
+      onFix({
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        accuracy: position.coords.accuracy,
+        heading: position.coords.heading,
+        speed: position.coords.speed,
+        timestamp: position.timestamp,
+      });
+    })
+      .then((id) => {
+        watchId = id;
+        if (stopped) void Geolocation.clearWatch({ id });
+      })
+      .catch((error: unknown) => {
+        if (!stopped) onError(error);
+      });
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (watchId !== null) void Geolocation.clearWatch({ id: watchId });
+    };
+  },
 };
 
 let current: GeolocationPort = capacitorGeolocation;
@@ -57,3 +101,89 @@ export const geolocationService = {
     current = port ?? capacitorGeolocation;
   },
 };
+
+/** The Android foreground notification that keeps the position coming while the app is in the background. */
+export interface ForegroundNotificationConfig {
+  readonly notificationTitle: string;
+  readonly notificationText: string;
+  readonly channelName: string;
+  readonly iconName: string;
+  readonly iconType: string;
+  readonly enableWakeLock: boolean;
+  readonly enableWifiLock: boolean;
+  readonly setOngoing: boolean;
+}
+
+export interface LocationSettings {
+  readonly highAccuracy: boolean;
+  /** A fix closer than this to the last one delivered is dropped. */
+  readonly distanceFilterMeters: number;
+  /** Fixes come at most this often. */
+  readonly intervalMs: number;
+  readonly forceLocationManager: boolean;
+  readonly useMSLAltitude: boolean;
+  readonly foregroundNotification?: ForegroundNotificationConfig;
+}
+
+export interface PositionSubscription {
+  cancel(): void;
+  readonly isCancelled: boolean;
+}
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Metres between two fixes (haversine). */
+export function metresBetween(a: PositionFix, b: PositionFix): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+/**
+ * The device's positions with the distance filter and interval applied here,
+ * since the browser's watch knows neither. Nothing runs until `listen`; each
+ * listener gets a watch of its own.
+ */
+export class PositionStream {
+  constructor(readonly settings: LocationSettings) {}
+
+  listen(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): PositionSubscription {
+    const { distanceFilterMeters, intervalMs, highAccuracy } = this.settings;
+    let cancelled = false;
+    let last: PositionFix | null = null;
+    let lastAt = Number.NEGATIVE_INFINITY;
+    const port = geolocationService.port;
+    const report = (error: unknown) => {
+      if (!cancelled) onError?.(error);
+    };
+    let stop: StopWatch = () => {};
+    if (!port.watchPosition) {
+      queueMicrotask(() => report(new Error('Position watch is not available')));
+    } else {
+      stop = port.watchPosition(
+        { highAccuracy, intervalMs },
+        (fix) => {
+          if (cancelled) return;
+          const now = Date.now();
+          if (last && (now - lastAt < intervalMs || metresBetween(last, fix) < distanceFilterMeters)) return;
+          last = fix;
+          lastAt = now;
+          onFix(fix);
+        },
+        report,
+      );
+    }
+    return {
+      cancel() {
+        if (cancelled) return;
+        cancelled = true;
+        stop();
+      },
+      get isCancelled() {
+        return cancelled;
+      },
+    };
+  }
+}
