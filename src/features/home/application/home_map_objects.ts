@@ -1,0 +1,142 @@
+/**
+ * The map objects the ride engine owns and both map views draw: plain records,
+ * so the engine never touches a map library.
+ */
+import type { LatLng } from '../../../core/utils/functions';
+
+/** A picture for a marker: an image address with its drawn size in pixels. */
+export interface MarkerIcon {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the marker's position sits on its picture, as fractions (0.5, 1 = bottom centre). */
+export interface MarkerAnchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Ids relied on: "my_loc", "pick", "drop", "drop<index>", "distance", "owner_<driver id>_<state>". */
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  /** Degrees clockwise from north. */
+  readonly rotation: number;
+  readonly icon: MarkerIcon | null;
+  readonly anchor?: MarkerAnchor;
+  /** Lies flat on the map and turns with it. */
+  readonly flat?: boolean;
+  readonly zIndex?: number;
+}
+
+/** A route line or a zone outline; zone ids begin with "peakzone_". */
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly color: string;
+  readonly width: number;
+  readonly dashed?: boolean;
+}
+
+/** A filled area; peak zones carry ids "peakzone_<zone id>". */
+export interface MapPolygon {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  readonly fillColor: string;
+  readonly strokeColor: string;
+  readonly strokeWidth: number;
+  readonly tappable?: boolean;
+}
+
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing?: number;
+  readonly tilt?: number;
+}
+
+export interface LatLngBounds {
+  readonly southwest: LatLng;
+  readonly northeast: LatLng;
+}
+
+/** The id prefix shared by every peak-zone drawing. */
+export const PEAK_ZONE_ID_PART = 'peakzone_';
+
+/** The driver's own car marker. */
+export const MY_LOCATION_MARKER_ID = 'my_loc';
+
+/** Camera moves the engine asks of the Google map view; the view sets it when it is created. */
+export interface GoogleMapController {
+  moveTo(target: LatLng, zoom?: number): void | Promise<void>;
+  fitBounds(bounds: LatLngBounds, padding: number): void | Promise<void>;
+  zoomOut(): void | Promise<void>;
+  visibleRegion(): Promise<LatLngBounds>;
+}
+
+/** What the tile map view does with a camera request. */
+export interface TileMapView {
+  move(target: LatLng, zoom: number): void;
+}
+
+/**
+ * The tile map's controller: exists before the view does, remembers the last
+ * requested camera and forwards requests to the view once it is attached.
+ */
+export class TileMapController {
+  private view: TileMapView | null = null;
+  private _camera: CameraPosition | null = null;
+
+  get camera(): CameraPosition | null {
+    return this._camera;
+  }
+
+  /** Called by the tile map view when it appears (null when it goes away). */
+  attach(view: TileMapView | null): void {
+    this.view = view;
+    if (view && this._camera) view.move(this._camera.target, this._camera.zoom);
+  }
+
+  move(target: LatLng, zoom: number): void {
+    this._camera = { target, zoom };
+    this.view?.move(target, zoom);
+  }
+}
+
+/** What drives frame-by-frame animations: the home page while it is shown. */
+export interface TickerProvider {
+  /** Calls `onFrame` with the time since start on every frame until stopped. */
+  createTicker(onFrame: (elapsedMs: number) => void): { start(): void; stop(): void };
+}
+
+/** An animation the engine runs over a `TickerProvider`; only its release matters here. */
+export interface AnimationControllerLike {
+  dispose(): void;
+}
+
+/** The part of a view's surroundings that handlers read (the theme). */
+export interface ViewContext {
+  readonly isDarkTheme: boolean;
+}
+
+/** Scroll position of the trip chat list, moved by the engine when messages arrive. */
+export class ScrollController {
+  private target: ((offset: 'end' | number) => void) | null = null;
+
+  attach(scrollTo: ((offset: 'end' | number) => void) | null): void {
+    this.target = scrollTo;
+  }
+
+  get hasClients(): boolean {
+    return this.target !== null;
+  }
+
+  jumpTo(offset: 'end' | number): void {
+    this.target?.(offset);
+  }
+
+  dispose(): void {
+    this.target = null;
+  }
+}
