@@ -8,6 +8,7 @@ import { LoaderApi } from '../features/loading/data/repository/loader_api';
 import { LoaderRepositoryImpl } from '../features/loading/data/repo_implementation/loader_repo_impl';
 import { LoaderRepository } from '../features/loading/domain/repositories/loader_repo';
 import { LocalizationBloc } from '../app/localization/localization_bloc';
+import { HomeBloc } from '../features/home/application/home_bloc';
 import { AuthBloc } from '../features/auth/application/auth_bloc';
 import { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
 import { AuthApi } from '../features/auth/data/repository/auth_api';
@@ -35,6 +36,8 @@ export async function init(): Promise<void> {
   serviceLocator.registerLazySingleton(LoaderUsecase, () => new LoaderUsecase(serviceLocator.get(LoaderRepository)));
 
   serviceLocator.registerFactory(LocalizationBloc, () => new LocalizationBloc());
+
+  serviceLocator.registerFactory(HomeBloc, () => new HomeBloc());
 
   serviceLocator.registerFactory(AuthBloc, () => new AuthBloc());
   serviceLocator.registerLazySingleton(AuthApi, () => new AuthApi());

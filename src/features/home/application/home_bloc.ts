@@ -1,0 +1,394 @@
+/**
+ * The ride engine's state holder. Its public fields are the working state of
+ * the driver's day, read (and some set) directly by the home and trip views;
+ * its handlers are registered below in one table and live in modules named
+ * after what they do.
+ */
+import { Bloc, type EventClass } from '../../../core/bloc';
+import { Debouncer } from '../../../common/debouncer';
+import { GeoHasher } from '../../../common/geohasher';
+import type { JsonObject, JsonValue } from '../../../core/model/json_reader';
+import type { UserDetailResponseModel } from '../../../core/model/user_detail_model';
+import type { Result } from '../../../core/network/failure';
+import { AudioPlayer } from '../../../core/services/audio_player';
+import { PositionStream, type LocationSettings, type PositionSubscription } from '../../../core/services/geolocation_service';
+import type { DbSubscription } from '../../../core/services/realtime_database';
+import type { LatLng } from '../../../core/utils/functions';
+import { TextEditingController } from '../../../core/widgets/text_editing_controller';
+import { serviceLocator } from '../../../di/service_locator';
+import { currentLocalizations, replaceTokens } from '../../../l10n/app_localizations';
+import { RideApi } from '../data/repository/ride_api';
+import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
+import type { CancelReasonData } from '../domain/models/cancel_reason_model';
+import type { GoodsData } from '../domain/models/goods_type_model';
+import type { GetPreferencesModelData } from '../domain/models/preferences_model';
+import type { PromoPopUpData } from '../domain/models/promo_popup_model';
+import type { RideRepository } from '../domain/repositories/ride_repo';
+import { ensureOnTripSelection, selectOnTripRide } from './current_trip_handlers';
+import { buildDefaultDistanceList, type DistanceOption } from './distance_options';
+import type { EngineTimer } from './engine_timers';
+import { framed, type HomeHandler } from './home_handler_frame';
+import {
+  ScrollController,
+  TileMapController,
+  type AnimationControllerLike,
+  type CameraPosition,
+  type GoogleMapController,
+  type LatLngBounds,
+  type MapMarker,
+  type MapPolygon,
+  type MapPolyline,
+  type MarkerIcon,
+  type TickerProvider,
+} from './home_map_objects';
+import {
+  EnsureOnTripSelectionEvent,
+  HomeEvent,
+  SelectOnTripRideEvent,
+  ShowAcceptRejectEvent,
+  ShowZoneNavigationEvent,
+  UpdateEvent,
+  WaitingTimeEvent,
+} from './home_event';
+import { HomeInitialState, RideUpdateState, ShowAcceptRejectState, ShowZoneNavigationState, UpdateState, type HomeState } from './home_state';
+import { updateFirebaseData } from './presence_record';
+import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
+import { HomeUsecase } from './usecase/home_usecase';
+
+export const APP_TITLE = 'Kavro Ride Driver';
+
+/** Degrees of latitude per mile (1/69). */
+export const LAT_DEGREES_PER_MILE = 0.0144927536231884;
+/** Degrees of longitude per mile (1/55). */
+export const LNG_DEGREES_PER_MILE = 0.0181818181818182;
+
+export const SEARCH_DEBOUNCE_MS = 1000;
+export const POSITION_DISTANCE_FILTER_M = 50;
+export const POSITION_INTERVAL_MS = 10_000;
+
+/** One point driven on the current trip. */
+export interface TripPoint {
+  lat: number;
+  lng: number;
+}
+
+/** One place suggestion of the place search. */
+export interface AddressSuggestion {
+  placeId: string;
+  address: string;
+  lat: string;
+  lon: string;
+  displayName: string;
+}
+
+/** A vehicle type the driver may choose. */
+export interface VehicleTypeChoice {
+  id: string;
+  name: string;
+}
+
+/** A point of the signature pad. */
+export interface SignaturePoint {
+  x: number;
+  y: number;
+}
+
+/** The position stream's settings, with the background notification in the current language. */
+export function positionStreamSettings(): LocationSettings {
+  const l10n = currentLocalizations();
+  return {
+    highAccuracy: true,
+    distanceFilterMeters: POSITION_DISTANCE_FILTER_M,
+    intervalMs: POSITION_INTERVAL_MS,
+    forceLocationManager: false,
+    useMSLAltitude: false,
+    foregroundNotification: {
+      notificationTitle: l10n.locationBackgroundServiceTitle,
+      notificationText: replaceTokens(l10n.locationBackgroundServiceNotificationTitle, [['1111', APP_TITLE]]),
+      channelName: 'Background Location',
+      iconName: 'ic_launcher',
+      iconType: 'mipmap',
+      enableWakeLock: true,
+      enableWifiLock: false,
+      setOngoing: false,
+    },
+  };
+}
+
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  // ---- collaborators ----
+  googleMapController: GoogleMapController | null = null;
+  readonly fmController = new TileMapController();
+  readonly audioPlayer = new AudioPlayer();
+  /** This holder's own payment status for the invoice; also able to make the trip calls. */
+  readonly rideRepository: RideRepository = new RideRepositoryImpl(new RideApi());
+  readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
+  readonly geo = new GeoHasher();
+  readonly positionStream: PositionStream;
+
+  // ---- text and scroll controllers (the owning page disposes them) ----
+  readonly searchController = new TextEditingController();
+  readonly pickupAddressController = new TextEditingController();
+  readonly reviewController = new TextEditingController();
+  readonly dropAddressController = new TextEditingController();
+  readonly rideOtp = new TextEditingController();
+  readonly chatField = new TextEditingController();
+  readonly cancelReasonText = new TextEditingController();
+  readonly bidRideAmount = new TextEditingController();
+  readonly outstationRideAmount = new TextEditingController();
+  readonly instantUserName = new TextEditingController();
+  readonly instantUserMobile = new TextEditingController();
+  readonly goodsSizeText = new TextEditingController();
+  readonly pricePerDistance = new TextEditingController();
+  readonly additionalChargeDetailText = new TextEditingController();
+  readonly additionalChargeAmountText = new TextEditingController();
+  readonly feedBackController = new TextEditingController();
+  readonly chatScrollController = new ScrollController();
+
+  // ---- map objects ----
+  polyline: MapPolyline[] = [];
+  polygons: MapPolygon[] = [];
+  markers: MapMarker[] = [];
+  polylist: LatLng[] = [];
+  fmpoly: LatLng[] = [];
+  bound: LatLngBounds | null = null;
+  currentLatLng: LatLng | null = null;
+  dropLatLng: LatLng | null = null;
+  pickLatLng: LatLng | null = null;
+  mapPoint: LatLng | null = null;
+  initialCameraPosition: CameraPosition | null = null;
+  vehicleMarker: MarkerIcon | null = null;
+  onlineCar: MarkerIcon | null = null;
+  onrideCar: MarkerIcon | null = null;
+  offlineCar: MarkerIcon | null = null;
+  onlineTruck: MarkerIcon | null = null;
+  onrideTruck: MarkerIcon | null = null;
+  offlineTruck: MarkerIcon | null = null;
+  onlineBike: MarkerIcon | null = null;
+  onrideBike: MarkerIcon | null = null;
+  offlineBike: MarkerIcon | null = null;
+  vsync: TickerProvider | null = null;
+  animationController: AnimationControllerLike | null = null;
+  /** The car marker's running animation; engine-internal. */
+  _animation: AnimationControllerLike | null = null;
+
+  // ---- view flags ----
+  isAcceptLoading = false;
+  isRejectLoading = false;
+  autoSuggestionSearching = false;
+  isBiddingIncreaseLimitReach = false;
+  isBiddingDecreaseLimitReach = false;
+  visibleOutStation = false;
+  showOutstationWidget = false;
+  isOutstationRide = false;
+  isNormalBidRide = false;
+  isUserCancelled = false;
+  bidDeclined = false;
+  isLoading = false;
+  showCancelReason = false;
+  addReview = false;
+  showCarMenu = false;
+  showChat = false;
+  showOtp = false;
+  showImagePick = false;
+  showSignature = false;
+  isBiddingEnabled = false;
+  isSubscriptionShown = false;
+  navigationType1 = false;
+  confirmPinAddress = false;
+  showGetDropAddress = false;
+  showBiddingPage = false;
+  isBiddingPageRouteActive = false;
+  vehicleNotUpdated = false;
+  isOverlayAllowClicked = false;
+  destinationChanged = false;
+  showPeakZones = false;
+  showPeakZoneButton = false;
+  showDemandArea = false;
+  peakZoneZoomedOut = false;
+  onTripSearchNewRide = false;
+  isUserPaidPayment = false;
+  acceptSharedRides = false;
+  isDiagnosticsCheckPage = false;
+  isInternetConnected: boolean | null = null;
+  isLocationsEnabled: boolean | null = null;
+  isNotificationsEnabled: boolean | null = null;
+  isSoundsChecked: boolean | null = null;
+
+  // ---- numbers ----
+  tripDistance = 0.0;
+  readonly lat = LAT_DEGREES_PER_MILE;
+  readonly lon = LNG_DEGREES_PER_MILE;
+  distanceBetween: number | null = null;
+  bottomSize = 0.0;
+  bidRideTop: number | null = null;
+  driverTips = 0.0;
+  /** Seconds waited before the trip start. */
+  waitingTimeBeforeStart = 0;
+  /** Seconds stood still after the trip start. */
+  waitingTimeAfterStart = 0;
+  /** Seconds left on the offer countdown. */
+  timer = 0;
+  choosenCancelReason: number | null = null;
+  choosenMenu = 0;
+  /** 1 online, 2 offline, 3 on ride. */
+  choosenCarMenu = 1;
+  review = 0;
+  /** The promotion pop-up shown next; engine-internal. */
+  _promoIndex = 0;
+  selectedRatingsIndex = 0;
+  minFare: number | null = null;
+  maxFare: number | null = null;
+  fmDuration = 0.0;
+
+  // ---- texts ----
+  paymentChanged = '';
+  darkMapString = '';
+  lightMapString = '';
+  dropAddress = '';
+  pickAddress = '';
+  goodsSize = 'Loose';
+  polyString = '';
+  currentLocation = '';
+  acceptedRideFare = '';
+  additionalChargeText = '';
+  additionalChargeAmount = '';
+  textDirection = 'ltr';
+  fmDistance = '';
+  choosenCompleteStop: string | null = null;
+  choosenRide: string | null = null;
+  sessionToken: string | null = null;
+  instantRidePrice: string | null = null;
+  instantRideCurrency: string | null = null;
+  instantRideType: string | null = null;
+  choosenGoods: string | null = null;
+  loadImage: string | null = null;
+  unloadImage: string | null = null;
+  showLoadImage: string | null = null;
+  showUnloadImage: string | null = null;
+  signatureImage: string | null = null;
+  etaDistance: string | null = null;
+  etaDuration: string | null = null;
+  /** The trip chosen in the accepted-rides sheet; sent as `current_ride` with every user-record request. */
+  _lastShownRequestId: string | null = null;
+
+  // ---- lists ----
+  chats: JsonObject[] = [];
+  rideList: JsonObject[] = [];
+  oldRides: JsonObject[] = [];
+  waitingList: JsonObject[] = [];
+  latlngArray: TripPoint[] = [];
+  outStationList: JsonObject[] = [];
+  cancelReasons: CancelReasonData[] = [];
+  signaturePoints: SignaturePoint[] = [];
+  goodsList: GoodsData[] = [];
+  autoCompleteAddress: AddressSuggestion[] = [];
+  subVehicleTypes: VehicleTypeChoice[] = [];
+  selectedSubVehicleTypes: JsonValue[] = [];
+  distanceBetweenList: DistanceOption[] = [];
+  preferenceDetailsList: GetPreferencesModelData[] | null = null;
+  selectedPreferenceDetailsList: number[] = [];
+  tempSelectPreference: number[] = [];
+  promoPopUpDetailsList: PromoPopUpData[] | null = null;
+
+  // ---- timers (ended in close) ----
+  /** 1 s: offer countdown or bid wait. */
+  searchTimer: EngineTimer | null = null;
+  /** 10 s presence check. */
+  currentPosition: EngineTimer | null = null;
+  /** 60 s waiting-time counter. */
+  waitingTimer: EngineTimer | null = null;
+  biddingRideTimer: EngineTimer | null = null;
+  /** 60 s online minutes. */
+  activeTimer: EngineTimer | null = null;
+  userDetailsTimer: EngineTimer | null = null;
+
+  // ---- subscriptions (ended in close) ----
+  positionSubscription: PositionSubscription | null = null;
+  requestStream: DbSubscription | null = null;
+  bidRequestStream: DbSubscription | null = null;
+  rideStream: DbSubscription | null = null;
+  rideAddStream: DbSubscription | null = null;
+  ownersDriver: DbSubscription | null = null;
+  zoneStreamRemove: DbSubscription | null = null;
+
+  /** Set by the 401 rule so a burst of failing calls ends the session once; the record intake clears it. */
+  sessionEnded = false;
+  /** Where the waiting counter last saw the driver; engine-internal. */
+  _waitingLastPosition: WaitingPosition | null = null;
+  /** Bumped by each `waitingTime()` so an earlier call still reading gives way; engine-internal. */
+  _waitingGeneration = 0;
+
+  constructor() {
+    super(new HomeInitialState());
+    this.positionStream = new PositionStream(positionStreamSettings());
+    this.distanceBetweenList = buildDefaultDistanceList();
+
+    // One handler per event class, in this order.
+    this.on(UpdateEvent, (_event, emit) => emit(new UpdateState()));
+    this.on(ShowAcceptRejectEvent, (_event, emit) => emit(new ShowAcceptRejectState()));
+    this.on(ShowZoneNavigationEvent, (event, emit) =>
+      emit(new ShowZoneNavigationState(event.zoneName, event.zoneLatLng, event.endTimestamp)),
+    );
+    this.on(WaitingTimeEvent, (_event, emit) => emit(new RideUpdateState()));
+    this.handle(SelectOnTripRideEvent, selectOnTripRide);
+    this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
+  }
+
+  /** Registers a handler body inside the shared failure frame. */
+  protected handle<E extends HomeEvent>(type: EventClass<E>, handler: HomeHandler<E>): void {
+    this.on(type, framed(this, handler));
+  }
+
+  /**
+   * GET api/v1/user for this holder: with the trip chosen in the accepted-rides
+   * sheet as `current_ride`, so the answer keeps carrying that trip.
+   */
+  requestUserRecord(): Promise<Result<UserDetailResponseModel>> {
+    return serviceLocator.get(HomeUsecase).userDetails({ requestId: this._lastShownRequestId });
+  }
+
+  /** Writes the driver's presence record (and the trip's progress); never fails to the caller. */
+  updateFirebaseData(): Promise<void> {
+    return updateFirebaseData(this);
+  }
+
+  /** Starts the two listeners on the current trip's node. */
+  streamRide(): void {
+    streamRide(this);
+  }
+
+  /** Restores the trip's counters from its node and starts the 60 s waiting counter. */
+  waitingTime(): Promise<void> {
+    return waitingTime(this);
+  }
+
+  /** Pauses the current trip's listeners while the app is in the background. */
+  pauseRideStreams(): void {
+    this.rideStream?.pause();
+    this.rideAddStream?.pause();
+  }
+
+  /** Resumes them on return; what arrived meanwhile is delivered first. */
+  resumeRideStreams(): void {
+    this.rideStream?.resume();
+    this.rideAddStream?.resume();
+  }
+
+  protected override onClose(): void {
+    this.animationController?.dispose();
+    this.animationController = null;
+    this._animation = null;
+    const timers = [this.searchTimer, this.currentPosition, this.waitingTimer, this.biddingRideTimer, this.activeTimer, this.userDetailsTimer];
+    for (const timer of timers) timer?.cancel();
+    this.searchTimer = this.currentPosition = this.waitingTimer = null;
+    this.biddingRideTimer = this.activeTimer = this.userDetailsTimer = null;
+    this.positionSubscription?.cancel();
+    this.positionSubscription = null;
+    const listeners = [this.requestStream, this.bidRequestStream, this.rideStream, this.rideAddStream, this.ownersDriver, this.zoneStreamRemove];
+    for (const listener of listeners) listener?.cancel();
+    this.requestStream = this.bidRequestStream = this.rideStream = null;
+    this.rideAddStream = this.ownersDriver = this.zoneStreamRemove = null;
+    this.rideRepository.dispose();
+  }
+}
