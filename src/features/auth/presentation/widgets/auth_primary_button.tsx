@@ -51,13 +51,14 @@ export function AuthPrimaryButton({ label, onTap, isLoading, isExpanded }: AuthP
       type="button"
       className={enabled ? 'auth-primary-button ion-activatable' : 'auth-primary-button'}
       style={style}
+      aria-label={label}
       aria-disabled={!enabled}
       aria-busy={isLoading}
       data-loading={isLoading || undefined}
       onClick={enabled ? onTap : undefined}
     >
       {isLoading ? (
-        <CircularProgress color={0xffffffff} size={SPINNER_SIZE} strokeWidth={SPINNER_STROKE} label={label} />
+        <CircularProgress color={0xffffffff} size={SPINNER_SIZE} strokeWidth={SPINNER_STROKE} />
       ) : (
         <span style={labelStyle}>{label}</span>
       )}
