@@ -5,6 +5,8 @@ import { CancelReasonData } from '../src/features/home/domain/models/cancel_reas
 import { GoodsData } from '../src/features/home/domain/models/goods_type_model';
 import { GetPreferencesModelData } from '../src/features/home/domain/models/preferences_model';
 import { PromoPopUpData } from '../src/features/home/domain/models/promo_popup_model';
+import { CommonModuleModel } from '../src/features/auth/domain/models/common_module_model';
+import { CountryListModel } from '../src/features/auth/domain/models/country_list_model';
 import { SandboxStore } from './store';
 import type { Json } from './support/json';
 
@@ -26,6 +28,10 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   goods_types: listed,
   ride_preferences: listed,
   promotions: listed,
+  // Served whole as the answers of api/v1/countries and api/v1/common/modules.
+  countries: (answer) => [['country list', answer]],
+  sign_in_modules: (answer) => [['sign-in switches', answer]],
+  auth_accounts: (accounts) => Object.entries(accounts as Record<string, Json>),
 };
 const decoders: Record<string, (record: Json) => unknown> = {
   // As GET api/v1/user answers it.
@@ -38,6 +44,14 @@ const decoders: Record<string, (record: Json) => unknown> = {
   // The sandbox adds "driver_selected" per user.
   ride_preferences: (record) => GetPreferencesModelData.fromJson({ ...(record as object), driver_selected: false }),
   promotions: (record) => PromoPopUpData.fromJson(record),
+  countries: (answer) => CountryListModel.fromJson(answer),
+  sign_in_modules: (answer) => CommonModuleModel.fromJson(answer),
+  // Not an app record: each number must sign in to a seeded user.
+  auth_accounts: (account) => {
+    const user = (account as { user?: unknown }).user;
+    if (typeof user !== 'string' || !store.users()[user]) throw new Error(`no seeded user ${String(user)}`);
+    return user;
+  },
 };
 // Collections whose app model has not been written yet.
 const awaitingModel = new Set(['vehicles']);
