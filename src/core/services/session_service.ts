@@ -1,0 +1,26 @@
+import { AppSharedPreference } from '../../common/local_data';
+import { setUserData } from '../model/user_detail_model';
+import { navigationService } from './navigation_service';
+
+export const LOGIN_ROUTE = '/loginPage';
+
+type SessionEndListener = () => void;
+const listeners = new Set<SessionEndListener>();
+
+/**
+ * Ends the signed-in session after the back end refused its token. However many
+ * calls fail together, the stored session goes once and the login page opens once.
+ */
+export async function endSession(): Promise<void> {
+  setUserData(null);
+  for (const listener of [...listeners]) listener();
+  if (navigationService.currentName !== LOGIN_ROUTE) navigationService.pushNamedAndRemoveAll(LOGIN_ROUTE);
+  await AppSharedPreference.remove('login');
+  await AppSharedPreference.remove('token');
+}
+
+/** State holders that keep session data register here to drop it when the session ends. */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
