@@ -1,4 +1,5 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type PermissionStatus, type PositionOptions } from '@capacitor/geolocation';
 
 export type LocationPermission = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'prompt';
 
@@ -16,29 +17,56 @@ export type StopWatch = () => void;
 
 export interface GeolocationPort {
   checkPermission(): Promise<LocationPermission>;
+  /** Asks for the permission where the platform can, then reads it; absent means reading is all there is. */
+  requestPermission?(): Promise<LocationPermission>;
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<PositionFix>;
   /** Every fix the device reports, unfiltered; absent where the platform has no watch. */
   watchPosition?(
-    options: { highAccuracy: boolean; intervalMs?: number },
+    options: { highAccuracy: boolean; intervalMs?: number; foregroundNotification?: ForegroundNotificationConfig },
     onFix: (fix: PositionFix) => void,
     onError: (error: unknown) => void,
   ): StopWatch;
 }
 
+function permissionOf(status: PermissionStatus): LocationPermission {
+  switch (status.location) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'prompt';
+  }
+}
+
+/**
+ * A browser watch goes on after "position unavailable" (code 2) and "timeout"
+ * (code 3); only a refusal (1) ends it. Passing the first two on would make the
+ * engine drop a watch that still works.
+ */
+function isPassingWatchError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 2 || code === 3;
+}
+
 const capacitorGeolocation: GeolocationPort = {
   async checkPermission() {
     try {
-      const status = await Geolocation.checkPermissions();
-      switch (status.location) {
-        case 'granted':
-          return 'granted';
-        case 'denied':
-          return 'denied';
-        default:
-          return 'prompt';
-      }
+      return permissionOf(await Geolocation.checkPermissions());
     } catch {
       // The browser build throws when the page has no geolocation at all.
+      return 'denied';
+    }
+  },
+  async requestPermission() {
+    if (!Capacitor.isNativePlatform()) {
+      // A browser has no separate request: it asks when a position is first wanted.
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 20000 }).catch(() => undefined);
+      return this.checkPermission();
+    }
+    try {
+      return permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    } catch {
       return 'denied';
     }
   },
@@ -53,15 +81,18 @@ const capacitorGeolocation: GeolocationPort = {
       timestamp: fix.timestamp,
     };
   },
-  watchPosition({ highAccuracy, intervalMs }, onFix, onError) {
+  watchPosition({ highAccuracy, intervalMs, foregroundNotification }, onFix, onError) {
     let stopped = false;
     let watchId: string | null = null;
-    const options =
+    const options: PositionOptions & { foregroundNotification?: ForegroundNotificationConfig } =
       intervalMs === undefined
         ? { enableHighAccuracy: highAccuracy }
         : { enableHighAccuracy: highAccuracy, interval: intervalMs, minimumUpdateInterval: intervalMs };
+    // The phone's native side reads the notification that keeps fixes coming in the background.
+    if (foregroundNotification && Capacitor.isNativePlatform()) options.foregroundNotification = foregroundNotification;
     Geolocation.watchPosition(options, (position, error: unknown) => {
       if (stopped) return;
+      if (error && isPassingWatchError(error)) return;
       if (error || !position) {
         onError(error ?? new Error('No position'));
         return;
@@ -101,6 +132,12 @@ export const geolocationService = {
     current = port ?? capacitorGeolocation;
   },
 };
+
+/** Asks for the location permission (where the platform has a request) and gives the resulting state. */
+export function requestLocationPermission(): Promise<LocationPermission> {
+  const port = geolocationService.port;
+  return port.requestPermission ? port.requestPermission() : port.checkPermission();
+}
 
 /** The Android foreground notification that keeps the position coming while the app is in the background. */
 export interface ForegroundNotificationConfig {
@@ -150,7 +187,7 @@ export class PositionStream {
   constructor(readonly settings: LocationSettings) {}
 
   listen(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): PositionSubscription {
-    const { distanceFilterMeters, intervalMs, highAccuracy } = this.settings;
+    const { distanceFilterMeters, intervalMs, highAccuracy, foregroundNotification } = this.settings;
     let cancelled = false;
     let last: PositionFix | null = null;
     let lastAt = Number.NEGATIVE_INFINITY;
@@ -163,7 +200,7 @@ export class PositionStream {
       queueMicrotask(() => report(new Error('Position watch is not available')));
     } else {
       stop = port.watchPosition(
-        { highAccuracy, intervalMs },
+        { highAccuracy, intervalMs, foregroundNotification },
         (fix) => {
           if (cancelled) return;
           const now = Date.now();
