@@ -26,6 +26,7 @@ import type { PromoPopUpData } from '../domain/models/promo_popup_model';
 import type { RideRepository } from '../domain/repositories/ride_repo';
 import { ensureOnTripSelection, selectOnTripRide } from './current_trip_handlers';
 import { buildDefaultDistanceList, type DistanceOption } from './distance_options';
+import { getDirection, setMapStyle, updateMarkers, updateValue } from './engine_setup_handlers';
 import type { EngineTimer } from './engine_timers';
 import { framed, type HomeHandler } from './home_handler_frame';
 import {
@@ -43,11 +44,15 @@ import {
 } from './home_map_objects';
 import {
   EnsureOnTripSelectionEvent,
+  GetDirectionEvent,
   HomeEvent,
   SelectOnTripRideEvent,
+  SetMapStyleEvent,
   ShowAcceptRejectEvent,
   ShowZoneNavigationEvent,
+  UpdateBottomHeightEvent,
   UpdateEvent,
+  UpdateMarkersEvent,
   WaitingTimeEvent,
 } from './home_event';
 import { HomeInitialState, RideUpdateState, ShowAcceptRejectState, ShowZoneNavigationState, UpdateState, type HomeState } from './home_state';
@@ -330,6 +335,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.on(ShowZoneNavigationEvent, (event, emit) =>
       emit(new ShowZoneNavigationState(event.zoneName, event.zoneLatLng, event.endTimestamp)),
     );
+    this.handle(GetDirectionEvent, getDirection);
+    this.handle(UpdateBottomHeightEvent, updateValue);
+    this.handle(UpdateMarkersEvent, updateMarkers);
+    this.handle(SetMapStyleEvent, setMapStyle);
     this.on(WaitingTimeEvent, (_event, emit) => emit(new RideUpdateState()));
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);

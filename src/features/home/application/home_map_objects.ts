@@ -73,6 +73,8 @@ export interface GoogleMapController {
   fitBounds(bounds: LatLngBounds, padding: number): void | Promise<void>;
   zoomOut(): void | Promise<void>;
   visibleRegion(): Promise<LatLngBounds>;
+  /** A JSON style document for the base layer; empty or null resets it. */
+  setMapStyle(style: string | null): void;
 }
 
 /** What the tile map view does with a camera request. */
@@ -118,6 +120,8 @@ export interface AnimationControllerLike {
 /** The part of a view's surroundings that handlers read (the theme). */
 export interface ViewContext {
   readonly isDarkTheme: boolean;
+  /** False once the view is gone; absent counts as still shown. */
+  readonly mounted?: boolean;
 }
 
 /** Scroll position of the trip chat list, moved by the engine when messages arrive. */
