@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
-/** The plain short toast the sign-in state holder reports through. */
+/** The plain short toast state holders report through. */
 export interface ToastPort {
   show(text: string): void;
 }
@@ -12,7 +12,7 @@ const ionicToast: ToastPort = {
   show(text) {
     defineCustomElement();
     void toastController
-      .create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom', cssClass: 'auth-toast' })
+      .create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom', cssClass: 'app-toast' })
       .then((toast) => toast.present())
       .catch(() => {});
   },
@@ -21,7 +21,7 @@ const ionicToast: ToastPort = {
 let current: ToastPort = ionicToast;
 
 /** Replaceable in tests. */
-export const authToast = {
+export const toastService = {
   show(text: string): void {
     current.show(text);
   },

@@ -25,7 +25,7 @@ import {
   VerifyUserEvent,
 } from './auth_event';
 import type { AuthState } from './auth_state';
-import { authToast } from './auth_toast';
+import { toastService } from '../../../core/services/toast_service';
 import type { AuthUsecase } from './usecase/auth_usecase';
 
 const CHALLENGE = 'ab'.repeat(24);
@@ -87,12 +87,12 @@ beforeEach(() => {
   localStorage.clear();
   setUserData(null);
   toasts.length = 0;
-  authToast.use({ show: (text) => toasts.push(text) });
+  toastService.use({ show: (text) => toasts.push(text) });
   transport = vi.fn();
 });
 
 afterEach(() => {
-  authToast.use(null);
+  toastService.use(null);
   vi.restoreAllMocks();
 });
 

@@ -12,7 +12,7 @@ import { currentLocalizations } from '../../../l10n/app_localizations';
 import { KavroOtpFailure, KavroOtpMessages, type KavroOtpClient } from '../data/kavro_otp_client';
 import { createKavroOtpClient } from '../data/kavro_otp_transport';
 import type { Country } from '../domain/models/country_list_model';
-import { authToast } from './auth_toast';
+import { toastService } from '../../../core/services/toast_service';
 import {
   AuthUpdateEvent,
   ChooseLoginAsEvent,
@@ -270,7 +270,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (!this.isClosed) emit(new SignInWithOTPSuccessState());
     } catch (error) {
       this.isLoading = false;
-      authToast.show(otpFailureText(error));
+      toastService.show(otpFailureText(error));
       if (!this.isClosed) emit(new SignInWithOTPFailureState());
     } finally {
       this._kavroOtpBusy = false;
@@ -291,7 +291,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (!this.isClosed) this.add(new GetUserEvent());
     } catch (error) {
       this.isLoading = false;
-      authToast.show(otpFailureText(error));
+      toastService.show(otpFailureText(error));
       if (!this.isClosed) emit(new LoginFailureState());
     } finally {
       this._kavroOtpBusy = false;
@@ -308,7 +308,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async loginUser(event: LoginUserEvent, emit: Emitter<AuthState>): Promise<void> {
     if (event.isOtpLogin) {
       this.isLoading = false;
-      authToast.show(USE_SIGN_IN_CODE);
+      toastService.show(USE_SIGN_IN_CODE);
       emit(new LoginFailureState());
       return;
     }
@@ -316,13 +316,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.isLoading = true;
     const result = await this.usecase.userLogin(event.emailOrMobile, event.password, event.loginAs);
     if (isFailure(result)) {
-      authToast.show(result.message || currentLocalizations().enterValidPassword);
+      toastService.show(result.message || currentLocalizations().enterValidPassword);
       this.isLoading = false;
       emit(new LoginFailureState());
       return;
     }
     this.isLoading = false;
-    authToast.show(currentLocalizations().loginSuccessfully);
+    toastService.show(currentLocalizations().loginSuccessfully);
     await this.storeSession(`Bearer ${result.accessToken}`);
     // The pages keep their overlay up until the user record has been loaded.
     this.add(new GetUserEvent());
@@ -342,12 +342,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       name: event.userName,
     });
     if (isFailure(result)) {
-      authToast.show(failureText(result));
+      toastService.show(failureText(result));
       this.isLoading = false;
       emit(new LoginFailureState());
       return;
     }
-    authToast.show(currentLocalizations().registerSuccessfully);
+    toastService.show(currentLocalizations().registerSuccessfully);
     this.isLoading = false;
     await this.storeSession(`${result.tokenType} ${result.accessToken}`);
     this.add(new GetUserEvent());
@@ -386,17 +386,17 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     if (event.referralCode === '') {
       this.isLoading = false;
-      authToast.show(currentLocalizations().enterTheCode);
+      toastService.show(currentLocalizations().enterTheCode);
       return;
     }
     const result = await this.usecase.referralCode(event.referralCode);
     this.isLoading = false;
     if (isFailure(result)) {
-      authToast.show(failureText(result));
+      toastService.show(failureText(result));
       emit(new ReferralFailureState());
       return;
     }
-    authToast.show(currentLocalizations().success);
+    toastService.show(currentLocalizations().success);
     emit(new ReferralSuccessState());
   }
 
@@ -405,11 +405,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const result = await this.usecase.updatePassword(event.emailOrMobile, event.password, event.role);
     this.isLoading = false;
     if (isFailure(result)) {
-      authToast.show(failureText(result));
+      toastService.show(failureText(result));
       emit(new ForgotPasswordUpdateFailureState());
       return;
     }
-    authToast.show(currentLocalizations().passwordChangedSuccessfully);
+    toastService.show(currentLocalizations().passwordChangedSuccessfully);
     emit(new ForgotPasswordUpdateSuccessState());
   }
 
@@ -427,13 +427,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     else if (event instanceof GetCommonModuleEvent) emit(new GetCommonModuleFailure());
     else if (event instanceof GetUserEvent) emit(new LoginFailureState());
     else if (event instanceof LoginUserEvent || event instanceof RegisterUserEvent) {
-      authToast.show(message);
+      toastService.show(message);
       emit(new LoginFailureState());
     } else if (event instanceof UpdatePasswordEvent) {
-      authToast.show(message);
+      toastService.show(message);
       emit(new ForgotPasswordUpdateFailureState());
     } else if (event instanceof ReferralEvent) {
-      authToast.show(message);
+      toastService.show(message);
       emit(new ReferralFailureState());
     } else if (event instanceof ImageUpdateEvent) emit(new ImageUpdateState());
     else if (event instanceof GetDirectionEvent) emit(new AuthDataLoadedState());

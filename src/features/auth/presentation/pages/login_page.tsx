@@ -39,7 +39,7 @@ import {
   UserNotExistState,
   VerifySuccessState,
 } from '../../application/auth_state';
-import { authToast } from '../../application/auth_toast';
+import { toastService } from '../../../../core/services/toast_service';
 import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
@@ -166,7 +166,7 @@ function LoginPageView() {
   const resend = () => {
     if (bloc.timerDuration !== 0) return;
     if (identifier() === '') {
-      authToast.show(l10n.pleaseEnterMobileOrEmail);
+      toastService.show(l10n.pleaseEnterMobileOrEmail);
       return;
     }
     requestCode();
@@ -174,7 +174,7 @@ function LoginPageView() {
 
   const openForgotPassword = () => {
     if (identifier() === '') {
-      authToast.show(l10n.pleaseEnterMobileOrEmail);
+      toastService.show(l10n.pleaseEnterMobileOrEmail);
       return;
     }
     bloc.add(new VerifyUserEvent({ loginAs: bloc.loginAs, mobileOrEmail: identifier(), loginByMobile: false, forgotPassword: true }));
@@ -185,11 +185,11 @@ function LoginPageView() {
     else if (state instanceof LoginFailureState || state instanceof GetCommonModuleSuccess || state instanceof GetCommonModuleFailure) overlay.close();
     else if (state instanceof VerifySuccessState) {
       overlay.close();
-      if (identifier() === '') authToast.show(l10n.pleaseEnterMobileOrEmail);
+      if (identifier() === '') toastService.show(l10n.pleaseEnterMobileOrEmail);
       else requestCode();
     } else if (state instanceof UserNotExistState) {
       overlay.close();
-      authToast.show(identifier() !== '' ? USER_NOT_FOUND : l10n.pleaseEnterMobileOrEmail);
+      toastService.show(identifier() !== '' ? USER_NOT_FOUND : l10n.pleaseEnterMobileOrEmail);
     } else if (state instanceof ForgotPasswordOnTapState) {
       void navigationService
         .pushNamed(

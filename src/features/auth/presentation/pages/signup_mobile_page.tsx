@@ -19,7 +19,7 @@ import {
   VerifyUserEvent,
 } from '../../application/auth_event';
 import { UserNotExistState, VerifySuccessState } from '../../application/auth_state';
-import { authToast } from '../../application/auth_toast';
+import { toastService } from '../../../../core/services/toast_service';
 import '../auth.css';
 
 /** The sign-up number's country is fixed. */
@@ -141,7 +141,7 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
   useBlocListener(bloc, (state) => {
     if (!(state instanceof VerifySuccessState) && !(state instanceof UserNotExistState)) return;
     if (number() === '') {
-      authToast.show(l10n.pleaseEnterMobileNumber);
+      toastService.show(l10n.pleaseEnterMobileNumber);
       return;
     }
     void navigationService.pushNamed(
