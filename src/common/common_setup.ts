@@ -3,6 +3,18 @@ import { deviceSetup } from '../core/services/device_setup';
 import { initFirebase } from '../core/services/firebase_app';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
+import { clearBackgroundServiceUser, initializeService, setBackgroundServiceUser } from '../core/services/background_service';
+import { onUserDataChange, type UserDetail } from '../core/model/user_detail_model';
+
+/** The background presence writer follows the signed-in driver: each loaded record hands it the id. */
+function followSignedInDriver(record: UserDetail | null): void {
+  const id = record?.id;
+  if (record && record.role === 'driver' && (typeof id === 'number' || (typeof id === 'string' && id !== ''))) {
+    void setBackgroundServiceUser({ id });
+  } else {
+    void clearBackgroundServiceUser();
+  }
+}
 
 /** A step that runs on while set-up continues; its failure is reported, not fatal. */
 function runOn(step: string, work: Promise<unknown>): void {
@@ -21,6 +33,8 @@ export async function commonSetup(): Promise<void> {
   runOn('orientation', deviceSetup.lockPortrait());
   runOn('system bars', deviceSetup.styleSystemBars());
   runOn('edge to edge', deviceSetup.edgeToEdge());
+  await initializeService();
+  onUserDataChange(followSignedInDriver);
   await initFirebase();
   await initLocator();
 }
