@@ -29,6 +29,7 @@ import { buildDefaultDistanceList, type DistanceOption } from './distance_option
 import { getDirection, setMapStyle, updateMarkers, updateValue } from './engine_setup_handlers';
 import type { EngineTimer } from './engine_timers';
 import { framed, type HomeHandler } from './home_handler_frame';
+import { audioPlay, onTripRequest, respondRequest, rideSearchTimer, rideTimerUpdate, streamRequest } from './offer_handlers';
 import {
   ScrollController,
   TileMapController,
@@ -55,6 +56,7 @@ import {
   UpdateMarkersEvent,
   WaitingTimeEvent,
 } from './home_event';
+import { AcceptRejectEvent, RequestTimerEvent, StreamRequestEvent } from './home_event';
 import { HomeInitialState, RideUpdateState, ShowAcceptRejectState, ShowZoneNavigationState, UpdateState, type HomeState } from './home_state';
 import { updateFirebaseData } from './presence_record';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
@@ -339,6 +341,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(UpdateBottomHeightEvent, updateValue);
     this.handle(UpdateMarkersEvent, updateMarkers);
     this.handle(SetMapStyleEvent, setMapStyle);
+    this.handle(StreamRequestEvent, onTripRequest);
+    this.handle(RequestTimerEvent, rideTimerUpdate);
+    this.handle(AcceptRejectEvent, respondRequest);
     this.on(WaitingTimeEvent, (_event, emit) => emit(new RideUpdateState()));
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
@@ -360,6 +365,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Writes the driver's presence record (and the trip's progress); never fails to the caller. */
   updateFirebaseData(): Promise<void> {
     return updateFirebaseData(this);
+  }
+
+  /** Starts (or restarts) the listener on this driver's offer entries. */
+  streamRequest(): void {
+    streamRequest(this);
+  }
+
+  /** Starts (or restarts) the 1 s offer countdown, or the bid wait while bids wait. */
+  rideSearchTimer(): void {
+    rideSearchTimer(this);
+  }
+
+  /** Plays the offer sound once. */
+  audioPlay(): void {
+    audioPlay(this);
   }
 
   /** Starts the two listeners on the current trip's node. */
