@@ -29,6 +29,8 @@ import { buildDefaultDistanceList, type DistanceOption } from './distance_option
 import { getDirection, setMapStyle, updateMarkers, updateValue } from './engine_setup_handlers';
 import type { EngineTimer } from './engine_timers';
 import { framed, type HomeHandler } from './home_handler_frame';
+import { currentPositionUpdate, getCurrentLocation, streamLocation, updateLocation } from './position_handlers';
+import { getAddressFromLatLng, paymentRecieved, rideArrived, rideEnd, rideStart, streamPolyline } from './trip_step_handlers';
 import { audioPlay, onTripRequest, respondRequest, rideSearchTimer, rideTimerUpdate, streamRequest } from './offer_handlers';
 import {
   ScrollController,
@@ -57,6 +59,16 @@ import {
   WaitingTimeEvent,
 } from './home_event';
 import { AcceptRejectEvent, RequestTimerEvent, StreamRequestEvent } from './home_event';
+import {
+  GeocodingLatLngEvent,
+  GetCurrentLocationEvent,
+  PaymentRecievedEvent,
+  PolylineSuccessEvent,
+  RideArrivedEvent,
+  RideEndEvent,
+  RideStartEvent,
+  UpdateLocationEvent,
+} from './home_event';
 import { HomeInitialState, RideUpdateState, ShowAcceptRejectState, ShowZoneNavigationState, UpdateState, type HomeState } from './home_state';
 import { updateFirebaseData } from './presence_record';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
@@ -344,7 +356,15 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(StreamRequestEvent, onTripRequest);
     this.handle(RequestTimerEvent, rideTimerUpdate);
     this.handle(AcceptRejectEvent, respondRequest);
+    this.handle(GetCurrentLocationEvent, getCurrentLocation);
+    this.handle(UpdateLocationEvent, updateLocation);
+    this.handle(RideArrivedEvent, rideArrived);
+    this.handle(RideStartEvent, rideStart);
     this.on(WaitingTimeEvent, (_event, emit) => emit(new RideUpdateState()));
+    this.handle(GeocodingLatLngEvent, getAddressFromLatLng);
+    this.handle(RideEndEvent, rideEnd);
+    this.handle(PaymentRecievedEvent, paymentRecieved);
+    this.handle(PolylineSuccessEvent, streamPolyline);
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
   }
@@ -380,6 +400,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Plays the offer sound once. */
   audioPlay(): void {
     audioPlay(this);
+  }
+
+  /** Follows the position stream: the car marker, the trip's progress and the presence on every fix. */
+  streamLocation(): Promise<void> {
+    return streamLocation(this);
+  }
+
+  /** Starts (or restarts) the 10 s presence check. */
+  currentPositionUpdate(): void {
+    currentPositionUpdate(this);
   }
 
   /** Starts the two listeners on the current trip's node. */
