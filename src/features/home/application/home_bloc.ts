@@ -15,6 +15,7 @@ import { PositionStream, type LocationSettings, type PositionSubscription } from
 import type { DbSubscription } from '../../../core/services/realtime_database';
 import type { LatLng } from '../../../core/utils/functions';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
+import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
 import { currentLocalizations, replaceTokens } from '../../../l10n/app_localizations';
 import { RideApi } from '../data/repository/ride_api';
@@ -420,6 +421,23 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Restores the trip's counters from its node and starts the 60 s waiting counter. */
   waitingTime(): Promise<void> {
     return waitingTime(this);
+  }
+
+  /**
+   * Starts the listener on bid rides around the driver. The bid-ride intake
+   * is not in this build yet: nothing is listened to and `bidRequestStream`
+   * stays unset.
+   */
+  streamBidRequest(): void {
+    logger.debug('Bid rides are not listened to in this build');
+  }
+
+  /**
+   * Starts a fleet owner's listener on the owner's drivers. Not in this build
+   * yet: nothing is listened to and `ownersDriver` stays unset.
+   */
+  streamOwnersDriver(): void {
+    logger.debug("The owner's drivers are not listened to in this build");
   }
 
   /** Pauses the current trip's listeners while the app is in the background. */
