@@ -72,6 +72,22 @@ import {
 } from './home_event';
 import { HomeInitialState, RideUpdateState, ShowAcceptRejectState, ShowZoneNavigationState, UpdateState, type HomeState } from './home_state';
 import { updateFirebaseData } from './presence_record';
+import { openAdditionalChargeBottomSheet, tapAdditionalChargeEvent } from './additional_charge_handlers';
+import { uploadProof } from './proof_handlers';
+import { showCompleteStop, stopComplete, stopVerifyOtp } from './stop_handlers';
+import { captureImage, showImagePickFunc, showOtpFunc, showSignatureFunc } from './trip_view_flags';
+import {
+  AdditionalChargeEvent,
+  AdditionalChargeOnTapEvent,
+  CompleteStopEvent,
+  ImageCaptureEvent,
+  ShowChooseStopEvent,
+  ShowImagePickEvent,
+  ShowOtpEvent,
+  ShowSignatureEvent,
+  StopVerifyOtpEvent,
+  UploadProofEvent,
+} from './home_event';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
 import { HomeUsecase } from './usecase/home_usecase';
 
@@ -366,6 +382,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(RideEndEvent, rideEnd);
     this.handle(PaymentRecievedEvent, paymentRecieved);
     this.handle(PolylineSuccessEvent, streamPolyline);
+    this.handle(ImageCaptureEvent, captureImage);
+    this.handle(ShowOtpEvent, showOtpFunc);
+    this.handle(ShowImagePickEvent, showImagePickFunc);
+    this.handle(ShowSignatureEvent, showSignatureFunc);
+    this.handle(UploadProofEvent, uploadProof);
+    this.handle(ShowChooseStopEvent, showCompleteStop);
+    this.handle(CompleteStopEvent, stopComplete);
+    this.handle(AdditionalChargeEvent, openAdditionalChargeBottomSheet);
+    this.handle(AdditionalChargeOnTapEvent, tapAdditionalChargeEvent);
+    this.handle(StopVerifyOtpEvent, stopVerifyOtp);
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
   }
