@@ -1,0 +1,129 @@
+/**
+ * "/homePage": the driver's main screen. It creates its own `HomeBloc`,
+ * starts it, shows the map (or the invoice once the trip is completed),
+ * turns the engine's states into what the driver sees outside the map, and
+ * follows the app to the background and back.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { HomePageArguments } from '../../../../../../common/app_arguments';
+import { appState } from '../../../../../../common/app_constants';
+import type { PageProps } from '../../../../../../common/app_routes';
+import { useAppTheme } from '../../../../../../common/app_themes';
+import { BlocProvider, useBlocState } from '../../../../../../core/bloc';
+import { getUserData } from '../../../../../../core/model/user_detail_model';
+import { logger } from '../../../../../../core/utils/logger';
+import { useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
+import { serviceLocator } from '../../../../../../di/service_locator';
+import { HomeBloc } from '../../../../application/home_bloc';
+import { AddReviewEvent, SetMapStyleEvent } from '../../../../application/home_event';
+import type { HomeState } from '../../../../application/home_state';
+import { HomeSlot } from '../widget/home_view_slots';
+import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
+import { MapWidget } from '../widget/map_widget';
+import { capacitorLifecycle, onAppPaused, onAppResumed, type AppLifecycleSource } from './home_lifecycle';
+import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
+import { homeStateListener, ProgressHandles } from './home_page_listener';
+import { releaseHomeResources, startHomeBloc } from './home_session';
+import { PageTicker } from './page_ticker';
+import '../home_page.css';
+
+/** One visit of the home screen and what it owns. */
+interface HomeVisit {
+  bloc: HomeBloc;
+  ticker: PageTicker;
+  overlays: HomeOverlayStack;
+  progress: ProgressHandles;
+  unsubscribe: () => void;
+}
+
+export interface HomePageViewProps extends PageProps<HomePageArguments> {
+  /** Where the app's pause and resume come from; the platform's by default. */
+  lifecycle?: AppLifecycleSource;
+  createBloc?: () => HomeBloc;
+}
+
+export default function HomePage({ args }: PageProps<HomePageArguments>) {
+  return <HomePageView args={args} />;
+}
+
+export function HomePageView({ args, lifecycle = capacitorLifecycle, createBloc = () => serviceLocator.get(HomeBloc) }: HomePageViewProps) {
+  const screen = useScreenSize();
+  const mounted = useRef(true);
+  const screenAtBuild = useRef<ScreenSize>(screen);
+  screenAtBuild.current = screen;
+
+  // The listener is attached before the start events run, so no early state goes unseen.
+  const [visit] = useState<HomeVisit>(() => {
+    const bloc = createBloc();
+    const overlays = new HomeOverlayStack();
+    const progress = new ProgressHandles();
+    const ticker = new PageTicker();
+    const context = { bloc, args, overlays, progress, screen: () => screenAtBuild.current, isMounted: () => mounted.current };
+    const unsubscribe = bloc.subscribe((state) => {
+      homeStateListener(context, state).catch((error: unknown) => logger.error('Home screen listener failed', error));
+    });
+    startHomeBloc(bloc, ticker);
+    return { bloc, ticker, overlays, progress, unsubscribe };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const { bloc } = visit;
+    const stopListening = lifecycle.listen(
+      () => onAppPaused(bloc),
+      () => onAppResumed(bloc),
+    );
+    return () => {
+      mounted.current = false;
+      stopListening();
+      // Leaving while the rating view is open puts it away first.
+      if (bloc.addReview) bloc.add(new AddReviewEvent());
+      visit.unsubscribe();
+      visit.overlays.closeAll();
+      visit.progress.hideAll();
+      releaseHomeResources(bloc);
+      visit.ticker.dispose();
+      void bloc.close();
+    };
+  }, [visit, lifecycle]);
+
+  return (
+    <BlocProvider type={HomeBloc} value={visit.bloc}>
+      <HomeOverlayProvider stack={visit.overlays}>
+        <HomeBody bloc={visit.bloc} />
+        <HomeOverlayHost stack={visit.overlays} />
+      </HomeOverlayProvider>
+    </BlocProvider>
+  );
+}
+
+const classChanged = (previous: HomeState, current: HomeState) => previous.constructor !== current.constructor;
+
+/** Rebuilt only when the class of the engine's state changes; the map below redraws on every state. */
+function HomeBody({ bloc }: { bloc: HomeBloc }) {
+  const state = useBlocState(bloc, classChanged);
+  const theme = useAppTheme();
+  const user = getUserData();
+  const trip = user?.onTripRequest ?? null;
+  const completed = user !== null && trip !== null && trip.isCompleted !== 0;
+  const isDarkTheme = theme.brightness === 'dark';
+
+  useEffect(() => {
+    if (appState.mapType === GOOGLE_MAP_TYPE && user !== null && (trip === null || trip.isCompleted === 0)) {
+      bloc.add(new SetMapStyleEvent({ context: { isDarkTheme } }));
+    }
+    // One style event for each rebuild of this level.
+  }, [state]);
+
+  return (
+    <div className="home-page" data-testid="home-page" dir={bloc.textDirection === 'ltr' ? 'ltr' : 'rtl'}>
+      {completed ? (
+        <HomeSlot name="InvoicePage" repository={bloc.rideRepository} />
+      ) : (
+        <div className="home-page__body">
+          <MapWidget />
+        </div>
+      )}
+    </div>
+  );
+}

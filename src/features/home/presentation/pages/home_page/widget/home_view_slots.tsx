@@ -1,0 +1,63 @@
+/**
+ * Views the home screen hosts that come with other features (trip screens,
+ * bid and instant-ride sheets, invoice). Each has a named place here: the
+ * home screen draws whatever is registered under the name and leaves an
+ * empty, marked box while nothing is.
+ */
+import type { ComponentType } from 'react';
+import type { UserDetail } from '../../../../../../core/model/user_detail_model';
+import type { LatLng } from '../../../../../../core/utils/functions';
+import type { ScreenSize } from '../../../../../../core/widgets/screen_size';
+import type { RideRepository } from '../../../../domain/repositories/ride_repo';
+
+/** Every hosted view reads the page's `HomeBloc` from the provider above it. */
+export interface HomeViewProps {
+  // Map layers and the button column.
+  OnRideWidget: object;
+  OnrideCustomSliderButtonWidget: { size: ScreenSize };
+  SosWidget: object;
+  NavigationWidget: object;
+  AcceptedRidesButton: object;
+  CancelReasonWidget: object;
+  SignatureGetWidget: object;
+  VehicleStatusWidget: object;
+  BiddingRequestWidget: object;
+  OutstationRequestWidget: object;
+  BiddingOutStationListWidget: object;
+  BiddingTimerWidget: object;
+  AutoSearchPlacesWidget: object;
+  // The page body once the current trip is completed.
+  InvoicePage: { repository: RideRepository };
+  // Bottom sheets and pages opened by the home screen's listener; `close` ends them.
+  InstantRideDetailsWidget: { close: () => void };
+  ShowStopsWidgets: { close: () => void };
+  UploadShipmentProofWidget: { close: () => void };
+  HighDemandAreaWidget: { zoneName: string; zoneLatLng: LatLng; endTimestamp: number; close: () => void };
+  AdditionalChargeWidget: { close: () => void };
+  SelectGoodsTypeWidget: { close: () => void };
+  ShowSubscriptionWidget: { close: () => void };
+  BiddingRidePage: { close: () => void };
+  ChatPageWidget: { close: () => void };
+  RideOtpWidget: { close: (result?: UserDetail) => void };
+}
+
+export type HomeViewName = keyof HomeViewProps;
+
+type Registry = { [K in HomeViewName]?: ComponentType<HomeViewProps[K]> };
+
+/** Filled as the features land: `homeViews.OnRideWidget = OnRideWidget`. */
+export const homeViews: Registry = {};
+
+export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
+  return homeViews[name] as ComponentType<HomeViewProps[K]> | undefined;
+}
+
+type SlotProps<K extends HomeViewName> = { name: K } & HomeViewProps[K];
+
+/** Draws the view registered under `name`, or an empty box marked with the name. */
+export function HomeSlot<K extends HomeViewName>(props: SlotProps<K>) {
+  const { name, ...rest } = props;
+  const View = homeView(name) as ComponentType<object> | undefined;
+  if (!View) return <div className="home-slot" data-slot={name} />;
+  return <View {...rest} />;
+}

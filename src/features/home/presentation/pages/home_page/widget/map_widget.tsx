@@ -1,0 +1,340 @@
+/**
+ * The map screen: the map with every overlay the engine's state calls for,
+ * stacked over the whole screen and decided afresh at every redraw. Also the
+ * small views of the instant ride's drop address, the back button of a
+ * chosen bid ride and the right-hand button column.
+ */
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, arrowBack, carSportOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { appState } from '../../../../../../common/app_constants';
+import { cssColor } from '../../../../../../common/app_colors';
+import { mergeTextStyles } from '../../../../../../common/app_text_styles';
+import { useAppTheme } from '../../../../../../common/app_themes';
+import { useBloc, useBlocState } from '../../../../../../core/bloc';
+import { getUserData } from '../../../../../../core/model/user_detail_model';
+import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
+import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
+import { HomeBloc } from '../../../../application/home_bloc';
+import {
+  GeocodingLatLngEvent,
+  GetEtaRequestEvent,
+  RemoveChoosenRideEvent,
+  ShowBiddingPageEvent,
+  ShowGetDropAddressEvent,
+  UpdateEvent,
+} from '../../../../application/home_event';
+import { useHomeOverlays, type HomeOverlayHandle, type HomeOverlayStack } from '../page/home_overlays';
+import { AcceptRejectWidget } from './accept_reject_widget';
+import { AssetImage } from './home_images';
+import { HomeSlot, homeView } from './home_view_slots';
+import { AvatarGlow } from './instand_ride/avatar_glow';
+import { LocateMeWidget } from './locate_me_widget';
+import { GoogleMapWidget } from './map/google_map_widget';
+import { TileMapWidget } from './map/tile_map_widget';
+import { MapAppBarWidget } from './map_appbar_widget';
+import { MapRoundButton } from './map_round_button';
+import { biddingPageAction, canStartDropAddress, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
+import { PeakZoneWidget } from './peak_zone_widget';
+import '../home_page.css';
+
+export const MAP_BLUE = 0xff0057b8;
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+/** The bid ride page each engine has open, so a later redraw can close it. */
+const openBiddingPages = new WeakMap<HomeBloc, HomeOverlayHandle>();
+
+/** The home body whenever the current trip is not completed; redraws on every engine state. */
+export function MapWidget() {
+  const bloc = useBloc(HomeBloc);
+  useBlocState(bloc);
+  const screen = useScreenSize();
+  const overlays = useHomeOverlays();
+  const l10n = useAppLocalizations();
+  if (bloc.bidRideTop === null) bloc.bidRideTop = initialBidRideTop(screen);
+  const user = getUserData();
+  const layers = mapLayers(bloc, user, screen, appState.mapType);
+  const w = screen.width;
+
+  // After every frame: open or close the bid ride page as the flags now say.
+  useEffect(() => {
+    if (overlays) followBiddingPage(bloc, overlays);
+  });
+
+  return (
+    <div className="map-stack" data-testid="map-stack">
+      {layers.map === 'google' && (
+        <div className="map-stack__layer">
+          <GoogleMapWidget size={screen} homeBloc={bloc} />
+        </div>
+      )}
+      {layers.map === 'tile' && (
+        <div className="map-stack__layer">
+          <TileMapWidget homeBloc={bloc} />
+        </div>
+      )}
+      {layers.dropPin && <DropAddressView screen={screen} />}
+      {layers.confirmPin && <ConfirmPinAddressView bloc={bloc} screen={screen} />}
+      {layers.suggestions && (
+        <div className="map-stack__top" data-part="suggestions">
+          <HomeSlot name="AutoSearchPlacesWidget" />
+        </div>
+      )}
+      {layers.rideBack && <RideView bloc={bloc} screen={screen} />}
+      {layers.vehicleStatus && (
+        <div className="map-stack__top" style={{ top: 0.06 * screen.height }}>
+          <HomeSlot name="VehicleStatusWidget" />
+        </div>
+      )}
+      {layers.appBar && (
+        <div className="map-stack__top" data-part="app-bar">
+          <MapAppBarWidget />
+        </div>
+      )}
+      {layers.buttonColumn && <AutoCompletionEmptyView bloc={bloc} column={layers.buttonColumn} screen={screen} />}
+      {layers.bidRidesButton && (
+        <div className="bid-rides-button" style={{ top: bloc.bidRideTop ?? 0, right: 0.05 * w }}>
+          <button
+            type="button"
+            className="map-square-button"
+            data-testid="bid-rides-button"
+            aria-label={l10n.biddingRides}
+            style={{ width: 0.1 * w, height: 0.1 * w }}
+            onClick={() => {
+              bloc.add(new UpdateEvent());
+              bloc.add(new ShowBiddingPageEvent());
+            }}
+          >
+            <BidMenuIcon width={0.07 * w} />
+          </button>
+        </div>
+      )}
+      {layers.dropPanel && <DropAddressPanel bloc={bloc} screen={screen} />}
+      {layers.offerCard && (
+        <div className="map-stack__bottom" data-part="offer">
+          <AcceptRejectWidget />
+        </div>
+      )}
+      {layers.chosenRidePanel && (
+        <div className="map-stack__bottom chosen-ride-panel" style={{ padding: 0.05 * w }} data-part="chosen-ride">
+          {layers.chosenRidePanel.outstation && <HomeSlot name="OutstationRequestWidget" />}
+          {layers.chosenRidePanel.bidding && <HomeSlot name="BiddingRequestWidget" />}
+        </div>
+      )}
+      {layers.tripSheet && <TripSheet layout={layers.tripSheet} screen={screen} />}
+      {layers.outstationList && (
+        <div className="map-stack__full">
+          <HomeSlot name="BiddingOutStationListWidget" />
+        </div>
+      )}
+      {layers.bidTimer && (
+        <div className="map-stack__top">
+          <HomeSlot name="BiddingTimerWidget" />
+        </div>
+      )}
+      {layers.cancelReason && (
+        <div className="map-stack__layer">
+          <HomeSlot name="CancelReasonWidget" />
+        </div>
+      )}
+      {layers.signature && (
+        <div className="map-stack__layer">
+          <HomeSlot name="SignatureGetWidget" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BidMenuIcon({ width }: { width: number }) {
+  const theme = useAppTheme();
+  return (
+    <AssetImage
+      path="assets/images/bid_menu_car.png"
+      width={width}
+      tint={theme.primaryColorDark}
+      fallback={<IonIcon icon={carSportOutline} style={{ fontSize: width, color: cssColor(theme.primaryColorDark) }} />}
+    />
+  );
+}
+
+/** Opens the bid ride page when it is wanted, and closes it once it is not. */
+export function followBiddingPage(bloc: HomeBloc, overlays: HomeOverlayStack): void {
+  const action = biddingPageAction(bloc);
+  if (action === 'close') {
+    openBiddingPages.get(bloc)?.dismiss();
+    return;
+  }
+  if (action !== 'open') return;
+  const BiddingRidePage = homeView('BiddingRidePage');
+  if (!BiddingRidePage) return;
+  bloc.isBiddingPageRouteActive = true;
+  const page = overlays.openPage((close) => <BiddingRidePage close={close} />);
+  openBiddingPages.set(bloc, page);
+  void page.closed.then(() => {
+    openBiddingPages.delete(bloc);
+    bloc.isBiddingPageRouteActive = false;
+    if (bloc.showBiddingPage) {
+      bloc.showBiddingPage = false;
+      bloc.add(new UpdateEvent());
+    }
+  });
+}
+
+/** The pulsing pin in the middle of the map while the drop address is picked. */
+function DropAddressView({ screen }: { screen: ScreenSize }) {
+  const w = screen.width;
+  return (
+    <div className="map-stack__top" style={{ top: 0.4 * screen.height, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }} data-part="drop-pin">
+      <div style={{ marginBottom: 0.075 * w }}>
+        <AvatarGlow glowColor={MAP_BLUE} glowRadiusFactor={1} child={<AssetImage path="assets/images/pickup-icon.png" width={0.12 * w} />} />
+      </div>
+    </div>
+  );
+}
+
+function ConfirmPinAddressView({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize }) {
+  const l10n = useAppLocalizations();
+  const w = screen.width;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: `calc(${STATUS_BAR} + ${0.23 * w}px)`,
+        right: 0.38 * w,
+        height: 0.8 * screen.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingBottom: 0.6 * w + 25,
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>
+        <CustomButton
+          buttonName={l10n.confirm}
+          width={0.25 * w}
+          height={0.08 * w}
+          textSize={12}
+          onTap={() => {
+            bloc.confirmPinAddress = false;
+            bloc.add(new UpdateEvent());
+            const point = bloc.mapPoint;
+            if (point) bloc.add(new GeocodingLatLngEvent({ lat: point.latitude, lng: point.longitude }));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function DropAddressPanel({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize }) {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const w = screen.width;
+  return (
+    <div className="map-stack__bottom drop-address-panel" style={{ minHeight: 0.5 * w, padding: 0.05 * w }} data-part="drop-panel">
+      <MyText text={bloc.dropAddress} maxLines={4} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontSize: 14, fontWeight: 600 })} />
+      <div style={{ height: 0.05 * w }} />
+      <CustomButton buttonName={l10n.confirmLocation} width={w - 0.1 * w} textSize={18} onTap={() => bloc.add(new GetEtaRequestEvent())} />
+    </div>
+  );
+}
+
+/** Back from a chosen bid ride: drops the ride and its drawings. */
+function RideView({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize }) {
+  const w = screen.width;
+  return (
+    <div style={{ position: 'absolute', left: 0.05 * w, top: `calc(${STATUS_BAR} + ${0.05 * w}px)` }}>
+      <button
+        type="button"
+        className="map-square-button"
+        data-testid="chosen-ride-back"
+        style={{ width: 0.1 * w, height: 0.1 * w }}
+        onClick={() => bloc.add(new RemoveChoosenRideEvent())}
+      >
+        <IonIcon icon={arrowBack} style={{ fontSize: 0.07 * w, color: cssColor(MAP_BLUE) }} />
+      </button>
+    </div>
+  );
+}
+
+/** The right-hand button column: SOS, accepted rides, navigation, peak zones, instant ride and locate-me. */
+function AutoCompletionEmptyView({ bloc, column, screen }: { bloc: HomeBloc; column: ButtonColumnLayout; screen: ScreenSize }) {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const w = screen.width;
+  const gap = <div style={{ height: 0.025 * w }} />;
+  const user = getUserData();
+  // Starting a street pick-up: a free, online driver picks the drop address on the map.
+  const instantRide = canStartDropAddress(bloc, user) && user?.active === true;
+  return (
+    <div className="map-button-column" data-part="button-column" style={{ bottom: column.bottom, right: column.right, left: column.left }}>
+      {column.sos && <HomeSlot name="SosWidget" />}
+      {column.acceptedRides && (
+        <>
+          {gap}
+          <div style={{ width: w, display: 'flex', justifyContent: 'flex-start', paddingLeft: 0.09 * w, boxSizing: 'border-box' }}>
+            <HomeSlot name="AcceptedRidesButton" />
+          </div>
+        </>
+      )}
+      {column.navigation && <HomeSlot name="NavigationWidget" />}
+      {gap}
+      {column.peakZone && <PeakZoneWidget />}
+      {gap}
+      {instantRide && (
+        <>
+          <MapRoundButton icon={addCircleOutline} label={l10n.createRequest} iconColor={theme.primaryColorDark} onTap={() => bloc.add(new ShowGetDropAddressEvent())} />
+          {gap}
+        </>
+      )}
+      <LocateMeWidget />
+    </div>
+  );
+}
+
+/** The trip sheet: a panel dragged between its start size and 0.8 of the screen, with the step slider over it. */
+function TripSheet({ layout, screen }: { layout: TripSheetLayout; screen: ScreenSize }) {
+  return <TripSheetPanel key={layout.minSize} layout={layout} screen={screen} />;
+}
+
+function TripSheetPanel({ layout, screen }: { layout: TripSheetLayout; screen: ScreenSize }) {
+  const [share, setShare] = useState(layout.minSize);
+  const drag = useRef<{ startY: number; startShare: number } | null>(null);
+  const clamp = (value: number) => Math.min(layout.maxSize, Math.max(layout.minSize, value));
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { startY: event.clientY, startShare: share };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state) return;
+    setShare(clamp(state.startShare - (event.clientY - state.startY) / screen.height));
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+
+  const trip = getUserData()?.onTripRequest;
+  return (
+    <div className="trip-sheet" data-part="trip-sheet" data-sheet-share={share} style={{ width: screen.width, height: screen.height }}>
+      <div className="trip-sheet__panel" style={{ height: share * screen.height }}>
+        <div
+          className="trip-sheet__handle"
+          data-testid="trip-sheet-handle"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+        />
+        <div className="trip-sheet__content">{trip ? <HomeSlot name="OnRideWidget" /> : <div />}</div>
+      </div>
+      <div className="trip-sheet__slider">
+        <HomeSlot name="OnrideCustomSliderButtonWidget" size={screen} />
+      </div>
+    </div>
+  );
+}
