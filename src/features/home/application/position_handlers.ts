@@ -239,6 +239,8 @@ async function reportTripProgress(bloc: HomeBloc, user: UserDetail, trip: OnTrip
       bloc.requestStream?.cancel();
       bloc.requestStream = null;
       bloc.onTripSearchNewRide = false;
+      // The presence write that follows this fix must not make the driver available again.
+      user.available = false;
       writeAvailability(user, false);
     }
   }

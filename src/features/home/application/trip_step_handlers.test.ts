@@ -1,0 +1,528 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { AppConstants } from '../../../common/app_constants';
+import { AppSharedPreference } from '../../../common/local_data';
+import type { JsonValue } from '../../../core/model/json_reader';
+import { getUserData, setUserData, type OnTripData } from '../../../core/model/user_detail_model';
+import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
+import { GetDataFailure, isFailure, type Result } from '../../../core/network/failure';
+import { deviceSetup } from '../../../core/services/device_setup';
+import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
+import { RealtimeDatabase, realtimeDatabaseService } from '../../../core/services/realtime_database';
+import { setSecureStorage } from '../../../core/services/secure_storage';
+import { serviceLocator } from '../../../di/service_locator';
+import { eventually } from '../../../testing/realtime_test_server';
+import { recordAudio, type AudioRecorder } from '../../../testing/recording_audio_output';
+import { HomeApi } from '../data/repository/home_api';
+import { RideApi } from '../data/repository/ride_api';
+import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
+import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
+import type { RideArrivedModel } from '../domain/models/trip_step_models';
+import { HomeBloc } from './home_bloc';
+import {
+  GeocodingLatLngEvent,
+  GetUserDetailsEvent,
+  PaymentRecievedEvent,
+  PolylineSuccessEvent,
+  RideArrivedEvent,
+  RideEndEvent,
+  RideStartEvent,
+  type HomeEvent,
+} from './home_event';
+import {
+  PolylineSuccessState,
+  RideStartSuccessState,
+  ShowErrorState,
+  StateChangedState,
+  UserUnauthenticatedState,
+  type HomeState,
+} from './home_state';
+import { reverseGeocoding, type ReverseGeocoder } from './reverse_geocoding';
+import { chargeableMinutes, endDistance, removePlusCode } from './trip_step_handlers';
+import { HomeUsecase } from './usecase/home_usecase';
+import { RideUsecases } from './usecase/ride_usecases';
+
+const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
+const PICKUP_CODE = '4821';
+
+let sandbox: RunningSandbox;
+let appDb: EmulatedDatabase;
+let token = '';
+let audio: AudioRecorder;
+const configuredBaseUrl = DioProviderImpl.baseUrl;
+const home = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
+const blocs: HomeBloc[] = [];
+
+/** Holds the arrival's answer back until the test lets it through; the back end has taken the step by then. */
+class HeldArrival extends RideUsecases {
+  hold: Promise<void> | null = null;
+
+  override async rideArrived(requestId: string): Promise<Result<RideArrivedModel>> {
+    const answer = await super.rideArrived(requestId);
+    if (this.hold) await this.hold;
+    return answer;
+  }
+}
+const ride = new HeldArrival(new RideRepositoryImpl(new RideApi()));
+
+async function control(path: string, body: object): Promise<unknown> {
+  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data?: unknown }).data;
+}
+
+function value<T>(result: Result<T>): T {
+  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
+  return result as T;
+}
+
+/** What GET api/v1/user would bring into `userData` after a step. */
+async function loadRecord(): Promise<void> {
+  setUserData(value(await home.userDetails()).data);
+}
+
+function trip(): OnTripData {
+  const current = getUserData()?.onTripRequest;
+  if (!current) throw new Error('no trip in the record');
+  return current;
+}
+
+function tripNode(): Promise<JsonValue> {
+  return sandbox.context.realtime.read(`requests/${OFFER}`) as Promise<JsonValue>;
+}
+
+/** The fields of the calls the sandbox received on `path`, with their answer's status. */
+function calls(path: string): Array<{ status: number; fields: Record<string, unknown> }> {
+  return sandbox.context.calls.filter((call) => call.path === path).map((call) => ({ status: call.status, fields: call.fields }));
+}
+
+/**
+ * A bloc whose handlers' added events are recorded, not run: the record
+ * intake and the ride end a step asks for are checked as requests, so each
+ * test sees only the step's own work. `run` hands the test's own event in.
+ */
+function newBloc() {
+  const bloc = new HomeBloc();
+  blocs.push(bloc);
+  const states: HomeState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const added: HomeEvent[] = [];
+  const dispatch = bloc.add.bind(bloc);
+  vi.spyOn(bloc, 'add').mockImplementation((event) => {
+    added.push(event);
+    if (!(event instanceof GetUserDetailsEvent) && !(event instanceof RideEndEvent)) dispatch(event);
+  });
+  const waiting = vi.spyOn(bloc, 'waitingTime').mockResolvedValue();
+  const run = async (event: HomeEvent) => {
+    dispatch(event);
+    await bloc.settled();
+  };
+  return { bloc, states, added, waiting, run };
+}
+
+function names(states: HomeState[]): string[] {
+  return states.map((state) => state.constructor.name);
+}
+
+/** Lets the app's writes reach the database before the node is read. */
+async function settledNode(): Promise<JsonValue> {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  return tripNode();
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  DioProviderImpl.baseUrl = sandbox.apiUrl;
+  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
+  appDb = openEmulatedDatabase(sandbox.realtimeAddress, 'trip-steps-app');
+  realtimeDatabaseService.use(new RealtimeDatabase(appDb.database));
+  audio = recordAudio();
+});
+
+afterAll(async () => {
+  audio.restore();
+  realtimeDatabaseService.use(null);
+  await appDb?.close();
+  setSecureStorage(null);
+  DioProviderImpl.baseUrl = configuredBaseUrl;
+  await sandbox?.close();
+});
+
+beforeEach(async () => {
+  await control('sandbox/reset', {});
+  const issued = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
+  token = `Bearer ${issued.access_token}`;
+  serviceLocator.registerLazySingleton(RideUsecases, () => ride);
+  ride.hold = null;
+  audio.plays.length = 0;
+  vi.spyOn(AppSharedPreference, 'remove').mockResolvedValue();
+  // A driver who accepted the seeded offer.
+  await control('sandbox/offer', { user: 'approved_driver' });
+  value(await ride.respondRequest(OFFER, 1));
+  await loadRecord();
+});
+
+afterEach(async () => {
+  for (const bloc of blocs.splice(0)) await bloc.close();
+  vi.restoreAllMocks();
+  reverseGeocoding.use(null);
+  serviceLocator.reset();
+  setUserData(null);
+  AppConstants.packageName = '';
+  AppConstants.signKey = '';
+});
+
+describe('arrival', () => {
+  it('posts the arrival, then marks it on the trip node with the server time and clears the pickup route', async () => {
+    const { bloc, states, added, waiting, run } = newBloc();
+    bloc.polyline = [{ id: '1', points: [], color: '#2196F3', width: 4 }];
+    bloc.fmpoly = [{ latitude: 9, longitude: 38 }];
+
+    await run(new RideArrivedEvent({ requestId: OFFER }));
+
+    expect(calls('api/v1/request/arrived')).toEqual([{ status: 200, fields: { request_id: OFFER } }]);
+    const node = await settledNode();
+    expect(node).toEqual({ trip_arrived: '1', modified_by_driver: expect.any(Number) });
+    expect([bloc.polyline, bloc.polygons, bloc.fmpoly, bloc.isLoading]).toEqual([[], [], [], false]);
+    expect(names(states)).toEqual(['LoadingStartState', 'UpdateState', 'LoadingStopState', 'UpdateState']);
+    expect(added.some((event) => event instanceof GetUserDetailsEvent)).toBe(true);
+    expect(waiting).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing to the trip node while the answer is still on its way', async () => {
+    const { bloc, run } = newBloc();
+    let letThrough = () => {};
+    ride.hold = new Promise((resolve) => {
+      letThrough = resolve;
+    });
+
+    const arrival = run(new RideArrivedEvent({ requestId: OFFER }));
+    await eventually(() => calls('api/v1/request/arrived').length === 1, 'the arrival call');
+    expect(await settledNode()).toBeNull();
+    expect(bloc.isLoading).toBe(true);
+
+    letThrough();
+    await arrival;
+    expect(await settledNode()).toMatchObject({ trip_arrived: '1' });
+  });
+
+  it.each([
+    ['a regular ride', '0', 1],
+    ['a bid ride', '1', 0],
+  ])('starts the waiting counter for %s: %s', async (_kind, isBidRide, counters) => {
+    trip().isBidRide = isBidRide;
+    const { waiting, run } = newBloc();
+    await run(new RideArrivedEvent({ requestId: OFFER }));
+    expect(waiting).toHaveBeenCalledTimes(counters);
+  });
+
+  it('shows a refusal as its text, writes no flag and counts no waiting', async () => {
+    const { bloc, states, waiting, run } = newBloc();
+    await run(new RideArrivedEvent({ requestId: 'not-my-trip' }));
+    expect(states.at(-1)).toEqual(new ShowErrorState('The selected request id is invalid.'));
+    expect(names(states).slice(0, 4)).toEqual(['LoadingStartState', 'UpdateState', 'LoadingStopState', 'UpdateState']);
+    expect(bloc.isLoading).toBe(false);
+    expect(waiting).not.toHaveBeenCalled();
+    expect(await settledNode()).toBeNull();
+  });
+});
+
+describe('start', () => {
+  beforeEach(async () => {
+    value(await ride.rideArrived(OFFER));
+    await loadRecord();
+  });
+
+  it('sends an empty code without ride_otp; the refusal shows and leaves the trip unmarked', async () => {
+    const { bloc, states, run } = newBloc();
+    await run(new RideStartEvent({ requestId: OFFER, otp: '', pickLat: 9.0192, pickLng: 38.7525 }));
+
+    expect(calls('api/v1/request/started')).toEqual([{ status: 400, fields: { request_id: OFFER, pick_lat: 9.0192, pick_lng: 38.7525 } }]);
+    expect(states.at(-1)).toEqual(new ShowErrorState('provided otp is invalid'));
+    expect(bloc.isLoading).toBe(false);
+    expect(audio.plays).toEqual([]);
+    expect(await settledNode()).toBeNull();
+  });
+
+  it('with the code starts the trip: flag, sound, closed code views and a record reload', async () => {
+    const { bloc, states, added, run } = newBloc();
+    bloc.showOtp = true;
+    bloc.showImagePick = true;
+
+    await run(new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }));
+
+    expect(calls('api/v1/request/started')).toEqual([
+      { status: 200, fields: { request_id: OFFER, ride_otp: PICKUP_CODE, pick_lat: 9.0192, pick_lng: 38.7525 } },
+    ]);
+    expect(await settledNode()).toEqual({ trip_start: '1', modified_by_driver: expect.any(Number) });
+    expect(audio.plays).toEqual(['/audio/started.mp3']);
+    expect([bloc.isLoading, bloc.showOtp, bloc.showImagePick]).toEqual([false, false, false]);
+    expect(names(states).slice(-4)).toEqual(['UpdateState', 'LoadingStopState', 'UpdateState', 'RideStartSuccessState']);
+    expect(states.at(-1)).toBeInstanceOf(RideStartSuccessState);
+    expect(added.some((event) => event instanceof GetUserDetailsEvent)).toBe(true);
+  });
+});
+
+describe('ride end', () => {
+  beforeEach(async () => {
+    value(await ride.rideArrived(OFFER));
+    value(await ride.rideStart(PICKUP_CODE, OFFER, 9.0192, 38.7525));
+    await loadRecord();
+  });
+
+  it('sends the rounded distance, chargeable waiting and the trip drop, then marks the trip completed', async () => {
+    const running = trip();
+    running.freeWaitingTimeBeforeStart = 1;
+    running.freeWaitingTimeAfterStart = 1;
+    const { bloc, added, run } = newBloc();
+    bloc.tripDistance = 12.3456;
+    bloc.waitingTimeBeforeStart = 150;
+    bloc.waitingTimeAfterStart = 89;
+    bloc.dropAddress = 'looked up earlier';
+    bloc.additionalChargeAmount = '2.5';
+    bloc.additionalChargeText = 'Toll';
+    bloc.onTripSearchNewRide = true;
+
+    await run(new RideEndEvent({ isAfterGeoCodeEnd: false }));
+
+    expect(calls('api/v1/request/end')).toEqual([
+      {
+        status: 200,
+        fields: {
+          request_id: OFFER,
+          distance: 12.35,
+          poly_line: running.polyline,
+          before_trip_start_waiting_time: 2,
+          after_trip_start_waiting_time: 0,
+          drop_lat: running.dropLat,
+          drop_lng: running.dropLng,
+          drop_address: running.dropAddress,
+          after_arrival_waiting_time: 0,
+          before_arrival_waiting_time: 0,
+        },
+      },
+    ]);
+    expect(await settledNode()).toEqual({ is_completed: true, modified_by_driver: expect.any(Number) });
+    expect(audio.plays).toEqual(['/audio/ended.mp3']);
+    expect(trip()).not.toBe(running);
+    expect(trip().isCompleted).toBe(1);
+    expect([bloc.dropAddress, bloc.dropLatLng, bloc.additionalChargeAmount, bloc.additionalChargeText]).toEqual(['', null, '', '']);
+    expect([bloc.onTripSearchNewRide, bloc.addReview, bloc.isLoading]).toEqual([false, false, false]);
+    const reload = added.find((event) => event instanceof GetUserDetailsEvent);
+    expect(reload).toMatchObject({ isRideEnd: true });
+  });
+
+  it.each([
+    ['a rental', (t: OnTripData) => void (t.isRental = true)],
+    ['an out-station trip', (t: OnTripData) => void (t.isOutstation = 1)],
+    ['a trip without a drop address', (t: OnTripData) => void (t.dropAddress = null)],
+  ])('ends %s where the driver stands, with the address the engine holds', async (_kind, change) => {
+    change(trip());
+    const { bloc, run } = newBloc();
+    bloc.currentLatLng = { latitude: 9.011, longitude: 38.77 };
+    bloc.dropAddress = 'Bole Road';
+
+    await run(new RideEndEvent({ isAfterGeoCodeEnd: false }));
+
+    expect(calls('api/v1/request/end')[0].fields).toMatchObject({ drop_lat: 9.011, drop_lng: 38.77, drop_address: 'Bole Road' });
+  });
+
+  it('after a lookup ends at the looked-up point and address', async () => {
+    const { bloc, run } = newBloc();
+    bloc.currentLatLng = { latitude: 1, longitude: 1 };
+    bloc.dropLatLng = { latitude: 9.02, longitude: 38.75 };
+    bloc.dropAddress = 'Meskel Square';
+
+    await run(new RideEndEvent({ isAfterGeoCodeEnd: true }));
+
+    expect(calls('api/v1/request/end')[0].fields).toMatchObject({ drop_lat: 9.02, drop_lng: 38.75, drop_address: 'Meskel Square' });
+  });
+
+  it('refused by the back end, marks nothing and keeps the trip', async () => {
+    const running = trip();
+    running.id = 'someone-elses-trip';
+    const { bloc, states, run } = newBloc();
+    bloc.currentLatLng = { latitude: 9, longitude: 38 };
+
+    await run(new RideEndEvent({ isAfterGeoCodeEnd: false }));
+
+    expect(states.at(-1)).toEqual(new ShowErrorState('The selected request id is invalid.'));
+    expect(trip()).toBe(running);
+    expect(audio.plays).toEqual([]);
+    expect(await settledNode()).toBeNull();
+  });
+});
+
+describe('payment confirmation', () => {
+  it('before the end the refusal shows; after it the trip is paid and marked', async () => {
+    const { states, run } = newBloc();
+    await run(new PaymentRecievedEvent());
+    expect(names(states)).toEqual(['HomeDataLoadingStartState', 'ShowErrorState', 'HomeDataLoadingStopState']);
+    expect(states[1]).toEqual(new ShowErrorState('Trip is not completed'));
+    expect(trip().isPaid).toBe(0);
+    expect(await settledNode()).toBeNull();
+
+    value(await ride.rideArrived(OFFER));
+    value(await ride.rideStart(PICKUP_CODE, OFFER, 9.0192, 38.7525));
+    value(await ride.rideEnd(0, 0, 'Edna Mall', '', OFFER, 3.4, 9.0054, 38.7636));
+    await loadRecord();
+    states.length = 0;
+
+    await run(new PaymentRecievedEvent());
+
+    expect(calls('api/v1/request/payment-confirm').map((call) => call.status)).toEqual([400, 200]);
+    expect(calls('api/v1/request/payment-confirm')[1].fields).toEqual({ request_id: OFFER });
+    expect(trip().isPaid).toBe(1);
+    expect(names(states)).toEqual(['HomeDataLoadingStartState', 'HomeDataLoadingStopState']);
+    expect(await settledNode()).toEqual({ is_payment_received: true, modified_by_driver: expect.any(Number) });
+  });
+});
+
+describe('a sign-in the back end no longer accepts', () => {
+  beforeEach(() => {
+    token = 'Bearer expired';
+  });
+
+  it.each([
+    ['start', () => new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9, pickLng: 38 })],
+    ['end', () => new RideEndEvent({ isAfterGeoCodeEnd: false })],
+    ['payment', () => new PaymentRecievedEvent()],
+  ])('ends the session on the %s step', async (_step, event) => {
+    const { bloc, states, run } = newBloc();
+    await run(event());
+    expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(true);
+    expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
+    expect(vi.mocked(AppSharedPreference.remove).mock.calls.map(([key]) => key)).toEqual(['login', 'token']);
+    expect(bloc.isLoading).toBe(false);
+  });
+
+  it('shows "logout" on the arrival step instead', async () => {
+    const { states, run } = newBloc();
+    await run(new RideArrivedEvent({ requestId: OFFER }));
+    expect(states.at(-1)).toEqual(new ShowErrorState('logout'));
+    expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(false);
+    expect(AppSharedPreference.remove).not.toHaveBeenCalled();
+  });
+});
+
+describe('reverse lookup', () => {
+  let asked: Array<[string, string, number, number]>;
+  let answer: Result<{ address: string }>;
+
+  beforeEach(() => {
+    asked = [];
+    answer = { address: '7JWV+8Q Market Street, Springfield, Country' };
+    const geocoder: ReverseGeocoder = {
+      getGeocodingAddress: async (...args) => {
+        asked.push(args);
+        return answer;
+      },
+    };
+    reverseGeocoding.use(geocoder);
+    vi.spyOn(deviceSetup, 'readPackageInfo').mockResolvedValue({ packageName: 'com.kavro.driver', signature: 'AB:CD' });
+  });
+
+  it('without a trip fills an empty pickup and the drop with the same place', async () => {
+    getUserData()!.onTripRequest = null;
+    const { bloc, states, added, run } = newBloc();
+
+    await run(new GeocodingLatLngEvent({ lat: 91, lng: 180 }));
+
+    expect(asked).toEqual([['com.kavro.driver', 'AB:CD', 91, 180]]);
+    expect([bloc.dropAddress, bloc.pickAddress]).toEqual(['Market  Springfield, Country', 'Market  Springfield, Country']);
+    expect([bloc.dropLatLng, bloc.pickLatLng]).toEqual([
+      { latitude: 90, longitude: -180 },
+      { latitude: 90, longitude: -180 },
+    ]);
+    expect(bloc.showGetDropAddress).toBe(true);
+    expect(names(states)).toEqual(['HomeDataLoadingStartState', 'StateChangedState', 'UpdateState', 'HomeDataLoadingStopState']);
+    expect(added.some((event) => event instanceof RideEndEvent)).toBe(false);
+  });
+
+  it('without a trip and with a pickup set changes only the drop', async () => {
+    getUserData()!.onTripRequest = null;
+    const { bloc, run } = newBloc();
+    bloc.pickAddress = 'Piazza';
+    bloc.pickLatLng = { latitude: 9.03, longitude: 38.75 };
+
+    await run(new GeocodingLatLngEvent({ lat: 9.01, lng: 38.76 }));
+
+    expect([bloc.pickAddress, bloc.pickLatLng]).toEqual(['Piazza', { latitude: 9.03, longitude: 38.75 }]);
+    expect([bloc.dropAddress, bloc.dropLatLng]).toEqual(['Market  Springfield, Country', { latitude: 9.01, longitude: 38.76 }]);
+  });
+
+  it('on a trip ends the ride at the found place', async () => {
+    const { bloc, states, added, run } = newBloc();
+    await run(new GeocodingLatLngEvent({ lat: 9.01, lng: 38.76 }));
+    expect(added.filter((event) => event instanceof RideEndEvent)).toEqual([new RideEndEvent({ isAfterGeoCodeEnd: true })]);
+    expect(states.some((state) => state instanceof StateChangedState)).toBe(false);
+    expect(bloc.showGetDropAddress).toBe(false);
+  });
+
+  it.each([
+    ['a latitude of exactly 0', 0, 38.7],
+    ['a longitude of exactly 0', 9.1, 0],
+  ])('for %s asks nothing and leaves the drop empty', async (_case, lat, lng) => {
+    const { bloc, states, run } = newBloc();
+    bloc.dropAddress = 'old';
+    await run(new GeocodingLatLngEvent({ lat, lng }));
+    expect(asked).toEqual([]);
+    expect(bloc.dropAddress).toBe('');
+    expect(names(states)).toEqual(['HomeDataLoadingStartState', 'HomeDataLoadingStopState']);
+  });
+
+  it('swallows a failed lookup: no message, no ride end', async () => {
+    answer = new GetDataFailure({ message: 'ZERO_RESULTS', statusCode: 200 });
+    const { states, added, run } = newBloc();
+    await run(new GeocodingLatLngEvent({ lat: 9.01, lng: 38.76 }));
+    expect(names(states)).toEqual(['HomeDataLoadingStartState', 'HomeDataLoadingStopState']);
+    expect(added).toEqual([]);
+  });
+
+  it('keeps the package details it already has', async () => {
+    AppConstants.packageName = 'com.kept';
+    AppConstants.signKey = 'KEPT';
+    const { run } = newBloc();
+    await run(new GeocodingLatLngEvent({ lat: 9.01, lng: 38.76 }));
+    expect(deviceSetup.readPackageInfo).not.toHaveBeenCalled();
+    expect(asked[0].slice(0, 2)).toEqual(['com.kept', 'KEPT']);
+  });
+});
+
+it('a drawn route line is passed on as a redraw state', async () => {
+  const { states, run } = newBloc();
+  await run(new PolylineSuccessEvent());
+  expect(states).toEqual([new PolylineSuccessState()]);
+});
+
+describe('figures sent at the ride end', () => {
+  it.each([
+    [150, 1, 2],
+    [89, 1, 0],
+    [90, 0, 2],
+    [29, 0, 0],
+    [600, 12, 0],
+  ])('%i s waited with %i free minutes is charged %i', (seconds, free, charged) => {
+    expect(chargeableMinutes(seconds, free)).toBe(charged);
+  });
+
+  it.each([
+    [12.3456, 12.35],
+    [0.004, 0],
+    [7, 7],
+  ])('a trip distance of %d is sent as %d', (distance, sent) => {
+    expect(endDistance(distance)).toBe(sent);
+  });
+});
+
+describe('the plus code in front of a looked-up address', () => {
+  it.each([
+    ['no comma', 'Central Station Platform 2', 'Central Station Platform 2'],
+    ['no plus code', 'Market Street, Springfield', 'Market Street, Springfield'],
+    ['a plus code alone', '7JWV+8Q, Springfield, Country', ' Springfield, Country'],
+    ['a plus code and words', '7JWV+8Q Market Street, Springfield, Country', 'Market  Springfield, Country'],
+    ['a plus code after a word', 'Addis 7JWV+8Q, Bole', ' Bole'],
+  ])('%s', (_case, address, cleaned) => {
+    expect(removePlusCode(address)).toBe(cleaned);
+  });
+});
