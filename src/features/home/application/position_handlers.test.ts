@@ -213,20 +213,13 @@ describe('the position stream', () => {
     const { bloc } = newBloc();
     await bloc.streamLocation();
 
-    location.move(9.0301, 38.7469);
-    let record: JsonValue = null;
     const wanted = (lat: number, lng: number) => ({ g: new GeoHasher().encode(lng, lat), l: { '0': lat, '1': lng } });
-    await vi.waitFor(async () => {
-      record = await readNode('drivers', DRIVER);
-      expect(record).toMatchObject(wanted(9.0301, 38.7469));
-    });
+    location.move(9.0301, 38.7469);
+    await vi.waitFor(async () => expect(await readNode('drivers', DRIVER)).toMatchObject(wanted(9.0301, 38.7469)));
 
     location.move(9.04, 38.76);
-    await vi.waitFor(async () => {
-      record = await readNode('drivers', DRIVER);
-      expect(record).toMatchObject(wanted(9.04, 38.76));
-    });
-    expect((record as { g: string }).g).toHaveLength(12);
+    await vi.waitFor(async () => expect(await readNode('drivers', DRIVER)).toMatchObject(wanted(9.04, 38.76)));
+    expect(wanted(9.04, 38.76).g).toHaveLength(12);
   });
 
   it('glides a shown car marker from the last position to the fix', async () => {
