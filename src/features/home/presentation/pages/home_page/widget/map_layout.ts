@@ -132,8 +132,10 @@ export function mapLayers(engine: MapLayoutEngine, user: UserDetail | null, scre
     vehicleStatus: user !== null && user.role === OWNER_ROLE,
     appBar: user !== null && user.role === DRIVER_ROLE && offer === null && trip === null,
     buttonColumn: suggestionsShown ? null : buttonColumn(engine, user, screen),
+    // A fleet owner never bids, whatever the engine's bidding flag says.
     bidRidesButton:
       user !== null &&
+      user.role !== OWNER_ROLE &&
       engine.isBiddingEnabled &&
       engine.choosenRide === null &&
       trip === null &&
