@@ -1,0 +1,74 @@
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { cssColor } from '../../../../../../../common/app_colors';
+import { useAppTheme } from '../../../../../../../common/app_themes';
+import { assetUrl } from '../../../../../../../core/widgets/asset_url';
+import { MyText } from '../../../../../../../core/widgets';
+import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
+import { openGoogleDirections, openWaze, type NavigationHost } from './navigation_links';
+import './on_ride.css';
+
+export interface MapAppChooserTexts {
+  chooseMap: string;
+  googleMap: string;
+  wazeMap: string;
+}
+
+/** The texts of the sheet the map's navigation button opens, the same in every language. */
+export const FIXED_CHOOSER_TEXTS: MapAppChooserTexts = { chooseMap: 'Choose Map', googleMap: 'Google Map', wazeMap: 'Waze Map' };
+
+const LOGO_SIZE = 32;
+
+function Logo({ path }: { path: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span className="map-chooser__logo" aria-hidden="true" />;
+  return (
+    <img
+      className="map-chooser__logo"
+      src={assetUrl(path)}
+      alt=""
+      width={LOGO_SIZE}
+      height={LOGO_SIZE}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The chooser's rows; neither closes the sheet. */
+export function MapAppChooserContent({ homeBloc, texts }: { homeBloc: NavigationHost; texts: MapAppChooserTexts }) {
+  const theme = useAppTheme();
+  const label = { ...theme.textTheme.bodyLarge, color: theme.primaryColorDark };
+  return (
+    <div className="map-chooser" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+      <MyText text={texts.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: theme.primaryColorDark }} textAlign="center" />
+      <hr className="map-chooser__divider" style={{ borderColor: cssColor(theme.dividerColor) }} />
+      <button type="button" className="map-chooser__row" onClick={() => void openGoogleDirections(homeBloc)}>
+        <Logo path="assets/images/googlemaps.png" />
+        <MyText text={texts.googleMap} textStyle={label} />
+      </button>
+      <button type="button" className="map-chooser__row" onClick={() => void openWaze()}>
+        <Logo path="assets/images/waze.png" />
+        <MyText text={texts.wazeMap} textStyle={label} />
+      </button>
+    </div>
+  );
+}
+
+export interface MapAppChooserSheetProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  homeBloc: NavigationHost;
+  /** Texts from the catalogue (the on-trip card) or the fixed English ones (the map button). */
+  catalogueTexts?: boolean;
+}
+
+/** The map-app chooser as a bottom sheet with curved top corners; it stays open until dismissed. */
+export function MapAppChooserSheet({ isOpen, onDismiss, homeBloc, catalogueTexts = true }: MapAppChooserSheetProps) {
+  const l10n = useAppLocalizations();
+  const texts = catalogueTexts ? { chooseMap: l10n.chooseMap, googleMap: l10n.googleMap, wazeMap: l10n.wazeMap } : FIXED_CHOOSER_TEXTS;
+  return (
+    <IonModal className="map-chooser-sheet" isOpen={isOpen} onDidDismiss={onDismiss}>
+      <MapAppChooserContent homeBloc={homeBloc} texts={texts} />
+    </IonModal>
+  );
+}
