@@ -111,7 +111,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: () => import('../features/auth/presentation/pages/signup_mobile_page') },
   { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: () => import('../features/auth/presentation/pages/otp_page') },
   { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
-  { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none' },
+  { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none', load: () => import('../features/home/presentation/pages/review_page/review_page') },
 ];
 
 const byName = new Map(routeTable.map((r) => [r.name, r]));

@@ -1,0 +1,19 @@
+import type { Argb } from '../../../../../common/app_colors';
+
+export const STAR_COUNT = 5;
+export const STAR_AMBER: Argb = 0xffffc107;
+export const STAR_GREY: Argb = 0xffe0e0e0;
+
+export type RatingWordKey = 'veryBad' | 'bad' | 'good' | 'veryGood' | 'great';
+
+const WORDS: Readonly<Record<number, RatingWordKey>> = { 1: 'veryBad', 2: 'bad', 3: 'good', 4: 'veryGood', 5: 'great' };
+
+/** The catalogue key of the word under the stars; null (an empty text) while no star is chosen. */
+export function ratingWordKey(selectedRatingsIndex: number): RatingWordKey | null {
+  return WORDS[selectedRatingsIndex] ?? null;
+}
+
+/** Star `k` (1 to 5) is amber once `k` or more stars are chosen. */
+export function starColor(k: number, selectedRatingsIndex: number): Argb {
+  return selectedRatingsIndex >= k ? STAR_AMBER : STAR_GREY;
+}
