@@ -143,6 +143,19 @@ export const ride: RouteModule = {
       return ok(c, 'offer dispatched', { user: user.key, request_id: id });
     });
 
+    // The rider withdraws an offer before the driver answered: { "user": "approved_driver" } (optional).
+    app.post('/sandbox/offer/cancel', async (c) => {
+      const ref = fieldText(await readFields(c), 'user') ?? 'approved_driver';
+      const user = ctx.store.findUser(/^\d+$/.test(ref) ? Number(ref) : ref);
+      if (!user) return fail(c, 404, `No seeded user ${ref}`);
+      const offer = recordData(user.record.metaRequest);
+      if (!offer) return fail(c, 404, `${user.key} has no pending offer`);
+      const id = String(offer.id);
+      user.record.metaRequest = null;
+      await ctx.realtime.remove(`request-meta/${id}`);
+      return ok(c, 'offer withdrawn', { user: user.key, request_id: id });
+    });
+
     // The rider writes in the trip chat: { "request_id": "<id>", "message": "..." }.
     app.post('/sandbox/chat', async (c) => {
       const fields = await readFields(c);
