@@ -16,8 +16,8 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
       },
-      // The component gallery is for development and tests only; a release build leaves it out.
-      ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html' } }),
+      // The component and map galleries are for development and tests only; a release build leaves them out.
+      ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html', map_gallery: 'map_gallery.html' } }),
     },
   },
 }));

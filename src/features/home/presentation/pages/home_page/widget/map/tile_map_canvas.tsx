@@ -7,7 +7,7 @@
 import 'leaflet/dist/leaflet.css';
 import { divIcon, type LatLngTuple, type Map as LeafletMap, type PathOptions } from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
-import { MapContainer, Marker, Polygon, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Polygon, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { AppThemes } from '../../../../../../../common/app_themes';
 import { zoomedOut } from '../../../../../../../core/services/map_camera';
@@ -308,6 +308,7 @@ export function TileMapCanvas(props: TileMapCanvasProps) {
       center={tuple(initialCenter)}
       zoom={initialZoom}
       zoomControl={false}
+      attributionControl={false}
       doubleClickZoom
       touchZoom
       dragging
@@ -317,6 +318,8 @@ export function TileMapCanvas(props: TileMapCanvasProps) {
       style={{ width: '100%', height: '100%' }}
       className="tile-map"
     >
+      {/* The tile data's licence asks for its credit; the library's own link is left out. */}
+      <AttributionControl prefix={false} />
       <TileLayer url={props.tileUrl} attribution={TILE_ATTRIBUTION} maxZoom={TILE_MAX_ZOOM} />
       {props.areas.map((area) => (
         <TileAreaView key={area.key} area={area} />
