@@ -1,0 +1,398 @@
+/**
+ * Offer latency on the optimised build: how long after the sandbox writes an
+ * offer into the realtime database the driver sees the offer card.
+ *
+ *   npm run bench:offer [-- --offers 30]
+ *
+ * Builds the app against a sandbox of its own (ports of its own, so a running
+ * sandbox or preview is left alone), serves the build with `vite preview`,
+ * signs the approved driver in with a one-time code in Chromium, goes online
+ * with the switch, then dispatches the offers one after another, declining
+ * each one on its card. It prints every latency, their median and 90th
+ * percentile, and the gzipped JavaScript of the first route. It measures; it
+ * judges nothing.
+ *
+ * Settings (environment): CHROME_PATH (else `chromium` on PATH),
+ * BENCH_SANDBOX_PORT (8797), BENCH_RTDB_PORT (5011), BENCH_PREVIEW_PORT (4183).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const viteCli = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const tsxCli = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+const DEFAULT_OFFERS = 30;
+const SERVER_START_TIMEOUT_MS = 90_000;
+const STEP_TIMEOUT_MS = 30_000;
+/** How long an offer may take to show before the run is given up. */
+const OFFER_TIMEOUT_MS = 30_000;
+/** The card must stay away this long after a decline before the next offer goes out. */
+const CARD_GONE_QUIET_MS = 500;
+/** After going online, time for the record intake to start the offer listener. */
+const LISTENER_SETTLE_MS = 1_500;
+
+// The seeded approved driver and his sign-in number as a driver types it.
+const DRIVER = 'approved_driver';
+const DRIVER_NUMBER = '911000017';
+const DRIVER_MOBILE = '+251911000017';
+const FIRST_ROUTE_MODULE = 'src/features/loading/presentation/loader.tsx';
+const OFFER_CARD = '[data-testid="offer-card"]';
+
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
+
+function offerCount(): number {
+  const index = process.argv.indexOf('--offers');
+  if (index < 0) return DEFAULT_OFFERS;
+  const count = Number(process.argv[index + 1]);
+  if (!Number.isInteger(count) || count < 1) throw new Error('--offers takes a whole number above 0');
+  return count;
+}
+
+/** Debian's Chromium; a browser is never downloaded. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this directory.
+    }
+  }
+  throw new Error('No Chromium found: install it (`apt-get install -y chromium`) or set CHROME_PATH.');
+}
+
+const sandboxPort = portSetting('BENCH_SANDBOX_PORT', 8797);
+const realtimePort = portSetting('BENCH_RTDB_PORT', 5011);
+const previewPort = portSetting('BENCH_PREVIEW_PORT', 4183);
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
+const appUrl = `http://127.0.0.1:${previewPort}/`;
+
+/** The sandbox settings of `.env.sandbox`, pointed at this run's own sandbox. */
+const buildEnv: NodeJS.ProcessEnv = {
+  ...process.env,
+  VITE_API_BASE_URL: sandboxUrl,
+  VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${realtimePort}`,
+  VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
+  VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
+  VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
+};
+
+// ---- child processes ----
+
+const children: ChildProcess[] = [];
+
+function start(name: string, args: string[], env: NodeJS.ProcessEnv, quiet = true): ChildProcess {
+  const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const tail: string[] = [];
+  const keep = (chunk: Buffer) => {
+    for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) tail.push(`[${name}] ${line}`);
+    tail.splice(0, Math.max(0, tail.length - 40));
+    if (!quiet) process.stdout.write(chunk);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.on('exit', (code, signal) => {
+    if (code !== 0 && signal === null) console.error(`${name} exited with code ${code}:\n${tail.join('\n')}`);
+  });
+  children.push(child);
+  return child;
+}
+
+function finished(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+}
+
+async function stopChildren(): Promise<void> {
+  await Promise.all(
+    children
+      .filter((child) => child.exitCode === null && child.signalCode === null)
+      .map(async (child) => {
+        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.kill('SIGTERM');
+        await finished(child);
+        clearTimeout(force);
+      }),
+  );
+}
+
+async function waitForUrl(url: string, what: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${what} stopped before it answered`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await sleep(250);
+  }
+  throw new Error(`${what} did not answer at ${url} within ${SERVER_START_TIMEOUT_MS / 1000} s`);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---- the sandbox's controls ----
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>): Promise<T> {
+  const url = new URL(path, sandboxUrl);
+  for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+  const res = await fetch(url, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`sandbox ${method} ${url.pathname} answered ${res.status}: ${text}`);
+  return (JSON.parse(text) as { data: T }).data;
+}
+
+interface RecordedCall {
+  path: string;
+  status: number;
+}
+
+const callsTo = (path: string) => control<RecordedCall[]>('GET', 'sandbox/calls', undefined, { path });
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = STEP_TIMEOUT_MS): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await sleep(100);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+// ---- the build ----
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+interface BundleFile {
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+/** The JavaScript the first route needs: the entry, the loader page's chunk and every chunk they import statically. */
+function firstRouteJavaScript(outDir: string): BundleFile[] {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`the build manifest has no chunk ${key}`);
+    seen.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  visit(FIRST_ROUTE_MODULE);
+  return [...seen]
+    .map((key) => manifest[key].file)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const content = readFileSync(join(outDir, file));
+      return { file, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+// ---- in the browser ----
+
+/** Resolves with the wall-clock time of the first animation frame in which the card is on screen. */
+function installCardWatch(selector: string): void {
+  const win = window as unknown as { __offerCardSeen?: Promise<number> };
+  win.__offerCardSeen = new Promise<number>((resolve) => {
+    const look = () => {
+      const card = document.querySelector(selector);
+      const rect = card?.getBoundingClientRect();
+      const shown =
+        card !== null &&
+        rect !== undefined &&
+        rect.width > 0 &&
+        rect.height > 0 &&
+        card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (shown) resolve(performance.timeOrigin + performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(/\/SignupMobilePage$/, { timeout: STEP_TIMEOUT_MS });
+  await page.getByLabel('Phone number').fill(DRIVER_NUMBER);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await page.waitForURL(/\/otpPage$/, { timeout: STEP_TIMEOUT_MS });
+  let code = '';
+  await waitUntil('the sign-in code', async () => {
+    try {
+      code = (await control<{ code: string }>('POST', 'sandbox/auth/last-code', { mobile: DRIVER_MOBILE })).code;
+      return /^[0-9]{6}$/.test(code);
+    } catch {
+      return false;
+    }
+  });
+  await page.getByLabel('verification code').fill(code);
+  await page.waitForURL(/\/homePage$/, { timeout: STEP_TIMEOUT_MS });
+}
+
+async function goOnline(page: Page): Promise<void> {
+  const toggle = page.getByRole('switch', { name: 'ONLINE' });
+  await toggle.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  const recordsBefore = (await callsTo('api/v1/user')).length;
+  await toggle.click();
+  await waitUntil('the online toggle', async () => (await callsTo('api/v1/driver/online-offline')).some((call) => call.status === 200));
+  // Going online reloads the record, and the record intake starts the offer listener.
+  await waitUntil('the record after going online', async () => (await callsTo('api/v1/user')).length > recordsBefore);
+  await page.waitForFunction(() => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true', undefined, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+  await sleep(LISTENER_SETTLE_MS);
+}
+
+/** One offer: dispatch, time its card, decline it and wait until it is gone for good. */
+async function timeOneOffer(page: Page): Promise<number> {
+  await page.evaluate(installCardWatch, OFFER_CARD);
+  const { request_id: requestId } = await control<{ request_id: string }>('POST', 'sandbox/offer', { user: DRIVER });
+  const entry = await control<{ updated_at?: unknown } | null>('GET', 'sandbox/realtime', undefined, { path: `request-meta/${requestId}` });
+  const writtenAt = entry?.updated_at;
+  if (typeof writtenAt !== 'number') throw new Error(`request-meta/${requestId} carries no server time`);
+
+  const seenAt = await Promise.race([
+    page.evaluate(() => (window as unknown as { __offerCardSeen: Promise<number> }).__offerCardSeen),
+    sleep(OFFER_TIMEOUT_MS).then(() => null),
+  ]);
+  if (seenAt === null) throw new Error(`the offer card did not show within ${OFFER_TIMEOUT_MS / 1000} s`);
+
+  const answersBefore = (await callsTo('api/v1/request/respond')).length;
+  await page.locator(OFFER_CARD).getByRole('button', { name: 'Decline' }).click();
+  await waitUntil('the decline', async () => (await callsTo('api/v1/request/respond')).length > answersBefore);
+  const card = page.locator(OFFER_CARD);
+  await card.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+  // A record request already under way could still bring the offer back once.
+  await sleep(CARD_GONE_QUIET_MS);
+  await card.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+  return seenAt - writtenAt;
+}
+
+// ---- figures ----
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  // Nearest rank.
+  const rank = Math.max(1, Math.ceil(fraction * sorted.length));
+  return sorted[rank - 1];
+}
+
+function median(sorted: readonly number[]): number {
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function printLatencies(latencies: readonly number[]): void {
+  if (latencies.length === 0) return;
+  const sorted = [...latencies].sort((a, b) => a - b);
+  console.log(`\nOffers timed: ${latencies.length}`);
+  console.log(`  median           ${ms(median(sorted))}`);
+  console.log(`  90th percentile  ${ms(percentile(sorted, 0.9))}`);
+  console.log(`  fastest, slowest ${ms(sorted[0])}, ${ms(sorted[sorted.length - 1])}`);
+}
+
+// ---- the run ----
+
+async function main(): Promise<void> {
+  const offers = offerCount();
+  const outDir = mkdtempSync(join(tmpdir(), 'kavro-bench-offer-'));
+  let browser: Browser | null = null;
+  const latencies: number[] = [];
+  try {
+    console.log(`Building the app (mode sandbox, optimised) into ${outDir} ...`);
+    const build = start('build', [viteCli, 'build', '--mode', 'sandbox', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], buildEnv);
+    if ((await finished(build)) !== 0) throw new Error('the build failed');
+
+    const files = firstRouteJavaScript(outDir);
+    const total = files.reduce((sum, f) => ({ bytes: sum.bytes + f.bytes, gzipBytes: sum.gzipBytes + f.gzipBytes }), { bytes: 0, gzipBytes: 0 });
+    console.log('\nFirst route ("/loaderPage"): entry, loader page and their static imports');
+    for (const f of files) console.log(`  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(10)}  gzip ${kb(f.gzipBytes).padStart(9)}`);
+    console.log(`  ${'total'.padEnd(48)} ${kb(total.bytes).padStart(10)}  gzip ${kb(total.gzipBytes).padStart(9)}\n`);
+
+    const sandbox = start('sandbox', [tsxCli, 'sandbox/main.ts'], { ...process.env, SANDBOX_PORT: String(sandboxPort), SANDBOX_RTDB_PORT: String(realtimePort) });
+    await waitForUrl(`${sandboxUrl}sandbox/health`, 'the sandbox', sandbox);
+    const preview = start('preview', [viteCli, 'preview', '--mode', 'sandbox', '--outDir', outDir, '--port', String(previewPort), '--strictPort', '--bypass-lock'], {
+      ...buildEnv,
+      APP_PORT: String(previewPort),
+    });
+    await waitForUrl(appUrl, 'vite preview', preview);
+    await control('POST', 'sandbox/reset', {});
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.6,
+      locale: 'en-US',
+      geolocation: { latitude: 9.0107, longitude: 38.7613, accuracy: 10 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+
+    console.log('Signing the approved driver in with a one-time code ...');
+    await signIn(page);
+    console.log('Going online ...');
+    await goOnline(page);
+
+    console.log(`Dispatching ${offers} offers, one after another (realtime write -> offer card visible):`);
+    for (let i = 1; i <= offers; i++) {
+      const latency = await timeOneOffer(page);
+      latencies.push(latency);
+      console.log(`  offer ${String(i).padStart(2)}  ${ms(latency).padStart(10)}`);
+    }
+    printLatencies(latencies);
+    console.log(`\nFirst route JavaScript: ${kb(total.gzipBytes)} gzipped (${kb(total.bytes)} raw, ${files.length} files)`);
+  } catch (error) {
+    printLatencies(latencies);
+    throw error;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stopChildren();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`\nbench:offer stopped: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
