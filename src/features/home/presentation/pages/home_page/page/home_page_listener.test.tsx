@@ -388,7 +388,8 @@ describe('the session and the progress overlay', () => {
 
   it('opens and closes only its own progress overlays', async () => {
     const ctx = context();
-    const other = act(() => CustomLoader.loader());
+    let other!: ReturnType<typeof CustomLoader.loader>;
+    act(() => void (other = CustomLoader.loader()));
     await run(new HomeDataLoadingStartState(), ctx);
     await run(new HomeDataLoadingStartState(), ctx);
     expect(CustomLoader.openCount).toBe(3);
