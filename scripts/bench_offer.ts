@@ -95,6 +95,7 @@ const buildEnv: NodeJS.ProcessEnv = {
 // ---- child processes ----
 
 const children: ChildProcess[] = [];
+let stopping = false;
 
 function start(name: string, args: string[], env: NodeJS.ProcessEnv, quiet = true): ChildProcess {
   const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -107,7 +108,7 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv, quiet = tru
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   child.on('exit', (code, signal) => {
-    if (code !== 0 && signal === null) console.error(`${name} exited with code ${code}:\n${tail.join('\n')}`);
+    if (!stopping && code !== 0 && signal === null) console.error(`${name} exited with code ${code}:\n${tail.join('\n')}`);
   });
   children.push(child);
   return child;
@@ -121,6 +122,7 @@ function finished(child: ChildProcess): Promise<number | null> {
 }
 
 async function stopChildren(): Promise<void> {
+  stopping = true;
   await Promise.all(
     children
       .filter((child) => child.exitCode === null && child.signalCode === null)
@@ -168,6 +170,7 @@ async function control<T>(method: 'GET' | 'POST', path: string, body?: object, q
 }
 
 interface RecordedCall {
+  method: string;
   path: string;
   status: number;
 }
@@ -328,10 +331,29 @@ function printLatencies(latencies: readonly number[]): void {
 
 // ---- the run ----
 
+/** What the app and the sandbox were doing when the run stopped. */
+async function reportWhereItStopped(page: Page | null): Promise<void> {
+  try {
+    const calls = await control<RecordedCall[]>('GET', 'sandbox/calls');
+    console.error('\nLast API calls the sandbox received:');
+    for (const call of calls.slice(-12)) console.error(`  ${call.status} ${call.method} ${call.path}`);
+  } catch {
+    // The sandbox is gone too.
+  }
+  if (!page) return;
+  const shot = join(tmpdir(), `kavro-bench-offer-${Date.now()}.png`);
+  const saved = await page.screenshot({ path: shot }).then(
+    () => true,
+    () => false,
+  );
+  if (saved) console.error(`Screen at the stop: ${shot} (page ${page.url()})`);
+}
+
 async function main(): Promise<void> {
   const offers = offerCount();
   const outDir = mkdtempSync(join(tmpdir(), 'kavro-bench-offer-'));
   let browser: Browser | null = null;
+  let page: Page | null = null;
   const latencies: number[] = [];
   try {
     console.log(`Building the app (mode sandbox, optimised) into ${outDir} ...`);
@@ -364,7 +386,7 @@ async function main(): Promise<void> {
       geolocation: { latitude: 9.0107, longitude: 38.7613, accuracy: 10 },
       permissions: ['geolocation'],
     });
-    const page = await context.newPage();
+    page = await context.newPage();
 
     console.log('Signing the approved driver in with a one-time code ...');
     await signIn(page);
@@ -381,6 +403,7 @@ async function main(): Promise<void> {
     console.log(`\nFirst route JavaScript: ${kb(total.gzipBytes)} gzipped (${kb(total.bytes)} raw, ${files.length} files)`);
   } catch (error) {
     printLatencies(latencies);
+    await reportWhereItStopped(page);
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
