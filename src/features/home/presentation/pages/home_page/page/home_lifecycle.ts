@@ -8,22 +8,30 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { appState } from '../../../../../../common/app_constants';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
+import { startBubbleHead, stopBubbleHead } from '../../../../application/online_handlers';
 
 /** What the lifecycle reactions use of the page's `HomeBloc`. */
 export interface LifecycleEngine {
-  startBubbleHead?(): Promise<void>;
-  stopBubbleHead?(): Promise<void>;
   pauseRideStreams(): void;
   resumeRideStreams(): void;
 }
 
-export function onAppPaused(engine: LifecycleEngine): void {
-  if (appState.showBubbleIcon && getUserData()?.active === true) void engine.startBubbleHead?.();
+/** The floating bubble and the background service; neither call fails outwards. */
+export interface BubbleHead {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export const engineBubbleHead: BubbleHead = { start: startBubbleHead, stop: stopBubbleHead };
+
+export function onAppPaused(engine: LifecycleEngine, bubble: BubbleHead = engineBubbleHead): void {
+  if (appState.showBubbleIcon && getUserData()?.active === true) void bubble.start();
   engine.pauseRideStreams();
 }
 
-export function onAppResumed(engine: LifecycleEngine): void {
-  if (appState.showBubbleIcon) void engine.stopBubbleHead?.();
+/** Stops the bubble whoever is signed in: it may have been started for a record that has since gone. */
+export function onAppResumed(engine: LifecycleEngine, bubble: BubbleHead = engineBubbleHead): void {
+  if (appState.showBubbleIcon) void bubble.stop();
   engine.resumeRideStreams();
 }
 

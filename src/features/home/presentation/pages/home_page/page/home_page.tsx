@@ -20,7 +20,7 @@ import type { HomeState } from '../../../../application/home_state';
 import { HomeSlot } from '../widget/home_view_slots';
 import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
 import { MapWidget } from '../widget/map_widget';
-import { capacitorLifecycle, onAppPaused, onAppResumed, type AppLifecycleSource } from './home_lifecycle';
+import { capacitorLifecycle, engineBubbleHead, onAppPaused, onAppResumed, type AppLifecycleSource, type BubbleHead } from './home_lifecycle';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
 import { homeStateListener, ProgressHandles } from './home_page_listener';
 import { releaseHomeResources, startHomeBloc } from './home_session';
@@ -39,6 +39,7 @@ interface HomeVisit {
 export interface HomePageViewProps extends PageProps<HomePageArguments> {
   /** Where the app's pause and resume come from; the platform's by default. */
   lifecycle?: AppLifecycleSource;
+  bubble?: BubbleHead;
   createBloc?: () => HomeBloc;
 }
 
@@ -46,7 +47,7 @@ export default function HomePage({ args }: PageProps<HomePageArguments>) {
   return <HomePageView args={args} />;
 }
 
-export function HomePageView({ args, lifecycle = capacitorLifecycle, createBloc = () => serviceLocator.get(HomeBloc) }: HomePageViewProps) {
+export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = engineBubbleHead, createBloc = () => serviceLocator.get(HomeBloc) }: HomePageViewProps) {
   const screen = useScreenSize();
   const mounted = useRef(true);
   const screenAtBuild = useRef<ScreenSize>(screen);
@@ -67,15 +68,18 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, createBloc 
   });
 
   useEffect(() => {
+    const { bloc } = visit;
+    return lifecycle.listen(
+      () => onAppPaused(bloc, bubble),
+      () => onAppResumed(bloc, bubble),
+    );
+  }, [visit, lifecycle, bubble]);
+
+  useEffect(() => {
     mounted.current = true;
     const { bloc } = visit;
-    const stopListening = lifecycle.listen(
-      () => onAppPaused(bloc),
-      () => onAppResumed(bloc),
-    );
     return () => {
       mounted.current = false;
-      stopListening();
       // Leaving while the rating view is open puts it away first.
       if (bloc.addReview) bloc.add(new AddReviewEvent());
       visit.unsubscribe();
@@ -85,7 +89,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, createBloc 
       visit.ticker.dispose();
       void bloc.close();
     };
-  }, [visit, lifecycle]);
+  }, [visit]);
 
   return (
     <BlocProvider type={HomeBloc} value={visit.bloc}>
