@@ -21,6 +21,12 @@ vi.mock('../widget/map/google_map_widget', () => ({ GoogleMapWidget: () => <div 
 // The bubble is handed to the page below; the engine's own is not started here.
 vi.mock('../../../../application/online_handlers', () => ({ startBubbleHead: vi.fn(), stopBubbleHead: vi.fn() }));
 
+const registeredViews = { ...homeViews };
+function restoreViews() {
+  for (const key of Object.keys(homeViews)) delete (homeViews as Record<string, unknown>)[key];
+  Object.assign(homeViews, registeredViews);
+}
+
 let bloc: RecordingHomeBloc;
 let pause: () => void;
 let resume: () => void;
@@ -40,7 +46,7 @@ const lifecycle: AppLifecycleSource = {
 
 function fakeSubscription(): DbSubscription & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, cancel: () => calls.push('cancel'), pause: () => calls.push('pause'), resume: () => calls.push('resume') };
+  return { calls, cancel: () => void calls.push('cancel'), pause: () => void calls.push('pause'), resume: () => void calls.push('resume') };
 }
 
 function showPage(args?: HomePageArguments) {
@@ -61,7 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  for (const key of Object.keys(homeViews)) delete (homeViews as Record<string, unknown>)[key];
+  restoreViews();
   setUserData(null);
   await bloc.close();
 });

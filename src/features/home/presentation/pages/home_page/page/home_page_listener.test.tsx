@@ -41,6 +41,12 @@ import { setAppSettingsOpener, showPromoDialog } from './home_dialogs';
 import { HomeOverlayHost, HomeOverlayStack } from './home_overlays';
 import { homeStateListener, ProgressHandles, type HomeListenerContext } from './home_page_listener';
 
+const registeredViews = { ...homeViews };
+function restoreViews() {
+  for (const key of Object.keys(homeViews)) delete (homeViews as Record<string, unknown>)[key];
+  Object.assign(homeViews, registeredViews);
+}
+
 let bloc: RecordingHomeBloc;
 let overlays: HomeOverlayStack;
 let mounted: boolean;
@@ -98,7 +104,7 @@ afterEach(async () => {
   vi.useRealTimers();
   act(() => dismissAllDialogs());
   act(() => void overlays.closeAll());
-  for (const key of Object.keys(homeViews)) delete (homeViews as Record<string, unknown>)[key];
+  restoreViews();
   setUserData(null);
   NativeService.usePlatform(null);
   geolocationService.use(null);

@@ -9,6 +9,8 @@ import type { UserDetail } from '../../../../../../core/model/user_detail_model'
 import type { LatLng } from '../../../../../../core/utils/functions';
 import type { ScreenSize } from '../../../../../../core/widgets/screen_size';
 import type { RideRepository } from '../../../../domain/repositories/ride_repo';
+import { InvoicePage } from '../../invoice_page/invoice_page';
+import { NavigationWidget } from './on_ride/navigation_widget';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -45,8 +47,11 @@ export type HomeViewName = keyof HomeViewProps;
 
 type Registry = { [K in HomeViewName]?: ComponentType<HomeViewProps[K]> };
 
-/** Filled as the features land: `homeViews.OnRideWidget = OnRideWidget`. */
-export const homeViews: Registry = {};
+/** One line per view as its feature lands. */
+export const homeViews: Registry = {
+  InvoicePage,
+  NavigationWidget,
+};
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
   return homeViews[name] as ComponentType<HomeViewProps[K]> | undefined;
