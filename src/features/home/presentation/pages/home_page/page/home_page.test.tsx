@@ -46,7 +46,7 @@ const lifecycle: AppLifecycleSource = {
 
 function fakeSubscription(): DbSubscription & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, cancel: () => void calls.push('cancel'), pause: () => void calls.push('pause'), resume: () => void calls.push('resume') };
+  return { calls, isPaused: false, isCancelled: false, cancel: () => void calls.push('cancel'), pause: () => void calls.push('pause'), resume: () => void calls.push('resume') };
 }
 
 function showPage(args?: HomePageArguments) {
