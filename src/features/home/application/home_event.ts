@@ -235,12 +235,12 @@ export class GetCancelReasonEvent extends HomeEvent {}
 export class HideCancelReasonEvent extends HomeEvent {}
 
 export class ChooseCancelReasonEvent extends HomeEvent {
-  /** Index in `cancelReasons`. */
-  readonly choosen: number;
+  /** Index in `cancelReasons`; null deselects (the driver is typing an own reason). */
+  readonly choosen: number | null;
 
-  constructor(fields: { choosen: number }) {
+  constructor(fields: { choosen?: number | null } = {}) {
     super();
-    this.choosen = fields.choosen;
+    this.choosen = fields.choosen ?? null;
   }
 }
 
