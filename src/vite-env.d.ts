@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_OSM_TILE_URL?: string;
   readonly VITE_NOMINATIM_URL?: string;
   readonly VITE_OSRM_URL?: string;
+  readonly VITE_GOOGLE_MAPS_WEB_URL?: string;
+  readonly VITE_WAZE_WEB_URL?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_SIGNING_FINGERPRINT?: string;
 }
