@@ -90,6 +90,23 @@ import {
 } from './home_event';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
 import { HomeUsecase } from './usecase/home_usecase';
+import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason } from './cancel_handlers';
+import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
+import { openAnotherFeature } from './link_handlers';
+import { addReviewFunc, addRideReview } from './review_handlers';
+import {
+  AddReviewEvent,
+  CancelRequestEvent,
+  ChatSeenEvent,
+  ChooseCancelReasonEvent,
+  GetCancelReasonEvent,
+  GetRideChatEvent,
+  HideCancelReasonEvent,
+  OpenAnotherFeatureEvent,
+  SendChatEvent,
+  ShowChatEvent,
+  UploadReviewEvent,
+} from './home_event';
 
 export const APP_TITLE = 'Kavro Ride Driver';
 
@@ -382,6 +399,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(RideEndEvent, rideEnd);
     this.handle(PaymentRecievedEvent, paymentRecieved);
     this.handle(PolylineSuccessEvent, streamPolyline);
+    this.handle(AddReviewEvent, addReviewFunc);
+    this.handle(UploadReviewEvent, addRideReview);
+    this.handle(OpenAnotherFeatureEvent, openAnotherFeature);
+    this.handle(ShowChatEvent, showChatFunc);
+    this.handle(GetRideChatEvent, getRideChats);
+    this.handle(ChatSeenEvent, chatSeen);
+    this.handle(SendChatEvent, sendChat);
+    this.handle(GetCancelReasonEvent, getCancelReason);
+    this.handle(HideCancelReasonEvent, cancelReasonChoose);
+    this.handle(ChooseCancelReasonEvent, chooseCancelReason);
+    this.handle(CancelRequestEvent, cancelRequest);
     this.handle(ImageCaptureEvent, captureImage);
     this.handle(ShowOtpEvent, showOtpFunc);
     this.handle(ShowImagePickEvent, showImagePickFunc);
