@@ -4,6 +4,7 @@ import type { CancelReasonModel } from '../../domain/models/cancel_reason_model'
 import type { EtaDetailsModel } from '../../domain/models/eta_details_model';
 import type { GoodsTypeModel } from '../../domain/models/goods_type_model';
 import type { RideChatModel } from '../../domain/models/ride_chat_model';
+import type { AddressAutoCompleteModel, GeocodingAddressModel, GeocodingLatLngModel, PolylineModel } from '../../domain/models/route_place_models';
 import type {
   AddReviewModel,
   AdditionalCharges,
@@ -151,5 +152,30 @@ export class RideUsecases {
 
   getGoodsType(): Promise<Result<GoodsTypeModel>> {
     return this._rideRepository.getGoodsType();
+  }
+
+  getPolyline(
+    mapType: string,
+    packageName: string,
+    signKey: string,
+    stops: readonly Readonly<Record<string, JsonValue | undefined>>[],
+    dropLat: number,
+    dropLng: number,
+    pickLat: number,
+    pickLng: number,
+  ): Promise<Result<PolylineModel>> {
+    return this._rideRepository.getPolyline(mapType, packageName, signKey, stops, dropLat, dropLng, pickLat, pickLng);
+  }
+
+  getAutoCompleteAddress(input: string, lat: string, lng: string, packageName: string, signKey: string): Promise<Result<AddressAutoCompleteModel>> {
+    return this._rideRepository.getAutoCompleteAddress(input, lat, lng, packageName, signKey);
+  }
+
+  getGeocodingLatLng(placeId: string): Promise<Result<GeocodingAddressModel>> {
+    return this._rideRepository.getGeocodingLatLng(placeId);
+  }
+
+  getGeocodingAddress(packageName: string, signKey: string, lat: number, lng: number): Promise<Result<GeocodingLatLngModel>> {
+    return this._rideRepository.getGeocodingAddress(packageName, signKey, lat, lng);
   }
 }

@@ -1,10 +1,47 @@
 import { Capacitor } from '@capacitor/core';
+import { appState } from '../../../../common/app_constants';
 import { AppSharedPreference } from '../../../../common/local_data';
+import { textFormOf, type JsonValue } from '../../../../core/model/json_reader';
 import type { ApiResponse, RequestHeaders } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ApiEndpoints, encodePath } from '../../../../core/network/endpoints';
+import { deviceSetup } from '../../../../core/services/device_setup';
 import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
+import { MapServiceClient } from './map_service_client';
+import { mapServiceSettings } from './map_service_settings';
+
+export const GOOGLE_MAP = 'google_map';
+
+/** A stop of a route request: its "latitude" and "longitude" as the trip record holds them. */
+export type RouteStop = Readonly<Record<string, JsonValue | undefined>>;
+
+const ROUTES_FIELD_MASK = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline,routes.legs';
+const PLACE_SEARCH_RADIUS_M = 10000;
+const NOMINATIM_USER_AGENT = 'Kavro-driver-App';
+
+/** A double as written into an address: shortest round-trip digits, a whole value with ".0". */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('A position must be a finite number');
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** A stop coordinate as text for a route address; anything but a number is refused. */
+function stopCoordinate(value: JsonValue | undefined): string {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
+    throw new RangeError(`A stop position must be a number, not ${textFormOf(value)}`);
+  }
+  return doubleText(number);
+}
+
+function latLng(latitude: JsonValue | undefined, longitude: JsonValue | undefined): Record<string, unknown> {
+  return { location: { latLng: { latitude, longitude } } };
+}
+
+function androidHeaders(packageName: string, signKey: string): RequestHeaders {
+  return { 'X-Android-Package': packageName, 'X-Android-Cert': signKey };
+}
 
 function plainHeaders(token: string): RequestHeaders {
   return { 'Content-Type': 'application/json', Authorization: token };
@@ -196,6 +233,106 @@ export class RideApi {
 
   getGoodsType(): Promise<ApiResponse> {
     return this.send('getGoodsType', async (dio, token) => dio.get('api/v1/common/goods-types', { headers: plainHeaders(token) }));
+  }
+
+  /**
+   * The route through the stops: Google Routes for the Google map, OSRM for
+   * any other map kind. OSRM's route ends at the last stop when there are stops.
+   */
+  getPolyline(
+    mapType: string,
+    packageName: string,
+    signKey: string,
+    stops: readonly RouteStop[],
+    dropLat: number,
+    dropLng: number,
+    pickLat: number,
+    pickLng: number,
+  ): Promise<ApiResponse> {
+    return this.call('getPolyline', async (client) => {
+      if (mapType === GOOGLE_MAP) {
+        const body = {
+          origin: latLng(pickLat, pickLng),
+          destination: latLng(dropLat, dropLng),
+          intermediates: stops.map((stop) => latLng(stop['latitude'], stop['longitude'])),
+          travelMode: 'DRIVE',
+          routingPreference: 'TRAFFIC_AWARE',
+          computeAlternativeRoutes: false,
+          routeModifiers: { avoidTolls: false, avoidHighways: false, avoidFerries: false },
+          languageCode: 'en-US',
+          units: 'IMPERIAL',
+        };
+        return client.post(`${mapServiceSettings.address('googleRoutes')}directions/v2:computeRoutes`, body, {
+          'X-Goog-Api-Key': mapServiceSettings.key,
+          'Content-Type': 'application/json',
+          'X-Goog-FieldMask': ROUTES_FIELD_MASK,
+          ...androidHeaders(packageName, signKey),
+        });
+      }
+      const pairs = [`${doubleText(pickLng)},${doubleText(pickLat)}`];
+      if (stops.length === 0) pairs.push(`${doubleText(dropLng)},${doubleText(dropLat)}`);
+      else for (const stop of stops) pairs.push(`${stopCoordinate(stop['longitude'])},${stopCoordinate(stop['latitude'])}`);
+      return client.getUri(`${mapServiceSettings.address('osrm')}routed-car/route/v1/driving/${pairs.join(';')}?overview=full`);
+    });
+  }
+
+  /** Place suggestions near a point: Google Places for the Google map, Nominatim otherwise. */
+  getAutoCompleteAddress(input: string, lat: string, lng: string, packageName: string, signKey: string): Promise<ApiResponse> {
+    return this.call('getAutoCompleteAddress', async (client) => {
+      if (appState.mapType === GOOGLE_MAP) {
+        const body = JSON.stringify({
+          input,
+          locationBias: { circle: { center: { latitude: lat, longitude: lng }, radius: PLACE_SEARCH_RADIUS_M } },
+        });
+        return client.post(`${mapServiceSettings.address('googlePlaces')}v1/places:autocomplete`, body, {
+          'X-Goog-Api-Key': mapServiceSettings.key,
+          'Content-Type': 'application/json',
+          ...androidHeaders(packageName, signKey),
+        });
+      }
+      // Typed text is encoded: "&" or "#" in it must not change the query.
+      const query = `q=${encodeURIComponent(input)}&lat=${encodeURIComponent(lat)}&lon=${encodeURIComponent(lng)}`;
+      return client.getUri(`${mapServiceSettings.address('nominatim')}search?${query}&format=json&addressdetails=1&limit=10`);
+    });
+  }
+
+  /** The position of a Google place; the package headers are read from the platform at each call. */
+  getGeocodingLatLng(placeId: string): Promise<ApiResponse> {
+    return this.call('getGeocodingLatLng', async (client) => {
+      const info = await deviceSetup.readPackageInfo();
+      const url =
+        `${mapServiceSettings.address('googlePlaces')}v1/places/${encodeURIComponent(placeId)}` +
+        `?fields=id,displayName,location&key=${encodeURIComponent(mapServiceSettings.key)}`;
+      return client.get(url, androidHeaders(info.packageName, info.signature));
+    });
+  }
+
+  /** The address of a position: Google Geocoding for the Google map, Nominatim otherwise. */
+  getGeocodingAddress(packageName: string, signKey: string, lat: number, lng: number): Promise<ApiResponse> {
+    return this.call('getGeocodingAddress', async (client) => {
+      let response: ApiResponse;
+      if (appState.mapType === GOOGLE_MAP) {
+        const url =
+          `${mapServiceSettings.address('googleGeocoding')}maps/api/geocode/json` +
+          `?latlng=${doubleText(lat)},${doubleText(lng)}&key=${encodeURIComponent(mapServiceSettings.key)}`;
+        response = await client.get(url, androidHeaders(packageName, signKey));
+      } else {
+        const url = `${mapServiceSettings.address('nominatim')}reverse?lat=${doubleText(lat)}&lon=${doubleText(lng)}&format=json&addressdetails=1`;
+        response = await client.get(url, { 'User-Agent': NOMINATIM_USER_AGENT, Accept: 'application/json' });
+      }
+      // The answer names where the driver is: only its status is logged.
+      printWrapped(`OSM RESPONSE ---> status ${response.status}`);
+      return response;
+    });
+  }
+
+  private async call(operation: string, request: (client: MapServiceClient) => Promise<ApiResponse>): Promise<ApiResponse> {
+    try {
+      return await request(new MapServiceClient());
+    } catch (error) {
+      logger.debug(`RideApi.${operation} failed:`, error);
+      throw error;
+    }
   }
 
   private postJson(operation: string, path: string, body: Record<string, unknown>): Promise<ApiResponse> {

@@ -4,6 +4,7 @@ import type { CancelReasonModel } from '../models/cancel_reason_model';
 import type { EtaDetailsModel } from '../models/eta_details_model';
 import type { GoodsTypeModel } from '../models/goods_type_model';
 import type { RideChatModel } from '../models/ride_chat_model';
+import type { AddressAutoCompleteModel, GeocodingAddressModel, GeocodingLatLngModel, PolylineModel } from '../models/route_place_models';
 import type {
   AddReviewModel,
   AdditionalCharges,
@@ -145,4 +146,20 @@ export abstract class RideRepository {
     fareEstimate: string,
   ): Promise<Result<InstantRideModel>>;
   abstract getGoodsType(): Promise<Result<GoodsTypeModel>>;
+  /** `mapType` "google_map" asks Google Routes, anything else OSRM; stops are maps with "latitude" and "longitude". */
+  abstract getPolyline(
+    mapType: string,
+    packageName: string,
+    signKey: string,
+    stops: readonly Readonly<Record<string, JsonValue | undefined>>[],
+    dropLat: number,
+    dropLng: number,
+    pickLat: number,
+    pickLng: number,
+  ): Promise<Result<PolylineModel>>;
+  /** Latitude and longitude as decimal texts. */
+  abstract getAutoCompleteAddress(input: string, lat: string, lng: string, packageName: string, signKey: string): Promise<Result<AddressAutoCompleteModel>>;
+  abstract getGeocodingLatLng(placeId: string): Promise<Result<GeocodingAddressModel>>;
+  /** Never throws: any error is a failure. */
+  abstract getGeocodingAddress(packageName: string, signKey: string, lat: number, lng: number): Promise<Result<GeocodingLatLngModel>>;
 }
