@@ -17,7 +17,6 @@ import { RideUsecases } from './usecase/ride_usecases';
 
 const UNSEEN = 0;
 const SEEN = 1;
-const RIDER = 1;
 
 function rideUsecases(): RideUsecases {
   return serviceLocator.get(RideUsecases);
@@ -28,11 +27,6 @@ function currentTrip(what: string): OnTripData | null {
   const trip = getUserData()?.onTripRequest ?? null;
   if (!trip) logger.debug(`${what} without a current trip`);
   return trip;
-}
-
-/** Rider messages the driver has not seen yet. */
-export function unseenRiderMessages(chats: readonly Record<string, unknown>[]): number {
-  return chats.filter((chat) => chat.from_type === RIDER && chat.seen === UNSEEN).length;
 }
 
 /** The page empties the field at once; an unsent message comes back unless the driver typed anew. */
