@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appState } from '../../../../../../common/app_constants';
+import { BlocProvider } from '../../../../../../core/bloc';
+import { setUserData } from '../../../../../../core/model/user_detail_model';
+import { DialogHost } from '../../../../../../core/widgets';
+import { LocalizationsProvider } from '../../../../../../l10n/localizations_provider';
+import { RecordingHomeBloc, setDriverRecord } from '../../../../../../testing/home_widget_harness';
+import { HomeBloc } from '../../../../application/home_bloc';
+import { GeocodingLatLngEvent, GetEtaRequestEvent, ShowBiddingPageEvent, ShowGetDropAddressEvent, UpdateEvent } from '../../../../application/home_event';
+import { UpdateState } from '../../../../application/home_state';
+import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/home_overlays';
+import { homeViews } from './home_view_slots';
+import { MapWidget } from './map_widget';
+
+vi.mock('./map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
+vi.mock('./map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
+
+const registeredViews = { ...homeViews };
+let bloc: RecordingHomeBloc;
+let overlays: HomeOverlayStack;
+
+function showMap() {
+  return render(
+    <LocalizationsProvider language="en">
+      <BlocProvider type={HomeBloc} value={bloc}>
+        <HomeOverlayProvider stack={overlays}>
+          <DialogHost />
+          <MapWidget />
+          <HomeOverlayHost stack={overlays} />
+        </HomeOverlayProvider>
+      </BlocProvider>
+    </LocalizationsProvider>,
+  );
+}
+
+const redraw = () => act(() => bloc.push(new UpdateState()));
+/** A tap whose redraw request is let through before the next look. */
+const tap = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+    await bloc.settled();
+  });
+const eventsBesidesRedraws = () => bloc.added.filter((event) => !(event instanceof UpdateEvent)).map((event) => event.constructor);
+
+beforeEach(() => {
+  bloc = new RecordingHomeBloc();
+  overlays = new HomeOverlayStack();
+  appState.mapType = 'open_street_map';
+  bloc.currentLatLng = { latitude: 9.0107, longitude: 38.7613 };
+});
+
+afterEach(async () => {
+  for (const key of Object.keys(homeViews)) delete (homeViews as Record<string, unknown>)[key];
+  Object.assign(homeViews, registeredViews);
+  setUserData(null);
+  await bloc.close();
+});
+
+describe('the bid ride page', () => {
+  it('opens after the frame that wanted it, and a close by any means puts the flag back', async () => {
+    (homeViews as Record<string, unknown>).BiddingRidePage = ({ close }: { close: () => void }) => (
+      <button type="button" onClick={close}>
+        leave bid rides
+      </button>
+    );
+    setDriverRecord({ active: true });
+    bloc.isBiddingEnabled = true;
+    showMap();
+
+    await tap(screen.getByTestId('bid-rides-button'));
+    expect(bloc.added.map((e) => e.constructor)).toEqual([UpdateEvent, ShowBiddingPageEvent]);
+    bloc.showBiddingPage = true;
+    redraw();
+    expect(screen.getByText('leave bid rides')).toBeInTheDocument();
+    expect(bloc.isBiddingPageRouteActive).toBe(true);
+    redraw();
+    expect(overlays.count).toBe(1);
+
+    await tap(screen.getByText('leave bid rides'));
+    expect(bloc.isBiddingPageRouteActive).toBe(false);
+    expect(bloc.showBiddingPage).toBe(false);
+  });
+
+  it('closes when the flag goes off, and does not open while the out-station list shows', async () => {
+    (homeViews as Record<string, unknown>).BiddingRidePage = () => <div data-testid="bid-page" />;
+    setDriverRecord({ active: true });
+    showMap();
+    bloc.showBiddingPage = true;
+    bloc.visibleOutStation = true;
+    redraw();
+    expect(screen.queryByTestId('bid-page')).toBeNull();
+
+    bloc.visibleOutStation = false;
+    redraw();
+    expect(screen.getByTestId('bid-page')).toBeInTheDocument();
+    bloc.showBiddingPage = false;
+    redraw();
+    expect(screen.queryByTestId('bid-page')).toBeNull();
+    await Promise.resolve();
+    expect(bloc.isBiddingPageRouteActive).toBe(false);
+  });
+});
+
+describe('picking the drop address of an instant ride', () => {
+  it('is started by the create-request control of a free, online driver', () => {
+    setDriverRecord({ active: true });
+    showMap();
+    fireEvent.click(screen.getByRole('button', { name: 'Create Request' }));
+    expect(eventsBesidesRedraws()).toEqual([ShowGetDropAddressEvent]);
+  });
+
+  it('offers no create-request control while offline or while picking is on', () => {
+    setDriverRecord({ active: false });
+    showMap();
+    expect(screen.queryByRole('button', { name: 'Create Request' })).toBeNull();
+    setDriverRecord({ active: true });
+    bloc.showGetDropAddress = true;
+    redraw();
+    expect(screen.queryByRole('button', { name: 'Create Request' })).toBeNull();
+  });
+
+  it('"Confirm" over the pin looks up the map centre, or only hides itself before the map has one', async () => {
+    setDriverRecord({ active: true });
+    bloc.showGetDropAddress = true;
+    bloc.confirmPinAddress = true;
+    showMap();
+    await tap(screen.getByRole('button', { name: 'Confirm' }));
+    expect(bloc.confirmPinAddress).toBe(false);
+    expect(eventsBesidesRedraws()).toEqual([]);
+
+    bloc.confirmPinAddress = true;
+    bloc.mapPoint = { latitude: 9.02, longitude: 38.75 };
+    redraw();
+    await tap(screen.getByRole('button', { name: 'Confirm' }));
+    const lookup = bloc.addedOf(GeocodingLatLngEvent);
+    expect(lookup.map((e) => [e.lat, e.lng])).toEqual([[9.02, 38.75]]);
+  });
+
+  it('asks for the fare estimate from the drop-address panel', () => {
+    setDriverRecord({ active: true });
+    bloc.showGetDropAddress = true;
+    bloc.dropAddress = 'Edna Mall, Bole';
+    showMap();
+    expect(screen.getByText('Edna Mall, Bole')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Location' }));
+    expect(eventsBesidesRedraws()).toEqual([GetEtaRequestEvent]);
+  });
+});
+
+describe('the map itself', () => {
+  it('is the tile map or the Google map by the stored kind, and none before the first position', () => {
+    setDriverRecord();
+    showMap();
+    expect(screen.getByTestId('tile-map')).toBeInTheDocument();
+    appState.mapType = 'google_map';
+    redraw();
+    expect(screen.getByTestId('google-map')).toBeInTheDocument();
+    bloc.currentLatLng = null;
+    redraw();
+    expect(screen.queryByTestId('google-map')).toBeNull();
+  });
+});
