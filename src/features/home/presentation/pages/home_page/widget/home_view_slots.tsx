@@ -10,6 +10,13 @@ import type { LatLng } from '../../../../../../core/utils/functions';
 import type { ScreenSize } from '../../../../../../core/widgets/screen_size';
 import type { RideRepository } from '../../../../domain/repositories/ride_repo';
 import { InvoicePage } from '../../invoice_page/invoice_page';
+import { AdditionalChargeWidget } from './on_ride/additional_charge_widget';
+import { CancelReasonWidget } from './on_ride/cancel_reason_widget';
+import { ChatPageWidget } from './on_ride/chat_page_widget';
+import { ShowStopsWidgets } from './on_ride/show_stops_widgets';
+import { SignatureGetWidget } from './on_ride/signature_get_widget';
+import { SosWidget } from './on_ride/sos_widget';
+import { UploadShipmentProofWidget } from './on_ride/upload_shipment_proof_widget';
 import { NavigationWidget } from './on_ride/navigation_widget';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
@@ -49,6 +56,13 @@ type Registry = { [K in HomeViewName]?: ComponentType<HomeViewProps[K]> };
 
 /** One line per view as its feature lands. */
 export const homeViews: Registry = {
+  AdditionalChargeWidget,
+  CancelReasonWidget,
+  ChatPageWidget,
+  ShowStopsWidgets,
+  SignatureGetWidget,
+  SosWidget,
+  UploadShipmentProofWidget,
   InvoicePage,
   NavigationWidget,
 };
