@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getUserData, setUserData } from '../../../../../../../core/model/user_detail_model';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { getUserData, setUserData, type UserDetail } from '../../../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../../../core/services/toast_service';
 import { onTripRequestDataJson, type JsonOverrides } from '../../../../../../../testing/fixtures/user_record';
 import { RecordingHomeBloc, renderOverHomeBloc, setDriverRecord } from '../../../../../../../testing/home_widget_harness';
@@ -19,7 +19,7 @@ import { RideOtpWidget } from './ride_otp_widget';
 
 let bloc: RecordingHomeBloc;
 let toasts: string[];
-let close: ReturnType<typeof vi.fn>;
+let close: Mock<(result?: UserDetail) => void>;
 
 /** A taxi trip at the pickup that asks for the rider's code. */
 const PICKUP: JsonOverrides = {
@@ -55,7 +55,7 @@ beforeEach(() => {
   bloc = new RecordingHomeBloc();
   toasts = [];
   toastService.use({ show: (text) => toasts.push(text) });
-  close = vi.fn();
+  close = vi.fn<(result?: UserDetail) => void>();
 });
 
 afterEach(async () => {
