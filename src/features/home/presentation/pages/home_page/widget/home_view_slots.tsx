@@ -18,6 +18,9 @@ import { SignatureGetWidget } from './on_ride/signature_get_widget';
 import { SosWidget } from './on_ride/sos_widget';
 import { UploadShipmentProofWidget } from './on_ride/upload_shipment_proof_widget';
 import { NavigationWidget } from './on_ride/navigation_widget';
+import { OnRideWidget } from './on_ride/on_ride_widget';
+import { OnrideCustomSliderButtonWidget } from './on_ride/onride_custom_slider_button_widget';
+import { RideOtpWidget } from './on_ride/ride_otp_widget';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -65,6 +68,9 @@ export const homeViews: Registry = {
   UploadShipmentProofWidget,
   InvoicePage,
   NavigationWidget,
+  OnRideWidget,
+  OnrideCustomSliderButtonWidget,
+  RideOtpWidget,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
