@@ -90,6 +90,8 @@ import {
 } from './home_event';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
 import { HomeUsecase } from './usecase/home_usecase';
+import { getPolyline, installRouteAndPlaceServices, tripMarkersAdd } from './route_line_handlers';
+import { PolylineEvent, TripMarkersAddEvent } from './home_event';
 import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason } from './cancel_handlers';
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
@@ -107,6 +109,9 @@ import {
   ShowChatEvent,
   UploadReviewEvent,
 } from './home_event';
+
+// The route badge and the reverse lookup reach the handlers through their seams, set once here.
+installRouteAndPlaceServices();
 
 export const APP_TITLE = 'Kavro Ride Driver';
 
@@ -398,6 +403,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(GeocodingLatLngEvent, getAddressFromLatLng);
     this.handle(RideEndEvent, rideEnd);
     this.handle(PaymentRecievedEvent, paymentRecieved);
+    this.handle(PolylineEvent, getPolyline);
     this.handle(PolylineSuccessEvent, streamPolyline);
     this.handle(AddReviewEvent, addReviewFunc);
     this.handle(UploadReviewEvent, addRideReview);
@@ -422,6 +428,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(StopVerifyOtpEvent, stopVerifyOtp);
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
+    this.handle(TripMarkersAddEvent, tripMarkersAdd);
   }
 
   /** Registers a handler body inside the shared failure frame. */

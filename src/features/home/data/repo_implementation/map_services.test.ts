@@ -172,9 +172,13 @@ describe('requests', () => {
     }
   });
 
-  it('sends nothing to a service whose address is plain http off loopback', async () => {
-    mapServiceSettings.configure({ osrm: 'http://routing.example.org/' });
-    await expect(usecases.getPolyline('open_street_map', PACKAGE, CERT, [], 9, 38, 9.1, 38.1)).rejects.toThrow(/osrm service address is refused/);
+  it.each<[string, Parameters<typeof mapServiceSettings.configure>[0], string, RegExp]>([
+    ['an address in plain http off loopback', { osrm: 'http://routing.example.org/' }, 'open_street_map', /osrm service address is refused: plain http is accepted only for/],
+    ['no address at all', { osrm: '' }, 'open_street_map', /osrm service address is refused: no address/],
+    ['no Google key', { key: '' }, 'google_map', /no Google key/],
+  ])('sends nothing with %s', async (_case, settings, mapType, error) => {
+    mapServiceSettings.configure(settings);
+    await expect(usecases.getPolyline(mapType, PACKAGE, CERT, [], 9, 38, 9.1, 38.1)).rejects.toThrow(error);
     expect(server.requests).toHaveLength(0);
   });
 

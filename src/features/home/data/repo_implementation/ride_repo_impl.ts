@@ -354,7 +354,8 @@ function googleRouteFigures(route: JsonReader): { polyString: string; distance: 
   const seconds = parseSeconds(route.textForm('duration', ''));
   return {
     polyString: route.reader('polyline').requiredText('encodedPolyline'),
-    distance: textFormOf(route.requiredNumber('distanceMeters')),
+    // Google leaves out a zero distance; its text form is then "null".
+    distance: route.textForm('distanceMeters'),
     duration: doubleText(seconds / SECONDS_PER_MINUTE),
   };
 }

@@ -16,8 +16,9 @@ function configured(): MapServiceAddresses {
     googleRoutes: env.VITE_GOOGLE_ROUTES_URL || 'https://routes.googleapis.com/',
     googlePlaces: env.VITE_GOOGLE_PLACES_URL || 'https://places.googleapis.com/',
     googleGeocoding: env.VITE_GOOGLE_GEOCODING_URL || 'https://maps.googleapis.com/',
-    nominatim: env.VITE_NOMINATIM_URL || 'https://nominatim.openstreetmap.org/',
-    osrm: env.VITE_OSRM_URL || 'https://routing.openstreetmap.de/',
+    // No public fallback: these hosts are chosen per build (the sandbox answers locally).
+    nominatim: env.VITE_NOMINATIM_URL || '',
+    osrm: env.VITE_OSRM_URL || '',
   };
 }
 
@@ -25,7 +26,7 @@ function configured(): MapServiceAddresses {
 export class MapServiceAddressError extends Error {
   override readonly name = 'MapServiceAddressError';
 
-  constructor(service: MapServiceName, reason: string) {
+  constructor(service: MapServiceName | 'google', reason: string) {
     super(`The ${service} service address is refused: ${reason.replace('back-end base URL', 'address')}`);
   }
 }
@@ -45,9 +46,11 @@ export const mapServiceSettings = {
     return check.url;
   },
 
-  /** The Google web-service key. */
+  /** The Google web-service key; a call without one is not sent. */
   get key(): string {
-    return keyOverride ?? AppConstants.mapKey;
+    const key = keyOverride ?? AppConstants.mapKey;
+    if (key === '') throw new MapServiceAddressError('google', 'no Google key is configured');
+    return key;
   },
 
   /** Replaces some addresses (and the key); for tests. */
