@@ -208,8 +208,10 @@ async function drawFetchedRoute(bloc: HomeBloc, event: PolylineEvent, encoded: s
     bloc.add(new UpdateEvent());
   }
   if (appState.mapType === GOOGLE_MAP) {
+    // Otherwise the route runs from the driver to the rider's pickup, which is
+    // the route's end: a box from the driver to its start would be a point.
     if (plan.boundsOverRoute) mapBound(bloc, event.stops, pick, drop);
-    else mapBound(bloc, event.stops, bloc.currentLatLng, pick);
+    else mapBound(bloc, event.stops, bloc.currentLatLng, drop);
     decodeEncodedPolyline(bloc, encoded);
     return;
   }

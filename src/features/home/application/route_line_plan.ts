@@ -297,7 +297,7 @@ export interface FetchedRoutePlan {
   readonly badge: boolean;
   /**
    * The camera box spans the route's own ends; otherwise it spans the
-   * driver's position and the route's start.
+   * driver's position and the route's end (the rider's pickup).
    */
   readonly boundsOverRoute: boolean;
 }
