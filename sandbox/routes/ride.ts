@@ -206,12 +206,15 @@ export const ride: RouteModule = {
       return ok(c, 'trip started', trip);
     });
 
+    // The code at a drop-off: a chosen stop goes by its `stop_id`, the last drop-off by the trip's `request_id`.
     app.post('/api/v1/request/stop-otp-verify', async (c) => {
       const fields = await readFields(c);
-      const trip = currentTrip(c, fields);
-      if (!trip) return noTrip(c);
-      const stop = stopsOf(trip).find((s) => s.id === fieldText(fields, 'stop_id'));
-      if (!stop) return invalid(c, { stop_id: ['The selected stop id is invalid.'] });
+      const trip = recordData(c.get('user').onTripRequest);
+      const requestId = fieldText(fields, 'request_id');
+      const stopId = fieldText(fields, 'stop_id');
+      if (!trip || (requestId !== undefined && trip.id !== requestId)) return noTrip(c);
+      if (requestId === undefined && stopId === undefined) return invalid(c, { stop_id: ['The stop id or the request id is required.'] });
+      if (stopId !== undefined && !stopsOf(trip).some((s) => s.id === stopId)) return invalid(c, { stop_id: ['The selected stop id is invalid.'] });
       if (fieldText(fields, 'ride_otp') !== trip.ride_otp) return fail(c, 400, 'provided otp is invalid');
       return ok(c, 'otp verified');
     });
