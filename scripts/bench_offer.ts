@@ -225,25 +225,23 @@ function firstRouteJavaScript(outDir: string): BundleFile[] {
 
 // ---- in the browser ----
 
-/** Resolves with the wall-clock time of the first animation frame in which the card is on screen. */
-function installCardWatch(selector: string): void {
-  const win = window as unknown as { __offerCardSeen?: Promise<number> };
-  win.__offerCardSeen = new Promise<number>((resolve) => {
+/**
+ * Sets `window.__offerCardSeen` to the wall-clock time of the first animation
+ * frame in which the card is on screen. Kept as text: the script runner's
+ * helpers do not exist in the page.
+ */
+const CARD_WATCH_SCRIPT = `(selector) => {
+  window.__offerCardSeen = new Promise((resolve) => {
     const look = () => {
       const card = document.querySelector(selector);
-      const rect = card?.getBoundingClientRect();
-      const shown =
-        card !== null &&
-        rect !== undefined &&
-        rect.width > 0 &&
-        rect.height > 0 &&
-        card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const rect = card ? card.getBoundingClientRect() : null;
+      const shown = card !== null && rect.width > 0 && rect.height > 0 && card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       if (shown) resolve(performance.timeOrigin + performance.now());
       else requestAnimationFrame(look);
     };
     look();
   });
-}
+}`;
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(appUrl);
@@ -277,11 +275,19 @@ async function goOnline(page: Page): Promise<void> {
     timeout: STEP_TIMEOUT_MS,
   });
   await sleep(LISTENER_SETTLE_MS);
+  // Going online may ask for the draw-over-apps permission, which a browser
+  // cannot give; the dialog would sit over the offer card. Escape closes the top dialog.
+  const dialogs = page.locator('.app-dialog-layer');
+  for (let i = 0; i < 5 && (await dialogs.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await sleep(200);
+  }
+  if ((await dialogs.count()) > 0) throw new Error('a dialog over the home screen would not close');
 }
 
 /** One offer: dispatch, time its card, decline it and wait until it is gone for good. */
 async function timeOneOffer(page: Page): Promise<number> {
-  await page.evaluate(installCardWatch, OFFER_CARD);
+  await page.evaluate(`(${CARD_WATCH_SCRIPT})(${JSON.stringify(OFFER_CARD)})`);
   const { request_id: requestId } = await control<{ request_id: string }>('POST', 'sandbox/offer', { user: DRIVER });
   const entry = await control<{ updated_at?: unknown } | null>('GET', 'sandbox/realtime', undefined, { path: `request-meta/${requestId}` });
   const writtenAt = entry?.updated_at;
