@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
+import { keepAwakeService } from './keep_awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
@@ -24,9 +24,8 @@ const NativePackageInfo = registerPlugin<PackageInfoPlugin>('KavroPackageInfo', 
 });
 
 export const deviceSetup = {
-  async keepScreenAwake(): Promise<void> {
-    if (!Capacitor.isNativePlatform() && !('wakeLock' in navigator)) return;
-    await KeepAwake.keepAwake();
+  keepScreenAwake(): Promise<void> {
+    return keepAwakeService.keepAwake();
   },
 
   /** The Google map view's Android surface mode is chosen by the native project; nothing to do on the web side. */
