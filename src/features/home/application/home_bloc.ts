@@ -33,6 +33,7 @@ import { framed, type HomeHandler } from './home_handler_frame';
 import { currentPositionUpdate, getCurrentLocation, streamLocation, updateLocation } from './position_handlers';
 import { getAddressFromLatLng, paymentRecieved, rideArrived, rideEnd, rideStart, streamPolyline } from './trip_step_handlers';
 import { audioPlay, onTripRequest, respondRequest, rideSearchTimer, rideTimerUpdate, streamRequest } from './offer_handlers';
+import { changeOnlineOffline, startBubbleHead, stopBubbleHead, updateActiveUserTiming } from './online_handlers';
 import {
   ScrollController,
   TileMapController,
@@ -60,6 +61,7 @@ import {
   WaitingTimeEvent,
 } from './home_event';
 import { AcceptRejectEvent, RequestTimerEvent, StreamRequestEvent } from './home_event';
+import { ChangeOnlineOfflineEvent, UpdateOnlineTimeEvent } from './home_event';
 import {
   GeocodingLatLngEvent,
   GetCurrentLocationEvent,
@@ -395,6 +397,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(StreamRequestEvent, onTripRequest);
     this.handle(RequestTimerEvent, rideTimerUpdate);
     this.handle(AcceptRejectEvent, respondRequest);
+    this.handle(ChangeOnlineOfflineEvent, changeOnlineOffline);
+    this.handle(UpdateOnlineTimeEvent, updateActiveUserTiming);
     this.handle(GetCurrentLocationEvent, getCurrentLocation);
     this.handle(UpdateLocationEvent, updateLocation);
     this.handle(RideArrivedEvent, rideArrived);
@@ -462,6 +466,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Plays the offer sound once. */
   audioPlay(): void {
     audioPlay(this);
+  }
+
+  /** The app went to the background: background service, and the bubble when enabled. */
+  startBubbleHead(): Promise<void> {
+    return startBubbleHead();
+  }
+
+  /** The app came back: both stop. */
+  stopBubbleHead(): Promise<void> {
+    return stopBubbleHead();
   }
 
   /** Follows the position stream: the car marker, the trip's progress and the presence on every fix. */

@@ -88,7 +88,8 @@ function newBloc() {
   const add = bloc.add.bind(bloc);
   vi.spyOn(bloc, 'add').mockImplementation((event) => {
     added.push(event);
-    add(event);
+    // The record intake is tested on its own; here it is enough that the record is asked for.
+    if (!(event instanceof GetUserDetailsEvent)) add(event);
   });
   const count = (type: abstract new (...args: never[]) => unknown) => added.filter((event) => event instanceof type).length;
   return { bloc, states, added, count };
