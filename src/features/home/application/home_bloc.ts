@@ -28,6 +28,8 @@ import type { RideRepository } from '../domain/repositories/ride_repo';
 import { ensureOnTripSelection, selectOnTripRide } from './current_trip_handlers';
 import { buildDefaultDistanceList, type DistanceOption } from './distance_options';
 import { getDirection, setMapStyle, updateMarkers, updateValue } from './engine_setup_handlers';
+import { GetUserDetailsEvent } from './home_event';
+import { getUserDetails } from './user_record_handlers';
 import type { EngineTimer } from './engine_timers';
 import { framed, type HomeHandler } from './home_handler_frame';
 import { currentPositionUpdate, getCurrentLocation, streamLocation, updateLocation } from './position_handlers';
@@ -391,6 +393,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       emit(new ShowZoneNavigationState(event.zoneName, event.zoneLatLng, event.endTimestamp)),
     );
     this.handle(GetDirectionEvent, getDirection);
+    this.handle(GetUserDetailsEvent, getUserDetails);
     this.handle(UpdateBottomHeightEvent, updateValue);
     this.handle(UpdateMarkersEvent, updateMarkers);
     this.handle(SetMapStyleEvent, setMapStyle);
