@@ -95,9 +95,10 @@ function newBloc() {
   bloc.subscribe((state) => states.push(state));
   const added: HomeEvent[] = [];
   const add = bloc.add.bind(bloc);
+  // Only the selection runs; the route and chat requests it starts are recorded, not handled.
   vi.spyOn(bloc, 'add').mockImplementation((event) => {
     added.push(event);
-    add(event);
+    if (event instanceof SelectOnTripRideEvent || event instanceof EnsureOnTripSelectionEvent) add(event);
   });
   return { bloc, states, added };
 }
