@@ -219,7 +219,7 @@ describe('routes', () => {
     ['an empty body', 'google_map', { status: 200, body: '' }, 'User bad request', undefined],
     ['an "error" text', 'open_street_map', json(200, { error: 'No route' }), 'No route', undefined],
     ["Google's error object gives its message", 'google_map', json(403, { error: { code: 403, message: 'API key not valid', status: 'PERMISSION_DENIED' } }), 'API key not valid', undefined],
-    ['a 401', 'open_street_map', json(401, { message: 'Unauthorised' }), 'logout', 401],
+    ['a 401 (the service refused its key, not the session)', 'open_street_map', json(401, { message: 'Unauthorised' }), 'Something went wrong', undefined],
     ['another status', 'open_street_map', json(400, { code: 'InvalidQuery', message: 'Query string malformed' }), 'Query string malformed', 400],
     ['a 200 without routes', 'google_map', json(200, {}), 'Something went wrong', 200],
     ['a Google duration that is no number', 'google_map', googleRoute('soon', 800), 'Something went wrong', 200],
@@ -267,7 +267,7 @@ describe('place suggestions', () => {
 
   it.each<[string, string, StubReply, string, number | undefined]>([
     ['a Google error object', 'google_map', json(400, { error: { code: 400, message: 'Invalid input' } }), 'Invalid input', undefined],
-    ['a 401', 'open_street_map', json(401, {}), 'logout', 401],
+    ['a 401 (the service refused its key, not the session)', 'open_street_map', json(401, {}), 'Something went wrong', undefined],
     ['another status', 'open_street_map', json(503, { message: 'Busy' }), 'Busy', 503],
     ['a Nominatim answer that is no list', 'open_street_map', json(200, { error: 'Bad query' }), 'Something went wrong', 200],
     ['a Google suggestion without a place', 'google_map', json(200, { suggestions: [{ queryPrediction: {} }] }), 'Something went wrong', 200],
@@ -322,7 +322,7 @@ describe('address of a position', () => {
 
   it.each<[string, string, StubReply, string, number | undefined]>([
     ['an empty body', 'open_street_map', { status: 200, body: '' }, 'Bad request', undefined],
-    ['a 401', 'open_street_map', json(401, { message: 'x' }), 'logout', 401],
+    ['a 401 (the service refused its key, not the session)', 'open_street_map', json(401, { message: 'x' }), 'x', undefined],
     ['a 500 with a message', 'open_street_map', json(500, { message: 'Server failure' }), 'Server failure', 500],
     ['a 500 with an "error" only', 'google_map', json(500, { error: 'Backend down' }), 'Backend down', 500],
     ['a 500 with a text body', 'open_street_map', { status: 500, body: 'Gateway Timeout', contentType: 'text/plain' }, 'Gateway Timeout', 500],

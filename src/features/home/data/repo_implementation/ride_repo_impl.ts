@@ -40,6 +40,12 @@ const WITHOUT_UNAUTHORISED: readonly ResponseCheck[] = ['empty', 'error'];
 
 const SUCCESS = { success: true };
 
+/** A route or place service refusing its key says nothing about the driver's session: no 401 reaches the engine. */
+function outsideServiceFailure(failure: Failure): Failure {
+  if (failure.statusCode !== 401) return failure;
+  return new GetDataFailure({ message: failure.message === 'logout' ? UNREADABLE_ANSWER : failure.message });
+}
+
 /**
  * Response bodies are not written to the log: trip answers carry the rider's
  * name, phone and addresses. The log line names the call and the status.
@@ -238,7 +244,7 @@ export class RideRepositoryImpl extends RideRepository {
     // The route runs between the rider's addresses: only the status is logged.
     logAnswer('Response get poly : ', response);
     const failure = failureOf(withReadableError(response), TRIP_CHECKS);
-    if (failure) return failure;
+    if (failure) return outsideServiceFailure(failure);
     return readAnswer(response, (body) => {
       const route = firstRoute(body);
       const figures = mapType === GOOGLE_MAP ? googleRouteFigures(route) : osrmRouteFigures(route);
@@ -252,7 +258,7 @@ export class RideRepositoryImpl extends RideRepository {
     logAnswer('Response get auto complete : ', response);
     const google = appState.mapType === GOOGLE_MAP;
     const failure = failureOf(google ? withReadableError(response) : response, google ? TRIP_CHECKS : ['empty', 'unauthorised']);
-    if (failure) return failure;
+    if (failure) return outsideServiceFailure(failure);
     return readAnswer(response, (body) => {
       const address: JsonObject[] = [];
       if (JSON.stringify(body) !== '{}') {
@@ -289,7 +295,7 @@ export class RideRepositoryImpl extends RideRepository {
     const response = await this._rideApi.getGeocodingLatLng(placeId);
     logAnswer('Place LatLng Response : ', response);
     const failure = failureOf(withReadableError(response), TRIP_CHECKS);
-    if (failure) return failure;
+    if (failure) return outsideServiceFailure(failure);
     return readAnswer(response, (body) => {
       const location = JsonReader.of(body).reader('location');
       const position = formPosition(location.requiredNumber('latitude'), location.requiredNumber('longitude'));
@@ -306,8 +312,7 @@ export class RideRepositoryImpl extends RideRepository {
       logAnswer('Response get geo coding : ', response);
       const body = response.data;
       if (body === null || body === undefined || textFormOf(body) === '') return new GetDataFailure({ message: 'Bad request' });
-      if (response.status === 401) return new GetDataFailure({ message: 'logout', statusCode: 401 });
-      if (response.status !== 200) return new GetDataFailure({ message: extractErrorMessage(body), statusCode: response.status });
+      if (response.status !== 200) return outsideServiceFailure(new GetDataFailure({ message: extractErrorMessage(body), statusCode: response.status }));
       if (appState.mapType === GOOGLE_MAP) {
         if (!isJsonObject(body)) return fallback;
         if (body.error !== null && body.error !== undefined) return new GetDataFailure({ message: textFormOf(body.error) });
