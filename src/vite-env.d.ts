@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_DATABASE_URL?: string;
   readonly VITE_RTDB_EMULATOR_HOST?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  readonly VITE_GOOGLE_ROUTES_URL?: string;
+  readonly VITE_GOOGLE_PLACES_URL?: string;
+  readonly VITE_GOOGLE_GEOCODING_URL?: string;
   readonly VITE_OSM_TILE_URL?: string;
   readonly VITE_NOMINATIM_URL?: string;
   readonly VITE_OSRM_URL?: string;
