@@ -18,8 +18,6 @@ import { PageTicker } from './page_ticker';
 // The map views are drawn by their own tests; here only their place matters.
 vi.mock('../widget/map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
 vi.mock('../widget/map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
-// The bubble is handed to the page below; the engine's own is not started here.
-vi.mock('../../../../application/online_handlers', () => ({ startBubbleHead: vi.fn(), stopBubbleHead: vi.fn() }));
 
 const registeredViews = { ...homeViews };
 function restoreViews() {
@@ -121,10 +119,10 @@ describe('opening the home screen', () => {
 
 describe('the app going to the background and back', () => {
   it.each<[string, boolean, boolean, number]>([
-    ['an online driver with the bubble on', true, true, 1],
-    ['an offline driver with the bubble on', true, false, 0],
-    ['an online driver with the bubble off', false, true, 0],
-  ])('%s: the bubble starts %i time(s) and the trip listeners pause either way', (_name, bubbleOn, active, starts) => {
+    ['an online driver with the bubble on starts it', true, true, 1],
+    ['an offline driver with the bubble on does not', true, false, 0],
+    ['an online driver with the bubble off does not', false, true, 0],
+  ])('%s; the trip listeners pause either way', (_name, bubbleOn, active, starts) => {
     appState.showBubbleIcon = bubbleOn;
     setDriverRecord({ active });
     showPage();

@@ -9,20 +9,20 @@ import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../../common/app_themes';
-import { BlocProvider, useBlocState } from '../../../../../../core/bloc';
+import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
 import { useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
 import { serviceLocator } from '../../../../../../di/service_locator';
 import { HomeBloc } from '../../../../application/home_bloc';
 import { AddReviewEvent, SetMapStyleEvent } from '../../../../application/home_event';
-import type { HomeState } from '../../../../application/home_state';
 import { HomeSlot } from '../widget/home_view_slots';
 import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
 import { MapWidget } from '../widget/map_widget';
 import { capacitorLifecycle, engineBubbleHead, onAppPaused, onAppResumed, type AppLifecycleSource, type BubbleHead } from './home_lifecycle';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
 import { homeStateListener, ProgressHandles } from './home_page_listener';
+import { HomeRedrawProvider, HomeRedraws, useHomeClassRedraw } from './home_redraws';
 import { releaseHomeResources, startHomeBloc } from './home_session';
 import { PageTicker } from './page_ticker';
 import '../home_page.css';
@@ -30,6 +30,7 @@ import '../home_page.css';
 /** One visit of the home screen and what it owns. */
 interface HomeVisit {
   bloc: HomeBloc;
+  redraws: HomeRedraws;
   ticker: PageTicker;
   overlays: HomeOverlayStack;
   progress: ProgressHandles;
@@ -56,6 +57,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
   // The listener is attached before the start events run, so no early state goes unseen.
   const [visit] = useState<HomeVisit>(() => {
     const bloc = createBloc();
+    const redraws = new HomeRedraws(bloc);
     const overlays = new HomeOverlayStack();
     const progress = new ProgressHandles();
     const ticker = new PageTicker();
@@ -64,7 +66,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
       homeStateListener(context, state).catch((error: unknown) => logger.error('Home screen listener failed', error));
     });
     startHomeBloc(bloc, ticker);
-    return { bloc, ticker, overlays, progress, unsubscribe };
+    return { bloc, redraws, ticker, overlays, progress, unsubscribe };
   });
 
   useEffect(() => {
@@ -83,6 +85,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
       // Leaving while the rating view is open puts it away first.
       if (bloc.addReview) bloc.add(new AddReviewEvent());
       visit.unsubscribe();
+      visit.redraws.dispose();
       visit.overlays.closeAll();
       visit.progress.hideAll();
       releaseHomeResources(bloc);
@@ -93,19 +96,19 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
 
   return (
     <BlocProvider type={HomeBloc} value={visit.bloc}>
-      <HomeOverlayProvider stack={visit.overlays}>
-        <HomeBody bloc={visit.bloc} />
-        <HomeOverlayHost stack={visit.overlays} />
-      </HomeOverlayProvider>
+      <HomeRedrawProvider redraws={visit.redraws}>
+        <HomeOverlayProvider stack={visit.overlays}>
+          <HomeBody bloc={visit.bloc} redraws={visit.redraws} />
+          <HomeOverlayHost stack={visit.overlays} />
+        </HomeOverlayProvider>
+      </HomeRedrawProvider>
     </BlocProvider>
   );
 }
 
-const classChanged = (previous: HomeState, current: HomeState) => previous.constructor !== current.constructor;
-
 /** Rebuilt only when the class of the engine's state changes; the map below redraws on every state. */
-function HomeBody({ bloc }: { bloc: HomeBloc }) {
-  const state = useBlocState(bloc, classChanged);
+function HomeBody({ bloc, redraws }: { bloc: HomeBloc; redraws: HomeRedraws }) {
+  const classRevision = useHomeClassRedraw(redraws);
   const theme = useAppTheme();
   const user = getUserData();
   const trip = user?.onTripRequest ?? null;
@@ -117,7 +120,7 @@ function HomeBody({ bloc }: { bloc: HomeBloc }) {
       bloc.add(new SetMapStyleEvent({ context: { isDarkTheme } }));
     }
     // One style event for each rebuild of this level.
-  }, [state]);
+  }, [classRevision]);
 
   return (
     <div className="home-page" data-testid="home-page" dir={bloc.textDirection === 'ltr' ? 'ltr' : 'rtl'}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../../../../common/app_constants';
 import { BlocProvider } from '../../../../../../core/bloc';
@@ -10,6 +11,7 @@ import { HomeBloc } from '../../../../application/home_bloc';
 import { GeocodingLatLngEvent, GetEtaRequestEvent, ShowBiddingPageEvent, ShowGetDropAddressEvent, UpdateEvent } from '../../../../application/home_event';
 import { UpdateState } from '../../../../application/home_state';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/home_overlays';
+import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
 
@@ -159,5 +161,31 @@ describe('the map itself', () => {
     bloc.currentLatLng = null;
     redraw();
     expect(screen.queryByTestId('google-map')).toBeNull();
+  });
+});
+
+describe('a state that lands while the screen is being put up', () => {
+  it('is still drawn: the record that arrives before the map listens shows the app bar', () => {
+    const redraws = new HomeRedraws(bloc);
+    // Emits after the map's first render and before its listener is attached.
+    function RecordArrives() {
+      useLayoutEffect(() => {
+        setDriverRecord();
+        bloc.push(new UpdateState());
+      }, []);
+      return null;
+    }
+    render(
+      <LocalizationsProvider language="en">
+        <BlocProvider type={HomeBloc} value={bloc}>
+          <HomeRedrawProvider redraws={redraws}>
+            <MapWidget />
+            <RecordArrives />
+          </HomeRedrawProvider>
+        </BlocProvider>
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByRole('switch', { name: 'ONLINE' })).toBeInTheDocument();
+    redraws.dispose();
   });
 });

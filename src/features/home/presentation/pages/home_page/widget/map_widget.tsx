@@ -11,7 +11,7 @@ import { appState } from '../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../common/app_themes';
-import { useBloc, useBlocState } from '../../../../../../core/bloc';
+import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
@@ -25,6 +25,7 @@ import {
   UpdateEvent,
 } from '../../../../application/home_event';
 import { useHomeOverlays, type HomeOverlayHandle, type HomeOverlayStack } from '../page/home_overlays';
+import { useHomeRedraw } from '../page/home_redraws';
 import { AcceptRejectWidget } from './accept_reject_widget';
 import { AssetImage } from './home_images';
 import { HomeSlot, homeView } from './home_view_slots';
@@ -47,7 +48,7 @@ const openBiddingPages = new WeakMap<HomeBloc, HomeOverlayHandle>();
 /** The home body whenever the current trip is not completed; redraws on every engine state. */
 export function MapWidget() {
   const bloc = useBloc(HomeBloc);
-  useBlocState(bloc);
+  useHomeRedraw(bloc);
   const screen = useScreenSize();
   const overlays = useHomeOverlays();
   const l10n = useAppLocalizations();
@@ -64,12 +65,12 @@ export function MapWidget() {
   return (
     <div className="map-stack" data-testid="map-stack">
       {layers.map === 'google' && (
-        <div className="map-stack__layer">
+        <div className="map-stack__layer map-stack__map">
           <GoogleMapWidget size={screen} homeBloc={bloc} />
         </div>
       )}
       {layers.map === 'tile' && (
-        <div className="map-stack__layer">
+        <div className="map-stack__layer map-stack__map">
           <TileMapWidget homeBloc={bloc} />
         </div>
       )}
