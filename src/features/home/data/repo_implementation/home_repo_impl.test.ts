@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreference } from '../../../../common/local_data';
+import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../../core/model/json_reader';
 import { UserDetailResponseModel } from '../../../../core/model/user_detail_model';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { GetDataFailure, isFailure } from '../../../../core/network/failure';
 import { ServerException } from '../../../../core/network/server_exception';
 import { userDetailResponseJson } from '../../../../testing/fixtures/user_record';
-import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json, type StubReply } from '../../../../testing/stub_http_server';
 import { HomeUsecase } from '../../application/usecase/home_usecase';
 import { DiagnosticData, DiagnosticNotification } from '../../domain/models/diagnostic_model';
 import { OnlineOfflineResponseModel } from '../../domain/models/online_offline_model';
@@ -14,30 +13,10 @@ import { GetPreferencesModel, UpdatePreferencesModel } from '../../domain/models
 import { PromoPopUpListModel } from '../../domain/models/promo_popup_model';
 import { HomeApi } from '../repository/home_api';
 import { HomeRepositoryImpl } from './home_repo_impl';
+import { withStubBackend } from '../../../../testing/stub_backend';
 
-let reply: StubReply = json(200, { success: true });
-let server: StubServer;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const backend = withStubBackend('Bearer 3c4d');
 const usecase = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
-
-beforeAll(async () => {
-  server = await startStubServer(() => reply);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  localStorage.clear();
-  server.requests.length = 0;
-  DioProviderImpl.baseUrl = server.url;
-  await AppSharedPreference.setToken('Bearer 3c4d');
-});
-
-afterEach(() => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-});
 
 const ops = {
   userDetails: () => usecase.userDetails(),
@@ -55,7 +34,7 @@ const allOps = Object.keys(ops) as OpName[];
 const unauthorisedFirst: OpName[] = ['userDetails', 'getPreferencesDetails', 'getPromoPopUpList'];
 
 async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure> {
-  reply = answer;
+  backend.reply = answer;
   const result = await ops[op]();
   expect(result, op).toBeInstanceOf(GetDataFailure);
   return result as GetDataFailure;
@@ -117,17 +96,17 @@ describe('values of a 200 answer', () => {
     ['getPromoPopUpList fills what a promotion leaves out', 'getPromoPopUpList', { data: [{ from: promotion.from, to: promotion.to }] }, (v) =>
       expect((v as PromoPopUpListModel).data[0]).toMatchObject({ subject: '', previewImage: '', time: 0, active: false })],
   ])('%s', async (_name, op, body, check) => {
-    reply = json(200, body);
+    backend.reply = json(200, body);
     const value = await ops[op]();
     expect(isFailure(value)).toBe(false);
     check(value);
   });
 
   it('sends current_ride only when a trip is named', async () => {
-    reply = json(200, userDetailResponseJson());
+    backend.reply = json(200, userDetailResponseJson());
     await usecase.userDetails();
     await usecase.userDetails({ requestId: 'trip-7' });
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/user', '/api/v1/user?current_ride=trip-7']);
+    expect(backend.server.requests.map((r) => r.url)).toEqual(['/api/v1/user', '/api/v1/user?current_ride=trip-7']);
   });
 });
 

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreference } from '../../../../common/local_data';
+import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../../../core/model/json_reader';
 import { OnTripData } from '../../../../core/model/user_detail_model';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { GetDataFailure, isFailure } from '../../../../core/network/failure';
 import { ServerException } from '../../../../core/network/server_exception';
 import { onTripRequestDataJson } from '../../../../testing/fixtures/user_record';
-import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json, type StubReply } from '../../../../testing/stub_http_server';
 import { RideUsecases } from '../../application/usecase/ride_usecases';
 import { CancelReasonData, CancelReasonModel } from '../../domain/models/cancel_reason_model';
 import { EtaDetailsModel } from '../../domain/models/eta_details_model';
@@ -29,33 +28,13 @@ import {
 } from '../../domain/models/trip_step_models';
 import { RideApi } from '../repository/ride_api';
 import { RideRepositoryImpl } from './ride_repo_impl';
+import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TRIP_ID = '9b2f6c1e-4d1a-4c6e-9a3e-2f1d7c5b8a01';
 const trip = onTripRequestDataJson();
 
-let reply: StubReply = json(200, { success: true });
-let server: StubServer;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const backend = withStubBackend('Bearer 1a2b');
 const usecases = new RideUsecases(new RideRepositoryImpl(new RideApi()));
-
-beforeAll(async () => {
-  server = await startStubServer(() => reply);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  localStorage.clear();
-  server.requests.length = 0;
-  DioProviderImpl.baseUrl = server.url;
-  await AppSharedPreference.setToken('Bearer 1a2b');
-});
-
-afterEach(() => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-});
 
 type Operation = () => Promise<unknown>;
 
@@ -87,7 +66,7 @@ const allOps = Object.keys(ops) as OpName[];
 const keepsMessageOn401: OpName[] = ['additionalChargeApi', 'stopOtpVerify'];
 
 async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure> {
-  reply = answer;
+  backend.reply = answer;
   const result = await ops[op]();
   expect(result, op).toBeInstanceOf(GetDataFailure);
   return result as GetDataFailure;
@@ -135,7 +114,7 @@ describe('a 200 answer saying "success": false', () => {
   });
 
   it('still gives the model where the answer is not read', async () => {
-    reply = json(200, { success: false });
+    backend.reply = json(200, { success: false });
     expect(await ops.uploadProof()).toBeInstanceOf(UploadProofModel);
     expect(await ops.paymentRecieved()).toBeInstanceOf(PaymentRecievedModel);
   });
@@ -174,7 +153,7 @@ describe('values of a 200 answer', () => {
     ['etaRequest with a whole total', 'etaRequest', { success: true, data: [{ total: 12, currency: 'USD' }] }, (v) => expect((v as EtaDetailsModel).price).toBe('12')],
     ['etaRequest with a text total', 'etaRequest', { success: true, data: [{ total: '15.00', currency: 'USD' }] }, (v) => expect((v as EtaDetailsModel).price).toBe('15.00')],
   ])('%s', async (_name, op, body, check) => {
-    reply = json(200, body);
+    backend.reply = json(200, body);
     const value = await ops[op]();
     expect(isFailure(value)).toBe(false);
     check(value);
@@ -203,7 +182,7 @@ describe('arguments reach the request through the use case', () => {
   it('cancelRequest passes the typed reason and the named choice in their places', async () => {
     await usecases.cancelRequest('Flat tyre', TRIP_ID);
     await usecases.cancelRequest('', TRIP_ID, { choosenReason: 'r-9' });
-    expect(server.requests.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    expect(backend.server.requests.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { request_id: TRIP_ID, custom_reason: 'Flat tyre' },
       { request_id: TRIP_ID, reason: 'r-9' },
     ]);
@@ -212,7 +191,7 @@ describe('arguments reach the request through the use case', () => {
   it('addReview and rideEnd keep their argument order', async () => {
     await usecases.addReview('Polite', 4, TRIP_ID);
     await usecases.rideEnd(3, 7, 'Central Station', 'a~l~F', TRIP_ID, 8.2, 9.01, 38.76);
-    const [review, end] = server.requests.map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    const [review, end] = backend.server.requests.map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(review).toEqual({ request_id: TRIP_ID, rating: 4, comment: 'Polite' });
     expect(end).toMatchObject({ after_trip_start_waiting_time: 3, before_trip_start_waiting_time: 7, drop_address: 'Central Station', distance: 8.2 });
   });

@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreference } from '../../../../common/local_data';
+import { describe, expect, it } from 'vitest';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
-import { closedPortUrl, json, startStubServer, type StubServer } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json } from '../../../../testing/stub_http_server';
 import { HomeApi } from './home_api';
+import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 9e0f';
-let server: StubServer;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const backend = withStubBackend(TOKEN, json(200, { success: true }));
 const api = new HomeApi();
-
-beforeAll(async () => {
-  server = await startStubServer(() => json(200, { success: true }));
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  localStorage.clear();
-  server.requests.length = 0;
-  DioProviderImpl.baseUrl = server.url;
-  await AppSharedPreference.setToken(TOKEN);
-});
-
-afterEach(() => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-});
 
 // accept: Accept, Content-Type and Authorization; plain: Content-Type and Authorization;
 // auth: Authorization alone (the JSON body still brings its content type).
@@ -49,8 +29,8 @@ const calls: Array<[string, () => Promise<unknown>, string, string, string | nul
 describe('HomeApi requests', () => {
   it.each(calls)('%s', async (_name, call, method, path, body, headerSet) => {
     await call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(backend.server.requests).toHaveLength(1);
+    const [request] = backend.server.requests;
     expect(request.method).toBe(method);
     expect(request.url).toBe(path);
     expect(request.body).toBe(body ?? '');
@@ -62,7 +42,7 @@ describe('HomeApi requests', () => {
 
   it('keeps a trip id with & and = inside current_ride', async () => {
     await api.getUserDetailsApi('a&current_ride=b');
-    const query = new URL(server.requests[0].url, server.url).searchParams;
+    const query = new URL(backend.server.requests[0].url, backend.server.url).searchParams;
     expect([...query.entries()]).toEqual([['current_ride', 'a&current_ride=b']]);
   });
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreference } from '../../../../common/local_data';
+import { describe, expect, it } from 'vitest';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
-import { closedPortUrl, json, startStubServer, type StubRequest, type StubServer } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json, startStubServer, type StubRequest } from '../../../../testing/stub_http_server';
 import { RideApi } from './ride_api';
+import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 7c1d';
 const TRIP = '6f1e2d3c-4b5a-4968-8776-a5b4c3d2e101';
@@ -11,33 +11,13 @@ const TRIP = '6f1e2d3c-4b5a-4968-8776-a5b4c3d2e101';
 const PNG_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let server: StubServer;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const backend = withStubBackend(TOKEN, json(200, { success: true }));
 const api = new RideApi();
-
-beforeAll(async () => {
-  server = await startStubServer(() => json(200, { success: true }));
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  localStorage.clear();
-  server.requests.length = 0;
-  DioProviderImpl.baseUrl = server.url;
-  await AppSharedPreference.setToken(TOKEN);
-});
-
-afterEach(() => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-});
 
 async function only(call: () => Promise<unknown>): Promise<StubRequest> {
   await call();
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0];
+  expect(backend.server.requests).toHaveLength(1);
+  return backend.server.requests[0];
 }
 
 /** Multipart fields in the order sent; a file part shows as "file:<name>:<type>". */
@@ -136,7 +116,7 @@ describe('RideApi requests', () => {
   it('sends an empty Authorization header when nobody is signed in', async () => {
     localStorage.clear();
     for (const call of [() => api.rideArrived(TRIP), () => api.getGoodsType(), () => api.uploadProof(TRIP, true, '')]) {
-      server.requests.length = 0;
+      backend.server.requests.length = 0;
       expect((await only(call)).headers.authorization).toBe('');
     }
   });
@@ -169,7 +149,7 @@ describe('ids in paths and queries', () => {
 
   it('keeps an id with & and = inside its query parameter', async () => {
     const request = await only(() => api.getCancelReason('before', 'x&arrived=after'));
-    const query = new URL(request.url, server.url).searchParams;
+    const query = new URL(request.url, backend.server.url).searchParams;
     expect([...query.entries()]).toEqual([
       ['arrived', 'before'],
       ['request_id', 'x&arrived=after'],
@@ -178,7 +158,7 @@ describe('ids in paths and queries', () => {
 
   it('refuses an empty chat id instead of requesting the bare list path', async () => {
     await expect(api.getChatData('')).rejects.toBeInstanceOf(RangeError);
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 });
 
@@ -206,7 +186,7 @@ describe('uploadProof', () => {
 
   it('fails before sending anything when the photo cannot be read', async () => {
     await expect(api.uploadProof(TRIP, true, `${await closedPortUrl()}photo.jpg`)).rejects.toThrow();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 });
 

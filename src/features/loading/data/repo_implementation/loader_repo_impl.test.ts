@@ -1,42 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreference } from '../../../../common/local_data';
+import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { GetDataFailure, isFailure } from '../../../../core/network/failure';
 import { ServerException } from '../../../../core/network/server_exception';
-import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json, type StubReply } from '../../../../testing/stub_http_server';
 import { LoaderUsecase } from '../../application/usecase/loading_usecase';
 import { LoaderApi } from '../repository/loader_api';
 import { LoaderRepositoryImpl } from './loader_repo_impl';
+import { withStubBackend } from '../../../../testing/stub_backend';
 
-let reply: StubReply = json(200, { success: true });
-let server: StubServer;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const backend = withStubBackend('Bearer 5f2a');
 const usecase = new LoaderUsecase(new LoaderRepositoryImpl(new LoaderApi()));
-
-beforeAll(async () => {
-  server = await startStubServer(() => reply);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  localStorage.clear();
-  server.requests.length = 0;
-  DioProviderImpl.baseUrl = server.url;
-  await AppSharedPreference.setToken('Bearer 5f2a');
-});
-
-afterEach(() => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-});
 
 describe('updateUserLocation', () => {
   it('posts both coordinates as form fields with the stored token', async () => {
     await usecase.updateUserLocation({ latitude: 9, longitude: -0.5 });
-    const [request] = server.requests;
+    const [request] = backend.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/v1/user/update-location');
     expect(request.headers.authorization).toBe('Bearer 5f2a');
@@ -57,7 +36,7 @@ describe('updateUserLocation', () => {
     ['a 401', json(401, { message: 'Unauthenticated.' }), 'logout'],
     ['a 429', json(429, { message: 'Too Many Attempts.' }), 'Too many attempts'],
   ])('%s is a failure', async (_name, answer, message) => {
-    reply = answer;
+    backend.reply = answer;
     const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
     expect(result).toBeInstanceOf(GetDataFailure);
     expect(result).toMatchObject({ message, statusCode: undefined });
@@ -66,7 +45,7 @@ describe('updateUserLocation', () => {
   it.each<[string, number, unknown]>([
     ['a 200 answer', 200, { success: true, message: 'location_updated' }],
   ])('%s is a success holding the response', async (_name, status, body) => {
-    reply = json(status, body);
+    backend.reply = json(status, body);
     const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
     expect(isFailure(result)).toBe(false);
     expect((result as ApiResponse).status).toBe(status);
@@ -74,7 +53,7 @@ describe('updateUserLocation', () => {
   });
 
   it('reports any other error status as a failure with its message and status', async () => {
-    reply = json(500, { message: 'Server failure' });
+    backend.reply = json(500, { message: 'Server failure' });
     const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
     expect(result).toBeInstanceOf(GetDataFailure);
     expect(result).toMatchObject({ message: 'Server failure', statusCode: 500 });
