@@ -1,0 +1,167 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { sandbox, type RecordedCall } from './support/sandbox';
+
+// The two offers seeded for the approved driver (sandbox/seed/ride_offers.json).
+const TAXI_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
+const TAXI_CODE = '4821';
+// A delivery paid by its receiver, with the rider's code and the load photo at the pickup.
+const DELIVERY_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4203';
+const DELIVERY_CODE = '5164';
+
+const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
+
+/** A 1x1 PNG, the goods as the browser's file chooser hands them over. */
+const LOAD_PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const onlineSwitch = (page: Page) => page.getByRole('switch', { name: 'ONLINE' });
+const stepSlider = (page: Page, label: string) => page.getByTestId('trip-step-slider').getByRole('group', { name: label });
+/** The code pages stack up; the driver works on the top one. */
+const topCodePage = (page: Page) => page.getByTestId('ride-otp-page').last();
+
+/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
+async function goOnline(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
+    await popup.getByRole('button').click();
+  });
+  await expect(page).toHaveURL(/\/homePage$/);
+  await onlineSwitch(page).click();
+  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
+  await expect(prompt).toBeVisible();
+  await page.getByRole('button', { name: 'Decline' }).click();
+  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+}
+
+async function acceptOffer(page: Page, offer: string): Promise<void> {
+  await sandbox.control('offer', { user: 'approved_driver', offer });
+  const card = page.getByTestId('offer-card');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Accept' }).click();
+  await expect(card).toHaveCount(0);
+}
+
+/** Drags the knob with the mouse from the start to past the end of the bar, as a thumb would. */
+async function swipe(page: Page, slider: Locator): Promise<void> {
+  await expect(slider).toBeVisible();
+  const knob = slider.getByTestId('slider-knob');
+  const bar = (await slider.boundingBox())!;
+  const box = (await knob.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width + 40, y, { steps: 15 });
+  await page.mouse.up();
+}
+
+const STEP_PATHS = new Set([...TRIP_STEPS, 'api/v1/request/upload-proof']);
+
+/** The trip steps the sandbox accepted, oldest first. */
+async function acceptedSteps(): Promise<string[]> {
+  const calls: RecordedCall[] = await sandbox.calls();
+  return calls.filter((call) => STEP_PATHS.has(call.path) && call.status === 200).map((call) => call.path);
+}
+
+test.use({ signedInAs: 'approved_driver' });
+
+test.describe('a trip worked from the home screen', () => {
+  test('a taxi ride from the offer to the rating, every step sent once and in order', async ({ page, app: _app }) => {
+    test.setTimeout(90_000);
+    await goOnline(page);
+    await acceptOffer(page, TAXI_OFFER);
+
+    const card = page.getByTestId('on-ride-card');
+    await expect(card).toContainText('On the way to pick up');
+    await expect(page.getByTestId('trip-step-slider').getByText('Cancel Ride')).toBeVisible();
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await expect(card).toContainText('Arrived, Waiting for customer');
+    await expect(card.getByTestId('waiting-time')).toHaveText(/Waiting Time : 00 : 0\d hr/);
+
+    // The rider's code guards the start.
+    await swipe(page, stepSlider(page, 'Start Ride'));
+    const codePage = topCodePage(page);
+    await expect(codePage.getByText('Ride Verification')).toBeVisible();
+    await codePage.getByLabel('Enter OTP').fill(TAXI_CODE);
+    await expect(codePage.getByTestId('ride-otp-cell')).toHaveText(TAXI_CODE.split(''));
+    await codePage.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('ride-otp-page')).toHaveCount(0);
+    await expect(card).toContainText('On the way to drop location');
+    await expect(page.getByTestId('trip-step-slider').getByText('Cancel Ride')).toHaveCount(0);
+
+    // The end is asked once more; "No" leaves the trip running.
+    await swipe(page, stepSlider(page, 'End Ride'));
+    const question = page.getByRole('alertdialog', { name: 'End Ride' });
+    await expect(question).toContainText('Are you sure want to end the trip?');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await swipe(page, stepSlider(page, 'End Ride'));
+    await page.getByRole('alertdialog', { name: 'End Ride' }).getByRole('button', { name: 'End Ride' }).click();
+
+    // The invoice takes the map's place, with the fare rows of the bill.
+    const breakup = page.getByTestId('invoice-breakup-form');
+    await expect(breakup).toBeVisible();
+    await expect(breakup).toContainText('Base Price');
+    await expect(breakup).toContainText('$ 3.0');
+    await expect(breakup).toContainText('Taxes');
+    await page.getByRole('button', { name: 'Payment Recieved' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(page).toHaveURL(/\/reviewPage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/reviewPage');
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '5', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+
+    expect(await acceptedSteps()).toEqual(TRIP_STEPS);
+    const [rating] = await sandbox.calls('api/v1/request/rating');
+    expect(rating.fields.request_id).toBe(TAXI_OFFER);
+    expect(Number(rating.fields.rating)).toBe(4);
+    const [start] = await sandbox.calls('api/v1/request/started');
+    expect(start.fields).toMatchObject({ request_id: TAXI_OFFER, ride_otp: TAXI_CODE });
+    // The rider's side saw each step on the trip's live node.
+    await expect
+      .poll(() => sandbox.realtime<Record<string, unknown>>(`requests/${TAXI_OFFER}`))
+      .toMatchObject({ trip_arrived: '1', trip_start: '1', is_completed: true, is_payment_received: true });
+  });
+
+  test('a delivery takes the code, then the load photo from the file chooser as the before-trip proof', async ({ page, app: _app }) => {
+    test.setTimeout(60_000);
+    await goOnline(page);
+    await acceptOffer(page, DELIVERY_OFFER);
+
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await swipe(page, stepSlider(page, 'Pick Goods'));
+    const codePage = topCodePage(page);
+    await expect(codePage.getByText('Shipment Verification')).toBeVisible();
+    await codePage.getByLabel('Enter OTP').fill(DELIVERY_CODE);
+    await codePage.getByRole('button', { name: 'Continue' }).click();
+
+    // The photo step opens on a second page, its dots on the second step.
+    await expect(page.getByTestId('ride-otp-page')).toHaveCount(2);
+    const photoPage = topCodePage(page);
+    await expect(photoPage.getByTestId('step-dots').locator('[data-on]')).toHaveCount(1);
+    await expect(photoPage.getByText('Drop Image Here')).toBeVisible();
+    // Continue without a photo does nothing.
+    await photoPage.getByRole('button', { name: 'Continue' }).click();
+    expect(await sandbox.calls('api/v1/request/upload-proof')).toEqual([]);
+
+    const chooser = page.waitForEvent('filechooser');
+    await photoPage.getByTestId('photo-drop-area').click();
+    await (await chooser).setFiles({ name: 'goods at pickup.png', mimeType: 'image/png', buffer: LOAD_PHOTO });
+    await expect(photoPage.getByTestId('photo-preview')).toBeVisible();
+    await photoPage.getByRole('button', { name: 'Continue' }).click();
+
+    // Once the proof is up the trip starts with the code typed before, and both pages close.
+    await expect(page.getByTestId('ride-otp-page')).toHaveCount(0);
+    await expect(stepSlider(page, 'Dispatch Goods')).toBeVisible();
+    const [proof] = await sandbox.calls('api/v1/request/upload-proof');
+    expect(proof.status).toBe(200);
+    expect(proof.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png', size: LOAD_PHOTO.length } });
+    expect(proof.fields).not.toHaveProperty('after_load');
+    const [start] = await sandbox.calls('api/v1/request/started');
+    expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE } });
+    expect(await acceptedSteps()).toEqual(['api/v1/request/respond', 'api/v1/request/arrived', 'api/v1/request/upload-proof', 'api/v1/request/started']);
+  });
+});
