@@ -100,8 +100,11 @@ import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason 
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
 import { addReviewFunc, addRideReview } from './review_handlers';
+import { ratingsSelectEvent, reviewPageInit } from './rating_handlers';
 import {
   AddReviewEvent,
+  BookingRatingsSelectEvent,
+  ReviewPageInitEvent,
   CancelRequestEvent,
   ChatSeenEvent,
   ChooseCancelReasonEvent,
@@ -414,6 +417,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(PolylineSuccessEvent, streamPolyline);
     this.handle(AddReviewEvent, addReviewFunc);
     this.handle(UploadReviewEvent, addRideReview);
+    this.handle(ReviewPageInitEvent, reviewPageInit);
+    this.handle(BookingRatingsSelectEvent, ratingsSelectEvent);
     this.handle(OpenAnotherFeatureEvent, openAnotherFeature);
     this.handle(ShowChatEvent, showChatFunc);
     this.handle(GetRideChatEvent, getRideChats);
