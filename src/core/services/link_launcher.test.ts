@@ -35,7 +35,6 @@ afterEach(() => {
 describe('isAllowedLink', () => {
   it.each([
     ['a phone number', 'tel:+15550134'],
-    ['a number with separators', 'tel:0044 (20) 7946-0000'],
     ['Google Maps directions', 'https://www.google.com/maps/dir/?api=1&origin=1.0,2.0&destination=3.5,4.5&waypoints=1.5,2.5|3.5,4.5'],
     ['the Waze link', 'https://waze.com/ul?ll=1.5,2.5&navigate=yes'],
     ['a known host in capitals', 'https://WWW.GOOGLE.COM/maps/search/?api=1&query=1.0,2.0'],
@@ -51,6 +50,8 @@ describe('isAllowedLink', () => {
     ['tel without a number', 'tel:'],
     ['script behind tel', 'tel:javascript:alert(1)'],
     ['tel with letters', 'tel:+1555CALLNOW'],
+    ['tel with dialler codes', 'tel:*21*5550134#'],
+    ['tel with separators', 'tel:0044 (20) 7946-0000'],
     ['plain http to a known host', 'http://www.google.com/maps'],
     ['https to an unknown host', 'https://maps.example.net/dir'],
     ['a known host as a prefix of another', 'https://www.google.com.example.net/maps'],

@@ -35,8 +35,8 @@ export const mapWebAddresses = {
 /** Schemes of the map apps, which take a position and nothing a page could run. */
 const MAP_APP_SCHEMES = new Set(['geo:', 'google.navigation:', 'waze:']);
 
-/** "tel:" and a dialable number: digits, a leading "+", and the usual separators. */
-const TEL_LINK = /^tel:\+?[0-9][0-9 ().\-*#]{0,31}$/;
+/** "tel:" and a dialable number: digits with an optional leading "+", nothing else. */
+const TEL_LINK = /^tel:\+?[0-9]{1,32}$/;
 
 function hostOf(address: string): string | null {
   try {

@@ -234,7 +234,14 @@ describe('on the way to the pickup', () => {
 describe('a failed route', () => {
   it.each<[string, StubReply, (states: HomeState[]) => void]>([
     ['shows the message', json(400, { code: 'InvalidQuery', message: 'Query string malformed' }), (states) => expect(states).toContainEqual(new ShowErrorState('Query string malformed'))],
-    ['ends the session on 401', json(401, { message: 'no' }), (states) => expect(states.some((s) => s instanceof UserUnauthenticatedState)).toBe(true)],
+    [
+      'keeps the session when the route service refuses its key',
+      json(401, { message: 'no' }),
+      (states) => {
+        expect(states.some((s) => s instanceof UserUnauthenticatedState)).toBe(false);
+        expect(states).toContainEqual(new ShowErrorState('Something went wrong'));
+      },
+    ],
   ])('%s and leaves only the driver on the map', async (_case, answer, check) => {
     signIn({ trip: { arrived_at: null } });
     reply = () => answer;

@@ -61,9 +61,7 @@ export function riderNumber(trip: Pick<OnTripData, 'bookForOthers' | 'contactNum
   return trip.bookForOthers ? trip.contactNumberOthers : trip.userMobile;
 }
 
-export function telLink(number: string): string {
-  return `tel:${number}`;
-}
+export { telLink } from './tel_link';
 
 /** A value held as received, in its plain text form. */
 function receivedText(value: JsonValue): string {
