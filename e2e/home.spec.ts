@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { sandbox, type RecordedCall } from './support/sandbox';
+
+// The browser's position (playwright.config.ts) and the two offers seeded for the approved driver.
+const BROWSER_POSITION = { latitude: 9.0107, longitude: 38.7613 };
+const FIRST_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
+const SECOND_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
+const ACCEPT_SECONDS = 30;
+
+const TOGGLE_PATH = 'api/v1/driver/online-offline';
+const RESPOND_PATH = 'api/v1/request/respond';
+
+const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const onlineSwitch = (page: Page) => page.getByRole('switch', { name: 'ONLINE' });
+const offerCard = (page: Page) => page.getByTestId('offer-card');
+const ring = (page: Page) => offerCard(page).getByRole('timer');
+
+async function calls(path: string): Promise<RecordedCall[]> {
+  return sandbox.calls(path);
+}
+
+async function answers(): Promise<Array<[unknown, unknown]>> {
+  return (await calls(RESPOND_PATH)).map((call) => [call.fields.request_id, Number(call.fields.is_accept)]);
+}
+
+/** The home screen after sign-in, with its promotion popups closed as a driver would close them. */
+async function openHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/homePage$/);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  await expect(page.getByTestId('map-stack')).toBeVisible();
+  await expect.poll(async () => (await calls('api/v1/user')).length).toBeGreaterThan(0);
+  // Both seeded promotions follow one another when the engine asks for them.
+  if ((await calls('api/v1/promotions/popup')).length === 0) return;
+  for (let shown = 0; shown < 2; shown++) {
+    const popup = page.getByTestId('promo-dialog');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button').click();
+    await expect(popup).toHaveCount(0);
+  }
+}
+
+/** The online switch; going online also asks, once, for the overlay permission of the bubble. */
+async function goOnlineByTap(page: Page): Promise<void> {
+  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await onlineSwitch(page).click();
+  await declineOverlayPermission(page);
+  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+}
+
+async function declineOverlayPermission(page: Page): Promise<void> {
+  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
+  await expect(prompt).toBeVisible();
+  await page.getByRole('button', { name: 'Decline' }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
+async function dispatch(offer: string): Promise<void> {
+  await sandbox.control('offer', { user: 'approved_driver', offer });
+}
+
+test.use({ signedInAs: 'approved_driver' });
+
+test.describe('the home screen of an approved driver', () => {
+  test('shows the tile map with the car where the browser is', async ({ page, app: _app }) => {
+    await openHome(page);
+    const map = page.locator('.leaflet-container');
+    await expect(map).toBeVisible();
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+
+    // The map opens centred on the first fix, so the car stands in the middle of it.
+    const car = page.locator('.tile-map-marker[data-marker-key="car"]');
+    await expect(car).toBeVisible();
+    const mapBox = (await map.boundingBox())!;
+    const carBox = (await car.boundingBox())!;
+    expect(Math.abs(carBox.x + carBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
+    expect(Math.abs(carBox.y + carBox.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+  });
+
+  test('goes online by a tap and by a drag of the knob, and publishes the position while online', async ({ page, app: _app }) => {
+    await openHome(page);
+    await goOnlineByTap(page);
+    await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(1);
+    // Online, the driver's presence carries the browser's position.
+    await expect
+      .poll(async () => await sandbox.realtime<{ l?: Record<string, number>; is_active?: number } | null>('drivers/driver_17'))
+      .toMatchObject({ is_active: 1, l: { 0: BROWSER_POSITION.latitude, 1: BROWSER_POSITION.longitude } });
+
+    // Offline again (confirmed and answered: a redraw during a drag puts the knob back), then
+    // online by dragging the knob past half way.
+    await onlineSwitch(page).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(2);
+    await expect.poll(async () => (await sandbox.realtime<{ is_active?: number }>('drivers/driver_17'))?.is_active).toBe(0);
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    // The car glides for 1.5 s after a fix, redrawing every frame, and any redraw puts a
+    // dragged knob back to the record's side: let the glide end first.
+    await page.waitForTimeout(2000);
+
+    const box = (await onlineSwitch(page).boundingBox())!;
+    await page.mouse.move(box.x + 24, box.y + box.height / 2);
+    await page.mouse.down();
+    for (const share of [0.3, 0.5, 0.7, 0.9]) await page.mouse.move(box.x + box.width * share, box.y + box.height / 2);
+    await page.mouse.up();
+    await declineOverlayPermission(page);
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(3);
+  });
+
+  test('asks before going offline: Cancel keeps the driver online, Confirm takes them offline', async ({ page, app: _app }) => {
+    await openHome(page);
+    await goOnlineByTap(page);
+
+    await onlineSwitch(page).click();
+    const question = page.getByText('Are you sure you want to go offline?');
+    await expect(question).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await calls(TOGGLE_PATH)).toHaveLength(1);
+
+    await onlineSwitch(page).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(2);
+    await expect.poll(async () => (await sandbox.realtime<{ is_active?: number }>('drivers/driver_17'))?.is_active).toBe(0);
+  });
+
+  test('puts the switch back when the back end refuses the toggle', async ({ page, app: _app }) => {
+    await openHome(page);
+    // The sandbox has no control that refuses an approved driver, so its refusal of an
+    // unapproved one is given in its own form.
+    await page.route(`**/${TOGGLE_PATH}`, (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Your account is waiting for approval' }) }),
+    );
+    await onlineSwitch(page).click();
+    await expect(page.getByText('Your account is waiting for approval')).toBeVisible();
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('shows a dispatched offer with the rider, fare, addresses and a counting ring; Accept starts the trip', async ({ page, app: _app }) => {
+    await openHome(page);
+    await goOnlineByTap(page);
+    await dispatch(FIRST_OFFER);
+
+    const card = offerCard(page);
+    await expect(card).toBeVisible();
+    for (const text of ['Marta Alemu', '23 trips done', 'Ride Fare', '$ 15.4', 'Cash', 'Piazza, Churchill Avenue, Addis Ababa', 'Edna Mall, Bole, Addis Ababa']) {
+      await expect(card.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(card.getByText(`This ride will be cancelled automatically after ${ACCEPT_SECONDS} seconds.`)).toBeVisible();
+    // No app bar while an offer waits.
+    await expect(onlineSwitch(page)).toHaveCount(0);
+
+    const secondsAt = async () => Number(await ring(page).getAttribute('data-seconds-left'));
+    await expect.poll(secondsAt).toBeLessThan(ACCEPT_SECONDS);
+    const earlier = await secondsAt();
+    await expect.poll(secondsAt, { timeout: 4000 }).toBeLessThan(earlier);
+    expect(Number(await ring(page).getAttribute('data-ring-value'))).toBeLessThan(1);
+
+    await card.getByRole('button', { name: 'Accept' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(page.locator('[data-part="trip-sheet"]')).toBeVisible();
+    await expect(onlineSwitch(page)).toHaveCount(0);
+    expect(await answers()).toEqual([[FIRST_OFFER, 1]]);
+  });
+
+  test('declines an offer left alone exactly once when its time runs out', async ({ page, app: _app }) => {
+    test.setTimeout(90_000);
+    await openHome(page);
+    await goOnlineByTap(page);
+
+    await dispatch(FIRST_OFFER);
+    await offerCard(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(offerCard(page)).toHaveCount(0);
+
+    await dispatch(SECOND_OFFER);
+    await expect(offerCard(page)).toBeVisible();
+    await expect(offerCard(page)).toHaveCount(0, { timeout: (ACCEPT_SECONDS + 10) * 1000 });
+    // A little longer: no second decline may follow.
+    await page.waitForTimeout(3000);
+    expect(await answers()).toEqual([
+      [FIRST_OFFER, 0],
+      [SECOND_OFFER, 0],
+    ]);
+    await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app }) => {
+    await openHome(page);
+    // A reset drops every token the sandbox issued: the next call answers 401.
+    await sandbox.reset();
+    await onlineSwitch(page).click();
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
+    await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
+  });
+});
