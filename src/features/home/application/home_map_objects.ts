@@ -3,63 +3,10 @@
  * so the engine never touches a map library.
  */
 import type { LatLng } from '../../../core/utils/functions';
+import type { CameraPosition, LatLngBounds } from '../../../core/services/map_controller';
 
-/** A picture for a marker: an image address with its drawn size in pixels. */
-export interface MarkerIcon {
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Where the marker's position sits on its picture, as fractions (0.5, 1 = bottom centre). */
-export interface MarkerAnchor {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Ids relied on: "my_loc", "pick", "drop", "drop<index>", "distance", "owner_<driver id>_<state>". */
-export interface MapMarker {
-  readonly id: string;
-  readonly position: LatLng;
-  /** Degrees clockwise from north. */
-  readonly rotation: number;
-  readonly icon: MarkerIcon | null;
-  readonly anchor?: MarkerAnchor;
-  /** Lies flat on the map and turns with it. */
-  readonly flat?: boolean;
-  readonly zIndex?: number;
-}
-
-/** A route line or a zone outline; zone ids begin with "peakzone_". */
-export interface MapPolyline {
-  readonly id: string;
-  readonly points: readonly LatLng[];
-  readonly color: string;
-  readonly width: number;
-  readonly dashed?: boolean;
-}
-
-/** A filled area; peak zones carry ids "peakzone_<zone id>". */
-export interface MapPolygon {
-  readonly id: string;
-  readonly points: readonly LatLng[];
-  readonly fillColor: string;
-  readonly strokeColor: string;
-  readonly strokeWidth: number;
-  readonly tappable?: boolean;
-}
-
-export interface CameraPosition {
-  readonly target: LatLng;
-  readonly zoom: number;
-  readonly bearing?: number;
-  readonly tilt?: number;
-}
-
-export interface LatLngBounds {
-  readonly southwest: LatLng;
-  readonly northeast: LatLng;
-}
+// The map records are the map port's own; the engine keeps them and both views draw them.
+export type { CameraPosition, LatLngBounds, MapMarker, MapPolygon, MapPolyline, MarkerAnchor, MarkerIcon } from '../../../core/services/map_controller';
 
 /** The id prefix shared by every peak-zone drawing. */
 export const PEAK_ZONE_ID_PART = 'peakzone_';
@@ -67,7 +14,7 @@ export const PEAK_ZONE_ID_PART = 'peakzone_';
 /** The driver's own car marker. */
 export const MY_LOCATION_MARKER_ID = 'my_loc';
 
-/** Camera moves the engine asks of the Google map view; the view sets it when it is created. */
+/** Camera moves the engine asks of the Google map view; the view sets it when it is created (a `MapController` fits). */
 export interface GoogleMapController {
   moveTo(target: LatLng, zoom?: number): void | Promise<void>;
   fitBounds(bounds: LatLngBounds, padding: number): void | Promise<void>;
