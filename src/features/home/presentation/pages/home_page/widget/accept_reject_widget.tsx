@@ -4,7 +4,7 @@
  * the two answers. It keeps no timer: the engine's countdown ticks redraw it.
  */
 import { IonIcon } from '@ionic/react';
-import { alertCircle, cardOutline, cashOutline, locationOutline, personCircleOutline, starOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { alertCircle, carOutline, cardOutline, cashOutline, chatboxEllipsesOutline, locationOutline, personCircleOutline, starOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
@@ -139,7 +139,7 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
         {placement.pickupInAddressBox && <Instruction heading={`${l10n.instruction}: `} text={offer.pickPocInstruction} maxLines={5} />}
         {placement.dropRow && (
           <div className="offer-card__address">
-            <AssetImage path="assets/images/map-pin_new.png" width={20} />
+            <AssetImage path="assets/images/map-pin_new.png" width={20} fallback={<IonIcon icon={locationOutline} style={{ fontSize: 20, color: cssColor(RED) }} />} />
             <MyText text={offer.dropAddress} maxLines={5} />
           </div>
         )}
@@ -225,7 +225,12 @@ function RideKindRow({ offer, l10n }: { offer: MetaData; l10n: AppLocalizations 
     <HeaderRow
       left={
         <div className="offer-card__inline">
-          <AssetImage path="assets/images/car_front.png" width={24} tint={OFFER_BLUE} />
+          <AssetImage
+            path="assets/images/car_front.png"
+            width={24}
+            tint={OFFER_BLUE}
+            fallback={<IonIcon icon={carOutline} style={{ fontSize: 24, color: cssColor(OFFER_BLUE) }} />}
+          />
           <MyText text={label} />
         </div>
       }
@@ -249,7 +254,7 @@ function Instruction({ heading, text, maxLines }: { heading: string; text: strin
   return (
     <div className="offer-card__instruction">
       <div className="offer-card__inline">
-        <AssetImage path="assets/images/message-square.png" width={16} />
+        <AssetImage path="assets/images/message-square.png" width={16} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 16 }} />} />
         <MyText text={heading} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontWeight: 700 })} />
       </div>
       <MyText text={text} maxLines={maxLines} />
