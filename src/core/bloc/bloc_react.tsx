@@ -73,13 +73,18 @@ export function useBlocState<B extends AnyBloc>(bloc: B, buildWhen?: (previous: 
     shown.current = { state: bloc.state as StateOf<B>, version: shown.current.version + 1 };
   }
   useSyncExternalStore(
-    (notify) =>
-      bloc.subscribe((next) => {
+    (notify) => {
+      const take = (next: StateOf<B>) => {
         const previous = shown.current.state;
-        if (filter.current && !filter.current(previous, next as StateOf<B>)) return;
-        shown.current = { state: next as StateOf<B>, version: shown.current.version + 1 };
+        if (filter.current && !filter.current(previous, next)) return;
+        shown.current = { state: next, version: shown.current.version + 1 };
         notify();
-      }),
+      };
+      const unsubscribe = bloc.subscribe((next) => take(next as StateOf<B>));
+      // A state emitted between the first render and this subscription would otherwise be lost.
+      if (bloc.state !== shown.current.state) take(bloc.state as StateOf<B>);
+      return unsubscribe;
+    },
     () => shown.current.version,
   );
   return shown.current.state;

@@ -143,12 +143,21 @@ describe('going offline', () => {
 });
 
 describe('redraws', () => {
-  it('a redraw in the middle of a drag puts the knob back to the record', async () => {
+  it('a redraw in the middle of a drag leaves the knob under the finger, and the drag still counts', async () => {
     const control = showSwitch(false);
     drag(control, 0.7, false);
-    expect(position()).toBeGreaterThan(0.5);
     await answer(new UpdateState());
-    expect(position()).toBe(0);
+    expect(position()).toBeGreaterThan(0.5);
+    fireEvent.pointerUp(control, { pointerId: 2, clientX: 30 + 0.7 * KNOB_TRAVEL, pointerType: 'touch' });
+    expect(toggles()).toBe(1);
+  });
+
+  it('a new record in the middle of a drag puts the knob back to it', async () => {
+    const control = showSwitch(false);
+    drag(control, 0.3, false);
+    setDriverRecord({ active: true });
+    await answer(new UpdateState());
+    expect([position(), checked()]).toEqual([1, 'true']);
     fireEvent.pointerUp(control, { pointerId: 2, pointerType: 'touch' });
     expect(toggles()).toBe(0);
   });

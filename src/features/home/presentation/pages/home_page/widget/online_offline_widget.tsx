@@ -68,7 +68,13 @@ export function PremiumOnlineOfflineSwitch({ value, onChanged, revision }: Premi
   const position = useRef(dragPosition);
   position.current = dragPosition;
 
+  // A redraw of the engine (the car gliding redraws every frame) must not snatch the knob from
+  // the driver's finger: while a drag is under way only a new value puts the switch back.
+  const lastValue = useRef(value);
   useEffect(() => {
+    const valueChanged = lastValue.current !== value;
+    lastValue.current = value;
+    if (gesture.current && !valueChanged) return;
     gesture.current = null;
     setDragging(false);
     setCurrentValue(value);
