@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { AssetNotFoundError, rootBundle } from '../../../core/services/asset_bundle';
@@ -11,10 +11,10 @@ import {
   SetMapStyleEvent,
   UpdateBottomHeightEvent,
   UpdateMarkersEvent,
-  type HomeEvent,
 } from './home_event';
 import type { GoogleMapController, MapMarker, TickerProvider } from './home_map_objects';
-import { HomeDataSuccessState, ShowErrorState, UpdateState, type HomeState } from './home_state';
+import { HomeDataSuccessState, ShowErrorState, UpdateState } from './home_state';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 const LIGHT = '[{"light":1}]';
 const DARK = '[{"dark":1}]';
@@ -57,16 +57,7 @@ afterEach(async () => {
 
 /** A holder whose added events are recorded; the location request is only recorded, not run. */
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    if (!(event instanceof GetCurrentLocationEvent)) add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs, (event) => !(event instanceof GetCurrentLocationEvent));
   return { bloc, states, added };
 }
 

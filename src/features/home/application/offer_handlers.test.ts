@@ -14,7 +14,7 @@ import { closedPortUrl, json, startStubServer, type StubReply, type StubRequest,
 import { RideApi } from '../data/repository/ride_api';
 import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
 import { HomeBloc } from './home_bloc';
-import { AcceptRejectEvent, GetUserDetailsEvent, RequestTimerEvent, StreamRequestEvent, type HomeEvent } from './home_event';
+import { AcceptRejectEvent, GetUserDetailsEvent, RequestTimerEvent, StreamRequestEvent } from './home_event';
 import type { MapPolyline } from './home_map_objects';
 import {
   RideUpdateState,
@@ -22,10 +22,10 @@ import {
   ShowErrorState,
   UpdateState,
   UserUnauthenticatedState,
-  type HomeState,
 } from './home_state';
 import { BID_GIVE_UP_DELAY_MS, OFFER_RESUBSCRIBE_MS, OFFER_TICK_MS, REQUEST_SOUND, STREAM_REQUEST_DELAY_MS } from './offer_handlers';
 import { RideUsecases } from './usecase/ride_usecases';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
@@ -80,17 +80,8 @@ function offerPending(overrides: JsonOverrides = {}): UserDetail {
 }
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
     // The record intake is tested on its own; here it is enough that the record is asked for.
-    if (!(event instanceof GetUserDetailsEvent)) add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs, (event) => !(event instanceof GetUserDetailsEvent));
   const count = (type: abstract new (...args: never[]) => unknown) => added.filter((event) => event instanceof type).length;
   return { bloc, states, added, count };
 }

@@ -23,11 +23,12 @@ import { RideApi } from '../data/repository/ride_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
 import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
 import { HomeBloc } from './home_bloc';
-import { AcceptRejectEvent, ChangeOnlineOfflineEvent, GetUserDetailsEvent, StreamRequestEvent, type HomeEvent } from './home_event';
-import { RideUpdateState, ShowErrorState, type HomeState } from './home_state';
+import { AcceptRejectEvent, ChangeOnlineOfflineEvent, GetUserDetailsEvent, StreamRequestEvent } from './home_event';
+import { RideUpdateState, ShowErrorState } from './home_state';
 import { REQUEST_SOUND, STREAM_REQUEST_DELAY_MS } from './offer_handlers';
 import { HomeUsecase } from './usecase/home_usecase';
 import { RideUsecases } from './usecase/ride_usecases';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 vi.mock('../../../core/services/keep_awake', () => ({
@@ -103,16 +104,7 @@ afterAll(async () => {
 });
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs);
   return { bloc, states, added };
 }
 

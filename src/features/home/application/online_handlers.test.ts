@@ -18,7 +18,7 @@ import { HomeApi } from '../data/repository/home_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
 import { periodicTimer, type EngineTimer } from './engine_timers';
 import { HomeBloc } from './home_bloc';
-import { ChangeOnlineOfflineEvent, GetUserDetailsEvent, UpdateOnlineTimeEvent, type HomeEvent } from './home_event';
+import { ChangeOnlineOfflineEvent, GetUserDetailsEvent, UpdateOnlineTimeEvent } from './home_event';
 import type { MapPolygon, MapPolyline } from './home_map_objects';
 import {
   GetOverlayPermissionState,
@@ -28,10 +28,10 @@ import {
   UpdateOnlineTimeState,
   UpdateState,
   UserUnauthenticatedState,
-  type HomeState,
 } from './home_state';
 import { ONLINE_MINUTE_MS, startBubbleHead, stopBubbleHead } from './online_handlers';
 import { HomeUsecase } from './usecase/home_usecase';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
@@ -118,17 +118,8 @@ function answer(active: boolean): StubReply {
 }
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
     // The record intake is tested on its own; here it is enough that the record is asked for.
-    if (!(event instanceof GetUserDetailsEvent)) add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs, (event) => !(event instanceof GetUserDetailsEvent));
   return { bloc, states, added, kinds: () => states.map((s) => s.constructor) };
 }
 

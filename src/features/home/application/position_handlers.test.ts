@@ -17,10 +17,11 @@ import { onTripRequestDataJson, userRecordJson, type JsonOverrides } from '../..
 import { ManualFrameClock } from '../../../testing/manual_frame_clock';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../../testing/realtime_test_server';
 import { HomeBloc } from './home_bloc';
-import { GetCurrentLocationEvent, UpdateLocationEvent, type HomeEvent } from './home_event';
+import { GetCurrentLocationEvent, UpdateLocationEvent } from './home_event';
 import type { GoogleMapController, MapMarker } from './home_map_objects';
-import { GetLocationPermissionState, UpdateLocationState, type HomeState } from './home_state';
+import { GetLocationPermissionState, UpdateLocationState } from './home_state';
 import { PRESENCE_CHECK_MS, onPositionFix, vehicleIconFor } from './position_handlers';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 const DRIVER = 'driver_27';
 const TRIP_ID = '9b2f6c1e-4d1a-4c6e-9a3e-2f1d7c5b8a01';
@@ -104,16 +105,7 @@ function signIn(overrides: JsonOverrides = {}, trip: JsonOverrides | null = null
 }
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs);
   return { bloc, states, added };
 }
 

@@ -40,6 +40,7 @@ import {
 } from './home_state';
 import { HomeUsecase } from './usecase/home_usecase';
 import { RideUsecases } from './usecase/ride_usecases';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
@@ -58,16 +59,7 @@ afterEach(async () => {
 
 /** `added` holds every event the bloc was given; only those `forward` lets through are handled. */
 function newBloc(forward: (event: HomeEvent) => boolean): { bloc: HomeBloc; states: HomeState[]; added: HomeEvent[] } {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    if (forward(event)) add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs, (event) => forward(event));
   return { bloc, states, added };
 }
 

@@ -19,6 +19,7 @@ import {
   type HomeState,
 } from './home_state';
 import { openStopCount } from './stop_handlers';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
@@ -61,16 +62,7 @@ function tripWithStops(): JsonObject[] {
 }
 
 function newBloc(): { bloc: HomeBloc; states: HomeState[]; added: HomeEvent[] } {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
+  const { bloc, states, added } = recordedHomeBloc(blocs);
   return { bloc, states, added };
 }
 
