@@ -26,7 +26,8 @@ test.describe('component gallery', () => {
   test('light theme: every control offers at least a 48 px touch target', async ({ page }, testInfo) => {
     await openGallery(page);
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+    // The page fades in its background over 200 ms.
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: testInfo.outputPath('gallery-light.png') });
 
     const targets = page.locator('.app-button, .app-bar__back, .app-slider, .app-field__box');
