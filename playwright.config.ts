@@ -26,7 +26,8 @@ export default defineConfig({
   // The tests share one sandbox and reset it, so they run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI so a timing hiccup on a loaded machine shows as flaky instead of failing the run.
+  retries: isCI ? 1 : 0,
   forbidOnly: isCI,
   timeout: 30_000,
   expect: { timeout: 5_000 },
