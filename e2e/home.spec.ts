@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
+import { onlineSwitch } from './support/trip';
 
 // The browser's position (playwright.config.ts) and the two offers seeded for the approved driver.
 const BROWSER_POSITION = { latitude: 9.0107, longitude: 38.7613 };
@@ -11,8 +13,6 @@ const ACCEPT_SECONDS = 30;
 const TOGGLE_PATH = 'api/v1/driver/online-offline';
 const RESPOND_PATH = 'api/v1/request/respond';
 
-const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const onlineSwitch = (page: Page) => page.getByRole('switch', { name: 'ONLINE' });
 const offerCard = (page: Page) => page.getByTestId('offer-card');
 const ring = (page: Page) => offerCard(page).getByRole('timer');
 

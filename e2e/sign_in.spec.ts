@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { storedPreference } from './support/app';
+import { shownRoute, storedPreference } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
@@ -7,7 +7,6 @@ import { sandbox, sandboxUrl } from './support/sandbox';
 const APPROVED_DRIVER_NUMBER = '911000017';
 const NEW_DRIVER_NUMBER = '0911000023';
 
-const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const codeField = (page: Page) => page.getByLabel('verification code');
 

@@ -1,8 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openAppAs, openAppWith, storedPreference } from './support/app';
+import { expect, test } from '@playwright/test';
+import { openAppAs, openAppWith, shownRoute, storedPreference } from './support/app';
 import { sandbox } from './support/sandbox';
-
-const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 test.describe('start-up', () => {
   test.beforeEach(async () => {

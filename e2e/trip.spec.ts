@@ -1,24 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
-
-// The two offers seeded for the approved driver (sandbox/seed/ride_offers.json).
-const TAXI_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
-const TAXI_CODE = '4821';
-// A delivery paid by its receiver, with the rider's code and the load photo at the pickup.
-const DELIVERY_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4203';
-const DELIVERY_CODE = '5164';
+import {
+  DELIVERY_CODE,
+  DELIVERY_OFFER,
+  GOODS_PHOTO,
+  onlineSwitch,
+  stepSlider,
+  swipe,
+  TAXI_CODE,
+  TAXI_OFFER,
+  topCodePage,
+} from './support/trip';
 
 const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
-
-/** A 1x1 PNG, the goods as the browser's file chooser hands them over. */
-const LOAD_PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-
-const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const onlineSwitch = (page: Page) => page.getByRole('switch', { name: 'ONLINE' });
-const stepSlider = (page: Page, label: string) => page.getByTestId('trip-step-slider').getByRole('group', { name: label });
-/** The code pages stack up; the driver works on the top one. */
-const topCodePage = (page: Page) => page.getByTestId('ride-otp-page').last();
 
 /** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
 async function goOnline(page: Page): Promise<void> {
@@ -39,19 +35,6 @@ async function acceptOffer(page: Page, offer: string): Promise<void> {
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: 'Accept' }).click();
   await expect(card).toHaveCount(0);
-}
-
-/** Drags the knob with the mouse from the start to past the end of the bar, as a thumb would. */
-async function swipe(page: Page, slider: Locator): Promise<void> {
-  await expect(slider).toBeVisible();
-  const knob = slider.getByTestId('slider-knob');
-  const bar = (await slider.boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width + 40, y, { steps: 15 });
-  await page.mouse.up();
 }
 
 const STEP_PATHS = new Set([...TRIP_STEPS, 'api/v1/request/upload-proof']);
@@ -149,7 +132,7 @@ test.describe('a trip worked from the home screen', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await photoPage.getByTestId('photo-drop-area').click();
-    await (await chooser).setFiles({ name: 'goods at pickup.png', mimeType: 'image/png', buffer: LOAD_PHOTO });
+    await (await chooser).setFiles({ name: 'goods at pickup.png', mimeType: 'image/png', buffer: GOODS_PHOTO });
     await expect(photoPage.getByTestId('photo-preview')).toBeVisible();
     await photoPage.getByRole('button', { name: 'Continue' }).click();
 
@@ -158,7 +141,7 @@ test.describe('a trip worked from the home screen', () => {
     await expect(stepSlider(page, 'Dispatch Goods')).toBeVisible();
     const [proof] = await sandbox.calls('api/v1/request/upload-proof');
     expect(proof.status).toBe(200);
-    expect(proof.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png', size: LOAD_PHOTO.length } });
+    expect(proof.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png', size: GOODS_PHOTO.length } });
     expect(proof.fields).not.toHaveProperty('after_load');
     const [start] = await sandbox.calls('api/v1/request/started');
     expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE } });

@@ -1,13 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openAppWith, signedInPrefs } from './support/app';
 import { sandbox, sandboxUrl, seedUser } from './support/sandbox';
+import {
+  DELIVERY_CODE,
+  DELIVERY_OFFER,
+  GOODS_PHOTO,
+  onlineSwitch,
+  stepSlider,
+  swipe,
+  TAXI_CODE,
+  TAXI_OFFER,
+  topCodePage,
+} from './support/trip';
 
-// Offers seeded for the approved driver (sandbox/seed/ride_offers.json) and the seeded cancel reasons.
-const TAXI_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
-const TAXI_CODE = '4821';
-const THREE_STOP_DELIVERY = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4203';
-const DELIVERY_CODE = '5164';
+// The seeded delivery's stops and the seeded cancel reasons.
 const STOPS = [
   { id: '5b6c7d8e-0001-4f00-9a00-0000000a4203', address: 'Friendship Park, Bole Road, Addis Ababa' },
   { id: '5b6c7d8e-0002-4f00-9a00-0000000a4203', address: 'Meskel Square, Addis Ababa' },
@@ -16,13 +23,7 @@ const STOPS = [
 const TOO_FAR = { id: 'c1a00001-0000-4000-8000-000000000002', reason: 'Pickup is too far away' };
 const NO_SHOW = 'Rider did not come to the pickup';
 
-/** A 1x1 PNG, the goods as the browser's file chooser hands them over. */
-const GOODS_PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-
-const onlineSwitch = (page: Page) => page.getByRole('switch', { name: 'ONLINE' });
 const tripCard = (page: Page) => page.getByTestId('on-ride-card');
-const stepSlider = (page: Page, label: string) => page.getByTestId('trip-step-slider').getByRole('group', { name: label });
-const topCodePage = (page: Page) => page.getByTestId('ride-otp-page').last();
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /**
@@ -44,19 +45,6 @@ async function openOnTrip(page: Page, offer: string): Promise<void> {
   await expect(page).toHaveURL(/\/homePage$/);
   // The first visit of a run also loads the map's code.
   await expect(tripCard(page)).toBeVisible({ timeout: 15_000 });
-}
-
-/** Drags the slider's knob past the end of its bar, as a thumb would. */
-async function swipe(page: Page, slider: Locator): Promise<void> {
-  await expect(slider).toBeVisible();
-  const knob = slider.getByTestId('slider-knob');
-  const bar = (await slider.boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(bar.x + bar.width + 40, y, { steps: 15 });
-  await page.mouse.up();
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -246,7 +234,7 @@ test.describe('on a started trip', () => {
 
 test('a delivery with three stops, each finished with the chooser, the code, the unload photo and a signature', async ({ page, sandbox: _reset }) => {
   test.setTimeout(150_000);
-  await openOnTrip(page, THREE_STOP_DELIVERY);
+  await openOnTrip(page, DELIVERY_OFFER);
 
   // Pickup: the code, then the load photo; the trip starts once the proof is up.
   await swipe(page, stepSlider(page, 'Arrived'));
@@ -293,7 +281,7 @@ test('a delivery with three stops, each finished with the chooser, the code, the
   expect(codes.map((call) => [call.status, call.fields])).toEqual([
     [200, { stop_id: STOPS[1].id, ride_otp: DELIVERY_CODE }],
     [200, { stop_id: STOPS[0].id, ride_otp: DELIVERY_CODE }],
-    [200, { request_id: THREE_STOP_DELIVERY, ride_otp: DELIVERY_CODE }],
+    [200, { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE }],
   ]);
   const proofs = await sandbox.calls('api/v1/request/upload-proof');
   expect(proofs.every((call) => call.status === 200)).toBe(true);
@@ -305,5 +293,5 @@ test('a delivery with three stops, each finished with the chooser, the code, the
     expect((signature.fields.proof_image as { size: number }).size).toBeGreaterThan(GOODS_PHOTO.length);
   }
   const [end] = await sandbox.calls('api/v1/request/end');
-  expect(end).toMatchObject({ status: 200, fields: { request_id: THREE_STOP_DELIVERY } });
+  expect(end).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER } });
 });

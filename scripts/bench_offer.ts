@@ -16,12 +16,14 @@
  * BENCH_SANDBOX_PORT (8797), BENCH_RTDB_PORT (5011), BENCH_PREVIEW_PORT (4183).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { sandboxControl } from '../e2e/support/sandbox_control';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const viteCli = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -58,22 +60,6 @@ function offerCount(): number {
   const count = Number(process.argv[index + 1]);
   if (!Number.isInteger(count) || count < 1) throw new Error('--offers takes a whole number above 0');
   return count;
-}
-
-/** Debian's Chromium; a browser is never downloaded. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this directory.
-    }
-  }
-  throw new Error('No Chromium found: install it (`apt-get install -y chromium`) or set CHROME_PATH.');
 }
 
 const sandboxPort = portSetting('BENCH_SANDBOX_PORT', 8797);
@@ -156,18 +142,7 @@ function sleep(ms: number): Promise<void> {
 
 // ---- the sandbox's controls ----
 
-async function control<T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>): Promise<T> {
-  const url = new URL(path, sandboxUrl);
-  for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
-  const res = await fetch(url, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`sandbox ${method} ${url.pathname} answered ${res.status}: ${text}`);
-  return (JSON.parse(text) as { data: T }).data;
-}
+const control = sandboxControl(sandboxUrl);
 
 interface RecordedCall {
   method: string;
@@ -383,7 +358,7 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [...CHROMIUM_ARGS],
     });
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },

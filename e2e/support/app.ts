@@ -4,6 +4,9 @@ import { sandbox, type SeedUserKey } from './sandbox';
 /** Stored preferences by key ("login", "choosenLanguage", ...). */
 export type Preferences = Record<string, string | boolean | number>;
 
+/** The page the router shows on top. */
+export const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
 // Where @capacitor/preferences keeps a key in the browser build.
 const storagePrefix = 'CapacitorStorage.';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { sandboxControl } from './sandbox_control';
 
 /** The sandbox the end-to-end build talks to. */
 export const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787/';
@@ -27,18 +28,7 @@ export function seedUser(key: SeedUserKey): SeedRecord {
   return seedUsers[key];
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, body?: object, query?: Record<string, string>): Promise<T> {
-  const url = new URL(path, sandboxUrl);
-  for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
-  const res = await fetch(url, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`sandbox ${method} ${url.pathname} answered ${res.status}: ${text}`);
-  return (JSON.parse(text) as { data: T }).data;
-}
+const send = sandboxControl(sandboxUrl);
 
 /** The sandbox's controls, for tests that play the platform's other side. */
 export const sandbox = {
