@@ -4,11 +4,9 @@
  * cancellation itself, marked on the trip's node for the rider's side once
  * the back end has taken it.
  */
-import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
 import { dbPath, idSegment, realtimeDatabaseService, type DbPath } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
-import { serviceLocator } from '../../../di/service_locator';
 import type { CancelReasonData } from '../domain/models/cancel_reason_model';
 import type { HomeBloc } from './home_bloc';
 import {
@@ -18,22 +16,11 @@ import {
   type ChooseCancelReasonEvent,
   type GetCancelReasonEvent,
 } from './home_event';
-import { SOMETHING_WENT_WRONG, showFailure, type HomeEmitter } from './home_handler_frame';
+import { currentTrip, type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
 import { CancelReasonSuccessState, ChoosenCancelReasonState, HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState } from './home_state';
-import { RideUsecases } from './usecase/ride_usecases';
 
 /** The user record's loading mark: the intake closes the progress overlay this handler opened. */
 const CLOSE_OVERLAY_WHEN_LOADED = 1;
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
-}
-
-function currentTrip(): OnTripData {
-  const trip = getUserData()?.onTripRequest;
-  if (!trip) throw new Error('No current trip');
-  return trip;
-}
 
 /** The trip's live node; refuses an id that is empty or would name another node. */
 export function tripNodePath(requestId: unknown): DbPath {

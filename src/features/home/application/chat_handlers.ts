@@ -7,20 +7,14 @@ import { getUserData, type OnTripData } from '../../../core/model/user_detail_mo
 import { isFailure } from '../../../core/network/failure';
 import { realtimeDatabaseService, type DbPath } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
-import { serviceLocator } from '../../../di/service_locator';
 import { tripNodePath } from './cancel_handlers';
 import type { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, type ChatSeenEvent, type SendChatEvent, type ShowChatEvent } from './home_event';
-import { SOMETHING_WENT_WRONG, showFailure, type HomeEmitter } from './home_handler_frame';
+import { type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
 import { RideChatSuccessState, ShowChatState, ShowErrorState, UpdateState } from './home_state';
-import { RideUsecases } from './usecase/ride_usecases';
 
 const UNSEEN = 0;
 const SEEN = 1;
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
-}
 
 /** The chat belongs to the current trip; once the trip is gone (the rider cancelled) there is nothing to do. */
 function currentTrip(what: string): OnTripData | null {

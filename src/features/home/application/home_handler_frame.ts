@@ -5,9 +5,11 @@
  */
 import type { Emitter, EventHandler } from '../../../core/bloc';
 import { AppSharedPreference } from '../../../common/local_data';
+import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import type { Failure } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { logger } from '../../../core/utils/logger';
+import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import type { HomeEvent } from './home_event';
 import {
@@ -19,6 +21,7 @@ import {
   UserUnauthenticatedState,
   type HomeState,
 } from './home_state';
+import { RideUsecases } from './usecase/ride_usecases';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
@@ -97,4 +100,15 @@ export function framed<E extends HomeEvent>(bloc: HomeBloc, handler: HomeHandler
       else emit(new ShowErrorState(messageOf(error)));
     }
   };
+}
+
+export function rideUsecases(): RideUsecases {
+  return serviceLocator.get(RideUsecases);
+}
+
+/** The trip the handlers work on; a handler without one is a fault of the caller and ends in the failure path. */
+export function currentTrip(): OnTripData {
+  const trip = getUserData()?.onTripRequest;
+  if (!trip) throw new Error('No current trip');
+  return trip;
 }

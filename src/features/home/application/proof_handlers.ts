@@ -6,20 +6,14 @@
  */
 import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
-import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import { CompleteStopEvent, GeocodingLatLngEvent, RideEndEvent, RideStartEvent, ShowSignatureEvent, type UploadProofEvent } from './home_event';
-import { SOMETHING_WENT_WRONG, endSession, type HomeEmitter } from './home_handler_frame';
+import { endSession, type HomeEmitter, rideUsecases, SOMETHING_WENT_WRONG } from './home_handler_frame';
 import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState } from './home_state';
 import { openStopCount } from './stop_handlers';
 import { clearProofPhotos } from './trip_view_flags';
-import { RideUsecases } from './usecase/ride_usecases';
 
 const UNAUTHORIZED = 401;
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
-}
 
 /**
  * A proof sent while its trip has not started is the pickup proof, whatever

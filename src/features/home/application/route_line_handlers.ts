@@ -13,11 +13,10 @@ import type { MapPolyline as RouteLine } from '../../../core/services/map_contro
 import { dbPath, idSegment, realtimeDatabaseService } from '../../../core/services/realtime_database';
 import { sanitizeFirebaseData, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
-import { serviceLocator } from '../../../di/service_locator';
 import type { PolylineModel } from '../domain/models/route_place_models';
 import type { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, PolylineEvent, PolylineSuccessEvent, UpdateEvent, UpdateMarkersEvent, type TripMarkersAddEvent } from './home_event';
-import { showFailure, type HomeEmitter } from './home_handler_frame';
+import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, type MapMarker } from './home_map_objects';
 import { UpdateState } from './home_state';
 import { ROUTE_LINE_COLOR, ROUTE_LINE_ID, ROUTE_LINE_WIDTH, removeMarkers } from './position_handlers';
@@ -39,7 +38,6 @@ import {
 } from './route_line_plan';
 import { routeMarkerPictures } from './route_marker_pictures';
 import { decodePolyline, distanceBadge } from './route_line_tools';
-import { RideUsecases } from './usecase/ride_usecases';
 
 const GOOGLE_MAP = 'google_map';
 /** Pickup and stop pictures are drawn in a square of this many pixels. */
@@ -143,10 +141,6 @@ export async function addDistanceMarker(bloc: HomeBloc, position: LatLng, distan
   removeMarkers(bloc, DISTANCE_MARKER_ID);
   bloc.markers.push({ id: DISTANCE_MARKER_ID, position, rotation: 0, icon, anchor: HANGING, flat: false, zIndex: 0 });
   bloc.add(new UpdateMarkersEvent({ markers: bloc.markers }));
-}
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
 }
 
 /**

@@ -4,17 +4,11 @@
  */
 import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
-import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import { ShowImagePickEvent, type CompleteStopEvent, type ShowChooseStopEvent, type StopVerifyOtpEvent } from './home_event';
-import { SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
+import { type HomeEmitter, rideUsecases, SOMETHING_WENT_WRONG } from './home_handler_frame';
 import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowChooseStopsState, ShowErrorState, UpdateState } from './home_state';
 import { presenceDate } from './presence_record';
-import { RideUsecases } from './usecase/ride_usecases';
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
-}
 
 /** Stops of the trip still waiting for the driver. */
 export function openStopCount(trip: OnTripData | null | undefined): number {

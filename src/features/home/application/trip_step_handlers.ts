@@ -12,7 +12,6 @@ import { deviceSetup } from '../../../core/services/device_setup';
 import { dbPath, idSegment, realtimeDatabaseService, serverTimestamp } from '../../../core/services/realtime_database';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
-import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import {
   GetUserDetailsEvent,
@@ -24,7 +23,7 @@ import {
   type RideArrivedEvent,
   type RideStartEvent,
 } from './home_event';
-import { SOMETHING_WENT_WRONG, showFailure, type HomeEmitter } from './home_handler_frame';
+import { currentTrip, type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
 import {
   HomeDataLoadingStartState,
   HomeDataLoadingStopState,
@@ -37,22 +36,10 @@ import {
   UpdateState,
 } from './home_state';
 import { reverseGeocoding } from './reverse_geocoding';
-import { RideUsecases } from './usecase/ride_usecases';
 
 export const STARTED_SOUND = 'audio/started.mp3';
 export const ENDED_SOUND = 'audio/ended.mp3';
 const SECONDS_PER_MINUTE = 60;
-
-function rideUsecases(): RideUsecases {
-  return serviceLocator.get(RideUsecases);
-}
-
-/** The trip the steps work on; a step without one is a fault of the caller. */
-function currentTrip(): OnTripData {
-  const trip = getUserData()?.onTripRequest;
-  if (!trip) throw new Error('No current trip');
-  return trip;
-}
 
 /**
  * Marks a step on the trip's node for the rider's side, with the driver's
