@@ -8,6 +8,7 @@ import type { RequestStop } from '../../../../../../../core/model/trip_records';
 import type { UserDetail } from '../../../../../../../core/model/user_detail_model';
 import type { MapMarker } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
+import { stopPosition } from '../../../../../application/route_line_plan';
 import { OWNER_ROLE } from './map_rules';
 
 export const MY_LOCATION_MARKER_ID = 'my_loc';
@@ -127,21 +128,6 @@ export function ownerDriverImage(marker: MapMarker): string {
 /** One decimal and " hrs" above an hour, else whole minutes and " mins". */
 export function routeDurationText(minutes: number): string {
   return minutes > MINUTES_PER_HOUR ? `${(minutes / MINUTES_PER_HOUR).toFixed(1)} hrs` : `${minutes.toFixed(0)} mins`;
-}
-
-function numberOf(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-function stopPosition(stop: RequestStop): LatLng | null {
-  const latitude = numberOf(stop['latitude']);
-  const longitude = numberOf(stop['longitude']);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
 function hasText(value: string | null | undefined): value is string {
