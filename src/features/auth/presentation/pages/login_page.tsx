@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
   ChangeLanguageArguments,
   ForgotPasswordPageArguments,
@@ -18,8 +18,6 @@ import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc, USER_NOT_FOUND } from '../../application/auth_bloc';
 import {
   ConfirmOrVerifyOTPEvent,
-  CountryGetEvent,
-  GetCommonModuleEvent,
   GetDirectionEvent,
   LoginUserEvent,
   OTPOnChangeEvent,
@@ -46,8 +44,9 @@ import { FlagImage } from '../widgets/flag_image';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { SelectCountryWidget } from '../widgets/select_country_widget';
 import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
-import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown } from './sign_in_flow';
+import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 
 const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
@@ -88,26 +87,12 @@ function LoginPageView() {
   const overlay = useProgressOverlay();
   const startCountdown = useResendCountdown(bloc);
   const [countrySheetOpen, setCountrySheetOpen] = useState(false);
-  const mounted = useRef(true);
-  const [started] = useState(() => ({ done: false }));
+  const mounted = useMounted();
   const mobileText = useControllerText(bloc.rMobileController);
   const passwordText = useControllerText(bloc.rPasswordController);
   useControllerText(bloc.otpController);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.done) return;
-    started.done = true;
-    bloc.add(new GetDirectionEvent());
-    bloc.add(new CountryGetEvent());
-    bloc.add(new GetCommonModuleEvent());
-  }, [bloc, started]);
+  useSignInStart(bloc);
 
   const identifier = () => bloc.rMobileController.text.trim();
   const otpOn = canUseOtp(bloc);

@@ -1,6 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import type { OtpPageArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
@@ -12,9 +11,6 @@ import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc } from '../../application/auth_bloc';
 import {
   ConfirmOrVerifyOTPEvent,
-  CountryGetEvent,
-  GetCommonModuleEvent,
-  GetDirectionEvent,
   OTPOnChangeEvent,
   SignInWithOTPEvent,
 } from '../../application/auth_event';
@@ -28,7 +24,7 @@ import {
 } from '../../application/auth_state';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
-import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown } from './sign_in_flow';
+import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
@@ -49,7 +45,6 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   const l10n = useAppLocalizations();
   const overlay = useProgressOverlay();
   const startCountdown = useResendCountdown(bloc);
-  const [started] = useState(() => ({ done: false }));
 
   const mobileOrEmail = arg.mobileOrEmail ?? '';
   const dialCode = arg.dialCode ?? '';
@@ -95,13 +90,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
     }
   });
 
-  useEffect(() => {
-    if (started.done) return;
-    started.done = true;
-    bloc.add(new GetDirectionEvent());
-    bloc.add(new CountryGetEvent());
-    bloc.add(new GetCommonModuleEvent());
-  }, [bloc, started]);
+  useSignInStart(bloc);
 
   const codeReady = bloc.otpController.text.trim().length === 6;
   const waiting = bloc.timerDuration !== 0;

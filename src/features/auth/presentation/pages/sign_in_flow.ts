@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HomePageArguments, VehicleUpdateArguments } from '../../../../common/app_arguments';
 import { getUserData } from '../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../core/services/navigation_service';
@@ -6,7 +6,7 @@ import { CustomLoader, type OverlayHandle } from '../../../../core/utils/custom_
 import type { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { UpdateUserLocationEvent } from '../../../loading/application/loading_event';
 import type { AuthBloc } from '../../application/auth_bloc';
-import { VerifyTimerEvent } from '../../application/auth_event';
+import { CountryGetEvent, GetCommonModuleEvent, GetDirectionEvent, VerifyTimerEvent } from '../../application/auth_event';
 
 /** Seconds a driver waits before another code may be asked for. */
 export const RESEND_WAIT_SECONDS = 60;
@@ -75,4 +75,16 @@ export function useResendCountdown(bloc: AuthBloc): () => void {
   }, [bloc, stop]);
   useEffect(() => stop, [stop]);
   return start;
+}
+
+/** The sign-in pages' first requests, sent once per page even where React runs an effect twice. */
+export function useSignInStart(bloc: AuthBloc): void {
+  const [started] = useState(() => ({ done: false }));
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    bloc.add(new GetDirectionEvent());
+    bloc.add(new CountryGetEvent());
+    bloc.add(new GetCommonModuleEvent());
+  }, [bloc, started]);
 }

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
 import { OtpPageArguments, TermsAndPrivacyPolicyArguments, type SignupMobilePageArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
 import { AppValidation } from '../../../../common/app_validators';
@@ -12,14 +12,12 @@ import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
 import {
   AuthUpdateEvent,
-  CountryGetEvent,
-  GetCommonModuleEvent,
-  GetDirectionEvent,
   SelectTermsAndConditionCheckBoxEvent,
   VerifyUserEvent,
 } from '../../application/auth_event';
 import { UserNotExistState, VerifySuccessState } from '../../application/auth_state';
 import { toastService } from '../../../../core/services/toast_service';
+import { useSignInStart } from './sign_in_flow';
 import '../auth.css';
 
 /** The sign-up number's country is fixed. */
@@ -118,15 +116,8 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
   const bloc = useBloc(AuthBloc);
   useBlocState(bloc);
   const l10n = useAppLocalizations();
-  const [started] = useState(() => ({ done: false }));
 
-  useEffect(() => {
-    if (started.done) return;
-    started.done = true;
-    bloc.add(new GetDirectionEvent());
-    bloc.add(new CountryGetEvent());
-    bloc.add(new GetCommonModuleEvent());
-  }, [bloc, started]);
+  useSignInStart(bloc);
 
   const number = () => bloc.rMobileController.text.trim();
   const canContinue = () => canContinueSignUp(bloc.isTermsAndConditionsChecked, bloc.isLoading, bloc.rMobileController.text);

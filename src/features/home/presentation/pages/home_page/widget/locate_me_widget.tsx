@@ -1,5 +1,4 @@
 import { locateSharp } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { appState } from '../../../../../../common/app_constants';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../core/bloc';
@@ -7,6 +6,7 @@ import { geolocationService } from '../../../../../../core/services/geolocation_
 import { HomeBloc } from '../../../../application/home_bloc';
 import { GetCurrentLocationEvent } from '../../../../application/home_event';
 import { MapRoundButton } from './map_round_button';
+import { useMounted } from '../../../../../../core/widgets/use_mounted';
 
 /** The zoom the camera comes back to the driver at. */
 export const LOCATE_ME_ZOOM = 13;
@@ -40,13 +40,7 @@ export function LocateMeWidget() {
   const bloc = useBloc(HomeBloc);
   useBlocState(bloc);
   const theme = useAppTheme();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return (
     <MapRoundButton
       icon={locateSharp}

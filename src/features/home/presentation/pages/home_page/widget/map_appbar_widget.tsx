@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { HistoryAccountPageArguments, AccountPageArguments } from '../../../../../../common/app_arguments';
 import { AppColors, cssColor, withAlpha } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
@@ -22,6 +22,7 @@ import { AvatarGlow } from './instand_ride/avatar_glow';
 import { appBarStatus, type AppBarStatus } from './map_appbar_status';
 import { OnlineOfflineWidget } from './online_offline_widget';
 import './map_appbar_widget.css';
+import { useMounted } from '../../../../../../core/widgets/use_mounted';
 
 export const BRAND_BLUE = 0xff0057b8;
 const BRAND_WORD = 'Kavro';
@@ -47,13 +48,7 @@ export function MapAppBarWidget() {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width: w } = useScreenSize();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const user = getUserData();
 

@@ -5,7 +5,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { call, notifications } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../../common/app_themes';
@@ -21,6 +21,7 @@ import { OpenAnotherFeatureEvent } from '../../../../../application/home_event';
 import { notifyAdmin } from './sos_alert';
 import { telLink } from './tel_link';
 import './trip_sheets.css';
+import { useMounted } from '../../../../../../../core/widgets/use_mounted';
 
 /** The fixed accessible name and mark of the button. */
 export const SOS_LABEL = 'SOS';
@@ -100,13 +101,7 @@ export function SosWidget() {
   useBlocState(bloc);
   const theme = useAppTheme();
   const { width: w } = useScreenSize();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return (
     <button
       type="button"
