@@ -9,6 +9,8 @@ export interface RecordedHomeBloc {
   states: HomeState[];
   /** Every event added to it, handled or not. */
   added: HomeEvent[];
+  /** Hands an event straight to the engine, unrecorded and whatever `handles` says. */
+  dispatch: (event: HomeEvent) => void;
 }
 
 /**
@@ -22,10 +24,10 @@ export function recordedHomeBloc(opened: HomeBloc[], handles: (event: HomeEvent)
   const states: HomeState[] = [];
   bloc.subscribe((state) => states.push(state));
   const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
+  const dispatch = bloc.add.bind(bloc);
   vi.spyOn(bloc, 'add').mockImplementation((event) => {
     added.push(event);
-    if (handles(event)) add(event);
+    if (handles(event)) dispatch(event);
   });
-  return { bloc, states, added };
+  return { bloc, states, added, dispatch };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import type { JsonObject } from '../../../core/model/json_reader';
@@ -10,10 +10,11 @@ import { onTripRequestDataJson, userDetailResponseJson, userRecordJson, type Jso
 import { json, startStubServer, type StubReply, type StubRequest, type StubServer } from '../../../testing/stub_http_server';
 import { HomeApi } from '../data/repository/home_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
-import { EnsureOnTripSelectionEvent, GetRideChatEvent, PolylineEvent, SelectOnTripRideEvent, type HomeEvent } from './home_event';
+import { EnsureOnTripSelectionEvent, GetRideChatEvent, PolylineEvent, SelectOnTripRideEvent } from './home_event';
 import type { MapMarker } from './home_map_objects';
-import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState, UpdateState, type HomeState } from './home_state';
+import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState, UpdateState } from './home_state';
 import { HomeUsecase } from './usecase/home_usecase';
 
 const TOKEN = 'Bearer 5f0c';
@@ -89,18 +90,8 @@ function historyEntry(overrides: JsonOverrides = {}): JsonObject {
 }
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
   // Only the selection runs; the route and chat requests it starts are recorded, not handled.
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    if (event instanceof SelectOnTripRideEvent || event instanceof EnsureOnTripSelectionEvent) add(event);
-  });
-  return { bloc, states, added };
+  return recordedHomeBloc(blocs, (event) => event instanceof SelectOnTripRideEvent || event instanceof EnsureOnTripSelectionEvent);
 }
 
 async function select(bloc: HomeBloc, requestId: string): Promise<void> {

@@ -6,6 +6,7 @@ import { dbPath, type DbSubscription } from '../../../core/services/realtime_dat
 import { calculateDistance } from '../../../core/utils/functions';
 import { onTripRequestDataJson, userRecordJson, type JsonOverrides } from '../../../testing/fixtures/user_record';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../../testing/realtime_test_server';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import { GetPeakZoneEvent, UpdateEvent, type HomeEvent } from './home_event';
 import type { MapPolygon, MapPolyline } from './home_map_objects';
@@ -55,14 +56,7 @@ afterAll(async () => {
 });
 
 function newBloc(): { bloc: HomeBloc; added: HomeEvent[] } {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
+  const { bloc, added } = recordedHomeBloc(blocs);
   return { bloc, added };
 }
 

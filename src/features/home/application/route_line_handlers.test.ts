@@ -14,6 +14,7 @@ import { json, startStubServer, type StubReply, type StubRequest, type StubServe
 import { mapServiceSettings } from '../data/repository/map_service_settings';
 import { RideApi } from '../data/repository/ride_api';
 import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import { GeocodingLatLngEvent, PolylineEvent, PolylineSuccessEvent, RideEndEvent, TripMarkersAddEvent, type HomeEvent } from './home_event';
 import type { GoogleMapController, LatLngBounds, MapMarker } from './home_map_objects';
@@ -116,23 +117,15 @@ function signIn({ trip = null, offer = null, user = {} }: { trip?: JsonOverrides
 const myLocation: MapMarker = { id: 'my_loc', position: HERE, rotation: 0, icon: null };
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
+  const recorded = recordedHomeBloc(blocs);
+  const { bloc } = recorded;
   bloc.currentLatLng = HERE;
   bloc.markers.push(myLocation);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
   const run = async (event: HomeEvent) => {
     bloc.add(event);
     await bloc.settled();
   };
-  return { bloc, states, added, run };
+  return { ...recorded, run };
 }
 
 /** Id, picture and position of every marker, in drawing order. */

@@ -19,6 +19,7 @@ import { RideApi } from '../data/repository/ride_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
 import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
 import type { RideArrivedModel } from '../domain/models/trip_step_models';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import {
   GeocodingLatLngEvent,
@@ -102,22 +103,14 @@ function calls(path: string): Array<{ status: number; fields: Record<string, unk
  * test sees only the step's own work. `run` hands the test's own event in.
  */
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const added: HomeEvent[] = [];
-  const dispatch = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    if (!(event instanceof GetUserDetailsEvent) && !(event instanceof RideEndEvent)) dispatch(event);
-  });
+  const recorded = recordedHomeBloc(blocs, (event) => !(event instanceof GetUserDetailsEvent) && !(event instanceof RideEndEvent));
+  const { bloc, dispatch } = recorded;
   const waiting = vi.spyOn(bloc, 'waitingTime').mockResolvedValue();
   const run = async (event: HomeEvent) => {
     dispatch(event);
     await bloc.settled();
   };
-  return { bloc, states, added, waiting, run };
+  return { ...recorded, waiting, run };
 }
 
 function names(states: HomeState[]): string[] {

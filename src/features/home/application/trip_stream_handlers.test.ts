@@ -6,6 +6,7 @@ import { dbPath, type DbSubscription } from '../../../core/services/realtime_dat
 import { onTripRequestDataJson, userRecordJson, type JsonOverrides } from '../../../testing/fixtures/user_record';
 import { eventually, startRealtimeTestServer, type RealtimeTestServer } from '../../../testing/realtime_test_server';
 import type { RidePaymentStatus } from '../domain/repositories/ride_repo';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, GetUserDetailsEvent, UpdateEvent, WaitingTimeEvent, type HomeEvent } from './home_event';
 import { RideUpdateState, type HomeState } from './home_state';
@@ -48,14 +49,7 @@ function onTrip(tripOverrides: JsonOverrides = {}): UserDetail {
 }
 
 function newBloc(): { bloc: HomeBloc; added: HomeEvent[]; kinds: () => unknown[] } {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const added: HomeEvent[] = [];
-  const add = bloc.add.bind(bloc);
-  vi.spyOn(bloc, 'add').mockImplementation((event) => {
-    added.push(event);
-    add(event);
-  });
+  const { bloc, added } = recordedHomeBloc(blocs);
   return { bloc, added, kinds: () => added.map((event) => event.constructor) };
 }
 

@@ -19,6 +19,7 @@ import { HomeApi } from '../data/repository/home_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
 import type { RidePaymentStatus } from '../domain/repositories/ride_repo';
 import type { EngineTimer } from './engine_timers';
+import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import {
   GetPeakZoneEvent,
@@ -161,14 +162,8 @@ function serve(overrides: JsonOverrides = {}): void {
 }
 
 function newBloc() {
-  const bloc = new HomeBloc();
-  blocs.push(bloc);
-  const states: HomeState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const deliver = bloc.add.bind(bloc);
   // Events the intake adds are recorded, not handled: what they do is tested with their handlers.
-  const added: HomeEvent[] = [];
-  vi.spyOn(bloc, 'add').mockImplementation((event) => void added.push(event));
+  const { bloc, states, added, dispatch: deliver } = recordedHomeBloc(blocs, () => false);
   const calls = {
     streamRequest: vi.spyOn(bloc, 'streamRequest'),
     rideSearchTimer: vi.spyOn(bloc, 'rideSearchTimer'),
