@@ -5,7 +5,8 @@ import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
 import { isFailure, type Failure, type Result } from '../../src/core/network/failure';
 import { setSecureStorage } from '../../src/core/services/secure_storage';
 import { AuthUsecase } from '../../src/features/auth/application/usecase/auth_usecase';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages as M } from '../../src/features/auth/data/kavro_otp_client';
+import { KavroOtpClient, KavroOtpMessages as M } from '../../src/features/auth/data/kavro_otp_client';
+import { failureOf } from '../../src/testing/kavro_otp_failure';
 import { createKavroOtpClient } from '../../src/features/auth/data/kavro_otp_transport';
 import { AuthApi } from '../../src/features/auth/data/repository/auth_api';
 import { AuthRepositoryImpl } from '../../src/features/auth/data/repo_implementation/auth_repo_impl';
@@ -33,15 +34,6 @@ async function post(path: string, body: object): Promise<{ status: number; heade
 
 async function lastCode(mobile: string): Promise<string> {
   return ((await post('sandbox/auth/last-code', { mobile })).body.data as { code: string }).code;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(KavroOtpFailure);
-  return (error as KavroOtpFailure).message;
 }
 
 function value<T>(result: Result<T>): T {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages as M, OTP_REQUEST_PATH, OTP_VERIFY_PATH } from './kavro_otp_client';
+import { failureOf } from '../../../testing/kavro_otp_failure';
 
 const CHALLENGE = 'a1'.repeat(24);
 const TOKEN = '0f'.repeat(32);
@@ -19,15 +20,6 @@ function scripted(...answers: Answer[]) {
     return answer;
   });
   return { client: new KavroOtpClient(transport), calls, transport };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(KavroOtpFailure);
-  return (error as KavroOtpFailure).message;
 }
 
 describe('normalizeMobile', () => {

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../testing/stub_http_server';
-import { KavroOtpFailure, KavroOtpMessages as M } from './kavro_otp_client';
+import { KavroOtpMessages as M } from './kavro_otp_client';
+import { failureOf } from '../../../testing/kavro_otp_failure';
 import { createKavroOtpClient, messageForStatus } from './kavro_otp_transport';
 
 const CHALLENGE = 'c3'.repeat(24);
@@ -25,15 +26,6 @@ afterEach(() => {
 });
 
 const loopbackClient = (baseUrl = server.url, timeoutMs?: number) => createKavroOtpClient({ baseUrl, allowLoopbackHttp: true, timeoutMs });
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(KavroOtpFailure);
-  return (error as KavroOtpFailure).message;
-}
 
 describe('the code service connection', () => {
   it('posts JSON under the base URL with the JSON headers', async () => {
