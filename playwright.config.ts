@@ -3,6 +3,22 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
 const isCI = !!process.env.CI;
 
+// E2E_SLOT=N moves the sandbox, its realtime database and the preview by 10·N ports,
+// so several checkouts can run their scenarios side by side.
+const slot = Number(process.env.E2E_SLOT ?? 0);
+const sandboxPort = 8787 + 10 * slot;
+const realtimePort = 5001 + 10 * slot;
+const previewPort = 4173 + 10 * slot;
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
+process.env.SANDBOX_URL ??= sandboxUrl;
+const buildEnv = {
+  VITE_API_BASE_URL: sandboxUrl,
+  VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${realtimePort}`,
+  VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
+  VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
+  VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -16,7 +32,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: isCI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -35,15 +51,17 @@ export default defineConfig({
   webServer: [
     {
       command: 'npm run sandbox',
-      url: 'http://127.0.0.1:8787/sandbox/health',
+      url: `${sandboxUrl}sandbox/health`,
+      env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_RTDB_PORT: String(realtimePort) },
       reuseExistingServer: !isCI,
       timeout: 60_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
     {
       // A preview of this checkout on another port must not block this one.
-      command: 'npm run build && npx vite preview --mode sandbox --port 4173 --bypass-lock',
-      url: 'http://127.0.0.1:4173',
+      command: `npm run build && npx vite preview --mode sandbox --port ${previewPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${previewPort}`,
+      env: buildEnv,
       reuseExistingServer: !isCI,
       timeout: 240_000,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

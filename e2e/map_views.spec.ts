@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sandboxUrl } from './support/sandbox';
 
-const TILE_PREFIX = 'http://127.0.0.1:8787/sandbox/tiles/';
+const TILE_PREFIX = `${sandboxUrl}sandbox/tiles/`;
 
 /** Loaded tiles of one map, with where they are on the page. */
 async function loadedTiles(map: Locator) {
