@@ -396,6 +396,8 @@ export async function showBidRideFunc(bloc: HomeBloc, event: ShowBidRideEvent, e
   bloc.isBiddingDecreaseLimitReach = false;
   bloc.isOutstationRide = event.isOutstationRide;
   bloc.isNormalBidRide = event.isNormalBidRide;
+  // Set with the rest, not after the drawing: the sheet's steps may be tapped before the markers are painted.
+  bloc.acceptedRideFare = event.acceptedRideFare;
 
   if (AppConstants.packageName === '' || AppConstants.signKey === '') {
     const info = await deviceSetup.readPackageInfo();
@@ -423,7 +425,6 @@ export async function showBidRideFunc(bloc: HomeBloc, event: ShowBidRideEvent, e
 
   await addDistanceMarker(bloc, drop, numberOf(event.distance) ?? 0, numberOf(event.duration) ?? 0);
   bloc.add(new ShowoutsationpageEvent({ isVisible: false }));
-  bloc.acceptedRideFare = event.acceptedRideFare;
   emit(new ShowBiddingPageState());
 }
 
