@@ -31,6 +31,7 @@ const DARK_TEXT = 0xff242b33;
 const CARD_BORDER = 0xffe5e7eb;
 const ROUND_TRIP = 'Round Trip';
 const DELIVERY = 'delivery';
+const FARE_LIMIT_PADDING = 20;
 /** With this many stops a delivery's address block gets a fixed, scrolling height. */
 const SCROLLING_STOPS = 2;
 
@@ -239,10 +240,11 @@ function StepButton({ label, limited, width, onTap }: { label: string; limited: 
 /** The limit the amount broke, with the limit itself; closes with "Ok" or a tap outside. */
 export function FareLimitSheet({ message, okLabel, onOk }: { message: string; okLabel: string; onOk: () => void }) {
   const theme = useAppTheme();
+  const { width } = useScreenSize();
   return (
     <div className="fare-limit-sheet" data-testid="fare-limit-sheet">
       <MyText text={message} maxLines={3} textAlign="center" textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: theme.colorScheme.error })} />
-      <CustomButton buttonName={okLabel} onTap={onOk} />
+      <CustomButton buttonName={okLabel} width={width - 2 * FARE_LIMIT_PADDING} onTap={onOk} />
     </div>
   );
 }

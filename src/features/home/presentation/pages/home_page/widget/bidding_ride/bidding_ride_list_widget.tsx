@@ -115,7 +115,7 @@ export function BiddingRideListWidget({ onAccepted }: { onAccepted?: () => void 
               entry={entry}
               distanceText={distanceLine(distance, unit, l10n.away)}
               footer={
-                <div className="bid-card__buttons" style={{ width: 0.8 * w }}>
+                <div className="bid-card__buttons">
                   <CustomButton buttonName={l10n.decline} buttonColor={AppColors.error} textSize={18} width={0.32 * w} onTap={() => bloc.add(new DeclineBidRideEvent({ id: entry.requestId }))} />
                   <CustomButton
                     buttonName={l10n.accept}
