@@ -60,18 +60,20 @@ export const bid: RouteModule = {
       const driver = lat !== undefined && lng !== undefined ? { lat, lng } : await presencePosition(ctx, user);
       if (!driver) return fail(c, 409, `${user.key} has no position yet: go online first, or give lat and lng`);
 
-      const pick = eastOf(driver, distance);
+      const east = eastOf(driver, distance);
+      // The stored point is what the app reads, so its key is made from that.
+      const pick = { lat: round6(east.lat), lng: round6(east.lng) };
       const ride: JsonObject = structuredClone(templates(ctx)[kind]);
       const drop = kind === 'bid' ? eastOf(pick, DROP_BEYOND_KM) : { lat: Number(ride.drop_lat), lng: Number(ride.drop_lng) };
       Object.assign(ride, {
         request_id: id,
         vehicle_type: typeof user.record.vehicle_type_id === 'string' ? user.record.vehicle_type_id : ride.vehicle_type,
-        pick_lat: round6(pick.lat),
-        pick_lng: round6(pick.lng),
+        pick_lat: pick.lat,
+        pick_lng: pick.lng,
         drop_lat: round6(drop.lat),
         drop_lng: round6(drop.lng),
         g: geohash(pick.lat, pick.lng),
-        l: [round6(pick.lat), round6(pick.lng)],
+        l: [pick.lat, pick.lng],
         polyline: encodePolyline([
           [pick.lat, pick.lng],
           [drop.lat, drop.lng],
