@@ -31,6 +31,17 @@ async function goOnline(page: Page): Promise<void> {
 
 test.use({ signedInAs: 'approved_driver' });
 
+const pageErrors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('bid rides', () => {
   test('a bid ride nearby: listed with its sound, bid within the limits, waited for, then taken as a trip', async ({ page, app: _app }) => {
     test.setTimeout(120_000);
