@@ -249,6 +249,7 @@ describe('the range query', () => {
     bloc.streamBidRequest();
     await bloc.settled();
     expect(running.isCancelled).toBe(true);
+    expect(bloc.bidRequestStream).toBeNull();
     expect(listen).toHaveBeenCalledTimes(2);
   });
 

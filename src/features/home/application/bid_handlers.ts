@@ -93,6 +93,8 @@ export async function streamBidRequest(bloc: HomeBloc): Promise<void> {
   const start = (queryStarts.get(bloc) ?? 0) + 1;
   queryStarts.set(bloc, start);
   bloc.bidRequestStream?.cancel();
+  // Unset rather than kept cancelled: the record intake starts the query again only when the field is empty.
+  bloc.bidRequestStream = null;
   if (bloc.distanceBetween === null) {
     const stored = await AppSharedPreference.getDistanceBetween();
     if (queryStarts.get(bloc) !== start || bloc.isClosed) return;
