@@ -122,4 +122,25 @@ test.describe('bid rides', () => {
     // Declined, it stays out of this driver's sight.
     await expect(page.getByTestId('outstation-sheet')).toHaveCount(0);
   });
+
+  test('an out-station ride opened from its list takes a bid on its own price and tells the driver it was placed', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await sandbox.control('bid/publish', { id: OUT_STATION_RIDE, kind: 'out_station', distance_km: 3 });
+    await page.getByTestId('outstation-card').click();
+    await expect(page.getByTestId('outstation-list')).toHaveCount(0);
+
+    const sheet = page.getByTestId('outstation-sheet');
+    await expect(sheet).toContainText('$180');
+    await expect(sheet).toContainText('Round Trip');
+    await expect(sheet.getByTestId('bid-amount').getByRole('textbox')).toHaveValue('180');
+    // 10 % below and 20 % above the price: 162 to 216, in steps of 5.
+    await sheet.getByRole('button', { name: '+5.0' }).click();
+    await expect(sheet.getByTestId('bid-amount').getByRole('textbox')).toHaveValue('185.00');
+    await sheet.getByRole('button', { name: 'Accept' }).click();
+
+    await expect(page.getByText('Once your bid is accepted by user, you will be notified in upcoming section')).toBeVisible();
+    await expect.poll(() => answerOf(OUT_STATION_RIDE)).toMatchObject({ price: '185.00', is_rejected: 'none' });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
 });
