@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { auth } from './auth';
+import { bid } from './bid';
 import { controls } from './controls';
 import { home } from './home';
 import { mapServices } from './map_services';
@@ -8,4 +9,4 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid];

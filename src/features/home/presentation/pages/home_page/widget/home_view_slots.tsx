@@ -21,6 +21,11 @@ import { NavigationWidget } from './on_ride/navigation_widget';
 import { OnRideWidget } from './on_ride/on_ride_widget';
 import { OnrideCustomSliderButtonWidget } from './on_ride/onride_custom_slider_button_widget';
 import { RideOtpWidget } from './on_ride/ride_otp_widget';
+import { BiddingRequestWidget } from './bidding_ride/bidding_request_widget';
+import { BiddingRidePage } from './bidding_ride/bidding_ride_page';
+import { BiddingTimerWidget } from './bidding_ride/bidding_timer_widget';
+import { OutstationRequestWidget } from './bidding_ride/outstation_request_page';
+import { BiddingOutStationListWidget } from './outstation_ride_list_widget';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -71,6 +76,11 @@ export const homeViews: Registry = {
   OnRideWidget,
   OnrideCustomSliderButtonWidget,
   RideOtpWidget,
+  BiddingRequestWidget,
+  OutstationRequestWidget,
+  BiddingOutStationListWidget,
+  BiddingTimerWidget,
+  BiddingRidePage,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
