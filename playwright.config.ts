@@ -18,6 +18,8 @@ const buildEnv = {
   VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
   VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
 };
+// Development servers that scenarios start themselves read the slot's addresses too (set values win over .env files).
+for (const [name, value] of Object.entries(buildEnv)) process.env[name] ??= value;
 
 export default defineConfig({
   testDir: 'e2e',
