@@ -3,6 +3,7 @@
  * ordered by "ownerid"), one marker per shown driver, pictured by its vehicle
  * kind and state and filtered by the owner's choice of state.
  */
+import type { JsonValue } from '../../../core/model/json_reader';
 import { getUserData } from '../../../core/model/user_detail_model';
 import { dbPath, realtimeDatabaseService } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
@@ -102,7 +103,7 @@ export function applyOwnerDriver(bloc: HomeBloc, driver: OwnerDriverPresence): v
 }
 
 /** A value event of the query: the whole matching set each time. */
-export function onOwnerDrivers(bloc: HomeBloc, exists: boolean, value: Parameters<typeof ownerDriversFromJson>[0]): void {
+export function onOwnerDrivers(bloc: HomeBloc, exists: boolean, value: JsonValue): void {
   if (bloc.isClosed) return;
   if (!exists) removeOwnerMarkers(bloc);
   else for (const driver of ownerDriversFromJson(value)) applyOwnerDriver(bloc, driver);

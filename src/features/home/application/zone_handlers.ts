@@ -5,6 +5,7 @@
  */
 import { appState } from '../../../common/app_constants';
 import { cssColor } from '../../../common/app_colors';
+import type { JsonValue } from '../../../core/model/json_reader';
 import { dbPath, realtimeDatabaseService } from '../../../core/services/realtime_database';
 import { calculateDistance, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
@@ -146,7 +147,7 @@ function removeZone(bloc: HomeBloc, zoneId: string): void {
 }
 
 /** Every change under the node redraws all active zones and drops a tapped zone's line and sheet. */
-function onZonesChanged(bloc: HomeBloc, value: Parameters<typeof peakZonesFromJson>[0]): void {
+function onZonesChanged(bloc: HomeBloc, value: JsonValue): void {
   if (bloc.isClosed) return;
   bloc.showDemandArea = false;
   bloc.polygons = bloc.polygons.filter((polygon) => !isZoneDrawing(polygon.id));

@@ -44,6 +44,7 @@ export function ownerDriverStateOf(isActive: JsonValue | undefined, isAvailable:
 export function ownerDriverFromJson(json: JsonValue): OwnerDriverPresence | null {
   if (!isJsonObject(json)) return null;
   const id = typeof json.id === 'string' || typeof json.id === 'number' ? textFormOf(json.id).trim() : '';
+  // The map reads the state back from the marker id's "_"-separated fields.
   if (id === '' || id.includes('_')) return null;
   return {
     id,
