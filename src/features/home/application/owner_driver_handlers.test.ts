@@ -147,6 +147,10 @@ describe("the owner's drivers from the realtime database", () => {
     await rtdb.peer.set(DRIVERS, { driver_31: presence(31, 'online'), driver_32: presence(32, 'onRide') });
     const bloc = owner();
     await eventually(() => sorted(bloc).join() === 'owner_31_1', 'the online driver');
+    // A restart takes the fleet off the map at once; the next event draws it again.
+    bloc.streamOwnersDriver();
+    expect(shown(bloc)).toEqual([]);
+    await eventually(() => sorted(bloc).join() === 'owner_31_1', 'the online driver again');
     const first = bloc.ownersDriver;
     const redraws: unknown[] = [];
     bloc.subscribe((state) => redraws.push(state));
