@@ -94,5 +94,12 @@ describe('seed records', () => {
 
     const fleetDriver = user('fleet_driver');
     expect(fleetDriver.ownerId).toBe(owner.id);
+    // The owner's map pictures each vehicle family: goods vehicle, motor bike and car.
+    const fleet = ['fleet_driver', 'fleet_driver_bike', 'fleet_driver_car'].map(user);
+    expect(fleet.map((driver) => [driver.ownerId, driver.vehicleTypeIcon, driver.vehicleTypes.length > 0])).toEqual([
+      [owner.id, 'premium', true],
+      [owner.id, 'motor_bike', true],
+      [owner.id, 'car', true],
+    ]);
   });
 });

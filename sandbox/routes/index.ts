@@ -2,11 +2,13 @@ import type { RouteModule } from '../context';
 import { auth } from './auth';
 import { bid } from './bid';
 import { controls } from './controls';
+import { fleet } from './fleet';
 import { home } from './home';
 import { mapServices } from './map_services';
+import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid, peakZones, fleet];

@@ -121,6 +121,31 @@ import {
   ShowBiddingPageEvent,
   ShowoutsationpageEvent,
 } from './home_event';
+import { loadPeakZones } from './zone_handlers';
+import { streamOwnersDriver } from './owner_driver_handlers';
+import {
+  changeMenuFunc,
+  chooseCarMenuFunc,
+  enableBubbleFunc,
+  getSubVehicleTypes,
+  getWaitingTime,
+  navigationTypeFunc,
+  showCarMenuFunc,
+  updatePricePerDistance,
+  updateSubVehicleTypes,
+} from './home_control_handlers';
+import {
+  ChangeMenuEvent,
+  ChooseCarMenuEvent,
+  EnableBubbleEvent,
+  GetPeakZoneEvent,
+  GetSubVehicleTypesEvent,
+  NavigationTypeEvent,
+  ShowCarMenuEvent,
+  UpdatePricePerDistanceEvent,
+  UpdateReducedTimeEvent,
+  UpdateSubVehiclesTypeEvent,
+} from './home_event';
 import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason } from './cancel_handlers';
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
@@ -477,6 +502,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(BiddingIncreaseOrDecreaseEvent, biddingFareIncreaseDecrease);
     this.handle(ShowoutsationpageEvent, showOutstationPage);
     this.handle(OutstationSuccessEvent, outStationSuccess);
+    this.handle(GetPeakZoneEvent, loadPeakZones);
+    this.handle(UpdateSubVehiclesTypeEvent, updateSubVehicleTypes);
+    this.handle(ChooseCarMenuEvent, chooseCarMenuFunc);
+    this.handle(ShowCarMenuEvent, showCarMenuFunc);
+    this.handle(NavigationTypeEvent, navigationTypeFunc);
+    this.handle(EnableBubbleEvent, enableBubbleFunc);
+    this.handle(GetSubVehicleTypesEvent, getSubVehicleTypes);
+    this.handle(UpdatePricePerDistanceEvent, updatePricePerDistance);
+    this.handle(ChangeMenuEvent, changeMenuFunc);
+    this.handle(UpdateReducedTimeEvent, getWaitingTime);
   }
 
   /** Registers a handler body inside the shared failure frame. */
@@ -547,12 +582,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     streamBidRequest(this).catch((error: unknown) => logger.error('Bid ride listener did not start', error));
   }
 
-  /**
-   * Starts a fleet owner's listener on the owner's drivers. Not in this build
-   * yet: nothing is listened to and `ownersDriver` stays unset.
-   */
+  /** Starts (or restarts) a fleet owner's listener on the owner's drivers. */
   streamOwnersDriver(): void {
-    logger.debug("The owner's drivers are not listened to in this build");
+    streamOwnersDriver(this);
   }
 
   /** Pauses the current trip's listeners while the app is in the background. */
