@@ -74,6 +74,27 @@ test.describe('after an error message the app stays usable', () => {
   });
 });
 
+test('the trip card goes away after its map chooser was opened and closed, and the home screen stays whole', async ({ page, app: _app }) => {
+  test.setTimeout(60_000);
+  await goOnline(page);
+  await sandbox.control('offer', { user: 'approved_driver', offer: TAXI_OFFER });
+  await offerCard(page).getByRole('button', { name: 'Accept' }).click();
+
+  await page.getByRole('button', { name: 'Choose Map' }).first().click();
+  const chooser = page.locator('ion-modal.map-chooser-sheet .map-chooser');
+  await expect(chooser.getByRole('button', { name: 'Waze Map' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chooser).toHaveCount(0);
+
+  // Cancelling the trip takes the card, and the closed sheet inside it, off the screen.
+  await page.getByTestId('trip-step-slider').getByText('Cancel Ride').click();
+  await page.getByRole('radio', { name: 'Pickup is too far away' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('on-ride-card')).toHaveCount(0);
+  await page.waitForTimeout(AFTER_SNACK_BAR_MS / 2);
+  await expect(onlineSwitch(page)).toBeVisible();
+});
+
 test('after an outage of the realtime database an online driver hears offers again', async ({ page, app: _app }) => {
   test.setTimeout(90_000);
   await goOnline(page);
