@@ -1,11 +1,13 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openAppAs, shownRoute, storedPreference } from './support/app';
+import { openAppWith, shownRoute, storedPreference } from './support/app';
 import { sandbox, seedUser } from './support/sandbox';
 import { onlineSwitch, stepSlider, swipe, TAXI_CODE, TAXI_OFFER, topCodePage } from './support/trip';
 
 const TOGGLE_PATH = 'api/v1/driver/online-offline';
 const driverId = Number(seedUser('approved_driver').id);
+// The approved driver's number as a driver types it (sandbox/seed/auth_accounts.json).
+const APPROVED_DRIVER_NUMBER = '911000017';
 
 /** Longer than a snack bar stays (4 s) and leaves: whatever follows its leaving has happened by then. */
 const AFTER_SNACK_BAR_MS = 10_000;
@@ -135,6 +137,27 @@ test.describe('after the back end forgot the session', () => {
   });
 });
 
+/** A fresh start, the sign-up page with the number, and the code the sandbox sent. */
+async function signInWithCode(page: Page, number: string): Promise<void> {
+  await openAppWith(page, {});
+  await expect(page).toHaveURL(/\/SignupMobilePage$/);
+  await page.getByLabel('Phone number').fill(number);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/\/otpPage$/);
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await sandbox.control<{ code: string }>('auth/last-code', { mobile: number }).then(
+        (answer) => answer.code,
+        () => '',
+      );
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  await page.getByLabel('verification code').fill(code);
+}
+
 /** A second browser of the same driver, watched for page errors like the first. */
 async function secondBrowser(browser: Browser, watch: (context: BrowserContext) => void): Promise<Page> {
   const context = await browser.newContext({
@@ -150,7 +173,7 @@ test('a driver online in one browser who signs in on another sees ONLINE at once
   await goOnline(page);
 
   const other = await secondBrowser(browser, (context) => pageErrors.watch(context));
-  await openAppAs(other, 'approved_driver');
+  await signInWithCode(other, APPROVED_DRIVER_NUMBER);
   await expect(other).toHaveURL(/\/homePage$/);
   await closePopups(other);
   // Checked from the first moment the switch is there.
