@@ -158,6 +158,25 @@ async function signInWithCode(page: Page, number: string): Promise<void> {
   await page.getByLabel('verification code').fill(code);
 }
 
+/** Notes every value the online switch shows, from the first moment it is there. */
+async function recordSwitchStates(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { switchStates: string[] }).switchStates = seen;
+    const note = () => {
+      for (const control of document.querySelectorAll('[role="switch"][aria-label="ONLINE"]')) {
+        const value = control.getAttribute('aria-checked') ?? '';
+        if (seen.at(-1) !== value) seen.push(value);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-checked'] });
+  });
+}
+
+function switchStatesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { switchStates: string[] }).switchStates);
+}
+
 /** A second browser of the same driver, watched for page errors like the first. */
 async function secondBrowser(browser: Browser, watch: (context: BrowserContext) => void): Promise<Page> {
   const context = await browser.newContext({
@@ -173,11 +192,13 @@ test('a driver online in one browser who signs in on another sees ONLINE at once
   await goOnline(page);
 
   const other = await secondBrowser(browser, (context) => pageErrors.watch(context));
+  await recordSwitchStates(other);
   await signInWithCode(other, APPROVED_DRIVER_NUMBER);
   await expect(other).toHaveURL(/\/homePage$/);
   await closePopups(other);
-  // Checked from the first moment the switch is there.
-  await expect(onlineSwitch(other)).toHaveAttribute('aria-checked', 'true', { timeout: 2_000 });
+  await expect(onlineSwitch(other)).toHaveAttribute('aria-checked', 'true');
+  // Not OFFLINE even for a moment.
+  expect(new Set(await switchStatesSeen(other))).toEqual(new Set(['true']));
   await onlineSwitch(other).click();
   await expect(other.getByText('Are you sure you want to go offline?')).toBeVisible();
   await other.getByRole('button', { name: 'Cancel' }).click();
