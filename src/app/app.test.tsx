@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('start-up on a device whose platform calls fail', () => {
   it('goes on without the package information and without the background service, and the loader page shows', async () => {
-    vi.spyOn(deviceSetup, 'readPackageInfo').mockRejectedValue(new Error('"KavroPackageInfo" plugin is not implemented on android'));
+    vi.spyOn(deviceSetup, 'readPackageInfo').mockRejectedValue(new Error('"App" plugin is not implemented on android'));
     backgroundService.use({ ...idleService, configure: () => Promise.reject(new Error('no background facility')) });
     AppConstants.packageName = '';
 
