@@ -11,6 +11,7 @@ const realtimePort = 5001 + 10 * slot;
 const previewPort = 4173 + 10 * slot;
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
 process.env.SANDBOX_URL ??= sandboxUrl;
+process.env.SANDBOX_RTDB_HOST ??= `127.0.0.1:${realtimePort}`;
 const buildEnv = {
   VITE_API_BASE_URL: sandboxUrl,
   VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${realtimePort}`,

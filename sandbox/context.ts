@@ -39,6 +39,8 @@ export interface SandboxContext {
   onReset(hook: () => void | Promise<void>): void;
   /** Restores the seed, clears the realtime database, counters, call log and module state. */
   reset(): Promise<void>;
+  /** Stops the realtime database for `downMs`, then starts an empty one on the same port. */
+  restartRealtime(downMs: number): Promise<void>;
 }
 
 /**

@@ -156,6 +156,31 @@ describe('reset', () => {
   });
 });
 
+describe('realtime outage', () => {
+  it('stops the realtime database for a while and brings back an empty one that takes writes again', async () => {
+    const admin = sandbox.context.realtime;
+    await admin.set('probe', { at: 1 });
+    const res = await call('sandbox/realtime/restart', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ down_ms: 200 }),
+    });
+    expect(res.status).toBe(200);
+    expect(await admin.read('probe')).toBeNull();
+    await admin.set('probe', { at: 2 });
+    expect(await admin.read('probe')).toEqual({ at: 2 });
+  });
+
+  it.each([['-1'], ['1.5'], ['600000'], ['soon']])('refuses down_ms %s', async (downMs) => {
+    const res = await call('sandbox/realtime/restart', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ down_ms: downMs }),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('browser access', () => {
   it.each([
     ['http://127.0.0.1:4173', true],

@@ -90,7 +90,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   if (!loopbackHosts.has(host)) throw new Error(`the sandbox listens on loopback only, not on ${host}`);
 
-  const realtimeServer = await startRealtimeServer(host, options.realtimePort ?? 5001);
+  let realtimeServer = await startRealtimeServer(host, options.realtimePort ?? 5001);
   const realtime = new RealtimeAdmin(host, realtimeServer.port);
   const store = new SandboxStore(options.seedDir ?? defaultSeedDir);
   const limiter = new RateLimiter();
@@ -113,6 +113,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       ctx.calls.length = 0;
       for (const hook of resetHooks) await hook();
       await realtime.clear();
+    },
+    restartRealtime: async (downMs) => {
+      const { port } = realtimeServer;
+      await realtimeServer.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      realtimeServer = await startRealtimeServer(host, port);
     },
   };
 

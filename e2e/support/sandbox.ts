@@ -55,6 +55,11 @@ export const sandbox = {
   /** The realtime database's value at a path ("drivers/driver_17"); the whole tree without one. */
   realtime: <T = unknown>(path = '') => send<T>('GET', 'sandbox/realtime', undefined, { path }),
 
+  /** An outage of the realtime database: away for `downMs`, then back empty on the same port. */
+  restartRealtime: async (downMs: number): Promise<void> => {
+    await send('POST', 'sandbox/realtime/restart', { down_ms: downMs });
+  },
+
   /** Any other control under /sandbox/ (those that later route modules add). */
   control: <T = unknown>(name: string, body: object = {}) => send<T>('POST', `sandbox/${name}`, body),
 };

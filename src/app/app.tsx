@@ -19,6 +19,7 @@ import { PageHost } from './page_host';
 import { accountPageAnimation } from './route_animations';
 import { closeKeyboardOnOutsideTap } from './keyboard';
 import { exposeTestHooks } from './test_hooks';
+import { AppErrorBoundary } from './app_error_boundary';
 
 setupIonicReact({ mode: 'md' });
 
@@ -106,6 +107,14 @@ function RootProviders({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   return (
+    <AppErrorBoundary>
+      <AppTree />
+    </AppErrorBoundary>
+  );
+}
+
+function AppTree() {
+  return (
     <RootProviders>
       <Shell>
         <IonApp>
@@ -114,7 +123,7 @@ export function MyApp() {
             <IonRouterOutlet>
               <Routes>
                 {routeTable.map((route) => (
-                  <Route key={route.name} path={route.name} element={<PageHost name={route.name} />} />
+                  <Route key={route.name} path={route.name} caseSensitive element={<PageHost name={route.name} />} />
                 ))}
                 <Route path="*" element={<PageHost name="/loaderPage" />} />
               </Routes>
