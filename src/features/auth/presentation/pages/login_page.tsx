@@ -12,7 +12,6 @@ import { navigationService } from '../../../../core/services/navigation_service'
 import { pushTokenService } from '../../../../core/services/push_token';
 import { useScreenSize } from '../../../../core/widgets/screen_size';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc, USER_NOT_FOUND } from '../../application/auth_bloc';
@@ -72,7 +71,7 @@ function hideKeyboard(): void {
 /** Where a returning driver signs in, by code or by password as the server's switches allow. */
 export default function LoginPage() {
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <LoginPageView />
     </BlocProvider>
   );

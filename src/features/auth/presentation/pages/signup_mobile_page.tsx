@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
 import {
@@ -106,7 +105,7 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
 /** First screen of a fresh installation: the mobile number and the terms, then the code entry page. */
 export default function SignupMobilePage({ args }: PageProps<SignupMobilePageArguments>) {
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <SignupMobilePageView arg={args!} />
     </BlocProvider>
   );
