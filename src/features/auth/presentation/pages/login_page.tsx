@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { SheetModal } from '../../../../core/widgets/sheet_modal';
 import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
@@ -342,14 +343,14 @@ function LoginPageView() {
         </div>
       </div>
 
-      <IonModal
+      <SheetModal
         isOpen={countrySheetOpen}
         breakpoints={COUNTRY_SHEET_BREAKPOINTS}
         initialBreakpoint={0.9}
         onDidDismiss={() => setCountrySheetOpen(false)}
       >
         <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
-      </IonModal>
+      </SheetModal>
     </IonContent>
   );
 }
