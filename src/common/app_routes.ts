@@ -32,7 +32,7 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
-import { homeFeature } from '../di/features';
+import { authFeature, homeFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
@@ -109,9 +109,9 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments },
   { name: '/termsPrivacyPolicyViewPage', page: 'TermsPrivacyPolicyViewPage', holderKind: 'required', holder: TermsAndPrivacyPolicyArguments },
   { name: '/myRouteMapWidget', page: 'MyRouteMapWidget', holderKind: 'none' },
-  { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: () => import('../features/auth/presentation/pages/login_page') },
-  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: () => import('../features/auth/presentation/pages/signup_mobile_page') },
-  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: () => import('../features/auth/presentation/pages/otp_page') },
+  { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: withFeature(authFeature, () => import('../features/auth/presentation/pages/login_page')) },
+  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/signup_mobile_page')) },
+  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/otp_page')) },
   { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
   { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/review_page/review_page')) },
 ];

@@ -10,3 +10,8 @@ export const homeFeature = lazyFeature(
   () => import('../features/home/home_registrations'),
   (home) => home.registerHome(),
 );
+
+export const authFeature = lazyFeature(
+  () => import('../features/auth/auth_registrations'),
+  (auth) => auth.registerAuth(),
+);

@@ -8,11 +8,6 @@ import { LoaderApi } from '../features/loading/data/repository/loader_api';
 import { LoaderRepositoryImpl } from '../features/loading/data/repo_implementation/loader_repo_impl';
 import { LoaderRepository } from '../features/loading/domain/repositories/loader_repo';
 import { LocalizationBloc } from '../app/localization/localization_bloc';
-import { AuthBloc } from '../features/auth/application/auth_bloc';
-import { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
-import { AuthApi } from '../features/auth/data/repository/auth_api';
-import { AuthRepositoryImpl } from '../features/auth/data/repo_implementation/auth_repo_impl';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repo';
 
 export { serviceLocator };
 
@@ -28,9 +23,5 @@ export async function init(): Promise<void> {
 
   serviceLocator.registerFactory(LocalizationBloc, () => new LocalizationBloc());
 
-  serviceLocator.registerFactory(AuthBloc, () => new AuthBloc());
-  serviceLocator.registerLazySingleton(AuthApi, () => new AuthApi());
-  serviceLocator.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(serviceLocator.get(AuthApi)));
-  serviceLocator.registerLazySingleton(AuthUsecase, () => new AuthUsecase(serviceLocator.get(AuthRepository)));
-  // The home engine registers from its own chunk: homeFeature in ./features.
+  // The sign-in feature and the home engine register from their own chunks: authFeature and homeFeature in ./features.
 }
