@@ -47,6 +47,7 @@ import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primary
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
@@ -70,7 +71,11 @@ function hideKeyboard(): void {
 }
 
 /** Where a returning driver signs in, by code or by password as the server's switches allow. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function LoginPage() {
+  usePreloadPages(NEXT_PAGES);
   return (
     <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <LoginPageView />

@@ -25,11 +25,16 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /** The code step of the mobile sign-up: requests the code by itself and signs the driver in. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function OtpPage({ args }: PageProps<OtpPageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
     <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <OtpPageView arg={args!} />

@@ -18,6 +18,7 @@ import { UserNotExistState, VerifySuccessState } from '../../application/auth_st
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 /** The sign-up number's country is fixed. */
 const SIGN_UP_DIAL_CODE = '+251';
@@ -103,7 +104,11 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
 }
 
 /** First screen of a fresh installation: the mobile number and the terms, then the code entry page. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/otpPage'];
+
 export default function SignupMobilePage({ args }: PageProps<SignupMobilePageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
     <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <SignupMobilePageView arg={args!} />
