@@ -10,7 +10,7 @@ import { sanitizeFirebaseData } from '../utils/functions';
 import { logger } from '../utils/logger';
 
 // The SDK stays out of the first route: it loads with the first database call.
-type RealtimeSdk = typeof import('./realtime_sdk');
+export type RealtimeSdk = typeof import('./realtime_sdk');
 const loadSdk = (): Promise<RealtimeSdk> => import('./realtime_sdk');
 
 /** Characters the database does not allow in a key. */
@@ -218,9 +218,12 @@ class Subscription implements DbSubscription {
 export class RealtimeDatabase {
   private readonly open: Promise<{ sdk: RealtimeSdk; db: Database }>;
 
-  /** Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order. */
-  constructor(db: Database | Promise<Database>) {
-    this.open = Promise.all([loadSdk(), db]).then(([sdk, opened]) => ({ sdk, db: opened }));
+  /**
+   * Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order.
+   * A context that already holds the SDK (the background worker) hands it over instead of loading it again.
+   */
+  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk) {
+    this.open = Promise.all([sdk ?? loadSdk(), db]).then(([loaded, opened]) => ({ sdk: loaded, db: opened }));
     // A failed open is reported by each call that waits for it.
     this.open.catch(() => undefined);
   }
