@@ -18,8 +18,8 @@ const buildEnv = {
   VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
   VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
 };
-// Scenarios that start a development server of their own (the background worker's) read the same settings.
-for (const [name, value] of Object.entries(buildEnv)) process.env[name] ??= value;
+// Scenarios that run their own development server (the presence worker's) read the same values.
+for (const [key, value] of Object.entries(buildEnv)) process.env[key] ??= value;
 
 export default defineConfig({
   testDir: 'e2e',
