@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { type Bloc, BlocProvider, useBloc, useBlocState, type BlocClass } from '../core/bloc';
+import { type Bloc, BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, type BlocClass, type DeferredBloc } from '../core/bloc';
 import { routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
@@ -11,8 +11,7 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
-import { HomeBloc } from '../features/home/application/home_bloc';
-import { AuthBloc } from '../features/auth/application/auth_bloc';
+import { authFeature, homeFeature } from '../di/features';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -80,27 +79,31 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
       return bloc;
     },
   },
-  { type: AuthBloc, create: () => new AuthBloc() },
-  // The app-wide engine: the rating page works on it; the home page makes its own.
-  { type: HomeBloc, create: () => new HomeBloc() },
+  // The sign-in pages make their own; this one stays unbuilt (and its code unloaded) until something looks it up.
+  { deferred: deferredBloc('AuthBloc', () => authFeature.load().then((auth) => () => new auth.AuthBloc())) },
+  // The app-wide engine: the rating page works on it; the home page makes its own. Its code stays in the home chunk.
+  { deferred: deferredBloc('HomeBloc', () => homeFeature.load().then((home) => () => new home.HomeBloc())) },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 
-interface RootBloc {
-  type: BlocClass<AnyBloc>;
-  create: () => AnyBloc;
-}
+// A holder whose class lives in a feature chunk is deferred: see `DeferredBloc`.
+type RootBloc = { type: BlocClass<AnyBloc>; create: () => AnyBloc } | { deferred: DeferredBloc<AnyBloc> };
 
 function RootProviders({ children }: { children: ReactNode }) {
   return rootBlocs.reduceRight<ReactNode>(
-    (inner, { type, create }) => (
-      <BlocProvider key={type.name} type={type} create={create}>
-        {inner}
-      </BlocProvider>
-    ),
+    (inner, root, index) =>
+      'deferred' in root ? (
+        <DeferredBlocProvider key={index} bloc={root.deferred}>
+          {inner}
+        </DeferredBlocProvider>
+      ) : (
+        <BlocProvider key={index} type={root.type} create={root.create}>
+          {inner}
+        </BlocProvider>
+      ),
     children,
   );
 }

@@ -1,6 +1,5 @@
 import { AppConstants } from './app_constants';
 import { deviceSetup } from '../core/services/device_setup';
-import { initFirebase } from '../core/services/firebase_app';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
 import { clearBackgroundServiceUser, initializeService, setBackgroundServiceUser } from '../core/services/background_service';
@@ -47,6 +46,5 @@ export async function commonSetup(): Promise<void> {
   runOn('edge to edge', deviceSetup.edgeToEdge());
   await tolerate('background service', initializeService);
   onUserDataChange(followSignedInDriver);
-  await initFirebase();
   await initLocator();
 }

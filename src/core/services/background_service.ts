@@ -84,9 +84,11 @@ export class WorkerBackgroundService implements BackgroundServicePlugin {
     this.intervalMs = options.intervalMs ?? null;
   }
 
+  // A worker before sign-in would only download its Firebase and open a second connection for nothing:
+  // an automatic start waits for the driver.
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this.config = config;
-    if (config.autoStart) await this.startService();
+    if (config.autoStart && this.user) await this.startService();
   }
 
   async startService(): Promise<void> {
@@ -107,7 +109,8 @@ export class WorkerBackgroundService implements BackgroundServicePlugin {
       case 'setUser':
         if (!isBackgroundUser(args)) throw new TypeError('setUser needs an id');
         this.user = { id: args.id };
-        this.worker?.postMessage({ type: 'setUser', user: this.user });
+        if (this.worker) this.worker.postMessage({ type: 'setUser', user: this.user });
+        else if (this.config?.autoStart) await this.startService();
         break;
       case 'clearUser':
         this.user = null;
@@ -186,7 +189,7 @@ export const backgroundService = {
   },
 };
 
-/** Configures the service once at start-up (it starts at once), before the app's own Firebase. */
+/** Configures the service once at start-up; it starts once a driver is handed over. */
 export async function initializeService(): Promise<void> {
   await platformService().configure(BACKGROUND_SERVICE_CONFIG);
 }

@@ -2,7 +2,7 @@
  * One photo for a proof: the camera on the phone, a file chooser in the
  * browser. The photo comes back as a `File` whose name is safe to send.
  */
-import { Camera, CameraErrorCode } from '@capacitor/camera';
+import type { CameraErrorCode } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export interface PhotoPicker {
@@ -48,15 +48,16 @@ export function asSafePhoto(blob: Blob, originalName: string): File {
   return new File([blob], safePhotoName(originalName, blob.type), { type: blob.type });
 }
 
-function isCancelled(error: unknown): boolean {
+function isCancelled(error: unknown, cancelledCode: CameraErrorCode): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
-  return code === CameraErrorCode.TakePhotoCancelled || (typeof message === 'string' && /cancel/i.test(message));
+  return code === cancelledCode || (typeof message === 'string' && /cancel/i.test(message));
 }
 
-/** The phone's camera through the Capacitor plugin, at full size and quality. */
+/** The phone's camera through the Capacitor plugin, at full size and quality; the plugin loads on first use. */
 export const cameraPhotoPicker: PhotoPicker = {
   async takePhoto() {
+    const { Camera, CameraErrorCode } = await import('@capacitor/camera');
     let webPath: string | undefined;
     let uri: string | undefined;
     try {
@@ -64,7 +65,7 @@ export const cameraPhotoPicker: PhotoPicker = {
       webPath = result.webPath;
       uri = result.uri;
     } catch (error) {
-      if (isCancelled(error)) return null;
+      if (isCancelled(error, CameraErrorCode.TakePhotoCancelled)) return null;
       throw error;
     }
     if (!webPath) throw new Error('The camera gave no photo path');

@@ -97,6 +97,9 @@ function otpFailureText(error: unknown): string {
 
 /** State holder of the sign-in and onboarding pages. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** The root view provides one without loading this chunk first (see `DeferredBloc`). */
+  static readonly providedAs = 'AuthBloc';
+
   formKey = new FormKey();
   searchController = new TextEditingController();
   otpController = new TextEditingController();

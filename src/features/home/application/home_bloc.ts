@@ -231,6 +231,9 @@ export function positionStreamSettings(): LocationSettings {
 }
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** The root view provides one without loading this chunk first (see `DeferredBloc`). */
+  static readonly providedAs = 'HomeBloc';
+
   // ---- collaborators ----
   googleMapController: GoogleMapController | null = null;
   readonly fmController = new TileMapController();

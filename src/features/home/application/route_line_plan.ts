@@ -212,7 +212,7 @@ type PlannedTrip = Pick<
 export interface TripMarkersInput {
   readonly offer: PlannedOffer | null;
   readonly trip: PlannedTrip | null;
-  /** A Google route line is on the map. */
+  /** A route is on the map: the Google line or the tile map's own. */
   readonly routeShown: boolean;
   readonly hasWaitingRide: boolean | null;
   readonly onTripSearchNewRide: boolean;

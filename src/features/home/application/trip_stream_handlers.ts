@@ -69,6 +69,7 @@ function riderCancelled(bloc: HomeBloc, node: DbPath, removeNode: boolean): void
 
 function destinationChanged(bloc: HomeBloc): void {
   bloc.polyline = [];
+  bloc.fmpoly = [];
   bloc.destinationChanged = true;
   bloc.add(new UpdateEvent());
   bloc.add(new GetUserDetailsEvent());

@@ -156,6 +156,11 @@ function hasRouteLine(bloc: HomeBloc): boolean {
   return bloc.polyline.some((line) => !isPeakZoneDrawing(line.id));
 }
 
+/** A trip route is on either map: the Google map's line or the tile map's own points. */
+function hasDrawnRoute(bloc: HomeBloc): boolean {
+  return hasRouteLine(bloc) || bloc.fmpoly.length > 0;
+}
+
 /** The offer listener runs, bidding follows the server's switches, and the presence is written. */
 async function becomeAvailable(bloc: HomeBloc, user: UserDetail): Promise<void> {
   if (!bloc.requestStream) bloc.streamRequest();
@@ -179,7 +184,7 @@ function drawTrip(bloc: HomeBloc, user: UserDetail): void {
   const wantsMarkers =
     (offer !== null || trip !== null) &&
     (trip === null || trip.isCompleted === 0) &&
-    (!hasRouteLine(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
+    (!hasDrawnRoute(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
   if (wantsMarkers) {
     bloc.showPeakZones = false;
     bloc.polygons = bloc.polygons.filter((polygon) => !isPeakZoneDrawing(polygon.id));

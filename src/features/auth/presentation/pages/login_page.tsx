@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { SheetModal } from '../../../../core/widgets/sheet_modal';
 import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
@@ -12,7 +13,6 @@ import { navigationService } from '../../../../core/services/navigation_service'
 import { pushTokenService } from '../../../../core/services/push_token';
 import { useScreenSize } from '../../../../core/widgets/screen_size';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc, USER_NOT_FOUND } from '../../application/auth_bloc';
@@ -47,6 +47,7 @@ import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primary
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
@@ -70,9 +71,13 @@ function hideKeyboard(): void {
 }
 
 /** Where a returning driver signs in, by code or by password as the server's switches allow. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function LoginPage() {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <LoginPageView />
     </BlocProvider>
   );
@@ -343,14 +348,14 @@ function LoginPageView() {
         </div>
       </div>
 
-      <IonModal
+      <SheetModal
         isOpen={countrySheetOpen}
         breakpoints={COUNTRY_SHEET_BREAKPOINTS}
         initialBreakpoint={0.9}
         onDidDismiss={() => setCountrySheetOpen(false)}
       >
         <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
-      </IonModal>
+      </SheetModal>
     </IonContent>
   );
 }

@@ -5,7 +5,6 @@ import type { PageProps } from '../../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { navigationService } from '../../../../core/services/navigation_service';
 import { MyText } from '../../../../core/widgets/my_text';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc } from '../../application/auth_bloc';
@@ -26,13 +25,18 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /** The code step of the mobile sign-up: requests the code by itself and signs the driver in. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function OtpPage({ args }: PageProps<OtpPageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <OtpPageView arg={args!} />
     </BlocProvider>
   );

@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
 import {
@@ -19,6 +18,7 @@ import { UserNotExistState, VerifySuccessState } from '../../application/auth_st
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 /** The sign-up number's country is fixed. */
 const SIGN_UP_DIAL_CODE = '+251';
@@ -104,9 +104,13 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
 }
 
 /** First screen of a fresh installation: the mobile number and the terms, then the code entry page. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/otpPage'];
+
 export default function SignupMobilePage({ args }: PageProps<SignupMobilePageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <SignupMobilePageView arg={args!} />
     </BlocProvider>
   );

@@ -13,7 +13,6 @@ import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
 import { useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
-import { serviceLocator } from '../../../../../../di/service_locator';
 import { HomeBloc } from '../../../../application/home_bloc';
 import { AddReviewEvent, SetMapStyleEvent } from '../../../../application/home_event';
 import { HomeSlot } from '../widget/home_view_slots';
@@ -48,7 +47,7 @@ export default function HomePage({ args }: PageProps<HomePageArguments>) {
   return <HomePageView args={args} />;
 }
 
-export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = engineBubbleHead, createBloc = () => serviceLocator.get(HomeBloc) }: HomePageViewProps) {
+export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = engineBubbleHead, createBloc = () => new HomeBloc() }: HomePageViewProps) {
   const screen = useScreenSize();
   const mounted = useRef(true);
   const screenAtBuild = useRef<ScreenSize>(screen);
