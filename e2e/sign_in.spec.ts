@@ -117,6 +117,23 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
+  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page }) => {
+    await page.route('**/api/v1/driver/validate-mobile-for-login', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Number check is down' }) }),
+      { times: 1 },
+    );
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    const signUp = page.getByRole('button', { name: 'Sign Up' });
+    await signUp.click();
+    await expect(toast(page, 'Number check is down')).toBeVisible();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+
+    await signUp.click();
+    await expect(page).toHaveURL(/\/otpPage$/);
+    await expect(page.getByText("We've sent a 6-digit code to")).toBeVisible();
+  });
+
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
     await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.getByRole('button', { name: 'Change Number' }).click();

@@ -125,6 +125,7 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
   const submit = () => {
     if (!canContinue()) return;
     bloc.dialCode = SIGN_UP_DIAL_CODE;
+    bloc.dialCodeChosen = true;
     // The code step signs in drivers only, whatever role the arguments name.
     bloc.add(new VerifyUserEvent({ loginAs: 'driver', mobileOrEmail: number(), loginByMobile: false, forgotPassword: false }));
   };
@@ -139,7 +140,8 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
       '/otpPage',
       new OtpPageArguments({
         mobileOrEmail: number(),
-        dialCode: bloc.dialCode,
+        // The number's country is fixed; a country list answering late changes nothing.
+        dialCode: SIGN_UP_DIAL_CODE,
         countryCode: bloc.countryCode,
         countryFlag: bloc.flagImage,
         isLoginByEmail: false,
