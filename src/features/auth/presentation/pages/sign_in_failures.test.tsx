@@ -21,6 +21,7 @@ const CHALLENGE = 'ab'.repeat(24);
 const TOKEN = '12'.repeat(32);
 const codeSent = { success: true, challenge_id: CHALLENGE };
 const signedIn = { success: true, token_type: 'Bearer', access_token: TOKEN };
+const numberCheck = (success: boolean) => new VeifyUserResponseModel({ success, message: '', statusCode: 200 });
 const userRecord = () => new UserDetailResponseModel({ data: UserDetail.fromJson(userRecordJson()) });
 
 let pushNamed: ReturnType<typeof vi.spyOn>;
@@ -53,7 +54,7 @@ describe('the mobile sign-up page', () => {
       .fn()
       .mockResolvedValueOnce(new GetDataFailure({ message: 'Server Error', statusCode: 500 }))
       .mockRejectedValueOnce(new ServerException())
-      .mockResolvedValueOnce(new VeifyUserResponseModel({ success: true }));
+      .mockResolvedValueOnce(numberCheck(true));
     const run = renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, { usecase: scriptedUsecase({ verifyUser }) });
     await fillAndAgree();
     const signUp = screen.getByRole('button', { name: 'Sign Up' });
@@ -88,7 +89,7 @@ describe('the mobile sign-up page', () => {
           data: [Country.fromJson({ name: 'India', dial_code: '+91', code: 'IN', flag: '', dial_max_length: 10, default: true })],
         }),
       );
-      answerCheck(new VeifyUserResponseModel({ success: false }));
+      answerCheck(numberCheck(false));
     });
     await waitFor(() => expect(pushNamed).toHaveBeenCalled());
     const [, args] = pushNamed.mock.calls[0] as [string, OtpPageArguments];
@@ -119,7 +120,7 @@ describe('the login page', () => {
       .fn<KavroOtpTransport>()
       .mockRejectedValueOnce(Object.assign(new Error('down'), { name: 'TypeError' }))
       .mockResolvedValueOnce(codeSent);
-    const verifyUser = vi.fn(async () => new VeifyUserResponseModel({ success: true }));
+    const verifyUser = vi.fn(async () => numberCheck(true));
     const run = renderSignInPage(<LoginPage />, { usecase: scriptedUsecase({ verifyUser }), transport });
     fireEvent.change(await screen.findByLabelText('Mobile Number'), { target: { value: '911000017' } });
     fireEvent.click(screen.getByRole('checkbox'));
