@@ -390,7 +390,7 @@ export const ride: RouteModule = {
         request_eta_amount: fieldNumber(fields, 'request_eta_amount') ?? 0,
         total_distance: fieldText(fields, 'distance') ?? '0',
         transport_type: delivery ? 'delivery' : 'taxi',
-        goods_type: goods ? String(goods.goods_type_name) : '',
+        goods_type: goods ? String(goods.goods_type_name) : '-',
         goods_type_quantity: fieldText(fields, 'goods_type_quantity') ?? null,
         enable_shipment_load_feature: delivery ? '1' : '0',
         enable_shipment_unload_feature: delivery ? '1' : '0',
