@@ -16,17 +16,15 @@ import {
 
 const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
 
-/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
+/** The home screen, online (the browser never asks for the overlay permission); promotion popups are closed whenever they show. */
 async function goOnline(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
     await popup.getByRole('button').click();
   });
   await expect(page).toHaveURL(/\/homePage$/);
   await onlineSwitch(page).click();
-  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
-  await expect(prompt).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toHaveCount(0);
 }
 
 async function acceptOffer(page: Page, offer: string): Promise<void> {
