@@ -334,13 +334,13 @@ function LoginPageView() {
           </div>
 
           <AuthPrimaryButton
-            label={primaryButtonLabel(inCodeStep, otpOn, passwordOn, l10n.signIn)}
+            label={primaryButtonLabel(inCodeStep, otpOn, passwordOn, l10n)}
             isExpanded
             isLoading={bloc.isLoading}
             onTap={enabled ? submitPrimaryAction : undefined}
           />
 
-          <div className="auth-or">or</div>
+          <div className="auth-or">{l10n.or}</div>
           <div className="auth-signup-line">
             <span>Don’t have an account? </span>
             <button

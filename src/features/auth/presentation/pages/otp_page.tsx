@@ -127,7 +127,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
           </div>
           <OtpCodeField controller={bloc.otpController} autoFocus onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={verify} />
           <div className="auth-gap" />
-          <AuthPrimaryButton label="Next" isExpanded isLoading={bloc.isLoading} onTap={codeReady ? verify : undefined} />
+          <AuthPrimaryButton label={l10n.next} isExpanded isLoading={bloc.isLoading} onTap={codeReady ? verify : undefined} />
           <div className="auth-resend auth-resend--center">
             <button
               type="button"

@@ -44,7 +44,7 @@ const otpArgs = () => new OtpPageArguments({ mobileOrEmail: '911000017', dialCod
 
 describe('the mobile sign-up page', () => {
   const fillAndAgree = () => {
-    fireEvent.change(screen.getByLabelText('Phone number'), { target: { value: '911000017' } });
+    fireEvent.change(screen.getByLabelText(/phone number/i), { target: { value: '911000017' } });
     fireEvent.click(screen.getByRole('checkbox'));
     return waitFor(() => expect(screen.getByRole('button', { name: 'Sign Up' })).toBeEnabled());
   };
