@@ -18,6 +18,8 @@ const buildEnv = {
   VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
   VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
 };
+// Scenarios that start a development server of their own read the same slot's addresses.
+for (const [name, value] of Object.entries(buildEnv)) process.env[name] ??= value;
 
 export default defineConfig({
   testDir: 'e2e',
