@@ -16,17 +16,15 @@ import {
 
 const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
 
-/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
+/** The home screen, online (the browser never asks for the overlay permission); promotion popups are closed whenever they show. */
 async function goOnline(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
     await popup.getByRole('button').click();
   });
   await expect(page).toHaveURL(/\/homePage$/);
   await onlineSwitch(page).click();
-  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
-  await expect(prompt).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toHaveCount(0);
 }
 
 async function acceptOffer(page: Page, offer: string): Promise<void> {
@@ -107,6 +105,33 @@ test.describe('a trip worked from the home screen', () => {
     await expect
       .poll(() => sandbox.realtime<Record<string, unknown>>(`requests/${TAXI_OFFER}`))
       .toMatchObject({ trip_arrived: '1', trip_start: '1', is_completed: true, is_payment_received: true });
+  });
+
+  test('on a 412×915 screen the code page keeps Continue in view and says what is missing', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await acceptOffer(page, TAXI_OFFER);
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await swipe(page, stepSlider(page, 'Start Ride'));
+    const codePage = topCodePage(page);
+    await expect(codePage.getByText('Ride Verification')).toBeVisible();
+
+    // Tapped where it stands, with no scrolling by script: it must lie inside the screen.
+    const tapContinue = async () => {
+      const box = (await codePage.getByRole('button', { name: 'Continue' }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(915);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapContinue();
+    const ask = page.locator('ion-toast').filter({ hasText: 'Please enter the OTP' });
+    await expect(ask).toBeVisible();
+    expect(await sandbox.calls('api/v1/request/started')).toEqual([]);
+    // The short message sits over the bottom of the page until it goes.
+    await expect(ask).toHaveCount(0);
+
+    await codePage.getByLabel('Enter OTP').fill(TAXI_CODE);
+    await tapContinue();
+    await expect(page.getByTestId('ride-otp-page')).toHaveCount(0);
+    await expect(page.getByTestId('on-ride-card')).toContainText('On the way to drop location');
   });
 
   test('a delivery takes the code, then the load photo from the file chooser as the before-trip proof', async ({ page, app: _app }) => {

@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from './server';
-import { defaultSeedDir } from './store';
+import { SEED_BASE_URL, defaultSeedDir } from './store';
 
 let sandbox: RunningSandbox;
-const seedUsers = JSON.parse(readFileSync(join(defaultSeedDir, 'users.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+const seedText = readFileSync(join(defaultSeedDir, 'users.json'), 'utf8');
+// The seeded records as the running sandbox serves them: its own address in their picture links.
+let seedUsers: Record<string, Record<string, unknown>>;
 
 function call(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(new URL(path, sandbox.apiUrl), init);
@@ -33,6 +35,7 @@ function postLocation(auth: string, lat: string, lng: string): Promise<Response>
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  seedUsers = JSON.parse(seedText.replaceAll(SEED_BASE_URL, sandbox.apiUrl)) as Record<string, Record<string, unknown>>;
 });
 
 afterAll(async () => {

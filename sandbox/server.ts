@@ -137,6 +137,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const port = (http.address() as AddressInfo).port;
   const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   ctx.addresses.api = `http://${urlHost}:${port}/`;
+  store.useBaseUrl(ctx.addresses.api);
 
   return {
     apiUrl: ctx.addresses.api,

@@ -31,8 +31,12 @@ export const deviceSetup = {
 
   readPackageInfo,
 
+  /**
+   * Portrait, either way up. On Android the manifest's sensor portrait does it,
+   * and the plugin's lock would narrow it to the upright side only.
+   */
   async lockPortrait(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() === 'android') return;
     await ScreenOrientation.lock({ orientation: 'portrait' });
   },
 

@@ -140,7 +140,24 @@ export function photoPath(photo: Blob): string {
   return URL.createObjectURL(photo);
 }
 
+// Names the app itself gave a file, kept for the upload (a blob path carries none).
+const ownNames = new Map<string, string>();
+
+/** As `photoPath`, and the upload sends the file under its own name. */
+export function namedPhotoPath(file: File): string {
+  const path = photoPath(file);
+  ownNames.set(path, file.name);
+  return path;
+}
+
+/** The name given with `namedPhotoPath`; null for any other path. */
+export function photoUploadName(path: string): string | null {
+  return ownNames.get(path) ?? null;
+}
+
 /** Frees a path made by `photoPath`; other paths are left alone. */
 export function releasePhotoPath(path: string | null | undefined): void {
-  if (path?.startsWith('blob:')) URL.revokeObjectURL(path);
+  if (!path?.startsWith('blob:')) return;
+  ownNames.delete(path);
+  URL.revokeObjectURL(path);
 }

@@ -150,6 +150,7 @@ import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason 
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
 import { addReviewFunc, addRideReview } from './review_handlers';
+import { changeReview, signaturePointUpdate } from './quiet_handlers';
 import { ratingsSelectEvent, reviewPageInit } from './rating_handlers';
 import {
   AddReviewEvent,
@@ -162,8 +163,10 @@ import {
   GetRideChatEvent,
   HideCancelReasonEvent,
   OpenAnotherFeatureEvent,
+  ReviewUpdateEvent,
   SendChatEvent,
   ShowChatEvent,
+  UpdateSignEvent,
   UploadReviewEvent,
 } from './home_event';
 
@@ -470,6 +473,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(PolylineEvent, getPolyline);
     this.handle(PolylineSuccessEvent, streamPolyline);
     this.handle(AddReviewEvent, addReviewFunc);
+    this.on(ReviewUpdateEvent, changeReview);
     this.handle(UploadReviewEvent, addRideReview);
     this.handle(ReviewPageInitEvent, reviewPageInit);
     this.handle(BookingRatingsSelectEvent, ratingsSelectEvent);
@@ -486,6 +490,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(ShowOtpEvent, showOtpFunc);
     this.handle(ShowImagePickEvent, showImagePickFunc);
     this.handle(ShowSignatureEvent, showSignatureFunc);
+    this.on(UpdateSignEvent, signaturePointUpdate);
     this.handle(UploadProofEvent, uploadProof);
     this.handle(ShowChooseStopEvent, showCompleteStop);
     this.handle(CompleteStopEvent, stopComplete);

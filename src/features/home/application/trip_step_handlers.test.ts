@@ -309,6 +309,8 @@ describe('ride end', () => {
     ['a rental', (t: OnTripData) => void (t.isRental = true)],
     ['an out-station trip', (t: OnTripData) => void (t.isOutstation = 1)],
     ['a trip without a drop address', (t: OnTripData) => void (t.dropAddress = null)],
+    ['a trip whose drop address is empty', (t: OnTripData) => void (t.dropAddress = '')],
+    ['a trip whose drop address is blank', (t: OnTripData) => void (t.dropAddress = '  ')],
   ])('ends %s where the driver stands, with the address the engine holds', async (_kind, change) => {
     change(trip());
     const { bloc, run } = newBloc();

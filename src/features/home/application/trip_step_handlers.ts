@@ -36,6 +36,7 @@ import {
   UpdateState,
 } from './home_state';
 import { reverseGeocoding } from './reverse_geocoding';
+import { hasFixedDrop } from './trip_drop';
 
 export const STARTED_SOUND = 'audio/started.mp3';
 export const ENDED_SOUND = 'audio/ended.mp3';
@@ -186,10 +187,6 @@ export function endDistance(tripDistance: number): number {
 interface DropPoint {
   point: LatLng;
   address: string;
-}
-
-function hasFixedDrop(trip: OnTripData): boolean {
-  return !trip.isRental && trip.isOutstation !== 1 && trip.dropAddress !== null && trip.dropAddress !== '';
 }
 
 /** Where the ride ends: the looked-up point, the driver's position, or the trip's own drop. */

@@ -3,6 +3,7 @@ import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
 import { closedPortUrl, json, startStubServer, type StubRequest } from '../../../../testing/stub_http_server';
 import { RideApi } from './ride_api';
+import { namedPhotoPath, photoPath, releasePhotoPath } from '../../../../core/services/photo_picker';
 import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 7c1d';
@@ -174,6 +175,18 @@ describe('uploadProof', () => {
       ['request_id', TRIP],
       ['proof_image', 'file:proof_image.png:image/png'],
     ]);
+  });
+
+  it('sends a file the app named itself under that name, and any other blob under the plain proof name', async () => {
+    const png = await fetch(PNG_URL).then((r) => r.blob());
+    const signature = namedPhotoPath(new File([png], '2024-05-01 09:05:07.042.png', { type: 'image/png' }));
+    const photo = photoPath(new File([png], 'IMG 0001.png', { type: 'image/png' }));
+    await api.uploadProof(TRIP, false, signature);
+    await api.uploadProof(TRIP, false, photo);
+    expect(formFields(backend.server.requests[0]).at(-1)).toEqual(['proof_image', 'file:2024-05-01 09:05:07.042.png:image/png']);
+    expect(formFields(backend.server.requests[1]).at(-1)).toEqual(['proof_image', 'file:proof_image.png:image/png']);
+    releasePhotoPath(signature);
+    releasePhotoPath(photo);
   });
 
   it('sends after_load and no file part when the flag is false and the path is empty', async () => {

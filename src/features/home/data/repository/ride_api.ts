@@ -6,6 +6,7 @@ import type { ApiResponse, RequestHeaders } from '../../../../core/network/api_m
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ApiEndpoints, encodePath } from '../../../../core/network/endpoints';
 import { deviceSetup } from '../../../../core/services/device_setup';
+import { photoUploadName } from '../../../../core/services/photo_picker';
 import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { MapServiceClient } from './map_service_client';
@@ -362,7 +363,12 @@ async function readImageFile(path: string): Promise<{ blob: Blob; name: string }
   return { blob, name: imageFileName(path, type) };
 }
 
+// A name the app made itself (the signature's date name has blanks and colons).
+const OWN_NAME = /^[A-Za-z0-9 _.:-]+$/;
+
 function imageFileName(path: string, type: string): string {
+  const own = photoUploadName(path);
+  if (own !== null && OWN_NAME.test(own) && /[A-Za-z0-9]/.test(own)) return own;
   if (!/^(data|blob):/i.test(path)) {
     const last = path.split(/[?#]/)[0].split('/').pop()?.replace(SAFE_NAME, '_') ?? '';
     if (/[A-Za-z0-9]/.test(last)) return last;
