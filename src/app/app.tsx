@@ -13,6 +13,7 @@ import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
 import { HomeBloc } from '../features/home/application/home_bloc';
 import { AuthBloc } from '../features/auth/application/auth_bloc';
+import { DriverProfileBloc } from '../features/driverprofile/application/driver_profile_bloc';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -80,6 +81,7 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
     },
   },
   { type: AuthBloc, create: () => new AuthBloc() },
+  { type: DriverProfileBloc, create: () => new DriverProfileBloc() },
   // The app-wide engine: the rating page works on it; the home page makes its own.
   { type: HomeBloc, create: () => new HomeBloc() },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
