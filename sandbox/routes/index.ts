@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { auth } from './auth';
 import { controls } from './controls';
+import { driverProfile } from './driver_profile';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { ride } from './ride';
@@ -8,4 +9,4 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, driverProfile];
