@@ -173,7 +173,8 @@ async function judge(ctx: SandboxContext, c: Context, approve: boolean) {
   } else {
     user.declined_reason = fieldText(fields, 'reason') ?? 'Your documents could not be accepted. Please upload them again.';
   }
-  await ctx.realtime.update(approvalNode(user), { approve: approve ? 1 : 0 });
+  // The review time changes the node even when the flag already holds the value, so watchers hear of it.
+  await ctx.realtime.update(approvalNode(user), { approve: approve ? 1 : 0, reviewed_at: Date.now() });
   return ok(c, approve ? 'approved' : 'declined', { user: found.key, approve: approve ? 1 : 0 });
 }
 

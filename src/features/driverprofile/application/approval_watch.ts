@@ -12,7 +12,7 @@ import { serviceLocator } from '../../../di/service_locator';
 import { HomeUsecase } from '../../home/application/usecase/home_usecase';
 import type { DriverProfileBloc } from './driver_profile_bloc';
 import { SOMETHING_WENT_WRONG } from './driver_profile_frame';
-import { DriverGetUserDetailsEvent, DriverUpdateEvent } from './driver_profile_event';
+import { DriverGetUserDetailsEvent, DriverUpdateEvent, GetNeededDocumentsEvent } from './driver_profile_event';
 import { ShowErrorState } from './driver_profile_state';
 
 export const APPROVED = 1;
@@ -72,8 +72,9 @@ function subscribe(bloc: DriverProfileBloc, path: DbPath, generation: number, re
       }
       if (approve === DECLINED) {
         bloc.isRejected = true;
-        // The decline reason lives in the user record.
+        // The reason lives in the user record and the documents' new review states in their list.
         bloc.add(new DriverGetUserDetailsEvent());
+        bloc.add(new GetNeededDocumentsEvent(bloc.fleetId, false));
       } else {
         bloc.isRejected = false;
         bloc.approved = false;
