@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { encodePng } from '../sandbox/support/png';
 import { expect, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
@@ -251,33 +251,26 @@ test.describe('a new fleet owner', () => {
 test.describe('bad answers on the profile page', () => {
   test.use({ signedInAs: 'new_driver' });
 
-  test('an error status, an unreadable body and no answer each close the loader with a message and keep the form', async ({ app: page }) => {
-    await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
-    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');
+  const badAnswers: Array<[string, string, (route: Route) => Promise<void>]> = [
+    ['an error status', 'Server Error', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Server Error' } })],
+    // A type without a name does not decode.
+    ['a body that does not decode', 'Something went wrong', (route) => route.fulfill({ status: 200, json: { success: true, data: [{ id: 1 }] } })],
+    ['no answer', 'Something went wrong', (route) => route.abort()],
+  ];
+  for (const [what, message, answer] of badAnswers) {
+    test(`${what} closes the loader with "${message}", keeps the chosen location and lets him try again`, async ({ app: page }) => {
+      await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
+      await page.route('**/api/v1/types/**', answer, { times: 1 });
+      await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
+      await expect(snackBar(page, message)).toBeVisible();
+      await expect(progressOverlay(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Service Location' })).toContainText('Adama');
 
-    const types = '**/api/v1/types/**';
-    await page.route(types, (route) => route.fulfill({ status: 500, json: { success: false, message: 'Server Error' } }), { times: 1 });
-    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
-    await expect(snackBar(page, 'Server Error')).toBeVisible();
-    await expect(progressOverlay(page)).toHaveCount(0);
-
-    // A type list whose entry has no name does not decode.
-    await page.route(types, (route) => route.fulfill({ status: 200, json: { success: true, data: [{ id: 1 }] } }), { times: 1 });
-    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');
-    // Snack bars take turns, so this one may wait for the one before.
-    await expect(snackBar(page, 'Something went wrong')).toBeVisible({ timeout: 10_000 });
-    await expect(progressOverlay(page)).toHaveCount(0);
-
-    await page.route(types, (route) => route.abort(), { times: 1 });
-    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');
-    await expect(progressOverlay(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Service Location' })).toContainText('Addis Ababa');
-
-    // The next try works: the types come and the form goes on.
-    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');
-    await chooseFromSheet(page, 'Vehicle Type', 'Choose vehicle type', 'Sedan');
-    await expect(page.getByPlaceholder('e.g., Toyota')).toBeEnabled();
-  });
+      await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
+      await chooseFromSheet(page, 'Vehicle Type', 'Choose vehicle type', 'Mini Van');
+      await expect(page.getByPlaceholder('e.g., Toyota')).toBeEnabled();
+    });
+  }
 
   test('a refused token ends the session on the login page', async ({ app: page }) => {
     await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
