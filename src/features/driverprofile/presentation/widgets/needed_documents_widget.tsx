@@ -78,7 +78,7 @@ function DocumentEntry({ doc, bloc }: { doc: NeededDocumentsData; bloc: DriverPr
         }}
       >
         <MyText text={doc.name} textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.primaryColorDark }} />
-        <div className="profile-document__status">
+        <div className="profile-document__status" data-testid="document-status">
           {uploaded ? (
             <>
               <ProfileIcon name={look.icon} size={16} color={look.color} />
