@@ -5,6 +5,7 @@ import { DialogHost } from '../core/widgets/dialog_host';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { DriverProfileBloc } from '../features/driverprofile/application/driver_profile_bloc';
 import { DriverUpdateEvent, type DriverProfileEvent } from '../features/driverprofile/application/driver_profile_event';
+import type { DriverProfileState } from '../features/driverprofile/application/driver_profile_state';
 import { NeededDocumentsData } from '../features/driverprofile/domain/models/needed_documents_model';
 
 /** A profile state holder that records the events views add; only the redraw event is handled. */
@@ -18,6 +19,11 @@ export class RecordingProfileBloc extends DriverProfileBloc {
 
   addedOf<E extends DriverProfileEvent>(type: abstract new (...args: never[]) => E): E[] {
     return this.added.filter((event): event is E => event instanceof type);
+  }
+
+  /** Emits `state` as one of the holder's handlers would. */
+  push(state: DriverProfileState): void {
+    this.emit(state);
   }
 
   /** A redraw, as after any state. */

@@ -49,7 +49,7 @@ function useLoaderStack(): { start: () => void; stop: () => void } {
   };
 }
 
-function ProfileListener({ bloc, args }: { bloc: DriverProfileBloc; args: VehicleUpdateArguments }) {
+export function ProfileListener({ bloc, args }: { bloc: DriverProfileBloc; args: VehicleUpdateArguments }) {
   const loader = useLoaderStack();
   const released = useRef(false);
   useBlocListener(bloc, (state: DriverProfileState) => {
