@@ -102,7 +102,14 @@ function subscribe(bloc: DriverProfileBloc, path: DbPath, generation: number, re
 
 /** Reads the user record again; true when it says approved (then the driver is released). */
 async function confirmApproval(bloc: DriverProfileBloc, generation: number): Promise<boolean> {
-  const result = await serviceLocator.get(HomeUsecase).userDetails();
+  let result: Awaited<ReturnType<HomeUsecase['userDetails']>>;
+  try {
+    result = await serviceLocator.get(HomeUsecase).userDetails();
+  } catch (error) {
+    // No answer: the driver keeps waiting and the next change of the node asks again.
+    logger.warn('approval check could not read the user record', error);
+    return false;
+  }
   if (bloc.isClosed || !bloc.isCurrentWatch(generation)) return false;
   if (isFailure(result)) {
     if (result.statusCode === 401) bloc.endSessionOnce();

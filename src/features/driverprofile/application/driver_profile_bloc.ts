@@ -119,7 +119,8 @@ export class DriverProfileBloc extends Bloc<DriverProfileEvent, DriverProfileSta
 
   /** Starts the approval watch, replacing any earlier one; callers do not wait for it. */
   streamApproval(): Promise<void> {
-    return streamApproval(this, (state) => this.emit(state));
+    // Callers never wait for the watch, so nothing it meets may escape as an unhandled rejection.
+    return streamApproval(this, (state) => this.emit(state)).catch((error: unknown) => logger.warn('approval watch failed', error));
   }
 
   /** Ends the running watch (and any start still under way). */
