@@ -18,6 +18,8 @@ const buildEnv = {
   VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
   VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
 };
+// Scenarios that run their own development server (the presence worker's) read the same values.
+for (const [key, value] of Object.entries(buildEnv)) process.env[key] ??= value;
 
 export default defineConfig({
   testDir: 'e2e',

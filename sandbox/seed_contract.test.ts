@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MetaData, OnTripData, UserDetailResponseModel, type UserDetail } from '../src/core/model/user_detail_model';
+import { readBidRide } from '../src/features/home/domain/models/bid_ride_model';
 import { CancelReasonData } from '../src/features/home/domain/models/cancel_reason_model';
 import { GoodsData } from '../src/features/home/domain/models/goods_type_model';
 import { GetPreferencesModelData } from '../src/features/home/domain/models/preferences_model';
@@ -28,6 +29,7 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   users: (users) => Object.entries(users as Record<string, Json>),
   trips: (trips) => (trips as Json[]).map((trip, i) => [`trip ${i}`, trip]),
   ride_offers: listed,
+  bid_rides: (rides) => Object.entries(rides as Record<string, Json>),
   cancel_reasons: listed,
   goods_types: listed,
   ride_preferences: listed,
@@ -56,6 +58,12 @@ const decoders: Record<string, (record: Json) => unknown> = {
   trips: (record) => OnTripData.fromJson(record),
   // An offer is shown as the record's metaRequest, then becomes its onTripRequest.
   ride_offers: (record) => [MetaData.fromJson(record), OnTripData.fromJson(record)],
+  // The templates `/sandbox/bid/publish` places near a driver; the cards need the ride's id and points.
+  bid_rides: (record) => {
+    const ride = readBidRide(record as JsonObject);
+    if (ride.requestId === '' || [ride.pickLat, ride.pickLng, ride.dropLat, ride.dropLng].includes(null)) throw new Error('no id or points');
+    return ride;
+  },
   cancel_reasons: (record) => CancelReasonData.fromJson(record),
   goods_types: (record) => GoodsData.fromJson(record),
   // The sandbox adds "driver_selected" per user.
@@ -109,5 +117,12 @@ describe('seed records', () => {
 
     const fleetDriver = user('fleet_driver');
     expect(fleetDriver.ownerId).toBe(owner.id);
+    // The owner's map pictures each vehicle family: goods vehicle, motor bike and car.
+    const fleet = ['fleet_driver', 'fleet_driver_bike', 'fleet_driver_car'].map(user);
+    expect(fleet.map((driver) => [driver.ownerId, driver.vehicleTypeIcon, driver.vehicleTypes.length > 0])).toEqual([
+      [owner.id, 'premium', true],
+      [owner.id, 'motor_bike', true],
+      [owner.id, 'car', true],
+    ]);
   });
 });

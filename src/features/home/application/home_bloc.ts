@@ -96,6 +96,56 @@ import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_han
 import { HomeUsecase } from './usecase/home_usecase';
 import { getPolyline, installRouteAndPlaceServices, tripMarkersAdd } from './route_line_handlers';
 import { PolylineEvent, TripMarkersAddEvent } from './home_event';
+import {
+  acceptBidRide,
+  bidRequestUpdate,
+  biddingFareIncreaseDecrease,
+  declineBidRide,
+  outStationSuccess,
+  removeChoosenRide,
+  showBidRideFunc,
+  showBiddingPageFunc,
+  showOutstationPage,
+  streamBidRequest,
+  updateDistanceBetween,
+} from './bid_handlers';
+import {
+  AcceptBidRideEvent,
+  BidRideRequestEvent,
+  BiddingIncreaseOrDecreaseEvent,
+  ChangeDistanceEvent,
+  DeclineBidRideEvent,
+  OutstationSuccessEvent,
+  RemoveChoosenRideEvent,
+  ShowBidRideEvent,
+  ShowBiddingPageEvent,
+  ShowoutsationpageEvent,
+} from './home_event';
+import { loadPeakZones } from './zone_handlers';
+import { streamOwnersDriver } from './owner_driver_handlers';
+import {
+  changeMenuFunc,
+  chooseCarMenuFunc,
+  enableBubbleFunc,
+  getSubVehicleTypes,
+  getWaitingTime,
+  navigationTypeFunc,
+  showCarMenuFunc,
+  updatePricePerDistance,
+  updateSubVehicleTypes,
+} from './home_control_handlers';
+import {
+  ChangeMenuEvent,
+  ChooseCarMenuEvent,
+  EnableBubbleEvent,
+  GetPeakZoneEvent,
+  GetSubVehicleTypesEvent,
+  NavigationTypeEvent,
+  ShowCarMenuEvent,
+  UpdatePricePerDistanceEvent,
+  UpdateReducedTimeEvent,
+  UpdateSubVehiclesTypeEvent,
+} from './home_event';
 import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason } from './cancel_handlers';
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
@@ -340,7 +390,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   // ---- lists ----
   chats: JsonObject[] = [];
   rideList: JsonObject[] = [];
-  oldRides: JsonObject[] = [];
+  /** Request ids of the bid rides already announced. */
+  oldRides: string[] = [];
   waitingList: JsonObject[] = [];
   latlngArray: TripPoint[] = [];
   outStationList: JsonObject[] = [];
@@ -441,6 +492,26 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(SelectOnTripRideEvent, selectOnTripRide);
     this.handle(EnsureOnTripSelectionEvent, ensureOnTripSelection);
     this.handle(TripMarkersAddEvent, tripMarkersAdd);
+    this.handle(BidRideRequestEvent, bidRequestUpdate);
+    this.handle(ShowBiddingPageEvent, showBiddingPageFunc);
+    this.handle(AcceptBidRideEvent, acceptBidRide);
+    this.handle(DeclineBidRideEvent, declineBidRide);
+    this.handle(ShowBidRideEvent, showBidRideFunc);
+    this.handle(RemoveChoosenRideEvent, removeChoosenRide);
+    this.handle(ChangeDistanceEvent, updateDistanceBetween);
+    this.handle(BiddingIncreaseOrDecreaseEvent, biddingFareIncreaseDecrease);
+    this.handle(ShowoutsationpageEvent, showOutstationPage);
+    this.handle(OutstationSuccessEvent, outStationSuccess);
+    this.handle(GetPeakZoneEvent, loadPeakZones);
+    this.handle(UpdateSubVehiclesTypeEvent, updateSubVehicleTypes);
+    this.handle(ChooseCarMenuEvent, chooseCarMenuFunc);
+    this.handle(ShowCarMenuEvent, showCarMenuFunc);
+    this.handle(NavigationTypeEvent, navigationTypeFunc);
+    this.handle(EnableBubbleEvent, enableBubbleFunc);
+    this.handle(GetSubVehicleTypesEvent, getSubVehicleTypes);
+    this.handle(UpdatePricePerDistanceEvent, updatePricePerDistance);
+    this.handle(ChangeMenuEvent, changeMenuFunc);
+    this.handle(UpdateReducedTimeEvent, getWaitingTime);
   }
 
   /** Registers a handler body inside the shared failure frame. */
@@ -506,21 +577,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     return waitingTime(this);
   }
 
-  /**
-   * Starts the listener on bid rides around the driver. The bid-ride intake
-   * is not in this build yet: nothing is listened to and `bidRequestStream`
-   * stays unset.
-   */
+  /** Starts (or restarts) the listener on bid rides around the driver; never fails to the caller. */
   streamBidRequest(): void {
-    logger.debug('Bid rides are not listened to in this build');
+    streamBidRequest(this).catch((error: unknown) => logger.error('Bid ride listener did not start', error));
   }
 
-  /**
-   * Starts a fleet owner's listener on the owner's drivers. Not in this build
-   * yet: nothing is listened to and `ownersDriver` stays unset.
-   */
+  /** Starts (or restarts) a fleet owner's listener on the owner's drivers. */
   streamOwnersDriver(): void {
-    logger.debug("The owner's drivers are not listened to in this build");
+    streamOwnersDriver(this);
   }
 
   /** Pauses the current trip's listeners while the app is in the background. */

@@ -76,7 +76,7 @@ function keepOnlyMyLocation(bloc: HomeBloc): void {
 }
 
 /** Adds the markers one after another, each once its picture is painted. */
-async function addMarkers(bloc: HomeBloc, planned: readonly PlannedMarker[]): Promise<void> {
+export async function addMarkers(bloc: HomeBloc, planned: readonly PlannedMarker[]): Promise<void> {
   for (const marker of planned) {
     const icon =
       marker.picture.kind === 'pin' ? await routeMarkerPictures.locationPin() : await routeMarkerPictures.image(marker.picture.path, POINT_PICTURE_SIZE);
