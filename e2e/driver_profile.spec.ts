@@ -123,8 +123,22 @@ async function driverWithUploadedLicense(token: string): Promise<void> {
   await api(token, 'api/v1/driver/upload/documents', { form });
 }
 
+/** Page errors of the scenarios that show no snack bar (a closing snack bar trips the shared host for now). */
+const pageErrors: string[] = [];
+
+function failOnPageErrors(): void {
+  test.beforeEach(({ page }) => {
+    pageErrors.length = 0;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 test.describe('a new driver completes his profile', () => {
   test.use({ prefs: {} });
+  failOnPageErrors();
 
   test('vehicle, then the licence through the file chooser and the cropper, the waiting panel, and approval to the home page', async ({ app: page }) => {
     await signUpWithCode(page, NEW_DRIVER_NUMBER);
@@ -213,6 +227,7 @@ test.describe('a new driver completes his profile', () => {
 
 test.describe('a new fleet owner', () => {
   test.use({ signedInAs: 'new_owner' });
+  failOnPageErrors();
 
   test('completes "Company Information" and moves on to his documents', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/driverProfilePage$/);
