@@ -3,6 +3,7 @@ import { auth } from './auth';
 import { bid } from './bid';
 import { controls } from './controls';
 import { fleet } from './fleet';
+import { driverProfile } from './driver_profile';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { peakZones } from './peak_zones';
@@ -11,4 +12,4 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid, peakZones, fleet];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, driverProfile, bid, peakZones, fleet];

@@ -11,7 +11,7 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
-import { authFeature, homeFeature } from '../di/features';
+import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -81,6 +81,11 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
   },
   // The sign-in pages make their own; this one stays unbuilt (and its code unloaded) until something looks it up.
   { deferred: deferredBloc('AuthBloc', () => authFeature.load().then((auth) => () => new auth.AuthBloc())) },
+  {
+    deferred: deferredBloc('DriverProfileBloc', () =>
+      driverProfileFeature.load().then((profile) => () => new profile.DriverProfileBloc()),
+    ),
+  },
   // The app-wide engine: the rating page works on it; the home page makes its own. Its code stays in the home chunk.
   { deferred: deferredBloc('HomeBloc', () => homeFeature.load().then((home) => () => new home.HomeBloc())) },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },

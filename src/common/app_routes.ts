@@ -32,7 +32,7 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
-import { authFeature, homeFeature } from '../di/features';
+import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
@@ -71,7 +71,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
   { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/home_page')) },
   { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
-  { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments },
+  { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments, load: withFeature(driverProfileFeature, () => import('../features/driverprofile/presentation/pages/driver_profile_pages')) },
   { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
   { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
   { name: '/notification', page: 'NotificationPage', holderKind: 'none' },

@@ -15,3 +15,9 @@ export const authFeature = lazyFeature(
   () => import('../features/auth/auth_registrations'),
   (auth) => auth.registerAuth(),
 );
+
+// The profile holder reads the user record through the home use case, so the home feature comes first.
+export const driverProfileFeature = lazyFeature(
+  () => homeFeature.load().then(() => import('../features/driverprofile/driver_profile_registrations')),
+  (profile) => profile.registerDriverProfile(),
+);
