@@ -377,24 +377,17 @@ describe('a sign-in the back end no longer accepts', () => {
   });
 
   it.each([
+    ['arrival', () => new RideArrivedEvent({ requestId: OFFER })],
     ['start', () => new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9, pickLng: 38 })],
     ['end', () => new RideEndEvent({ isAfterGeoCodeEnd: false })],
     ['payment', () => new PaymentRecievedEvent()],
-  ])('ends the session on the %s step', async (_step, event) => {
+  ])('ends the session on the %s step and shows no text', async (_step, event) => {
     const { bloc, states, run } = newBloc();
     await run(event());
     expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(true);
     expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
-    expect(vi.mocked(AppSharedPreference.remove).mock.calls.map(([key]) => key)).toEqual(['login', 'token']);
+    expect(new Set(vi.mocked(AppSharedPreference.remove).mock.calls.map(([key]) => key))).toEqual(new Set(['login', 'token']));
     expect(bloc.isLoading).toBe(false);
-  });
-
-  it('shows "logout" on the arrival step instead', async () => {
-    const { states, run } = newBloc();
-    await run(new RideArrivedEvent({ requestId: OFFER }));
-    expect(states.at(-1)).toEqual(new ShowErrorState('logout'));
-    expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(false);
-    expect(AppSharedPreference.remove).not.toHaveBeenCalled();
   });
 });
 

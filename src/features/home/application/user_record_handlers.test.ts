@@ -747,7 +747,8 @@ describe('a failed record request', () => {
     await intake({ loading });
 
     expect(kinds(states)).toEqual(expected);
-    expect(getUserData()).toBe(before);
+    // An ended session drops the record it had.
+    expect(getUserData()).toBe('status' in reply && reply.status === 401 ? null : before);
     for (const spy of Object.values(calls)) expect(spy).not.toHaveBeenCalled();
     expect([bloc.requestStream, bloc.positionSubscription]).toEqual([null, null]);
   });

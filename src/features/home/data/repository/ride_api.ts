@@ -10,6 +10,7 @@ import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { MapServiceClient } from './map_service_client';
 import { mapServiceSettings } from './map_service_settings';
+import { IDEMPOTENCY_HEADER, tripStepKeys, type TripStep } from './trip_step_keys';
 
 export const GOOGLE_MAP = 'google_map';
 
@@ -51,6 +52,11 @@ function acceptHeaders(token: string): RequestHeaders {
   return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token };
 }
 
+/** The headers of a step that changes the trip: the step keeps one key until it is known done. */
+function stepHeaders(headers: RequestHeaders, step: TripStep, requestId: string): RequestHeaders {
+  return { ...headers, [IDEMPOTENCY_HEADER]: tripStepKeys.keyFor(step, requestId) };
+}
+
 /**
  * The trip calls of the ride engine. Each hands the wrapper's response back
  * whatever its status; the repository judges it. Exceptions are logged and
@@ -59,12 +65,15 @@ function acceptHeaders(token: string): RequestHeaders {
 export class RideApi {
   respondRequest(requestId: string, isAccept: number): Promise<ApiResponse> {
     return this.send('respondRequest', async (dio, token) =>
-      dio.post('api/v1/request/respond', { body: { request_id: requestId, is_accept: isAccept }, headers: acceptHeaders(token) }),
+      dio.post('api/v1/request/respond', {
+        body: { request_id: requestId, is_accept: isAccept },
+        headers: stepHeaders(acceptHeaders(token), isAccept === 1 ? 'accept' : 'reject', requestId),
+      }),
     );
   }
 
   rideArrived(requestId: string): Promise<ApiResponse> {
-    return this.postJson('rideArrived', 'api/v1/request/arrived', { request_id: requestId });
+    return this.postStep('rideArrived', 'api/v1/request/arrived', { request_id: requestId }, 'arrive', requestId);
   }
 
   rideStart(otp: string, requestId: string, pickLat: number, pickLng: number): Promise<ApiResponse> {
@@ -73,7 +82,7 @@ export class RideApi {
       if (otp !== '') body.ride_otp = otp;
       body.pick_lat = pickLat;
       body.pick_lng = pickLng;
-      return dio.post('api/v1/request/started', { body, headers: acceptHeaders(token) });
+      return dio.post('api/v1/request/started', { body, headers: stepHeaders(acceptHeaders(token), 'start', requestId) });
     });
   }
 
@@ -123,7 +132,7 @@ export class RideApi {
     dropLat: number,
     dropLng: number,
   ): Promise<ApiResponse> {
-    return this.postJson('rideEnd', 'api/v1/request/end', {
+    const body = {
       request_id: requestId,
       distance,
       poly_line: polyLine,
@@ -134,15 +143,16 @@ export class RideApi {
       drop_address: dropAddress,
       after_arrival_waiting_time: 0,
       before_arrival_waiting_time: 0,
-    });
+    };
+    return this.postStep('rideEnd', 'api/v1/request/end', body, 'end', requestId);
   }
 
   paymentRecieved(requestId: string): Promise<ApiResponse> {
-    return this.postJson('paymentRecieved', 'api/v1/request/payment-confirm', { request_id: requestId });
+    return this.postStep('paymentRecieved', 'api/v1/request/payment-confirm', { request_id: requestId }, 'payment', requestId);
   }
 
   addReview(comment: string, rating: number, requestId: string): Promise<ApiResponse> {
-    return this.postJson('addReview', 'api/v1/request/rating', { request_id: requestId, rating, comment });
+    return this.postStep('addReview', 'api/v1/request/rating', { request_id: requestId, rating, comment }, 'rating', requestId);
   }
 
   /**
@@ -337,6 +347,10 @@ export class RideApi {
 
   private postJson(operation: string, path: string, body: Record<string, unknown>): Promise<ApiResponse> {
     return this.send(operation, async (dio, token) => dio.post(path, { body, headers: plainHeaders(token) }));
+  }
+
+  private postStep(operation: string, path: string, body: Record<string, unknown>, step: TripStep, requestId: string): Promise<ApiResponse> {
+    return this.send(operation, async (dio, token) => dio.post(path, { body, headers: stepHeaders(plainHeaders(token), step, requestId) }));
   }
 
   private async send(operation: string, call: (dio: DioProviderImpl, token: string) => Promise<ApiResponse>): Promise<ApiResponse> {
