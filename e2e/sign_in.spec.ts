@@ -139,12 +139,17 @@ test.describe('the login page', () => {
     await expect(toast(page, 'The provided credentials are incorrect.')).toBeVisible();
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 
-    // The trimmed password is what is checked and sent.
+    // The trimmed password is what is checked and sent; the call log keeps only whether it matched.
     await page.getByLabel('Password', { exact: true }).fill('  kavro-approved-17  ');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page).toHaveURL(/\/homePage$/);
-    const [login] = (await controls.calls('api/v1/driver/login')).slice(-1);
-    expect(login.fields).toMatchObject({ password: 'kavro-approved-17', role: 'driver', login_by: 'android' });
+    const logins = await controls.calls('api/v1/driver/login');
+    expect(logins.map((call) => call.fields.password)).toEqual([
+      { sent: true, matched: false },
+      { sent: true, matched: true },
+    ]);
+    expect(logins.at(-1)?.fields).toMatchObject({ role: 'driver', login_by: 'android' });
+    expect(JSON.stringify(logins)).not.toContain('kavro-approved-17');
   });
 
   test('picks another country from the searchable sheet', async ({ app: page }) => {

@@ -102,7 +102,9 @@ test.describe('a trip worked from the home screen', () => {
     expect(rating.fields.request_id).toBe(TAXI_OFFER);
     expect(Number(rating.fields.rating)).toBe(4);
     const [start] = await sandbox.calls('api/v1/request/started');
-    expect(start.fields).toMatchObject({ request_id: TAXI_OFFER, ride_otp: TAXI_CODE });
+    // The log keeps whether the code matched, never the code itself.
+    expect(start.fields).toMatchObject({ request_id: TAXI_OFFER, ride_otp: { sent: true, matched: true } });
+    expect(JSON.stringify(await sandbox.calls())).not.toContain(`"${TAXI_CODE}"`);
     // The rider's side saw each step on the trip's live node.
     await expect
       .poll(() => sandbox.realtime<Record<string, unknown>>(`requests/${TAXI_OFFER}`))
@@ -144,7 +146,7 @@ test.describe('a trip worked from the home screen', () => {
     expect(proof.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png', size: GOODS_PHOTO.length } });
     expect(proof.fields).not.toHaveProperty('after_load');
     const [start] = await sandbox.calls('api/v1/request/started');
-    expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE } });
+    expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: { sent: true, matched: true } } });
     expect(await acceptedSteps()).toEqual(['api/v1/request/respond', 'api/v1/request/arrived', 'api/v1/request/upload-proof', 'api/v1/request/started']);
   });
 });

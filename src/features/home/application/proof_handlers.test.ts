@@ -374,7 +374,7 @@ describe('a delivery’s proofs against the sandbox', () => {
 
     expect(steps()).toMatchObject([
       { path: 'upload-proof', status: 200, fields: { before_load: '1', request_id: DELIVERY, proof_image: { type: 'image/png', size: PNG.length } } },
-      { path: 'started', status: 200, fields: { request_id: DELIVERY, ride_otp: '7390' } },
+      { path: 'started', status: 200, fields: { request_id: DELIVERY, ride_otp: { sent: true, matched: true } } },
     ]);
     expect(steps()[0].fields).not.toHaveProperty('after_load');
     expect(String((steps()[0].fields.proof_image as JsonObject).file)).toMatch(SAFE_NAME);

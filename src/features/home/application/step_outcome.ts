@@ -62,14 +62,12 @@ export async function sendStep<T>(bloc: HomeBloc, step: TripStep, requestId: str
   } catch (thrown) {
     error = thrown;
   }
-  if (result !== null && !isFailure(result)) {
-    tripStepKeys.done(step, requestId);
-    return { done: true, value: result, record: null };
-  }
+  if (result !== null && !isFailure(result)) return { done: true, value: result, record: null };
   const failure = result === null ? null : (result as Failure);
   if (failure?.statusCode === UNAUTHORIZED || bloc.isClosed) return { done: false, failure, error };
   const record = await readRecord(bloc);
   if (record !== null && DONE_IN_RECORD[step](record, requestId)) {
+    // Known done: a later send of this step would be a new one.
     tripStepKeys.done(step, requestId);
     return { done: true, value: null, record };
   }

@@ -245,7 +245,7 @@ describe('start', () => {
     await run(new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }));
 
     expect(calls('api/v1/request/started')).toEqual([
-      { status: 200, fields: { request_id: OFFER, ride_otp: PICKUP_CODE, pick_lat: 9.0192, pick_lng: 38.7525 } },
+      { status: 200, fields: { request_id: OFFER, ride_otp: { sent: true, matched: true }, pick_lat: 9.0192, pick_lng: 38.7525 } },
     ]);
     expect(await settledNode()).toEqual({ trip_start: '1', modified_by_driver: expect.any(Number) });
     expect(audio.plays).toEqual(['/audio/started.mp3']);

@@ -52,9 +52,15 @@ function acceptHeaders(token: string): RequestHeaders {
   return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token };
 }
 
-/** The headers of a step that changes the trip: the step keeps one key until it is known done. */
-function stepHeaders(headers: RequestHeaders, step: TripStep, requestId: string): RequestHeaders {
-  return { ...headers, [IDEMPOTENCY_HEADER]: tripStepKeys.keyFor(step, requestId) };
+/**
+ * Sends a step that changes the trip with its idempotency key. The key stays
+ * while no answer came back, so a repeat cannot apply the step twice; once the
+ * back end answered, whatever it said, the next send is a new request.
+ */
+async function withStepKey(step: TripStep, requestId: string, call: (headers: RequestHeaders) => Promise<ApiResponse>): Promise<ApiResponse> {
+  const response = await call({ [IDEMPOTENCY_HEADER]: tripStepKeys.keyFor(step, requestId) });
+  tripStepKeys.done(step, requestId);
+  return response;
 }
 
 /**
@@ -65,10 +71,9 @@ function stepHeaders(headers: RequestHeaders, step: TripStep, requestId: string)
 export class RideApi {
   respondRequest(requestId: string, isAccept: number): Promise<ApiResponse> {
     return this.send('respondRequest', async (dio, token) =>
-      dio.post('api/v1/request/respond', {
-        body: { request_id: requestId, is_accept: isAccept },
-        headers: stepHeaders(acceptHeaders(token), isAccept === 1 ? 'accept' : 'reject', requestId),
-      }),
+      withStepKey(isAccept === 1 ? 'accept' : 'reject', requestId, (key) =>
+        dio.post('api/v1/request/respond', { body: { request_id: requestId, is_accept: isAccept }, headers: { ...acceptHeaders(token), ...key } }),
+      ),
     );
   }
 
@@ -82,7 +87,7 @@ export class RideApi {
       if (otp !== '') body.ride_otp = otp;
       body.pick_lat = pickLat;
       body.pick_lng = pickLng;
-      return dio.post('api/v1/request/started', { body, headers: stepHeaders(acceptHeaders(token), 'start', requestId) });
+      return withStepKey('start', requestId, (key) => dio.post('api/v1/request/started', { body, headers: { ...acceptHeaders(token), ...key } }));
     });
   }
 
@@ -350,7 +355,7 @@ export class RideApi {
   }
 
   private postStep(operation: string, path: string, body: Record<string, unknown>, step: TripStep, requestId: string): Promise<ApiResponse> {
-    return this.send(operation, async (dio, token) => dio.post(path, { body, headers: stepHeaders(plainHeaders(token), step, requestId) }));
+    return this.send(operation, async (dio, token) => withStepKey(step, requestId, (key) => dio.post(path, { body, headers: { ...plainHeaders(token), ...key } })));
   }
 
   private async send(operation: string, call: (dio: DioProviderImpl, token: string) => Promise<ApiResponse>): Promise<ApiResponse> {

@@ -1,7 +1,8 @@
 /**
  * Idempotency keys of the trip steps. A step keeps its key until it is known
- * done, so a step re-sent after a lost answer is applied once by the back end,
- * which replays its first answer for a key it has seen.
+ * done (the back end answered, or the user record shows it done), so a step
+ * re-sent after a lost answer is applied once by the back end, which replays
+ * its first answer for a key it has seen.
  */
 import { onSessionEnd } from '../../../../core/services/session_service';
 
@@ -28,7 +29,7 @@ export const tripStepKeys = {
     return key;
   },
 
-  /** The step is done: a later send of it is a new step with a new key. */
+  /** The step is settled: a later send of it is a new request with a new key. */
   done(step: TripStep, requestId: string): void {
     keys.delete(slot(step, requestId));
   },
