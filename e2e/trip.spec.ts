@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import {
+  acceptOffer,
   DELIVERY_CODE,
   DELIVERY_OFFER,
+  goOnline,
   GOODS_PHOTO,
-  onlineSwitch,
   stepSlider,
   swipe,
   TAXI_CODE,
@@ -15,27 +15,6 @@ import {
 } from './support/trip';
 
 const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
-
-/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
-async function goOnline(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-  await expect(page).toHaveURL(/\/homePage$/);
-  await onlineSwitch(page).click();
-  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
-  await expect(prompt).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
-}
-
-async function acceptOffer(page: Page, offer: string): Promise<void> {
-  await sandbox.control('offer', { user: 'approved_driver', offer });
-  const card = page.getByTestId('offer-card');
-  await expect(card).toBeVisible();
-  await card.getByRole('button', { name: 'Accept' }).click();
-  await expect(card).toHaveCount(0);
-}
 
 const STEP_PATHS = new Set([...TRIP_STEPS, 'api/v1/request/upload-proof']);
 
