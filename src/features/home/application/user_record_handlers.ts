@@ -14,6 +14,7 @@ import { keepAwakeService } from '../../../core/services/keep_awake';
 import { NativeService } from '../../../core/services/native_service';
 import { dbPath, idSegment, realtimeDatabaseService } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
+import { countedTip } from '../domain/models/tip_amount';
 import { syncDistanceBetweenOptions } from './bid_radius_sync';
 import type { HomeBloc } from './home_bloc';
 import { GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
@@ -106,7 +107,7 @@ async function restoreTripPayment(bloc: HomeBloc, trip: OnTripData): Promise<voi
   const distance = nodeNumber(node, 'trip_distance');
   if (distance !== null) bloc.tripDistance = distance;
   const tips = nodeNumber(node, 'driver_tips');
-  if (tips !== null) bloc.driverTips = tips;
+  if (tips !== null) bloc.driverTips = countedTip(tips);
   bloc.isUserPaidPayment = 'is_user_paid' in node ? node.is_user_paid === true : trip.isPaid === 1;
   bloc.rideRepository.updatePaymentReceived(bloc.isUserPaidPayment);
   bloc.paymentChanged = 'payment_method' in node ? textFormOf(node.payment_method) : trip.paymentType;
