@@ -18,7 +18,7 @@ import { countedTip } from '../domain/models/tip_amount';
 import { syncDistanceBetweenOptions } from './bid_radius_sync';
 import type { HomeBloc } from './home_bloc';
 import { GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
-import { showFailure, type HomeEmitter } from './home_handler_frame';
+import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART } from './home_map_objects';
 import { HomeDataLoadingStopState, UpdateState, UserDetailsSuccessState, VehicleNotUpdatedState } from './home_state';
 import { readTripPoints, tripNodePath } from './trip_stream_handlers';
@@ -354,9 +354,12 @@ export async function getUserDetails(bloc: HomeBloc, event: GetUserDetailsEvent,
     const result = await bloc.requestUserRecord();
     if (bloc.isClosed) return;
     if (isFailure(result)) {
+      // Without any record the home screen has nothing to show but a way to try again.
+      if (getUserData() === null && result.statusCode !== 401) bloc.userRecordFailure = result.message || SOMETHING_WENT_WRONG;
       await showFailure(bloc, result, emit);
       return;
     }
+    bloc.userRecordFailure = null;
     await applyRecord(bloc, event, result.data, emit);
   } finally {
     // The sender showed the overlay; it closes however the intake ended.
