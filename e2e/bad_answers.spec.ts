@@ -14,6 +14,18 @@ async function startRide(page: Page): Promise<void> {
   await codePage.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** From the offer to the rating page: a taxi trip ended and paid. */
+async function toRating(page: Page): Promise<void> {
+  await atPickup(page);
+  await startRide(page);
+  await expect(page.getByTestId('on-ride-card')).toContainText('On the way to drop location');
+  await swipe(page, stepSlider(page, 'End Ride'));
+  await page.getByRole('alertdialog', { name: 'End Ride' }).getByRole('button', { name: 'End Ride' }).click();
+  await page.getByRole('button', { name: 'Payment Recieved' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveURL(/\/reviewPage$/);
+}
+
 /** An accepted taxi trip with the driver at the pickup. */
 async function atPickup(page: Page): Promise<void> {
   await goOnline(page);
@@ -80,5 +92,32 @@ test.describe('answers that go wrong during a trip', () => {
     await expect(page.getByText('logout')).toHaveCount(0);
     await expect.poll(() => storedPreference(page, 'token')).toBeNull();
     expect(await storedPreference(page, 'login')).not.toBe(true);
+  });
+
+  test('reloaded on the rating page, it rates the trip of the record read afresh', async ({ page, app: _app }) => {
+    test.setTimeout(90_000);
+    await toRating(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/reviewPage$/);
+    await expect(page.getByText('How was your last ride with Marta Alemu?')).toBeVisible();
+    await page.getByRole('button', { name: '5', exact: true }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+    const [rating] = await sandbox.calls('api/v1/request/rating');
+    expect(rating).toMatchObject({ status: 200, fields: { request_id: TAXI_OFFER } });
+  });
+
+  test('a trip gone from the record before the rating takes the driver home', async ({ page, app: _app }) => {
+    test.setTimeout(90_000);
+    await toRating(page);
+    // The rider's side closed the trip meanwhile: the record read after the reload has none.
+    await page.route('**/api/v1/user', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, onTripRequest: null } } });
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/homePage$/);
+    expect(await sandbox.calls('api/v1/request/rating')).toEqual([]);
   });
 });
