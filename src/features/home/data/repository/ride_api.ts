@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { appState } from '../../../../common/app_constants';
 import { AppSharedPreference } from '../../../../common/local_data';
-import { textFormOf, type JsonValue } from '../../../../core/model/json_reader';
+import { isJsonObject, textFormOf, type JsonValue } from '../../../../core/model/json_reader';
 import type { ApiResponse, RequestHeaders } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ApiEndpoints, encodePath } from '../../../../core/network/endpoints';
@@ -54,12 +54,14 @@ function acceptHeaders(token: string): RequestHeaders {
 
 /**
  * Sends a step that changes the trip with its idempotency key. The key stays
- * while no answer came back, so a repeat cannot apply the step twice; once the
- * back end answered, whatever it said, the next send is a new request.
+ * while it is unknown what the back end did (no answer, or a success whose
+ * body could not be read), so a repeat cannot apply the step twice; once the
+ * back end's answer is known, the next send is a new request.
  */
 async function withStepKey(step: TripStep, requestId: string, call: (headers: RequestHeaders) => Promise<ApiResponse>): Promise<ApiResponse> {
   const response = await call({ [IDEMPOTENCY_HEADER]: tripStepKeys.keyFor(step, requestId) });
-  tripStepKeys.done(step, requestId);
+  const applied = response.status >= 200 && response.status <= 299;
+  if (!applied || isJsonObject(response.data)) tripStepKeys.done(step, requestId);
   return response;
 }
 

@@ -1,6 +1,6 @@
 /**
  * Idempotency keys of the trip steps. A step keeps its key until it is known
- * done (the back end answered, or the user record shows it done), so a step
+ * done (the back end's answer is known, or the user record shows it done), so a step
  * re-sent after a lost answer is applied once by the back end, which replays
  * its first answer for a key it has seen.
  */
