@@ -65,6 +65,16 @@ test.describe('signing in with a one-time code', () => {
     expect(verify.fields).toMatchObject({ mobile: '+251911000017', role: 'driver' });
   });
 
+  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await page.route('**/api/v1/user', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '' }), { times: 1 });
+    await codeField(page).fill(code);
+
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect.poll(() => storedPreference(page, 'token')).toBeNull();
+    expect(await storedPreference(page, 'login')).not.toBe(true);
+  });
+
   test('a driver without a service location lands on the driver profile page', async ({ app: page }) => {
     const code = await signUpWith(page, NEW_DRIVER_NUMBER);
     await codeField(page).fill(code);
