@@ -5,7 +5,7 @@ import { GetDataFailure, isFailure, type Failure, type Result } from '../../../.
 /** Shown when an answer arrived but could not be read. */
 export const UNREADABLE_ANSWER = 'Something went wrong';
 
-/** Shown for nothing: a 401 ends the session, so its failure is never read out. */
+/** The text of a 401 failure; never shown, since the session ends instead. */
 export const LOGOUT = 'logout';
 
 const UNAUTHORIZED = 401;
