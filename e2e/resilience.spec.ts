@@ -26,8 +26,6 @@ async function goOnline(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/homePage$/);
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await onlineSwitch(page).click();
-  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
 }
 

@@ -7,7 +7,8 @@ import { RealtimeAdmin, startRealtimeServer } from './realtime';
 import { routeModules } from './routes';
 import { SandboxStore, defaultSeedDir } from './store';
 import { requireUser } from './support/auth';
-import { describeFields, readFields } from './support/input';
+import { idempotentSteps } from './support/idempotency';
+import { describeFields, readFields, withoutSecrets } from './support/input';
 import { RateLimiter } from './support/rate_limit';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -30,13 +31,14 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
     '*',
     cors({
       origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'Idempotency-Key'],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
   );
 
   // Record every API call with its outcome, for tests that check what the app sent.
+  // A loopback test aid, yet passwords and codes are kept only as whether they matched.
   app.use('/api/*', async (c, next) => {
     const fields = describeFields(await readFields(c));
     await next();
@@ -46,8 +48,9 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
       path: c.req.path.replace(/^\//, ''),
       status: c.res.status,
       user: c.get('userKey') ?? null,
-      fields,
+      fields: withoutSecrets(fields, c.get('secretMatched')),
     };
+    if (c.get('replayed')) call.replayed = true;
     ctx.calls.push(call);
     if (ctx.calls.length > maxRecordedCalls) ctx.calls.splice(0, ctx.calls.length - maxRecordedCalls);
   });
@@ -55,6 +58,7 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
   for (const module of modules) module.controls?.(app, ctx);
   for (const module of modules) module.publicRoutes?.(app, ctx);
   app.use('/api/*', requireUser(ctx));
+  app.use('/api/*', idempotentSteps(ctx));
   for (const module of modules) module.routes?.(app, ctx);
 
   app.notFound((c) => c.json({ success: false, message: 'Not Found' }, 404));

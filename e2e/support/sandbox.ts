@@ -17,6 +17,8 @@ export interface RecordedCall {
   status: number;
   user: string | null;
   fields: Record<string, unknown>;
+  /** The first answer of an idempotency key given again; the call changed nothing. */
+  replayed?: boolean;
 }
 
 const seedUsersFile = fileURLToPath(new URL('../../sandbox/seed/users.json', import.meta.url));

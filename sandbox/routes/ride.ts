@@ -216,6 +216,7 @@ export const ride: RouteModule = {
       const trip = currentTrip(c, fields);
       if (!trip) return noTrip(c);
       if (trip.arrived_at == null) return fail(c, 400, 'Driver has not arrived at the pickup');
+      if (fields.ride_otp !== undefined) c.set('secretMatched', fieldText(fields, 'ride_otp') === trip.ride_otp);
       if (trip.show_otp_feature === true && fieldText(fields, 'ride_otp') !== trip.ride_otp) return fail(c, 400, 'provided otp is invalid');
       if (fieldNumber(fields, 'pick_lat') === undefined || fieldNumber(fields, 'pick_lng') === undefined) {
         return invalid(c, { pick_lat: ['The pick lat field is required.'] });
@@ -234,6 +235,7 @@ export const ride: RouteModule = {
       if (!trip || (requestId !== undefined && trip.id !== requestId)) return noTrip(c);
       if (requestId === undefined && stopId === undefined) return invalid(c, { stop_id: ['The stop id or the request id is required.'] });
       if (stopId !== undefined && !stopsOf(trip).some((s) => s.id === stopId)) return invalid(c, { stop_id: ['The selected stop id is invalid.'] });
+      c.set('secretMatched', fieldText(fields, 'ride_otp') === trip.ride_otp);
       if (fieldText(fields, 'ride_otp') !== trip.ride_otp) return fail(c, 400, 'provided otp is invalid');
       return ok(c, 'otp verified');
     });

@@ -1,6 +1,7 @@
 import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiManager, type ApiResponse, type GetOptions, type PostOptions, type RequestHeaders } from './api_manager';
 import { BaseUrlRefusedError, checkBaseUrl, type BaseUrlCheck } from './base_url';
+import { endSession } from '../services/session_service';
 import { ServerException } from './server_exception';
 
 /**
@@ -12,6 +13,8 @@ import { ServerException } from './server_exception';
 export const HTTP_IDLE_TIMEOUT_MS = 30_000;
 
 const SERVER_EXCEPTION_MESSAGE = 'Something went wrong';
+
+const UNAUTHORIZED = 401;
 
 const allowLoopbackHttp = import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true';
 
@@ -30,8 +33,10 @@ async function loadAxios(): Promise<AxiosModule> {
 
 /**
  * The one HTTP wrapper. Instances hold nothing; all of them use one shared
- * axios client. Error statuses with a body come back as ordinary responses;
- * only a call with nothing to hand back throws `ServerException`.
+ * axios client. Error statuses with a body come back as ordinary responses,
+ * and so does a 401 with none; only a call with nothing to hand back throws
+ * `ServerException`. A 401 to a call that carried the driver's token ends the
+ * session here, once for every call, whatever the caller makes of it.
  */
 export class DioProviderImpl implements ApiManager {
   /** The accepted back-end base URL (ending in "/"), or "" while it is refused. */
@@ -122,6 +127,11 @@ async function send(config: AxiosRequestConfig, hasBody: boolean): Promise<ApiRe
   } catch (error) {
     if (!axios.isAxiosError(error)) throw error;
     const response = error.response;
+    // A refused token is news whatever the body: the status must reach the caller.
+    if (response?.status === UNAUTHORIZED) {
+      if (carriesToken(config)) void endSession();
+      return toApiResponse(headerClass, response);
+    }
     if (response && response.data != null) return toApiResponse(headerClass, response);
     throw new ServerException(SERVER_EXCEPTION_MESSAGE);
   } finally {
@@ -164,6 +174,11 @@ function toApiResponse(headerClass: typeof AxiosHeaders, response: AxiosResponse
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw)) headers[name.toLowerCase()] = String(value);
   return { status: response.status, statusText: response.statusText ?? '', headers, data: response.data ?? null };
+}
+
+function carriesToken(config: AxiosRequestConfig): boolean {
+  const headers = (config.headers ?? {}) as RequestHeaders;
+  return Object.entries(headers).some(([name, value]) => name.toLowerCase() === 'authorization' && String(value).trim() !== '');
 }
 
 function withoutContentType(headers: RequestHeaders | undefined): RequestHeaders {

@@ -436,6 +436,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Set by the 401 rule so a burst of failing calls ends the session once; the record intake clears it. */
   sessionEnded = false;
+  /** Why the first user record could not be had (the home screen offers to try again); null once one arrived. */
+  userRecordFailure: string | null = null;
   /** Where the waiting counter last saw the driver; engine-internal. */
   _waitingLastPosition: WaitingPosition | null = null;
   /** Bumped by each `waitingTime()` so an earlier call still reading gives way; engine-internal. */

@@ -149,6 +149,12 @@ describe('fareRows', () => {
     expect(totalText(b, 20)).toBe('$ 170.0');
     expect(labels(fareRows(b, 'taxi', 20, en))).toEqual([['Tips', '$ 20.0']]);
   });
+
+  it.each([-50, -0.01, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('counts a tip of %d as none: no row, the bill total', (tip) => {
+    const b = bill({ ...ZERO_BILL, total_amount: 150 });
+    expect(totalText(b, tip)).toBe('$ 150.0');
+    expect(fareRows(b, 'taxi', tip, en)).toEqual([]);
+  });
 });
 
 describe('the payment button', () => {

@@ -7,6 +7,7 @@ import type { Argb } from '../../../../../common/app_colors';
 import type { OnTripData, RequestBill } from '../../../../../core/model/trip_records';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { distanceUnitText } from '../../distance_unit_text';
+import { countedTip } from '../../../domain/models/tip_amount';
 import type { RidePaymentStatus } from '../../../domain/repositories/ride_repo';
 
 /** Label and amount colour of the discount row. */
@@ -101,13 +102,14 @@ export function fareRows(bill: RequestBill, transportType: string, driverTips: n
   if (bill.preferencePriceTotal !== 0) {
     rows.push({ key: 'preferenceTotal', label: l10n.preferenceTotal, amount: money(bill.preferencePriceTotal) });
   }
-  if (driverTips !== 0) rows.push({ key: 'tips', label: l10n.tips, amount: money(driverTips) });
+  const tip = countedTip(driverTips);
+  if (tip !== 0) rows.push({ key: 'tips', label: l10n.tips, amount: money(tip) });
   return rows;
 }
 
 /** The total shown: the bill's total with the rider's tip. */
 export function totalText(bill: RequestBill, driverTips: number): string {
-  return moneyText(bill.currencySymbol, bill.totalAmount + driverTips);
+  return moneyText(bill.currencySymbol, bill.totalAmount + countedTip(driverTips));
 }
 
 /** The payment method in force: the rider's change when there is one, else the trip's own. */
