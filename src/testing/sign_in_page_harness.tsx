@@ -1,7 +1,7 @@
 /**
  * Rendering a sign-in page over a real `AuthBloc` whose use case and code
- * service are scripted by the test; the page takes the holder from the
- * locator as it does in the app.
+ * service are scripted by the test; the page makes its own holder as it
+ * does in the app, which finds both in the locator.
  */
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -11,7 +11,7 @@ import { GetDataFailure } from '../core/network/failure';
 import { toastService } from '../core/services/toast_service';
 import { serviceLocator } from '../di/service_locator';
 import { AuthBloc } from '../features/auth/application/auth_bloc';
-import type { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
+import { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
 import { KavroOtpClient, type KavroOtpTransport } from '../features/auth/data/kavro_otp_client';
 import { CommonModuleModel } from '../features/auth/domain/models/common_module_model';
 import { Country, CountryListModel } from '../features/auth/domain/models/country_list_model';
@@ -60,9 +60,13 @@ export function renderSignInPage(
   const toasts: string[] = [];
   toastService.use({ show: (text) => toasts.push(text) });
   let made: AuthBloc | null = null;
-  serviceLocator.registerFactory(AuthBloc, () => {
-    made = new AuthBloc({ otpClient: new KavroOtpClient(transport), usecase: usecase as unknown as AuthUsecase, pickPhoto: async () => null });
-    return made;
+  serviceLocator.registerSingleton(AuthUsecase, usecase as unknown as AuthUsecase);
+  serviceLocator.registerSingleton(KavroOtpClient, new KavroOtpClient(transport));
+  // The page's holder is the one that takes the page's first event.
+  const add = AuthBloc.prototype.add;
+  vi.spyOn(AuthBloc.prototype, 'add').mockImplementation(function (this: AuthBloc, event) {
+    made ??= this;
+    add.call(this, event);
   });
   const view = render(
     <LocalizationsProvider language={language}>

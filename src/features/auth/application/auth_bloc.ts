@@ -9,7 +9,7 @@ import { FormKey } from '../../../core/widgets/custom_form';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
 import { serviceLocator } from '../../../di/service_locator';
 import { currentLocalizations } from '../../../l10n/app_localizations';
-import { KavroOtpFailure, KavroOtpMessages, type KavroOtpClient } from '../data/kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages } from '../data/kavro_otp_client';
 import { createKavroOtpClient } from '../data/kavro_otp_transport';
 import type { Country } from '../domain/models/country_list_model';
 import { toastService } from '../../../core/services/toast_service';
@@ -149,7 +149,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   constructor(deps: Partial<AuthBlocDeps> = {}) {
     super(new AuthInitialState());
-    this._kavroOtp = deps.otpClient ?? createKavroOtpClient();
+    // A client in the locator stands in for the real connection (tests script the code service there).
+    this._kavroOtp = deps.otpClient ?? (serviceLocator.isRegistered(KavroOtpClient) ? serviceLocator.get(KavroOtpClient) : createKavroOtpClient());
     this._usecase = deps.usecase;
     this._pickPhoto = deps.pickPhoto ?? pickProfilePhoto;
 
