@@ -35,6 +35,7 @@ import { TicketListModel } from '../src/features/account/domain/models/ticket_li
 import { ViewTicketModel } from '../src/features/account/domain/models/view_ticket_model';
 import { AdminChatHistoryModel } from '../src/features/account/domain/models/admin_chat_model';
 import { ComplaintResponseModel } from '../src/features/account/domain/models/complaint_model';
+import { LogoutResponseModel } from '../src/features/account/domain/models/logout_model';
 import { SandboxStore } from './store';
 import type { Json } from './support/json';
 
@@ -81,6 +82,7 @@ const accountDecoders: Record<string, (answer: Json) => unknown> = {
   ticket_view: ViewTicketModel.fromJson,
   admin_chat_history: AdminChatHistoryModel.fromJson,
   complaint_titles: ComplaintResponseModel.fromJson,
+  logout_answer: LogoutResponseModel.fromJson,
 };
 const accountAnswers = Object.keys(accountDecoders);
 

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { account } from './account';
 import { auth } from './auth';
 import { controls } from './controls';
 import { home } from './home';
@@ -8,4 +9,4 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, account];
