@@ -205,7 +205,8 @@ export class AccApi {
 
   makeSubscriptionPlans(paymentOpt: number, amount: number, planId: number): Promise<ApiResponse> {
     const body = JSON.stringify({ payment_opt: paymentOpt, amount, plan_id: planId });
-    return this.post('makeSubscriptionPlans', 'api/v1/driver/subscribe', 'A', body);
+    // A JSON text must say so, or the client labels it as a url-encoded form.
+    return this.post('makeSubscriptionPlans', 'api/v1/driver/subscribe', 'J', body);
   }
 
   getBankDetails(): Promise<ApiResponse> {
