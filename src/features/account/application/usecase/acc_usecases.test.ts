@@ -41,12 +41,13 @@ describe('AccUsecase', () => {
   it.each(operations)('%s passes its arguments and its result straight through', async (name) => {
     calls.length = 0;
     const args = ['a', 2, true, { k: 1 }, 'e', 6, 'g', 'h'];
-    const result = await (usecase as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args);
+    const operation = (usecase as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
+    const result = await operation.apply(usecase, args);
     const target = renamed[name] ?? name;
     expect(calls).toHaveLength(1);
     expect(calls[0][0]).toBe(target);
     // Each passes exactly the arguments it declares, in order.
-    expect(calls[0][1]).toEqual(args.slice(0, calls[0][1].length));
+    expect(calls[0][1]).toEqual(args.slice(0, operation.length));
     expect(result).toBe(results.get(target));
   });
 });
