@@ -35,6 +35,7 @@ describe('HistoryResponseModel', () => {
 
   it.each<[string, unknown, unknown]>([
     ['{}', {}, null],
+    ['[] (an empty map as the back end may write it)', [], null],
     ['missing', undefined, null],
     ['null', null, null],
     ['links without next (last page)', { prev: 'api/v1/request/history?page=1' }, null],

@@ -81,12 +81,13 @@ export class Pagination {
 }
 
 /**
- * A last page has no "next": it may send {}, no links at all, or links that
- * only point back. All of them mean no further page rather than a failed page.
+ * A last page has no "next": it may send {}, [] (an empty map in the back
+ * end's JSON), no links at all, or links that only point back. All of them
+ * mean no further page rather than a failed page.
  */
 function readLinks(r: JsonReader): Links | null {
   const links = r.get('links');
-  if (links === undefined || links === null || textFormOf(links) === '{}') return null;
+  if (links === undefined || links === null || textFormOf(links) === '{}' || textFormOf(links) === '[]') return null;
   const reader = r.reader('links');
   if (reader.get('next') === undefined || reader.get('next') === null) return null;
   return r.requiredObject('links', Links.fromJson);
