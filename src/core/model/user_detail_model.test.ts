@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { GetDataFailure } from '../network/failure';
 import { metaRequestDataJson, onTripRequestDataJson, userDetailResponseJson, userRecordJson } from '../../testing/fixtures/user_record';
 import { DecodeError, decodeOrFailure, type JsonObject, type JsonValue } from './json_reader';
+import { applyMutation, pathsOf, type Mutation, type Path } from '../../testing/json_corruption';
 import {
   MetaData,
   OnTripData,
@@ -238,55 +239,6 @@ describe('userData', () => {
 });
 
 // ---- corrupted records ----
-
-type Path = (string | number)[];
-
-function pathsOf(value: JsonValue, prefix: Path = []): Path[] {
-  if (Array.isArray(value)) return value.flatMap((v, i) => [[...prefix, i], ...pathsOf(v, [...prefix, i])]);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => [[...prefix, k], ...pathsOf(v, [...prefix, k])]);
-  }
-  return [];
-}
-
-type Mutation = { kind: 'drop' } | { kind: 'null' } | { kind: 'swap' } | { kind: 'garbage'; value: JsonValue };
-
-/** A value of another kind that a careless back end might send in its place. */
-function swapped(value: JsonValue): JsonValue {
-  if (typeof value === 'string') return value.length > 0 && !Number.isNaN(Number(value)) ? Number(value) : 7;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : Math.round(value);
-  if (typeof value === 'boolean') return value ? '1' : 0;
-  if (Array.isArray(value)) return { data: value };
-  if (value === null) return 'null';
-  return [value];
-}
-
-function applyMutation(root: JsonObject, path: Path, mutation: Mutation): void {
-  let parent: JsonValue = root;
-  for (const segment of path.slice(0, -1)) {
-    if (parent === null || typeof parent !== 'object') return;
-    parent = (parent as Record<string | number, JsonValue>)[segment];
-  }
-  if (parent === null || typeof parent !== 'object') return;
-  const container = parent as Record<string | number, JsonValue>;
-  const last = path[path.length - 1];
-  if (!(last in container)) return;
-  switch (mutation.kind) {
-    case 'drop':
-      if (Array.isArray(container)) container.splice(last as number, 1);
-      else delete container[last];
-      break;
-    case 'null':
-      container[last] = null;
-      break;
-    case 'swap':
-      container[last] = swapped(container[last]);
-      break;
-    case 'garbage':
-      container[last] = mutation.value;
-      break;
-  }
-}
 
 describe('decoding corrupted user records', () => {
   const recordPaths = pathsOf(userRecordJson());
