@@ -4,9 +4,10 @@ import { bid } from './bid';
 import { controls } from './controls';
 import { home } from './home';
 import { mapServices } from './map_services';
+import { notifications } from './notifications';
 import { ride } from './ride';
 import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid, notifications];
