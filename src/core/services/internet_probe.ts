@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 /** One GET of a public page, outside the back-end client: no base address, no authorisation. */
 export interface InternetProbePort {
@@ -10,7 +10,6 @@ const platformProbe: InternetProbePort = {
   async get(url, receiveTimeoutMs) {
     if (Capacitor.isNativePlatform()) {
       // The phone's own HTTP stack: a page's cross-origin rules do not apply to a reachability check.
-      const { CapacitorHttp } = await import('@capacitor/core');
       const response = await CapacitorHttp.get({ url, readTimeout: receiveTimeoutMs, connectTimeout: receiveTimeoutMs });
       return response.status;
     }
