@@ -1,10 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const appId = process.env.VITE_APP_ID ?? 'com.kavro.ride.driver';
+
 const config: CapacitorConfig = {
-  appId: process.env.VITE_APP_ID ?? 'com.kavro.ride.driver',
+  appId,
   appName: 'Kavro Ride Driver',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // Tile servers ask every client to name itself: the tile client's name and the application id.
+  appendUserAgent: `Leaflet (${appId})`,
+  android: {
+    allowMixedContent: false,
+    // Keeps background location updates flowing past the first minutes in the background.
+    useLegacyBridge: true,
+  },
 };
 
 export default config;

@@ -1,12 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's modules are not marked side-effect free; telling the bundler they are
 // (except their CSS) lets it drop every component the app does not use.
 const ionicModule = /[\\/]@ionic[\\/](react|core)[\\/]/;
 
+// The seven languages are written in Latin and Vietnamese letters (Arabic falls back to the system's font):
+// every other subset's rules, and the older woff copies no supported web view needs, stay out of the entry CSS.
+const KEPT_FONT_SUBSETS = ['latin', 'latin-ext', 'vietnamese'];
+const fontFaceRule = /\/\* ([a-z0-9-]+)-\d+-(?:normal|italic) \*\/\s*@font-face\s*\{[^}]*\}\s*/g;
+
+function trimFontFaces(): Plugin {
+  return {
+    name: 'trim-font-faces',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      const kept = code.replace(fontFaceRule, (rule, face: string) => (KEPT_FONT_SUBSETS.some((subset) => face.endsWith(`-${subset}`)) ? rule : ''));
+      return { code: kept.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), trimFontFaces()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {

@@ -20,6 +20,8 @@ let server: ViteDevServer;
 let origin: string;
 
 test.beforeAll(async () => {
+  // The development server must reach this run's realtime database, whatever slot it took.
+  if (process.env.SANDBOX_RTDB_HOST) process.env.VITE_RTDB_EMULATOR_HOST = process.env.SANDBOX_RTDB_HOST;
   server = await createServer({
     mode: 'sandbox',
     logLevel: 'warn',

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
-import { onlineSwitch } from './support/trip';
+import { goOnline as goOnlineAtHome } from './support/trip';
 
 const DRIVER = 'driver_17';
 const BID_RIDE = 'bid-ride-e2e-1';
@@ -15,16 +15,9 @@ interface Answer {
 
 const answerOf = (ride: string) => sandbox.realtime<Answer | null>(`bid-meta/${ride}/drivers/${DRIVER}`);
 
-/** Online on the home screen, with the overlay permission declined and the first position written. */
+/** Online on the home screen with the first position written. */
 async function goOnline(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-  await expect(page).toHaveURL(/\/homePage$/);
-  await onlineSwitch(page).click();
-  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await goOnlineAtHome(page);
   // The sandbox places rides around the driver's last written position.
   await expect.poll(async () => (await sandbox.realtime<{ l?: unknown } | null>(`drivers/${DRIVER}`))?.l ?? null).not.toBeNull();
 }

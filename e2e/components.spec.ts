@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 async function openGallery(page: Page, query = '') {
   await page.goto(`/gallery.html${query ? `?${query}` : ''}`);

@@ -44,15 +44,13 @@ async function openHome(page: Page): Promise<void> {
 async function goOnlineByTap(page: Page): Promise<void> {
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await onlineSwitch(page).click();
-  await declineOverlayPermission(page);
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expectNoOverlayPrompt(page);
 }
 
-async function declineOverlayPermission(page: Page): Promise<void> {
-  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
-  await expect(prompt).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(prompt).toHaveCount(0);
+/** A browser may always draw its bubble stand-in, so going online never asks for the overlay permission. */
+async function expectNoOverlayPrompt(page: Page): Promise<void> {
+  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toHaveCount(0);
 }
 
 async function dispatch(offer: string): Promise<void> {
@@ -102,8 +100,8 @@ test.describe('the home screen of an approved driver', () => {
     await page.mouse.down();
     for (const share of [0.3, 0.5, 0.7, 0.9]) await page.mouse.move(box.x + box.width * share, box.y + box.height / 2);
     await page.mouse.up();
-    await declineOverlayPermission(page);
     await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expectNoOverlayPrompt(page);
     await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(3);
   });
 

@@ -65,10 +65,35 @@ test.describe('signing in with a one-time code', () => {
     expect(verify.fields).toMatchObject({ mobile: '+251911000017', role: 'driver' });
   });
 
-  test('a driver without a service location lands on the driver profile page', async ({ app: page }) => {
+  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await page.route('**/api/v1/user', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '' }), { times: 1 });
+    await codeField(page).fill(code);
+
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await expect.poll(() => storedPreference(page, 'token')).toBeNull();
+    expect(await storedPreference(page, 'login')).not.toBe(true);
+  });
+
+  test('a driver without a service location reaches the home screen, which sends him on to the driver profile', async ({ app: page }) => {
+    // Every path the router shows, in order, kept across same-document navigations.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { shownPaths: string[] }).shownPaths = seen;
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          seen.push(location.pathname);
+        };
+      }
+    });
     const code = await signUpWith(page, NEW_DRIVER_NUMBER);
     await codeField(page).fill(code);
     await expect(page).toHaveURL(/\/driverProfilePage$/);
+    const paths = await page.evaluate(() => (window as unknown as { shownPaths: string[] }).shownPaths);
+    expect(paths.indexOf('/homePage')).toBeGreaterThan(paths.indexOf('/otpPage'));
+    expect(paths.lastIndexOf('/driverProfilePage')).toBeGreaterThan(paths.indexOf('/homePage'));
   });
 
   test('a wrong code is refused and the page stays usable for the right one', async ({ app: page }) => {
@@ -100,6 +125,23 @@ test.describe('signing in with a one-time code', () => {
     await codeField(page).fill('');
     await codeField(page).fill(code);
     await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page }) => {
+    await page.route('**/api/v1/driver/validate-mobile-for-login', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Number check is down' }) }),
+      { times: 1 },
+    );
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    const signUp = page.getByRole('button', { name: 'Sign Up' });
+    await signUp.click();
+    await expect(toast(page, 'Number check is down')).toBeVisible();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+
+    await signUp.click();
+    await expect(page).toHaveURL(/\/otpPage$/);
+    await expect(page.getByText("We've sent a 6-digit code to")).toBeVisible();
   });
 
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
@@ -139,12 +181,17 @@ test.describe('the login page', () => {
     await expect(toast(page, 'The provided credentials are incorrect.')).toBeVisible();
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 
-    // The trimmed password is what is checked and sent.
+    // The trimmed password is what is checked and sent; the call log keeps only whether it matched.
     await page.getByLabel('Password', { exact: true }).fill('  kavro-approved-17  ');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page).toHaveURL(/\/homePage$/);
-    const [login] = (await controls.calls('api/v1/driver/login')).slice(-1);
-    expect(login.fields).toMatchObject({ password: 'kavro-approved-17', role: 'driver', login_by: 'android' });
+    const logins = await controls.calls('api/v1/driver/login');
+    expect(logins.map((call) => call.fields.password)).toEqual([
+      { sent: true, matched: false },
+      { sent: true, matched: true },
+    ]);
+    expect(logins.at(-1)?.fields).toMatchObject({ role: 'driver', login_by: 'android' });
+    expect(JSON.stringify(logins)).not.toContain('kavro-approved-17');
   });
 
   test('picks another country from the searchable sheet', async ({ app: page }) => {

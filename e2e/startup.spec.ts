@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { openAppAs, openAppWith, shownRoute, storedPreference } from './support/app';
 import { sandbox } from './support/sandbox';
 

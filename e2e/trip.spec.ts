@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import {
+  acceptOffer,
   DELIVERY_CODE,
   DELIVERY_OFFER,
+  goOnline,
   GOODS_PHOTO,
-  onlineSwitch,
   stepSlider,
   swipe,
   TAXI_CODE,
@@ -15,27 +15,6 @@ import {
 } from './support/trip';
 
 const TRIP_STEPS = ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `api/v1/request/${step}`);
-
-/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
-async function goOnline(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-  await expect(page).toHaveURL(/\/homePage$/);
-  await onlineSwitch(page).click();
-  const prompt = page.getByText('Please allow Overlay Permission to appear on other apps');
-  await expect(prompt).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
-}
-
-async function acceptOffer(page: Page, offer: string): Promise<void> {
-  await sandbox.control('offer', { user: 'approved_driver', offer });
-  const card = page.getByTestId('offer-card');
-  await expect(card).toBeVisible();
-  await card.getByRole('button', { name: 'Accept' }).click();
-  await expect(card).toHaveCount(0);
-}
 
 const STEP_PATHS = new Set([...TRIP_STEPS, 'api/v1/request/upload-proof']);
 
@@ -102,11 +81,40 @@ test.describe('a trip worked from the home screen', () => {
     expect(rating.fields.request_id).toBe(TAXI_OFFER);
     expect(Number(rating.fields.rating)).toBe(4);
     const [start] = await sandbox.calls('api/v1/request/started');
-    expect(start.fields).toMatchObject({ request_id: TAXI_OFFER, ride_otp: TAXI_CODE });
+    // The log keeps whether the code matched, never the code itself.
+    expect(start.fields).toMatchObject({ request_id: TAXI_OFFER, ride_otp: { sent: true, matched: true } });
+    expect(JSON.stringify(await sandbox.calls())).not.toContain(`"${TAXI_CODE}"`);
     // The rider's side saw each step on the trip's live node.
     await expect
       .poll(() => sandbox.realtime<Record<string, unknown>>(`requests/${TAXI_OFFER}`))
       .toMatchObject({ trip_arrived: '1', trip_start: '1', is_completed: true, is_payment_received: true });
+  });
+
+  test('on a 412×915 screen the code page keeps Continue in view and says what is missing', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await acceptOffer(page, TAXI_OFFER);
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await swipe(page, stepSlider(page, 'Start Ride'));
+    const codePage = topCodePage(page);
+    await expect(codePage.getByText('Ride Verification')).toBeVisible();
+
+    // Tapped where it stands, with no scrolling by script: it must lie inside the screen.
+    const tapContinue = async () => {
+      const box = (await codePage.getByRole('button', { name: 'Continue' }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(915);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapContinue();
+    const ask = page.locator('ion-toast').filter({ hasText: 'Please enter the OTP' });
+    await expect(ask).toBeVisible();
+    expect(await sandbox.calls('api/v1/request/started')).toEqual([]);
+    // The short message sits over the bottom of the page until it goes.
+    await expect(ask).toHaveCount(0);
+
+    await codePage.getByLabel('Enter OTP').fill(TAXI_CODE);
+    await tapContinue();
+    await expect(page.getByTestId('ride-otp-page')).toHaveCount(0);
+    await expect(page.getByTestId('on-ride-card')).toContainText('On the way to drop location');
   });
 
   test('a delivery takes the code, then the load photo from the file chooser as the before-trip proof', async ({ page, app: _app }) => {
@@ -144,7 +152,7 @@ test.describe('a trip worked from the home screen', () => {
     expect(proof.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png', size: GOODS_PHOTO.length } });
     expect(proof.fields).not.toHaveProperty('after_load');
     const [start] = await sandbox.calls('api/v1/request/started');
-    expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE } });
+    expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: { sent: true, matched: true } } });
     expect(await acceptedSteps()).toEqual(['api/v1/request/respond', 'api/v1/request/arrived', 'api/v1/request/upload-proof', 'api/v1/request/started']);
   });
 });

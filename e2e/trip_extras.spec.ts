@@ -277,11 +277,13 @@ test('a delivery with three stops, each finished with the chooser, the code, the
     [200, STOPS[1].id],
     [200, STOPS[0].id],
   ]);
+  // The call log keeps whether each code matched, never the code.
+  const CODE_MATCHED = { sent: true, matched: true };
   const codes = await sandbox.calls('api/v1/request/stop-otp-verify');
   expect(codes.map((call) => [call.status, call.fields])).toEqual([
-    [200, { stop_id: STOPS[1].id, ride_otp: DELIVERY_CODE }],
-    [200, { stop_id: STOPS[0].id, ride_otp: DELIVERY_CODE }],
-    [200, { request_id: DELIVERY_OFFER, ride_otp: DELIVERY_CODE }],
+    [200, { stop_id: STOPS[1].id, ride_otp: CODE_MATCHED }],
+    [200, { stop_id: STOPS[0].id, ride_otp: CODE_MATCHED }],
+    [200, { request_id: DELIVERY_OFFER, ride_otp: CODE_MATCHED }],
   ]);
   const proofs = await sandbox.calls('api/v1/request/upload-proof');
   expect(proofs.every((call) => call.status === 200)).toBe(true);

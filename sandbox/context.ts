@@ -10,6 +10,10 @@ export interface SandboxEnv {
     user: JsonObject;
     /** That user's seed handle, such as "approved_driver". */
     userKey: string;
+    /** Set when a repeated idempotency key got its first answer again. */
+    replayed?: boolean;
+    /** Set by a route that compared a sent password or code: whether it matched. */
+    secretMatched?: boolean;
   };
 }
 
@@ -22,7 +26,10 @@ export type RecordedCall = {
   path: string;
   status: number;
   user: string | null;
+  /** Passwords and codes appear only as { sent, matched }, never as their value. */
   fields: JsonObject;
+  /** The answer was the replay of an idempotency key's first answer; the call changed nothing. */
+  replayed?: boolean;
 };
 
 export interface SandboxContext {
@@ -39,6 +46,8 @@ export interface SandboxContext {
   onReset(hook: () => void | Promise<void>): void;
   /** Restores the seed, clears the realtime database, counters, call log and module state. */
   reset(): Promise<void>;
+  /** Stops the realtime database for `downMs`, then starts an empty one on the same port. */
+  restartRealtime(downMs: number): Promise<void>;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { sandboxBanner } from './banner';
 import { startSandbox } from './server';
 
 function portFrom(name: string, fallback: number): number {
@@ -23,10 +24,7 @@ try {
   process.exit(1);
 }
 
-console.log(`Sandbox API        ${sandbox.apiUrl}`);
-console.log(`Realtime database  ${sandbox.realtimeAddress}`);
-console.log(`Seeded users       ${Object.keys(sandbox.context.store.users()).join(', ')}`);
-console.log(`Controls           ${sandbox.apiUrl}sandbox/health, /sandbox/reset, /sandbox/token, /sandbox/calls`);
+for (const line of sandboxBanner(sandbox.context.store, sandbox.apiUrl, sandbox.realtimeAddress)) console.log(line);
 
 let stopping = false;
 async function stop(): Promise<void> {

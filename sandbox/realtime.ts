@@ -19,6 +19,8 @@ import type { Json, JsonObject } from './support/json';
 interface FirebaseServerInstance {
   close(): Promise<void>;
   getValue(): Promise<Json>;
+  /** Its WebSocket server (not part of the typed surface). */
+  wss?: { clients?: Set<{ terminate(): void }> };
 }
 type FirebaseServerClass = new (options: { server: Server }, name?: string) => FirebaseServerInstance;
 
@@ -81,6 +83,8 @@ export async function startRealtimeServer(host: string, port: number): Promise<R
     address: `${host}:${bound}`,
     value: () => database.getValue(),
     close: async () => {
+      // Clients must see the server go, as they would at an outage.
+      for (const client of database.wss?.clients ?? []) client.terminate();
       await database.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from './server';
-import { defaultSeedDir } from './store';
+import { SEED_BASE_URL, defaultSeedDir } from './store';
 
 let sandbox: RunningSandbox;
-const seedUsers = JSON.parse(readFileSync(join(defaultSeedDir, 'users.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+const seedText = readFileSync(join(defaultSeedDir, 'users.json'), 'utf8');
+// The seeded records as the running sandbox serves them: its own address in their picture links.
+let seedUsers: Record<string, Record<string, unknown>>;
 
 function call(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(new URL(path, sandbox.apiUrl), init);
@@ -33,6 +35,7 @@ function postLocation(auth: string, lat: string, lng: string): Promise<Response>
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  seedUsers = JSON.parse(seedText.replaceAll(SEED_BASE_URL, sandbox.apiUrl)) as Record<string, Record<string, unknown>>;
 });
 
 afterAll(async () => {
@@ -153,6 +156,31 @@ describe('reset', () => {
     (record.sos as { data: unknown[] }).data.length = 0;
     await call('sandbox/reset', { method: 'POST' });
     expect(sandbox.context.store.users().approved_driver.sos).toEqual(seedUsers.approved_driver.sos);
+  });
+});
+
+describe('realtime outage', () => {
+  it('stops the realtime database for a while and brings back an empty one that takes writes again', async () => {
+    const admin = sandbox.context.realtime;
+    await admin.set('probe', { at: 1 });
+    const res = await call('sandbox/realtime/restart', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ down_ms: 200 }),
+    });
+    expect(res.status).toBe(200);
+    expect(await admin.read('probe')).toBeNull();
+    await admin.set('probe', { at: 2 });
+    expect(await admin.read('probe')).toEqual({ at: 2 });
+  });
+
+  it.each([['-1'], ['1.5'], ['600000'], ['soon']])('refuses down_ms %s', async (downMs) => {
+    const res = await call('sandbox/realtime/restart', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ down_ms: downMs }),
+    });
+    expect(res.status).toBe(400);
   });
 });
 

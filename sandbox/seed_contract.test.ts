@@ -8,6 +8,10 @@ import { GetPreferencesModelData } from '../src/features/home/domain/models/pref
 import { PromoPopUpData } from '../src/features/home/domain/models/promo_popup_model';
 import { CommonModuleModel } from '../src/features/auth/domain/models/common_module_model';
 import { CountryListModel } from '../src/features/auth/domain/models/country_list_model';
+import { NeededDocumentsModel } from '../src/features/driverprofile/domain/models/needed_documents_model';
+import { ServiceLocationData } from '../src/features/driverprofile/domain/models/service_location_model';
+import { VehicleTypeData } from '../src/features/driverprofile/domain/models/vehicle_types_model';
+import { neededDocumentsAnswer } from './routes/driver_profile';
 import { SandboxStore } from './store';
 import type { Json, JsonObject } from './support/json';
 
@@ -34,6 +38,19 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   countries: (answer) => [['country list', answer]],
   sign_in_modules: (answer) => [['sign-in switches', answer]],
   auth_accounts: (accounts) => Object.entries(accounts as Record<string, Json>),
+  service_locations: listed,
+  vehicle_types: listed,
+  // Served as the needed-documents answer: each list bare, and with every seeded set of uploads.
+  needed_documents: (seed) => {
+    const { driver, owner, fleet, uploads } = seed as unknown as Record<'driver' | 'owner' | 'fleet', JsonObject[]> & { uploads: Record<string, Record<string, JsonObject>> };
+    const lists = { driver, owner, fleet };
+    const bare = Object.entries(lists).map(([name, list]) => [`${name} list`, neededDocumentsAnswer(list, undefined, 'http://127.0.0.1/')] as [string, Json]);
+    const uploaded = Object.entries(uploads).map(([who, docs]) => {
+      const list = who.startsWith('fleet:') ? fleet : (store.users()[who]?.role === 'driver' ? driver : owner);
+      return [`uploads of ${who}`, neededDocumentsAnswer(list, docs, 'http://127.0.0.1/')] as [string, Json];
+    });
+    return [...bare, ...uploaded];
+  },
 };
 const decoders: Record<string, (record: Json) => unknown> = {
   // As GET api/v1/user answers it.
@@ -55,6 +72,9 @@ const decoders: Record<string, (record: Json) => unknown> = {
   countries: (answer) => CountryListModel.fromJson(answer),
   sign_in_modules: (answer) => CommonModuleModel.fromJson(answer),
   // Not an app record: each number must sign in to a seeded user.
+  service_locations: (record) => ServiceLocationData.fromJson(record),
+  vehicle_types: (record) => VehicleTypeData.fromJson(record),
+  needed_documents: (answer) => NeededDocumentsModel.fromJson(answer),
   auth_accounts: (account) => {
     const user = (account as { user?: unknown }).user;
     if (typeof user !== 'string' || !store.users()[user]) throw new Error(`no seeded user ${String(user)}`);
@@ -92,7 +112,17 @@ describe('seed records', () => {
     const owner = user('fleet_owner');
     expect([owner.role, owner.companyName, owner.companyPostalCode]).toEqual(['owner', 'Selam Transport PLC', '1000']);
 
+    const newOwner = user('new_owner');
+    expect([newOwner.role, newOwner.approve, newOwner.serviceLocationId, newOwner.companyName]).toEqual(['owner', false, '', '']);
+
     const fleetDriver = user('fleet_driver');
     expect(fleetDriver.ownerId).toBe(owner.id);
+    // The owner's map pictures each vehicle family: goods vehicle, motor bike and car.
+    const fleet = ['fleet_driver', 'fleet_driver_bike', 'fleet_driver_car'].map(user);
+    expect(fleet.map((driver) => [driver.ownerId, driver.vehicleTypeIcon, driver.vehicleTypes.length > 0])).toEqual([
+      [owner.id, 'premium', true],
+      [owner.id, 'motor_bike', true],
+      [owner.id, 'car', true],
+    ]);
   });
 });

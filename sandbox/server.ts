@@ -7,7 +7,8 @@ import { RealtimeAdmin, startRealtimeServer } from './realtime';
 import { routeModules } from './routes';
 import { SandboxStore, defaultSeedDir } from './store';
 import { requireUser } from './support/auth';
-import { describeFields, readFields } from './support/input';
+import { idempotentSteps } from './support/idempotency';
+import { describeFields, readFields, withoutSecrets } from './support/input';
 import { RateLimiter } from './support/rate_limit';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
@@ -30,13 +31,14 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
     '*',
     cors({
       origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'Idempotency-Key'],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
   );
 
   // Record every API call with its outcome, for tests that check what the app sent.
+  // A loopback test aid, yet passwords and codes are kept only as whether they matched.
   app.use('/api/*', async (c, next) => {
     const fields = describeFields(await readFields(c));
     await next();
@@ -46,8 +48,9 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
       path: c.req.path.replace(/^\//, ''),
       status: c.res.status,
       user: c.get('userKey') ?? null,
-      fields,
+      fields: withoutSecrets(fields, c.get('secretMatched')),
     };
+    if (c.get('replayed')) call.replayed = true;
     ctx.calls.push(call);
     if (ctx.calls.length > maxRecordedCalls) ctx.calls.splice(0, ctx.calls.length - maxRecordedCalls);
   });
@@ -55,6 +58,7 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
   for (const module of modules) module.controls?.(app, ctx);
   for (const module of modules) module.publicRoutes?.(app, ctx);
   app.use('/api/*', requireUser(ctx));
+  app.use('/api/*', idempotentSteps(ctx));
   for (const module of modules) module.routes?.(app, ctx);
 
   app.notFound((c) => c.json({ success: false, message: 'Not Found' }, 404));
@@ -90,7 +94,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   if (!loopbackHosts.has(host)) throw new Error(`the sandbox listens on loopback only, not on ${host}`);
 
-  const realtimeServer = await startRealtimeServer(host, options.realtimePort ?? 5001);
+  let realtimeServer = await startRealtimeServer(host, options.realtimePort ?? 5001);
   const realtime = new RealtimeAdmin(host, realtimeServer.port);
   const store = new SandboxStore(options.seedDir ?? defaultSeedDir);
   const limiter = new RateLimiter();
@@ -114,6 +118,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       for (const hook of resetHooks) await hook();
       await realtime.clear();
     },
+    restartRealtime: async (downMs) => {
+      const { port } = realtimeServer;
+      await realtimeServer.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      realtimeServer = await startRealtimeServer(host, port);
+    },
   };
 
   const app = createSandboxApp(ctx, options.modules);
@@ -131,6 +141,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const port = (http.address() as AddressInfo).port;
   const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   ctx.addresses.api = `http://${urlHost}:${port}/`;
+  store.useBaseUrl(ctx.addresses.api);
 
   return {
     apiUrl: ctx.addresses.api,

@@ -6,6 +6,16 @@ import { isJsonObject, type Json, type JsonObject } from './support/json';
 
 export const defaultSeedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
+/** The address the seeds write for the sandbox's own pictures; the running sandbox puts its own in. */
+export const SEED_BASE_URL = 'http://127.0.0.1:8787/';
+
+function rebased(value: Json, base: string): Json {
+  if (typeof value === 'string') return value.startsWith(SEED_BASE_URL) ? base + value.slice(SEED_BASE_URL.length) : value;
+  if (Array.isArray(value)) return value.map((item) => rebased(item, base));
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, rebased(item, base)]));
+  return value;
+}
+
 export interface SeedUser {
   /** The seed handle, such as "approved_driver". */
   key: string;
@@ -31,6 +41,15 @@ export class SandboxStore {
         throw new Error(`seed file ${file} is not valid JSON: ${(error as Error).message}`);
       }
     }
+    this.reset();
+  }
+
+  /**
+   * Points the seeds' own addresses (pictures) at `base`, the address the
+   * sandbox really listens on, and restores every collection from them.
+   */
+  useBaseUrl(base: string): void {
+    for (const [name, value] of this.seed) this.seed.set(name, rebased(value, base));
     this.reset();
   }
 

@@ -2,34 +2,40 @@
  * Offer latency on the optimised build: how long after the sandbox writes an
  * offer into the realtime database the driver sees the offer card.
  *
- *   npm run bench:offer [-- --offers 30]
+ *   npm run bench:offer [-- --offers 30] [-- --detail]
  *
  * Builds the app against a sandbox of its own (ports of its own, so a running
  * sandbox or preview is left alone), serves the build with `vite preview`,
  * signs the approved driver in with a one-time code in Chromium, goes online
  * with the switch, then dispatches the offers one after another, declining
  * each one on its card. It prints every latency, their median and 90th
- * percentile, and the gzipped JavaScript of the first route. It measures; it
- * judges nothing.
+ * percentile, the main-thread frames over 50 ms while the offers arrived, the
+ * cold start from navigation to a usable sign-in screen (at full CPU speed and
+ * with the CPU slowed four times), and the gzipped JavaScript of the first
+ * route (`--detail` lists what ran in each long frame). It measures; it judges nothing.
  *
  * Settings (environment): CHROME_PATH (else `chromium` on PATH),
  * BENCH_SANDBOX_PORT (8797), BENCH_RTDB_PORT (5011), BENCH_PREVIEW_PORT (4183).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { sandboxControl } from '../e2e/support/sandbox_control';
+import { firstRoute, totalOf } from './first_route';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const viteCli = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const tsxCli = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 const DEFAULT_OFFERS = 30;
+/** A frame longer than this is a long frame. */
+const LONG_FRAME_MS = 50;
+/** The slowed run of the cold start: the CPU this many times slower. */
+const SLOW_CPU_RATE = 4;
 const SERVER_START_TIMEOUT_MS = 90_000;
 const STEP_TIMEOUT_MS = 30_000;
 /** How long an offer may take to show before the run is given up. */
@@ -43,7 +49,6 @@ const LISTENER_SETTLE_MS = 1_500;
 const DRIVER = 'approved_driver';
 const DRIVER_NUMBER = '911000017';
 const DRIVER_MOBILE = '+251911000017';
-const FIRST_ROUTE_MODULE = 'src/features/loading/presentation/loader.tsx';
 const OFFER_CARD = '[data-testid="offer-card"]';
 
 function portSetting(name: string, fallback: number): number {
@@ -161,43 +166,6 @@ async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs 
   throw new Error(`timed out waiting for ${what}`);
 }
 
-// ---- the build ----
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  isEntry?: boolean;
-}
-
-interface BundleFile {
-  file: string;
-  bytes: number;
-  gzipBytes: number;
-}
-
-/** The JavaScript the first route needs: the entry, the loader page's chunk and every chunk they import statically. */
-function firstRouteJavaScript(outDir: string): BundleFile[] {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the build manifest has no chunk ${key}`);
-    seen.add(key);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit('index.html');
-  visit(FIRST_ROUTE_MODULE);
-  return [...seen]
-    .map((key) => manifest[key].file)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => {
-      const content = readFileSync(join(outDir, file));
-      return { file, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
-    })
-    .sort((a, b) => b.gzipBytes - a.gzipBytes);
-}
-
 // ---- in the browser ----
 
 /**
@@ -285,6 +253,73 @@ async function timeOneOffer(page: Page): Promise<number> {
   return seenAt - writtenAt;
 }
 
+/** Collects main-thread frames (or tasks, where frames are not reported) over 50 ms into `window.__longFrames`. */
+const LONG_FRAME_WATCH_SCRIPT = `(limit) => {
+  window.__longFrames = [];
+  const kind = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= limit) continue;
+      const scripts = (entry.scripts || []).map((s) => \`\${Math.round(s.duration)} ms \${s.invoker} \${s.sourceFunctionName || ''} \${(s.sourceURL || '').split('/').pop()}:\${s.sourceCharPosition}\`);
+      window.__longFrames.push({ duration: entry.duration, blocking: entry.blockingDuration ?? 0, render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0, scripts });
+    }
+  }).observe({ type: kind });
+}`;
+
+interface LongFrame {
+  duration: number;
+  blocking: number;
+  /** Style, layout and paint at the frame's end. */
+  render: number;
+  /** The scripts that ran in it, longest first as the browser lists them. */
+  scripts: string[];
+}
+
+const contextOptions: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  locale: 'en-US',
+  geolocation: { latitude: 9.0107, longitude: 38.7613, accuracy: 10 },
+  permissions: ['geolocation'],
+};
+
+/**
+ * Sets `window.__signInUsable` to the page time of the first animation frame
+ * in which the sign-in screen's phone field is on screen and takes input.
+ * Runs before the app's own scripts.
+ */
+const SIGN_IN_WATCH_SCRIPT = `(() => {
+  window.__signInUsable = new Promise((resolve) => {
+    const look = () => {
+      const field = document.querySelector('input[aria-label="Phone number"]');
+      const rect = field ? field.getBoundingClientRect() : null;
+      if (field && !field.disabled && rect.width > 0 && rect.height > 0 && field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(performance.now());
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+})()`;
+
+/** A first start in a fresh browser context: from the navigation to the sign-in screen taking input. */
+async function coldStart(browser: Browser, cpuRate: number): Promise<number> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(SIGN_IN_WATCH_SCRIPT);
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const usableAt = await Promise.race([
+      page.evaluate(() => (window as unknown as { __signInUsable: Promise<number> }).__signInUsable),
+      sleep(STEP_TIMEOUT_MS).then(() => null),
+    ]);
+    if (usableAt === null) throw new Error(`the sign-in screen did not come up within ${STEP_TIMEOUT_MS / 1000} s`);
+    return usableAt;
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- figures ----
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -298,7 +333,7 @@ function median(sorted: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function printLatencies(latencies: readonly number[]): void {
@@ -341,8 +376,8 @@ async function main(): Promise<void> {
     const build = start('build', [viteCli, 'build', '--mode', 'sandbox', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], buildEnv);
     if ((await finished(build)) !== 0) throw new Error('the build failed');
 
-    const files = firstRouteJavaScript(outDir);
-    const total = files.reduce((sum, f) => ({ bytes: sum.bytes + f.bytes, gzipBytes: sum.gzipBytes + f.gzipBytes }), { bytes: 0, gzipBytes: 0 });
+    const files = firstRoute(outDir).javaScript;
+    const total = totalOf(files);
     console.log('\nFirst route ("/loaderPage"): entry, loader page and their static imports');
     for (const f of files) console.log(`  ${f.file.padEnd(48)} ${kb(f.bytes).padStart(10)}  gzip ${kb(f.gzipBytes).padStart(9)}`);
     console.log(`  ${'total'.padEnd(48)} ${kb(total.bytes).padStart(10)}  gzip ${kb(total.gzipBytes).padStart(9)}\n`);
@@ -360,13 +395,12 @@ async function main(): Promise<void> {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS],
     });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.6,
-      locale: 'en-US',
-      geolocation: { latitude: 9.0107, longitude: 38.7613, accuracy: 10 },
-      permissions: ['geolocation'],
-    });
+    console.log('Cold start to the sign-in screen ...');
+    const coldFull = await coldStart(browser, 1);
+    const coldSlow = await coldStart(browser, SLOW_CPU_RATE);
+    await control('POST', 'sandbox/reset', {});
+
+    const context = await browser.newContext(contextOptions);
     page = await context.newPage();
 
     console.log('Signing the approved driver in with a one-time code ...');
@@ -374,6 +408,7 @@ async function main(): Promise<void> {
     console.log('Going online ...');
     await goOnline(page);
 
+    await page.evaluate(`(${LONG_FRAME_WATCH_SCRIPT})(${LONG_FRAME_MS})`);
     console.log(`Dispatching ${offers} offers, one after another (realtime write -> offer card visible):`);
     for (let i = 1; i <= offers; i++) {
       const latency = await timeOneOffer(page);
@@ -381,7 +416,17 @@ async function main(): Promise<void> {
       console.log(`  offer ${String(i).padStart(2)}  ${ms(latency).padStart(10)}`);
     }
     printLatencies(latencies);
-    console.log(`\nFirst route JavaScript: ${kb(total.gzipBytes)} gzipped (${kb(total.bytes)} raw, ${files.length} files)`);
+    const longFrames = await page.evaluate(() => (window as unknown as { __longFrames: LongFrame[] }).__longFrames);
+    const longest = Math.max(0, ...longFrames.map((frame) => frame.duration));
+    console.log(`\nFrames over ${LONG_FRAME_MS} ms while the offers arrived: ${longFrames.length}` + (longFrames.length ? ` (longest ${ms(longest)})` : ''));
+    if (process.argv.includes('--detail')) {
+      for (const frame of longFrames) {
+        console.log(`  ${ms(frame.duration)} (rendering ${ms(frame.render)})`);
+        for (const script of frame.scripts) console.log(`    ${script}`);
+      }
+    }
+    console.log(`Cold start to the sign-in screen: ${ms(coldFull)} at full speed, ${ms(coldSlow)} with the CPU ${SLOW_CPU_RATE}x slower`);
+    console.log(`First route JavaScript: ${kb(total.gzipBytes)} gzipped (${kb(total.bytes)} raw, ${files.length} files)`);
   } catch (error) {
     printLatencies(latencies);
     await reportWhereItStopped(page);

@@ -6,11 +6,16 @@ import '@ionic/react/css/typography.css';
 import { commonSetup } from './common/common_setup';
 import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
+import { LOADER_ROUTE } from './common/app_routes';
+import { preloadPage } from './common/page_preload';
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
+  // The first page's module comes while the set-up runs, so it draws without a loading fallback.
+  const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);
   try {
     await commonSetup();
+    await firstPage;
   } catch (error) {
     root.render(<StartupFailure error={error} />);
     return;

@@ -19,6 +19,8 @@ const storagePrefix = 'CapacitorStorage.';
 export async function openAppWith(page: Page, prefs: Preferences, path = '/'): Promise<void> {
   await page.addInitScript(
     ({ stored, prefix }) => {
+      // A blank page (history back past the app) has no storage of its own.
+      if (location.origin === 'null') return;
       const marker = 'e2e.preferencesSeeded';
       if (sessionStorage.getItem(marker)) return;
       sessionStorage.setItem(marker, '1');

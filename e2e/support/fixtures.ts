@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { openAppWith, signedInPrefs, type Preferences } from './app';
 import { sandbox, type SandboxControls, type SeedUserKey } from './sandbox';
 
@@ -11,18 +11,49 @@ export interface AppOptions {
   startPath: string;
 }
 
+export interface PageErrorWatch {
+  /** Fails the scenario on page errors of a context the test opened itself, too. */
+  watch(context: BrowserContext): void;
+}
+
 export interface AppFixtures {
+  /** Every page error of the watched contexts fails the scenario when it ends. */
+  pageErrors: PageErrorWatch;
   /** The sandbox's controls; the sandbox is reset before the test starts. */
   sandbox: SandboxControls;
   /** The page with the app opened by the options above. */
   app: Page;
 }
 
+/** Any uncaught error in a page is a fault, whichever scenario saw it. */
+const watchedTest = base.extend<Pick<AppFixtures, 'pageErrors'>>({
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, provide) => {
+    const seen: string[] = [];
+    const watched = new WeakSet<BrowserContext>();
+    await provide({
+      watch(context) {
+        if (watched.has(context)) return;
+        watched.add(context);
+        context.on('weberror', (webError) => {
+          const error = webError.error();
+          seen.push(`${webError.page()?.url() ?? 'a page'}: ${error.stack ?? error.message}`);
+        });
+      },
+    });
+    if (seen.length > 0) throw new Error(`The scenario showed ${seen.length} page error(s):\n${seen.join('\n')}`);
+  },
+  context: async ({ context, pageErrors }, provide) => {
+    pageErrors.watch(context);
+    await provide(context);
+  },
+});
+
 /**
  * `test.use({ signedInAs: 'approved_driver', prefs: { dark: true } })`, then
  * `test('...', async ({ app, sandbox }) => ...)`.
  */
-export const test = base.extend<AppOptions & AppFixtures>({
+export const test = watchedTest.extend<AppOptions & Omit<AppFixtures, 'pageErrors'>>({
   prefs: [{}, { option: true }],
   signedInAs: [null, { option: true }],
   startPath: ['/', { option: true }],

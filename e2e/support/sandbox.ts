@@ -6,7 +6,7 @@ import { sandboxControl } from './sandbox_control';
 export const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787/';
 
 /** Handles of the seeded users (sandbox/seed/users.json). */
-export type SeedUserKey = 'approved_driver' | 'new_driver' | 'fleet_owner' | 'fleet_driver';
+export type SeedUserKey = 'approved_driver' | 'new_driver' | 'fleet_owner' | 'fleet_driver' | 'fleet_driver_bike' | 'fleet_driver_car' | 'new_owner';
 
 export type SeedRecord = Record<string, unknown>;
 
@@ -17,6 +17,8 @@ export interface RecordedCall {
   status: number;
   user: string | null;
   fields: Record<string, unknown>;
+  /** The first answer of an idempotency key given again; the call changed nothing. */
+  replayed?: boolean;
 }
 
 const seedUsersFile = fileURLToPath(new URL('../../sandbox/seed/users.json', import.meta.url));
@@ -54,6 +56,11 @@ export const sandbox = {
 
   /** The realtime database's value at a path ("drivers/driver_17"); the whole tree without one. */
   realtime: <T = unknown>(path = '') => send<T>('GET', 'sandbox/realtime', undefined, { path }),
+
+  /** An outage of the realtime database: away for `downMs`, then back empty on the same port. */
+  restartRealtime: async (downMs: number): Promise<void> => {
+    await send('POST', 'sandbox/realtime/restart', { down_ms: downMs });
+  },
 
   /** Any other control under /sandbox/ (those that later route modules add). */
   control: <T = unknown>(name: string, body: object = {}) => send<T>('POST', `sandbox/${name}`, body),

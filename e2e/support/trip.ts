@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { sandbox } from './sandbox';
 
 // The offers seeded for the approved driver (sandbox/seed/ride_offers.json).
 export const TAXI_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
@@ -26,4 +27,24 @@ export async function swipe(page: Page, slider: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width + 40, y, { steps: 15 });
   await page.mouse.up();
+}
+
+/** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
+export async function goOnline(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
+    await popup.getByRole('button').click();
+  });
+  await expect(page).toHaveURL(/\/homePage$/);
+  await onlineSwitch(page).click();
+  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  // The browser never asks for the overlay permission.
+  await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toHaveCount(0);
+}
+
+export async function acceptOffer(page: Page, offer: string): Promise<void> {
+  await sandbox.control('offer', { user: 'approved_driver', offer });
+  const card = page.getByTestId('offer-card');
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: 'Accept' }).click();
+  await expect(card).toHaveCount(0);
 }

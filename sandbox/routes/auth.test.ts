@@ -95,6 +95,16 @@ describe('the sign-in code service', () => {
     const again = { mobile: NEW_DRIVER, role: 'driver', challenge_id: challenge, code: await lastCode(NEW_DRIVER) };
     expect((await post('api/v1/auth/otp/verify', again)).status).toBe(200);
     expect((await post('api/v1/auth/otp/verify', again)).status).toBe(401);
+
+    // The call log notes each code and whether it matched, never the code.
+    const verifies = sandbox.context.calls.filter((call) => call.path === 'api/v1/auth/otp/verify');
+    expect(verifies.map((call) => call.fields.code)).toEqual([
+      { sent: true, matched: false },
+      { sent: true, matched: true },
+      { sent: true, matched: true },
+      { sent: true, matched: true },
+    ]);
+    expect(JSON.stringify(sandbox.context.calls)).not.toContain(`"${code}"`);
   });
 
   it('burns a challenge after five wrong codes', async () => {
@@ -155,6 +165,12 @@ describe('the sign-in REST calls', () => {
     expect(refused.message).toBe('The provided credentials are incorrect.');
     token = `Bearer ${value(await usecase.userLogin('911000017', 'kavro-approved-17', 'driver')).accessToken}`;
     expect(value(await usecase.userDetails()).data.name).toBeTruthy();
+    const logins = sandbox.context.calls.filter((call) => call.path === 'api/v1/driver/login');
+    expect(logins.map((call) => call.fields.password)).toEqual([
+      { sent: true, matched: false },
+      { sent: true, matched: true },
+    ]);
+    expect(JSON.stringify(sandbox.context.calls)).not.toContain('kavro-approved-17');
   });
 
   it('registers a driver who then signs in with the new password, and refuses a taken number', async () => {

@@ -173,6 +173,7 @@ export const auth: RouteModule = {
       if (wait !== null) return tooMany(c, wait, 'Too many attempts. Try again later.');
 
       const challenge = state.challenges.get(challengeId);
+      c.set('secretMatched', challenge !== undefined && challenge.code === code);
       const refused = () => c.json({ success: false, message: 'The code is invalid, expired or already used.' }, 401);
       if (!challenge || challenge.mobile !== mobile || challenge.used || challenge.expiresAt < Date.now()) return refused();
       if (challenge.code !== code) {
@@ -202,6 +203,7 @@ export const auth: RouteModule = {
       if (Object.keys(errors).length > 0) return invalid(c, errors);
       const mobile = normalizeEthiopianMobile(fieldText(fields, 'mobile') ?? '');
       const found = mobile === null ? undefined : accountFor(ctx, mobile);
+      c.set('secretMatched', found !== undefined && found.account.password === fieldText(fields, 'password'));
       if (!found || found.account.password !== fieldText(fields, 'password') || found.record.role !== fieldText(fields, 'role')) {
         return fail(c, 401, 'The provided credentials are incorrect.');
       }

@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
+import { dropNextAnswer, IDEMPOTENT_PATHS } from '../support/idempotency';
 import { fieldText, readFields } from '../support/input';
 import { fail, ok } from '../support/respond';
 
 const badPathChars = /[.#$[\]]/;
+const MAX_OUTAGE_MS = 60_000;
 
 /** The sandbox's own controls: health, reset, tokens and a look at what the app did. */
 export const controls: RouteModule = {
@@ -41,6 +43,25 @@ export const controls: RouteModule = {
     app.get('/sandbox/calls', (c) => {
       const path = c.req.query('path')?.replace(/^\//, '');
       return ok(c, 'calls', ctx.calls.filter((call) => path === undefined || call.path === path));
+    });
+
+    // An outage of the realtime database: { "down_ms": 3000 } keeps it stopped that long, then an empty one starts.
+    app.post('/sandbox/realtime/restart', async (c) => {
+      const fields = await readFields(c);
+      const downMs = Number(fieldText(fields, 'down_ms') ?? 0);
+      if (!Number.isInteger(downMs) || downMs < 0 || downMs > MAX_OUTAGE_MS) {
+        return fail(c, 400, `down_ms must be a whole number of milliseconds up to ${MAX_OUTAGE_MS}`);
+      }
+      await ctx.restartRealtime(downMs);
+      return ok(c, 'realtime database restarted');
+    });
+
+    // The next call on { "path": "api/v1/request/started" } is applied and its answer lost, as a dropped connection loses it.
+    app.post('/sandbox/drop-next-answer', async (c) => {
+      const path = fieldText(await readFields(c), 'path')?.replace(/^\//, '') ?? '';
+      if (!IDEMPOTENT_PATHS.has(path)) return fail(c, 400, `Answers can be dropped on ${[...IDEMPOTENT_PATHS].join(', ')}`);
+      dropNextAnswer(ctx, path);
+      return ok(c, 'the next answer will be lost', { path });
     });
 
     // The realtime database's value at ?path= (the whole tree without one).

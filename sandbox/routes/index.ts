@@ -2,12 +2,15 @@ import type { RouteModule } from '../context';
 import { auth } from './auth';
 import { bid } from './bid';
 import { controls } from './controls';
+import { fleet } from './fleet';
+import { driverProfile } from './driver_profile';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
+import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid, notifications];
+export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, driverProfile, bid, peakZones, fleet, notifications];

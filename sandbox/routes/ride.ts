@@ -64,18 +64,34 @@ function stopsOf(trip: JsonObject): JsonObject[] {
   return isJsonObject(holder) && Array.isArray(holder.data) ? holder.data.filter(isJsonObject) : [];
 }
 
+/** The codes the rider gives the driver: at the pickup, and at each drop-off of a delivery that asks for one. */
+export function tripCodes(trip: JsonObject): { pickup_code: string | null; drop_off_codes: { address: string; code: string }[] } {
+  const code = trip.show_otp_feature === true && typeof trip.ride_otp === 'string' ? trip.ride_otp : null;
+  const atDropOffs = code !== null && trip.transport_type === 'delivery' && trip.enable_shipment_unload_feature === '1';
+  const stops = stopsOf(trip);
+  const places = stops.length > 0 ? stops.map((s) => String(s.address ?? '')) : [String(trip.drop_address ?? '')];
+  return { pickup_code: code, drop_off_codes: atDropOffs ? places.map((address) => ({ address, code: code! })) : [] };
+}
+
+function codesLine(codes: ReturnType<typeof tripCodes>): string {
+  const pickup = codes.pickup_code === null ? 'no pickup code' : `pickup code ${codes.pickup_code}`;
+  const drops = codes.drop_off_codes.map((d) => `drop-off code ${d.code} at ${d.address}`);
+  return [pickup, ...drops].join(', ');
+}
+
 /** A simple fare: base for the first 2 km, then per km and per minute. */
 function fare(distanceKm: number, minutes: number): number {
   return round2(3 + 1.5 * Math.max(0, distanceKm - 2) + 0.2 * Math.max(0, minutes));
 }
 
-function billFor(trip: JsonObject, distanceKm: number, minutes: number, waitingMinutes: number): JsonObject {
+export function billFor(trip: JsonObject, distanceKm: number, minutes: number, waitingMinutes: number): JsonObject {
   const additional = typeof trip.additional_charges_amount === 'number' ? trip.additional_charges_amount : 0;
   const distancePrice = round2(1.5 * Math.max(0, distanceKm - 2));
   const timePrice = round2(0.2 * minutes);
   const waiting = round2(0.5 * waitingMinutes);
   const subtotal = 3 + distancePrice + timePrice + waiting + additional;
   const tax = round2(subtotal * 0.1);
+  const convenienceFee = round2(subtotal * 0.2);
   return {
     data: {
       id: randomUUID(),
@@ -91,9 +107,10 @@ function billFor(trip: JsonObject, distanceKm: number, minutes: number, waitingM
       service_tax: tax,
       service_tax_percentage: 10,
       promo_discount: 0,
-      admin_commision: round2(subtotal * 0.2),
+      admin_commision: convenienceFee,
       driver_tips: 0,
-      total_amount: round2(subtotal + tax),
+      // Every row the invoice shows is part of the total.
+      total_amount: round2(subtotal + convenienceFee + tax),
       requested_currency_symbol: String(trip.requested_currency_symbol ?? '$'),
       requested_currency_code: String(trip.requested_currency_code ?? 'USD'),
       calculated_waiting_time: waitingMinutes,
@@ -140,7 +157,9 @@ export const ride: RouteModule = {
       const id = String(offer.id);
       user.record.metaRequest = { data: { ...structuredClone(offer), driver_id: user.record.id } };
       await ctx.realtime.set(`request-meta/${id}`, { driver_id: user.record.id, request_id: id, updated_at: { '.sv': 'timestamp' } });
-      return ok(c, 'offer dispatched', { user: user.key, request_id: id });
+      const codes = tripCodes(offer);
+      ctx.say(`offer ${id} dispatched to ${user.key}: ${codesLine(codes)}`);
+      return ok(c, 'offer dispatched', { user: user.key, request_id: id, ...codes });
     });
 
     // The rider withdraws an offer before the driver answered: { "user": "approved_driver" } (optional).
@@ -197,6 +216,7 @@ export const ride: RouteModule = {
       const trip = currentTrip(c, fields);
       if (!trip) return noTrip(c);
       if (trip.arrived_at == null) return fail(c, 400, 'Driver has not arrived at the pickup');
+      if (fields.ride_otp !== undefined) c.set('secretMatched', fieldText(fields, 'ride_otp') === trip.ride_otp);
       if (trip.show_otp_feature === true && fieldText(fields, 'ride_otp') !== trip.ride_otp) return fail(c, 400, 'provided otp is invalid');
       if (fieldNumber(fields, 'pick_lat') === undefined || fieldNumber(fields, 'pick_lng') === undefined) {
         return invalid(c, { pick_lat: ['The pick lat field is required.'] });
@@ -215,6 +235,7 @@ export const ride: RouteModule = {
       if (!trip || (requestId !== undefined && trip.id !== requestId)) return noTrip(c);
       if (requestId === undefined && stopId === undefined) return invalid(c, { stop_id: ['The stop id or the request id is required.'] });
       if (stopId !== undefined && !stopsOf(trip).some((s) => s.id === stopId)) return invalid(c, { stop_id: ['The selected stop id is invalid.'] });
+      c.set('secretMatched', fieldText(fields, 'ride_otp') === trip.ride_otp);
       if (fieldText(fields, 'ride_otp') !== trip.ride_otp) return fail(c, 400, 'provided otp is invalid');
       return ok(c, 'otp verified');
     });
@@ -390,7 +411,7 @@ export const ride: RouteModule = {
         request_eta_amount: fieldNumber(fields, 'request_eta_amount') ?? 0,
         total_distance: fieldText(fields, 'distance') ?? '0',
         transport_type: delivery ? 'delivery' : 'taxi',
-        goods_type: goods ? String(goods.goods_type_name) : '',
+        goods_type: goods ? String(goods.goods_type_name) : '-',
         goods_type_quantity: fieldText(fields, 'goods_type_quantity') ?? null,
         enable_shipment_load_feature: delivery ? '1' : '0',
         enable_shipment_unload_feature: delivery ? '1' : '0',

@@ -41,6 +41,19 @@ export function fieldNumber(fields: Fields, name: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** Fields that carry a password or a sign-in or trip code. */
+const SECRET_FIELDS = /^(password|password_confirmation|code|otp|ride_otp)$/;
+
+/**
+ * The fields with every password and code replaced by a note that it was
+ * sent and whether it matched (null where nothing was compared).
+ */
+export function withoutSecrets(fields: JsonObject, matched: boolean | undefined): JsonObject {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [name, SECRET_FIELDS.test(name) ? { sent: true, matched: matched ?? null } : value]),
+  );
+}
+
 /** The fields in a loggable form: uploaded files are shown by name, type and size. */
 export function describeFields(fields: Fields): JsonObject {
   const describe = (value: FieldValue): Json => {

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { type Bloc, BlocProvider, useBloc, useBlocState, type BlocClass } from '../core/bloc';
+import { type Bloc, BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, type BlocClass, type DeferredBloc } from '../core/bloc';
 import { routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
@@ -11,14 +11,14 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
-import { HomeBloc } from '../features/home/application/home_bloc';
-import { AuthBloc } from '../features/auth/application/auth_bloc';
+import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
 import { accountPageAnimation } from './route_animations';
 import { closeKeyboardOnOutsideTap } from './keyboard';
 import { exposeTestHooks } from './test_hooks';
+import { AppErrorBoundary } from './app_error_boundary';
 
 setupIonicReact({ mode: 'md' });
 
@@ -79,32 +79,49 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
       return bloc;
     },
   },
-  { type: AuthBloc, create: () => new AuthBloc() },
-  // The app-wide engine: the rating page works on it; the home page makes its own.
-  { type: HomeBloc, create: () => new HomeBloc() },
+  // The sign-in pages make their own; this one stays unbuilt (and its code unloaded) until something looks it up.
+  { deferred: deferredBloc('AuthBloc', () => authFeature.load().then((auth) => () => new auth.AuthBloc())) },
+  {
+    deferred: deferredBloc('DriverProfileBloc', () =>
+      driverProfileFeature.load().then((profile) => () => new profile.DriverProfileBloc()),
+    ),
+  },
+  // The app-wide engine: the rating page works on it; the home page makes its own. Its code stays in the home chunk.
+  { deferred: deferredBloc('HomeBloc', () => homeFeature.load().then((home) => () => new home.HomeBloc())) },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 
-interface RootBloc {
-  type: BlocClass<AnyBloc>;
-  create: () => AnyBloc;
-}
+// A holder whose class lives in a feature chunk is deferred: see `DeferredBloc`.
+type RootBloc = { type: BlocClass<AnyBloc>; create: () => AnyBloc } | { deferred: DeferredBloc<AnyBloc> };
 
 function RootProviders({ children }: { children: ReactNode }) {
   return rootBlocs.reduceRight<ReactNode>(
-    (inner, { type, create }) => (
-      <BlocProvider key={type.name} type={type} create={create}>
-        {inner}
-      </BlocProvider>
-    ),
+    (inner, root, index) =>
+      'deferred' in root ? (
+        <DeferredBlocProvider key={index} bloc={root.deferred}>
+          {inner}
+        </DeferredBlocProvider>
+      ) : (
+        <BlocProvider key={index} type={root.type} create={root.create}>
+          {inner}
+        </BlocProvider>
+      ),
     children,
   );
 }
 
 export function MyApp() {
+  return (
+    <AppErrorBoundary>
+      <AppTree />
+    </AppErrorBoundary>
+  );
+}
+
+function AppTree() {
   return (
     <RootProviders>
       <Shell>
@@ -114,7 +131,7 @@ export function MyApp() {
             <IonRouterOutlet>
               <Routes>
                 {routeTable.map((route) => (
-                  <Route key={route.name} path={route.name} element={<PageHost name={route.name} />} />
+                  <Route key={route.name} path={route.name} caseSensitive element={<PageHost name={route.name} />} />
                 ))}
                 <Route path="*" element={<PageHost name="/loaderPage" />} />
               </Routes>

@@ -1,17 +1,21 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useMemo, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
+import { loadedPage, preloadPage } from '../common/page_preload';
 import { navigationService, type StackEntry } from '../core/services/navigation_service';
 import { Loader } from '../core/utils/custom_loader';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
 const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
 
+/** A page whose module is already here draws at once; any other waits behind the loading fallback. */
 function pageFor(route: RouteDef): ComponentType<PageProps> | null {
   if (!route.load) return null;
+  const loaded = loadedPage(route.name);
+  if (loaded) return loaded;
   let page = lazyPages.get(route.name);
   if (!page) {
-    page = lazy(route.load);
+    page = lazy(() => preloadPage(route.name).then((component) => ({ default: component! })));
     lazyPages.set(route.name, page);
   }
   return page;
@@ -30,7 +34,10 @@ export function PageHost({ name }: { name: string }) {
     const wanted = resolveRoute(name);
     return acceptsArguments(wanted, entry?.args) ? wanted : resolveRoute('/loaderPage');
   }, [name, entry]);
-  const Page = pageFor(route);
+  // Chosen once per page: switching from the lazy wrapper to the loaded module would mount the page again.
+  const chosen = useRef<{ name: string; Page: ComponentType<PageProps> | null } | null>(null);
+  if (chosen.current?.name !== route.name) chosen.current = { name: route.name, Page: pageFor(route) };
+  const { Page } = chosen.current;
   return (
     <IonPage data-route={route.name} data-requested-route={name}>
       <Suspense fallback={<Loader />}>

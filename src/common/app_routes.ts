@@ -32,6 +32,8 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
+import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
 
@@ -67,9 +69,9 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/applyRefferalPage', page: 'ApplyRefferalPage', holderKind: 'none' },
   { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
   { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
-  { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: () => import('../features/home/presentation/pages/home_page/page/home_page') },
+  { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/home_page')) },
   { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
-  { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments },
+  { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments, load: withFeature(driverProfileFeature, () => import('../features/driverprofile/presentation/pages/driver_profile_pages')) },
   { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
   { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
   { name: '/notification', page: 'NotificationPage', holderKind: 'none' },
@@ -86,7 +88,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none' },
   { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
   { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments },
-  { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none', load: () => import('../features/home/presentation/pages/home_page/page/diagnostic_page') },
+  { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/diagnostic_page')) },
   { name: '/adminchat', page: 'AdminChat', holderKind: 'none' },
   { name: '/earningsPage', page: 'EarningsPage', holderKind: 'required', holder: EarningArguments },
   { name: '/ownerDashboard', page: 'OwnerDashboard', holderKind: 'required', holder: OwnerDashboardArguments },
@@ -107,11 +109,11 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments },
   { name: '/termsPrivacyPolicyViewPage', page: 'TermsPrivacyPolicyViewPage', holderKind: 'required', holder: TermsAndPrivacyPolicyArguments },
   { name: '/myRouteMapWidget', page: 'MyRouteMapWidget', holderKind: 'none' },
-  { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: () => import('../features/auth/presentation/pages/login_page') },
-  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: () => import('../features/auth/presentation/pages/signup_mobile_page') },
-  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: () => import('../features/auth/presentation/pages/otp_page') },
+  { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: withFeature(authFeature, () => import('../features/auth/presentation/pages/login_page')) },
+  { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/signup_mobile_page')) },
+  { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/otp_page')) },
   { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
-  { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none', load: () => import('../features/home/presentation/pages/review_page/review_page') },
+  { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/review_page/review_page')) },
 ];
 
 const byName = new Map(routeTable.map((r) => [r.name, r]));

@@ -4,14 +4,11 @@ import { cssColor, type Argb } from './app_colors';
 /** The three families the design uses. */
 export type FontFamilyName = 'Inter' | 'Manrope' | 'NotoSans';
 
-/**
- * CSS stacks for the families. The families are not bundled yet, so each falls
- * back to the bundled Roboto; nothing is fetched at run time.
- */
+/** CSS stacks for the families, all bundled (nothing is fetched at run time); Arabic falls back to the system's font. */
 export const FONT_STACKS: Readonly<Record<FontFamilyName, string>> = {
-  Inter: '"Inter", "Roboto", "Noto Sans Arabic", sans-serif',
-  Manrope: '"Manrope", "Roboto", "Noto Sans Arabic", sans-serif',
-  NotoSans: '"NotoSans", "Noto Sans", "Roboto", "Noto Sans Arabic", sans-serif',
+  Inter: '"Inter", "Noto Sans Arabic", sans-serif',
+  Manrope: '"Manrope", "Noto Sans Arabic", sans-serif',
+  NotoSans: '"NotoSans", "Noto Sans", "Noto Sans Arabic", sans-serif',
 };
 
 export interface TextStyle {

@@ -51,6 +51,54 @@ describe('themes', () => {
   });
 });
 
+describe("the theme's components in Ionic's variables", () => {
+  const light = themeCssVariables(AppThemes.applicationDefaultTheme());
+  const dark = themeCssVariables(AppThemes.darkTheme());
+
+  it('carries the app-bar title in Manrope 800, white, in both themes', () => {
+    for (const vars of [light, dark]) {
+      expect(vars['--app-app-bar-title-family']).toMatch(/^"Manrope"/);
+      expect(vars).toMatchObject({ '--app-app-bar-title-size': '22px', '--app-app-bar-title-weight': '800', '--app-app-bar-title-color': '#ffffff' });
+    }
+  });
+
+  it('carries the light theme’s chips, elevated buttons, inputs and bottom bar', () => {
+    expect(light).toMatchObject({
+      '--app-chip-background': '#f0f6ff',
+      '--app-chip-selected-background': '#0057b8',
+      '--app-chip-radius': '30px',
+      '--app-chip-padding-start': '12px',
+      '--app-chip-padding-top': '6px',
+      '--app-chip-label-weight': '600',
+      '--app-elevated-button-background': '#0057b8',
+      '--app-elevated-button-radius': '22px',
+      '--app-elevated-button-padding-start': '20px',
+      '--app-elevated-button-text-weight': '700',
+      '--app-input-fill-color': '#f0f6ff',
+      '--app-input-padding-top': '16px',
+      '--app-input-border-radius': '18px',
+      '--app-input-focused-border-color': '#0057b8',
+      '--app-input-hint-size': '15px',
+      '--ion-tab-bar-color-selected': '#0057b8',
+    });
+    expect(light['--app-elevated-button-text-family']).toMatch(/^"Manrope"/);
+  });
+
+  it('leaves them to the defaults in the dark theme, also after the light one was shown', () => {
+    for (const name of ['--app-chip-background', '--app-elevated-button-background', '--ion-tab-bar-background', '--app-input-padding-top']) {
+      expect(dark[name]).toBeUndefined();
+    }
+    const root = document.createElement('div');
+    applyTheme(false, root);
+    expect(root.style.getPropertyValue('--app-chip-background')).toBe('#f0f6ff');
+    applyTheme(true, root);
+    expect(root.style.getPropertyValue('--app-chip-background')).toBe('');
+    expect(root.style.getPropertyValue('--ion-tab-bar-background')).toBe('');
+    expect(root.style.getPropertyValue('--app-input-border-color')).toBe('#414920');
+    applyTheme(false);
+  });
+});
+
 describe('stand-alone styles', () => {
   it('bold style defaults to NotoSans 14 weight 700 and takes size and weight', () => {
     expect(AppTextStyle.boldStyle()).toEqual({ fontFamily: 'NotoSans', fontSize: 14, fontWeight: 700, fontStyle: 'normal' });

@@ -1,9 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
@@ -12,6 +7,7 @@ import '@fontsource/manrope/400.css';
 import '@fontsource/manrope/500.css';
 import '@fontsource/manrope/600.css';
 import '@fontsource/manrope/700.css';
+import '@fontsource/manrope/800.css';
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/500.css';
 import '@fontsource/noto-sans/600.css';
@@ -335,6 +331,31 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-input-fill-color': cssColor(theme.inputDecorationTheme.fillColor),
     '--app-font-family': FONT_STACKS[theme.fontFamily],
   };
+  Object.assign(vars, textStyleVariables('--app-app-bar-title', theme.appBarTheme.titleTextStyle));
+  const input = theme.inputDecorationTheme;
+  Object.assign(vars, textStyleVariables('--app-input-hint', input.hintStyle), {
+    '--app-input-border-color': cssColor(input.enabledBorder.color),
+    '--app-input-border-width': `${input.enabledBorder.width}px`,
+    '--app-input-focused-border-color': cssColor(input.focusedBorder.color),
+    '--app-input-border-radius': `${input.border.radius}px`,
+  });
+  if (input.contentPadding) Object.assign(vars, paddingVariables('--app-input-padding', input.contentPadding));
+  const chip = theme.chipTheme;
+  if (chip) {
+    Object.assign(vars, textStyleVariables('--app-chip-label', chip.labelStyle), paddingVariables('--app-chip-padding', chip.padding), {
+      '--app-chip-background': cssColor(chip.backgroundColor),
+      '--app-chip-selected-background': cssColor(chip.selectedColor),
+      '--app-chip-radius': `${chip.radius}px`,
+    });
+  }
+  const button = theme.elevatedButtonTheme;
+  if (button) {
+    Object.assign(vars, textStyleVariables('--app-elevated-button-text', button.textStyle), paddingVariables('--app-elevated-button-padding', button.padding), {
+      '--app-elevated-button-background': cssColor(button.backgroundColor),
+      '--app-elevated-button-color': cssColor(button.foregroundColor),
+      '--app-elevated-button-radius': `${button.radius}px`,
+    });
+  }
   const nav = theme.bottomNavigationBarTheme;
   if (nav) {
     vars['--ion-tab-bar-background'] = cssColor(nav.backgroundColor);
@@ -353,7 +374,24 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   return vars;
 }
 
+/** A text style as `<prefix>-family`, `-size`, `-weight` and `-color`, for what the style sets. */
+function textStyleVariables(prefix: string, s: TextStyle): Record<string, string> {
+  const vars: Record<string, string> = {};
+  if (s.fontFamily) vars[`${prefix}-family`] = FONT_STACKS[s.fontFamily];
+  if (s.fontSize !== undefined) vars[`${prefix}-size`] = `${s.fontSize}px`;
+  if (s.fontWeight !== undefined) vars[`${prefix}-weight`] = String(s.fontWeight);
+  if (s.color !== undefined) vars[`${prefix}-color`] = cssColor(s.color);
+  return vars;
+}
+
+function paddingVariables(prefix: string, p: EdgeInsets): Record<string, string> {
+  return { [`${prefix}-top`]: `${p.top}px`, [`${prefix}-end`]: `${p.right}px`, [`${prefix}-bottom`]: `${p.bottom}px`, [`${prefix}-start`]: `${p.left}px` };
+}
+
 export const DARK_PALETTE_CLASS = 'ion-palette-dark';
+
+// What the last applied theme wrote, so a theme without a setting takes it away again.
+const written = new WeakMap<HTMLElement, Set<string>>();
 
 let current: AppTheme = AppThemes.applicationDefaultTheme();
 const listeners = new Set<() => void>();
@@ -369,7 +407,10 @@ export function currentAppTheme(): AppTheme {
  */
 export function applyTheme(isDark: boolean, root: HTMLElement = document.documentElement): AppTheme {
   const theme = isDark ? AppThemes.darkTheme() : AppThemes.applicationDefaultTheme();
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+  const vars = themeCssVariables(theme);
+  for (const name of written.get(root) ?? []) if (!(name in vars)) root.style.removeProperty(name);
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  written.set(root, new Set(Object.keys(vars)));
   root.classList.toggle(DARK_PALETTE_CLASS, isDark);
   root.style.colorScheme = isDark ? 'dark' : 'light';
   current = theme;

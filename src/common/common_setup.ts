@@ -1,6 +1,5 @@
 import { AppConstants } from './app_constants';
 import { deviceSetup } from '../core/services/device_setup';
-import { initFirebase } from '../core/services/firebase_app';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
 import { clearBackgroundServiceUser, initializeService, setBackgroundServiceUser } from '../core/services/background_service';
@@ -21,22 +20,33 @@ function runOn(step: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => logger.error(`start-up step failed: ${step}`, error));
 }
 
+/** An awaited step the first page does not need: a failure is logged and start-up goes on with defaults. */
+async function tolerate(step: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logger.error(`start-up step failed: ${step}`, error);
+  }
+}
+
+async function readPackageInfo(): Promise<void> {
+  const info = await deviceSetup.readPackageInfo();
+  AppConstants.packageName = info.packageName;
+  AppConstants.signKey = info.signature;
+}
+
 /** Prepares platform facilities and shared services, in order, before the root view starts. */
 export async function commonSetup(): Promise<void> {
   runOn('keep awake', deviceSetup.keepScreenAwake());
   deviceSetup.selectMapSurfaceMode();
-  if (AppConstants.packageName === '' || AppConstants.signKey === '') {
-    const info = await deviceSetup.readPackageInfo();
-    AppConstants.packageName = info.packageName;
-    AppConstants.signKey = info.signature;
-  }
+  // The Google web-service calls read it again when they find it empty.
+  if (AppConstants.packageName === '' || AppConstants.signKey === '') await tolerate('package info', readPackageInfo);
   runOn('orientation', deviceSetup.lockPortrait());
   runOn('system bars', deviceSetup.styleSystemBars());
   runOn('edge to edge', deviceSetup.edgeToEdge());
-  await initializeService();
+  await tolerate('background service', initializeService);
   onUserDataChange(followSignedInDriver);
   runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
-  await initFirebase();
   await initLocator();
   // Notifications load on their own, after the first page's code, and never hold up start-up.
   runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));

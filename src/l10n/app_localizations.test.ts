@@ -1,12 +1,5 @@
 import {
   AppLocalizations,
-  AppLocalizationsAr,
-  AppLocalizationsAz,
-  AppLocalizationsEn,
-  AppLocalizationsEs,
-  AppLocalizationsFr,
-  AppLocalizationsSq,
-  AppLocalizationsVi,
   currentLocalizations,
   isSupported,
   lookupAppLocalizations,
@@ -26,14 +19,14 @@ import { textKeys, type TextKey } from './text_keys';
 
 type Texts = Readonly<Record<TextKey, string>>;
 
-const catalogues: ReadonlyArray<readonly [code: string, texts: Texts, cls: abstract new (...args: never[]) => AppLocalizations]> = [
-  ['ar', arTexts, AppLocalizationsAr],
-  ['az', azTexts, AppLocalizationsAz],
-  ['en', enTexts, AppLocalizationsEn],
-  ['es', esTexts, AppLocalizationsEs],
-  ['fr', frTexts, AppLocalizationsFr],
-  ['sq', sqTexts, AppLocalizationsSq],
-  ['vi', viTexts, AppLocalizationsVi],
+const catalogues: ReadonlyArray<readonly [code: string, texts: Texts]> = [
+  ['ar', arTexts],
+  ['az', azTexts],
+  ['en', enTexts],
+  ['es', esTexts],
+  ['fr', frTexts],
+  ['sq', sqTexts],
+  ['vi', viTexts],
 ];
 
 // Tokens a page replaces, in the order it replaces them.
@@ -59,16 +52,16 @@ const placeholderTokens: ReadonlyArray<readonly [TextKey, readonly string[]]> = 
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 
-describe.each(catalogues)('%s catalogue', (code, texts, cls) => {
+describe.each(catalogues)('%s catalogue', (code, texts) => {
   it('has a non-empty text for every key and no other keys', () => {
     expect(Object.keys(texts).sort()).toEqual([...textKeys].sort());
     const blank = textKeys.filter((key) => texts[key].trim() === '');
     expect(blank).toEqual([]);
   });
 
-  it('serves each text through the accessor of its own key', () => {
-    const l10n = lookupAppLocalizations(code);
-    expect(l10n).toBeInstanceOf(cls);
+  it('serves each text through the accessor of its own key', async () => {
+    const l10n = await lookupAppLocalizations(code);
+    expect(l10n).toBeInstanceOf(AppLocalizations);
     expect(l10n.localeName).toBe(code);
     const catalogue: Texts = l10n;
     const wrong = textKeys.filter((key) => catalogue[key] !== texts[key]);
@@ -168,30 +161,30 @@ describe('choosing the language', () => {
     expect(AppLocalizations.supportedLocales).toEqual(['ar', 'az', 'en', 'es', 'fr', 'sq', 'vi']);
   });
 
-  it('ignores the region and script of a locale', () => {
-    expect(lookupAppLocalizations('en-US')).toBeInstanceOf(AppLocalizationsEn);
-    expect(lookupAppLocalizations('ar_EG')).toBeInstanceOf(AppLocalizationsAr);
-    expect(lookupAppLocalizations({ languageCode: 'sq', scriptCode: 'Latn', countryCode: 'XK' })).toBeInstanceOf(AppLocalizationsSq);
+  it('ignores the region and script of a locale', async () => {
+    expect((await lookupAppLocalizations('en-US')).localeName).toBe('en');
+    expect((await lookupAppLocalizations('ar_EG')).accept).toBe(arTexts.accept);
+    expect((await lookupAppLocalizations({ languageCode: 'sq', scriptCode: 'Latn', countryCode: 'XK' })).accept).toBe(sqTexts.accept);
   });
 
-  it('refuses a language outside the catalogue with a message naming the locale', () => {
-    expect(() => lookupAppLocalizations('de_DE')).toThrow(
+  it('refuses a language outside the catalogue with a message naming the locale', async () => {
+    await expect(lookupAppLocalizations('de_DE')).rejects.toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "de_DE"\. .*report/,
     );
   });
 
-  it('loads at once, never reloads, and gives a new object per lookup', () => {
+  it('never reloads, and gives a new object per load', async () => {
     const delegate = AppLocalizations.delegate;
-    const loaded = delegate.load('en');
-    expect(loaded).toBeInstanceOf(AppLocalizationsEn);
-    expect(delegate.load('en')).not.toBe(loaded);
+    const loaded = await delegate.load('en');
+    expect(loaded.localeName).toBe('en');
+    expect(await delegate.load('en')).not.toBe(loaded);
     expect(delegate.shouldReload(delegate)).toBe(false);
   });
 
   it('falls back to Arabic for a preferred language outside the catalogue', () => {
     expect(resolveSupportedLanguage('de')).toBe('ar');
     expect(resolveSupportedLanguage('fr-CA')).toBe('fr');
-    expect(AppLocalizations.of('de')).toBeInstanceOf(AppLocalizationsAr);
+    expect(AppLocalizations.of('de').localeName).toBe('ar');
   });
 
   it('shares one object per language through of()', () => {
@@ -200,9 +193,33 @@ describe('choosing the language', () => {
 
   it('follows the current language for code outside React', () => {
     setCurrentLanguage('fr-FR');
-    expect(currentLocalizations()).toBeInstanceOf(AppLocalizationsFr);
+    expect(currentLocalizations().localeName).toBe('fr');
     setCurrentLanguage('en');
     expect(currentLocalizations().verified).toBe('Verified 111');
+  });
+});
+
+describe('languages loaded on demand', () => {
+  // A fresh copy of the module, as the app starts: only English is there.
+  async function freshCatalogue() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it('reads English until a language has loaded, then serves that language from of()', async () => {
+    const fresh = await freshCatalogue();
+    expect(fresh.AppLocalizations.of('fr').submit).toBe('Submit');
+    const loaded = await fresh.loadAppLocalizations('fr-CA');
+    expect(loaded.submit).toBe(frTexts.submit);
+    expect(fresh.AppLocalizations.of('fr')).toBe(loaded);
+    expect(await fresh.loadAppLocalizations('fr')).toBe(loaded);
+  });
+
+  it('loads the fallback language for a stored language outside the catalogue', async () => {
+    const fresh = await freshCatalogue();
+    const loaded = await fresh.loadAppLocalizations('de');
+    expect(loaded.localeName).toBe('ar');
+    expect(fresh.AppLocalizations.of('de').submit).toBe(arTexts.submit);
   });
 });
 

@@ -40,10 +40,10 @@ export function setDriverRecord(overrides: JsonOverrides = {}): UserDetail {
   return record;
 }
 
-/** Renders `ui` below the page's providers, with a dialog host. */
-export function renderOverHomeBloc(ui: ReactNode, bloc: HomeBloc): RenderResult {
+/** Renders `ui` below the page's providers, with a dialog host, in `language` (English by default). */
+export function renderOverHomeBloc(ui: ReactNode, bloc: HomeBloc, language = 'en'): RenderResult {
   return render(
-    <LocalizationsProvider language="en">
+    <LocalizationsProvider language={language}>
       <BlocProvider type={HomeBloc} value={bloc}>
         <DialogHost />
         {ui}

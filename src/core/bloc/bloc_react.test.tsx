@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
 import { Bloc } from './bloc';
-import { BlocProvider, useBloc, useBlocState } from './bloc_react';
+import { BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
 
 class Count {
   constructor(readonly by: number) {}
@@ -16,6 +16,16 @@ class CounterBloc extends Bloc<Count, number> {
   bump(): void {
     this.emit(this.state + 1);
   }
+}
+
+/** A holder the root provides without importing it. */
+class LateBloc extends CounterBloc {
+  static readonly providedAs = 'LateBloc';
+}
+
+function Late({ label }: { label: string }) {
+  const value = useBlocState(useBloc(LateBloc));
+  return <p data-testid={label}>{value}</p>;
 }
 
 function Counter({ emitBeforeSubscribing = false }: { emitBeforeSubscribing?: boolean }) {
@@ -53,5 +63,66 @@ describe('bloc bindings', () => {
       </BlocProvider>,
     );
     expect(screen.getByTestId('value')).toHaveTextContent('1');
+  });
+});
+
+describe('deferred providers', () => {
+  function chunk() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const built: LateBloc[] = [];
+    const load = vi.fn(() => arrived.then(() => () => {
+      const bloc = new LateBloc();
+      built.push(bloc);
+      return bloc;
+    }));
+    return { load, arrive, built };
+  }
+
+  it('loads the chunk on the first lookup by class, builds one holder for every view, and closes it with the provider', async () => {
+    const { load, arrive, built } = chunk();
+    const deferred = deferredBloc('LateBloc', load);
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(
+        <DeferredBlocProvider bloc={deferred}>
+          <Suspense fallback={<p>loading</p>}>
+            <Late label="a" />
+            <Late label="b" />
+          </Suspense>
+        </DeferredBlocProvider>,
+      );
+    });
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(await screen.findByTestId('a')).toHaveTextContent('0');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(built).toHaveLength(1);
+    await act(async () => {
+      built[0].add(new Count(3));
+      await built[0].settled();
+    });
+    expect(screen.getByTestId('b')).toHaveTextContent('3');
+    view.unmount();
+    expect(built[0].isClosed).toBe(true);
+  });
+
+  it('leaves the chunk alone while a nearer provider of the class answers, and a class it does not name finds nothing', () => {
+    const { load } = chunk();
+    const own = new LateBloc();
+    function Probe() {
+      return <p data-testid="other">{useOptionalBloc(CounterBloc) === null ? 'none' : 'found'}</p>;
+    }
+    render(
+      <DeferredBlocProvider bloc={deferredBloc('LateBloc', load)}>
+        <BlocProvider type={LateBloc} value={own}>
+          <Late label="own" />
+          <Probe />
+        </BlocProvider>
+      </DeferredBlocProvider>,
+    );
+    expect(screen.getByTestId('own')).toHaveTextContent('0');
+    expect(screen.getByTestId('other')).toHaveTextContent('none');
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -8,8 +8,37 @@ export type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
 
 interface Slot {
-  type: BlocClass<AnyBloc>;
+  provides(type: BlocClass<AnyBloc>): boolean;
+  /** What a lookup must wait for first (a chunk still loading), or null. */
+  pending?(): Promise<void> | null;
   get(): AnyBloc;
+}
+
+/**
+ * A state holder the root view provides without carrying its code, which
+ * lives in a feature chunk. Its class names itself with a static
+ * `providedAs` equal to `key`; `load` brings the chunk (and runs the
+ * feature's registrations) and gives the holder's builder.
+ *
+ * To defer another root provider: give its class `static readonly providedAs = '<Name>'`,
+ * export the class from the feature's registrations module, and put
+ * `{ deferred: deferredBloc('<Name>', () => <feature>.load().then((m) => () => new m.<Name>())) }`
+ * in `rootBlocs`, with `<feature>` a `lazyFeature` of src/di/features.ts.
+ * Pages keep `useBloc(<Name>)`: the first lookup loads the chunk (the page
+ * suspends once), later lookups get the same holder.
+ */
+export interface DeferredBloc<B extends AnyBloc> {
+  readonly key: string;
+  readonly load: () => Promise<() => B>;
+}
+
+export function deferredBloc<B extends AnyBloc>(key: string, load: () => Promise<() => B>): DeferredBloc<B> {
+  return { key, load };
+}
+
+function providedKeyOf(type: BlocClass<AnyBloc>): string | undefined {
+  const key = (type as { providedAs?: unknown }).providedAs;
+  return typeof key === 'string' ? key : undefined;
 }
 
 const ProviderContext = createContext<readonly Slot[]>([]);
@@ -32,7 +61,7 @@ export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
 
   const slots = useMemo<readonly Slot[]>(() => {
     const slot: Slot = {
-      type,
+      provides: (wanted) => wanted === type,
       get: () => {
         if (value) return value;
         if (!created.current) created.current = createRef.current!();
@@ -54,11 +83,67 @@ export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   return <ProviderContext.Provider value={slots}>{props.children}</ProviderContext.Provider>;
 }
 
-/** Looks up the nearest provided bloc of this class. */
+/** Provides a deferred bloc (see `DeferredBloc`): built on first lookup, closed when the provider unmounts. */
+export function DeferredBlocProvider<B extends AnyBloc>({ bloc, children }: { bloc: DeferredBloc<B>; children?: ReactNode }) {
+  const parent = useContext(ProviderContext);
+  const created = useRef<B | null>(null);
+  const build = useRef<(() => B) | null>(null);
+  const loading = useRef<Promise<void> | null>(null);
+
+  const slots = useMemo<readonly Slot[]>(() => {
+    const slot: Slot = {
+      provides: (wanted) => providedKeyOf(wanted) === bloc.key,
+      pending: () => {
+        if (created.current || build.current) return null;
+        loading.current ??= bloc.load().then(
+          (builder) => {
+            build.current = builder;
+          },
+          (error: unknown) => {
+            // The next lookup tries the chunk again.
+            loading.current = null;
+            throw error;
+          },
+        );
+        return loading.current;
+      },
+      get: () => {
+        created.current ??= build.current!();
+        return created.current;
+      },
+    };
+    return [slot, ...parent];
+  }, [parent, bloc]);
+
+  useEffect(
+    () => () => {
+      const built = created.current;
+      created.current = null;
+      if (built) void built.close();
+    },
+    [],
+  );
+
+  return <ProviderContext.Provider value={slots}>{children}</ProviderContext.Provider>;
+}
+
+function findSlot(slots: readonly Slot[], type: BlocClass<AnyBloc>): Slot | undefined {
+  return slots.find((s) => s.provides(type));
+}
+
+/** Looks up the nearest provided bloc of this class; a deferred one suspends the view until its chunk is there. */
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
-  const slots = useContext(ProviderContext);
-  const slot = slots.find((s) => s.type === type);
-  if (!slot) throw new Error(`No BlocProvider for ${type.name}`);
+  const bloc = useOptionalBloc(type);
+  if (!bloc) throw new Error(`No BlocProvider for ${type.name}`);
+  return bloc;
+}
+
+/** The nearest provided bloc of this class, or null where no view above provides one. */
+export function useOptionalBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  const slot = findSlot(useContext(ProviderContext), type);
+  if (!slot) return null;
+  const waitFor = slot.pending?.() ?? null;
+  if (waitFor) use(waitFor);
   return slot.get() as B;
 }
 

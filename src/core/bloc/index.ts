@@ -1,2 +1,14 @@
 export { Bloc, type Emitter, type EventClass, type EventHandler, type BlocOptions } from './bloc';
-export { BlocProvider, BlocBuilder, BlocListener, useBloc, useBlocState, useBlocListener, type BlocClass } from './bloc_react';
+export {
+  BlocProvider,
+  BlocBuilder,
+  BlocListener,
+  DeferredBlocProvider,
+  deferredBloc,
+  useBloc,
+  useBlocState,
+  useBlocListener,
+  useOptionalBloc,
+  type BlocClass,
+  type DeferredBloc,
+} from './bloc_react';

@@ -90,6 +90,14 @@ describe('OnTripData', () => {
     expect(() => trip({ [key]: undefined })).toThrow(new RegExp(`^${key}: `));
   });
 
+  it.each([
+    ['an empty text (no goods)', '', '-'],
+    ['"-"', '-', '-'],
+    ['a goods type', 'Documents', 'Documents'],
+  ])('reads goods_type %s as %j', (_case, goods, read) => {
+    expect(trip({ goods_type: goods }).goodsType).toBe(read);
+  });
+
   it('falls back on every optional key when it is absent or null', () => {
     const optional = [
       'show_additional_charge_feature', 'trip_start_time', 'payment_opt', 'request_eta_amount', 'drop_lat', 'drop_lng',

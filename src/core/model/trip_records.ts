@@ -4,6 +4,9 @@
  */
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json_reader';
 
+/** The goods type of a passenger trip. */
+export const NO_GOODS = '-';
+
 /**
  * One intermediate stop as the back end sends it ("id", "address", "latitude",
  * "longitude", "poc_mobile", "poc_instruction", "completed_at"). Kept as the
@@ -219,7 +222,8 @@ export class OnTripData {
       isRental: r.requiredBool('is_rental'),
       isOutstation: r.int('is_out_station'),
       rentalPackageName: r.requiredText('rental_package_name'),
-      goodsType: r.requiredText('goods_type'),
+      // A trip without goods carries "-"; an empty text means the same, not an unnamed delivery.
+      goodsType: r.requiredText('goods_type') || NO_GOODS,
       polyline: r.nullableText('poly_line'),
       paymentType: r.requiredText('payment_type_string'),
       transportType: r.requiredText('transport_type'),

@@ -163,12 +163,16 @@ describe('UserDetail', () => {
   it.each<[string, 'onTripRequest' | 'metaRequest', JsonValue | undefined, unknown]>([
     ['null', 'onTripRequest', null, null],
     ['absent', 'onTripRequest', undefined, null],
-    ['an empty object', 'onTripRequest', {}, REJECT],
-    ['data null', 'onTripRequest', { data: null }, REJECT],
-    ['data as a list', 'onTripRequest', { data: [onTripRequestDataJson()] }, REJECT],
-    ['the record itself without data', 'onTripRequest', onTripRequestDataJson(), REJECT],
+    // One that does not read is dropped; the rest of the record is kept.
+    ['an empty object', 'onTripRequest', {}, null],
+    ['data null', 'onTripRequest', { data: null }, null],
+    ['data as a list', 'onTripRequest', { data: [onTripRequestDataJson()] }, null],
+    ['the record itself without data', 'onTripRequest', onTripRequestDataJson(), null],
+    ['a trip with a position as text', 'onTripRequest', { data: onTripRequestDataJson({ pick_lat: '9.03' }) }, null],
+    ['a list', 'onTripRequest', [], null],
     ['null', 'metaRequest', null, null],
-    ['an empty object', 'metaRequest', {}, REJECT],
+    ['an empty object', 'metaRequest', {}, null],
+    ['an offer with a mistyped field', 'metaRequest', { data: metaRequestDataJson({ pick_lng: 'east' }) }, null],
     ['an offer', 'metaRequest', { data: metaRequestDataJson() }, 'REQ'],
     ['a trip', 'onTripRequest', { data: onTripRequestDataJson() }, 'REQ'],
   ])('"%s" %s', (_label, key, value, expected) => {
@@ -179,11 +183,13 @@ describe('UserDetail', () => {
     expect(outcome(withKey(key, value), pick)).toEqual(expected);
   });
 
-  it('rejects the whole record for a fault inside a nested record and names its path', () => {
-    const trip = onTripRequestDataJson({ pick_lat: '9.03' });
-    expect(() => UserDetail.fromJson(userRecordJson({ onTripRequest: { data: trip } }))).toThrow(
-      'onTripRequest.data.pick_lat: expected number, got text',
-    );
+  it('keeps the rest of the record when the offer does not read', () => {
+    const u = UserDetail.fromJson(userRecordJson({ metaRequest: { data: metaRequestDataJson({ pick_lng: 'east' }) }, name: 'Kept' }));
+    expect([u.metaRequest, u.name]).toEqual([null, 'Kept']);
+    expect(u.onTripRequest).toBeInstanceOf(OnTripData);
+  });
+
+  it('rejects the whole record for a fault inside another nested record and names its path', () => {
     expect(() => UserDetail.fromJson(userRecordJson({ sub_vehicle_type: [{ name: 'Sedan' }] }))).toThrow(
       'sub_vehicle_type[0].vehicle_type: expected text, got absent',
     );
@@ -205,6 +211,9 @@ describe('UserDetailResponseModel', () => {
     ['no data', { success: true }],
     ['data as a list', { success: true, data: [] }],
     ['data with a bad record', { success: true, data: userRecordJson({ active: 'yes' }) }],
+    ['a record without its id', { success: true, data: userRecordJson({ id: undefined }) }],
+    ['a record with a null id', { success: true, data: userRecordJson({ id: null }) }],
+    ['a record with an empty id', { success: true, data: userRecordJson({ id: '' }) }],
   ])('gives a failure for %s', (_label, body) => {
     const result = decodeOrFailure(UserDetailResponseModel.fromJson, body, 200);
     expect(result).toBeInstanceOf(GetDataFailure);

@@ -3,7 +3,8 @@
  * and the process-wide `userData` that every screen reads.
  */
 import { LoyaltyPoints, SOS, Subscription, SubVehicleType, Wallet } from './account_records';
-import { JsonReader, type FieldsOf, type JsonValue } from './json_reader';
+import { logger } from '../utils/logger';
+import { DecodeError, JsonReader, type Decoder, type FieldsOf, type JsonValue } from './json_reader';
 import { MetaData, OnTripData } from './trip_records';
 
 export * from './account_records';
@@ -139,8 +140,8 @@ export class UserDetail {
       wallet: r.object('wallet', Wallet.fromJson),
       subscription: r.object('subscription', Subscription.fromJson),
       loyaltyPoints: r.object('loyaltyPoint', LoyaltyPoints.fromJson),
-      onTripRequest: r.nullableReader('onTripRequest')?.requiredObject('data', OnTripData.fromJson) ?? null,
-      metaRequest: r.nullableReader('metaRequest')?.requiredObject('data', MetaData.fromJson) ?? null,
+      onTripRequest: partOrNull(r, 'onTripRequest', OnTripData.fromJson),
+      metaRequest: partOrNull(r, 'metaRequest', MetaData.fromJson),
       serviceLocationId: r.text('service_location_id'),
       serviceLocationName: r.text('service_location_name'),
       vehicleTypeId: r.text('vehicle_type_id'),
@@ -201,7 +202,25 @@ export class UserDetailResponseModel {
   static fromJson(json: unknown): UserDetailResponseModel {
     const r = JsonReader.of(json);
     r.requiredBool('success');
+    // A record without the user's id names nobody: nothing of it can be used.
+    const id = r.reader('data').get('id');
+    if (id === undefined || id === null || id === '') throw new DecodeError(['data', 'id'], 'id', id === undefined ? 'absent' : JSON.stringify(id));
     return new UserDetailResponseModel({ data: r.requiredObject('data', UserDetail.fromJson) });
+  }
+}
+
+/**
+ * The offer or the trip of the record ({"data": ...} under `key`); one that
+ * does not read is dropped and logged, so one odd value cannot hide the rest
+ * of the record.
+ */
+function partOrNull<T>(r: JsonReader, key: string, decode: Decoder<T>): T | null {
+  try {
+    return r.nullableReader(key)?.requiredObject('data', decode) ?? null;
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.warn(`Dropping the ${key} of the user record: ${error.message}`);
+    return null;
   }
 }
 

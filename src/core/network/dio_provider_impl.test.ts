@@ -1,6 +1,8 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../testing/stub_http_server';
+import { AppSharedPreference } from '../../common/local_data';
+import { navigationService } from '../services/navigation_service';
 import { BaseUrlRefusedError } from './base_url';
 import { DioProviderImpl, HTTP_IDLE_TIMEOUT_MS } from './dio_provider_impl';
 import { ServerException } from './server_exception';
@@ -45,11 +47,35 @@ describe('what a call hands back', () => {
 
   it.each<[string, StubReply]>([
     ['an error status with an empty JSON body', { status: 500, body: '', contentType: 'application/json' }],
-    ['an error status with a JSON null body', { status: 401, body: 'null', contentType: 'application/json' }],
+    ['an error status with a JSON null body', { status: 500, body: 'null', contentType: 'application/json' }],
     ['an error status without any body', { status: 502 }],
   ])('%s throws ServerException', async (_name, answer) => {
     reply = answer;
     await expect(new DioProviderImpl().post('api/v1/x', { body: { a: 1 } })).rejects.toEqual(new ServerException('Something went wrong'));
+  });
+
+  it.each<[string, StubReply]>([
+    ['a JSON body', json(401, { message: 'Unauthenticated.' })],
+    ['an empty body', { status: 401, body: '', contentType: 'application/json' }],
+    ['a JSON null body', { status: 401, body: 'null', contentType: 'application/json' }],
+    ['no body at all', { status: 401 }],
+  ])('a 401 with %s keeps its status; with the token it ends the session once, without it nothing', async (_name, answer) => {
+    reply = answer;
+    navigationService.reset();
+    navigationService.pushNamedAndRemoveAll('/homePage');
+    await AppSharedPreference.setToken('Bearer abc');
+    await AppSharedPreference.setLoginStatus(true);
+
+    const unsigned = await new DioProviderImpl().post('api/v1/login', { body: { a: 1 } });
+    expect(unsigned.status).toBe(401);
+    expect(await AppSharedPreference.getToken()).toBe('Bearer abc');
+
+    const calls = await Promise.all([1, 2, 3].map(() => new DioProviderImpl().get('api/v1/user', { headers: { Authorization: 'Bearer abc' } })));
+    expect(calls.map((response) => response.status)).toEqual([401, 401, 401]);
+    await vi.waitFor(async () => expect(await AppSharedPreference.getToken()).toBe(''));
+    expect(await AppSharedPreference.getLoginStatus()).toBe(false);
+    expect(navigationService.entries.map((entry) => entry.name)).toEqual(['/loginPage']);
+    navigationService.reset();
   });
 
   it('throws ServerException when nothing listens', async () => {

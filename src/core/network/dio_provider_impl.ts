@@ -1,6 +1,7 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiManager, type ApiResponse, type GetOptions, type PostOptions, type RequestHeaders } from './api_manager';
 import { BaseUrlRefusedError, checkBaseUrl, type BaseUrlCheck } from './base_url';
+import { endSession } from '../services/session_service';
 import { ServerException } from './server_exception';
 
 /**
@@ -13,15 +14,29 @@ export const HTTP_IDLE_TIMEOUT_MS = 30_000;
 
 const SERVER_EXCEPTION_MESSAGE = 'Something went wrong';
 
+const UNAUTHORIZED = 401;
+
 const allowLoopbackHttp = import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true';
 
 let baseUrlCheck: BaseUrlCheck = checkBaseUrl(import.meta.env.VITE_API_BASE_URL, allowLoopbackHttp);
 let sharedClient: AxiosInstance | null = null;
+let clientLoading: Promise<AxiosInstance> | null = null;
+
+type AxiosModule = typeof import('axios');
+let axiosModule: AxiosModule | null = null;
+
+// axios arrives with the first call rather than with the first route.
+async function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= await import('axios');
+  return axiosModule;
+}
 
 /**
  * The one HTTP wrapper. Instances hold nothing; all of them use one shared
- * axios client. Error statuses with a body come back as ordinary responses;
- * only a call with nothing to hand back throws `ServerException`.
+ * axios client. Error statuses with a body come back as ordinary responses,
+ * and so does a 401 with none; only a call with nothing to hand back throws
+ * `ServerException`. A 401 to a call that carried the driver's token ends the
+ * session here, once for every call, whatever the caller makes of it.
  */
 export class DioProviderImpl implements ApiManager {
   /** The accepted back-end base URL (ending in "/"), or "" while it is refused. */
@@ -42,9 +57,16 @@ export class DioProviderImpl implements ApiManager {
   }
 
   /** The process-wide client, created on first use and never closed. */
-  static get dioClient(): AxiosInstance {
-    sharedClient ??= createDio();
-    return sharedClient;
+  static get dioClient(): Promise<AxiosInstance> {
+    clientLoading ??= loadAxios().then(
+      (module) => (sharedClient = createDio(module)),
+      (error: unknown) => {
+        // The next call asks for the module again.
+        clientLoading = null;
+        throw error;
+      },
+    );
+    return clientLoading;
   }
 
   async get(path: string, options: GetOptions = {}): Promise<ApiResponse> {
@@ -67,7 +89,7 @@ export class DioProviderImpl implements ApiManager {
   }
 }
 
-function createDio(): AxiosInstance {
+function createDio({ default: axios }: AxiosModule): AxiosInstance {
   const client = axios.create({
     baseURL: DioProviderImpl.baseUrl || undefined,
     timeout: 0,
@@ -83,9 +105,17 @@ function createDio(): AxiosInstance {
 }
 
 async function send(config: AxiosRequestConfig, hasBody: boolean): Promise<ApiResponse> {
+  let client: AxiosInstance;
+  try {
+    client = await DioProviderImpl.dioClient;
+  } catch {
+    // The client's code did not arrive (offline at first call): nothing was sent.
+    throw new ServerException(SERVER_EXCEPTION_MESSAGE);
+  }
+  const { default: axios, AxiosHeaders: headerClass } = axiosModule!;
   const watchdog = startIdleWatchdog(HTTP_IDLE_TIMEOUT_MS);
   try {
-    const response = await DioProviderImpl.dioClient.request({
+    const response = await client.request({
       ...config,
       signal: watchdog.signal,
       onDownloadProgress: watchdog.touch,
@@ -93,11 +123,16 @@ async function send(config: AxiosRequestConfig, hasBody: boolean): Promise<ApiRe
       // they would force a preflight on every plain GET.
       onUploadProgress: hasBody ? watchdog.touch : undefined,
     });
-    return toApiResponse(response);
+    return toApiResponse(headerClass, response);
   } catch (error) {
     if (!axios.isAxiosError(error)) throw error;
     const response = error.response;
-    if (response && response.data != null) return toApiResponse(response);
+    // A refused token is news whatever the body: the status must reach the caller.
+    if (response?.status === UNAUTHORIZED) {
+      if (carriesToken(config)) void endSession();
+      return toApiResponse(headerClass, response);
+    }
+    if (response && response.data != null) return toApiResponse(headerClass, response);
     throw new ServerException(SERVER_EXCEPTION_MESSAGE);
   } finally {
     watchdog.stop();
@@ -134,11 +169,16 @@ function decodeBody(data: unknown, headers: AxiosHeaders | undefined): unknown {
   return text;
 }
 
-function toApiResponse(response: AxiosResponse): ApiResponse {
-  const raw = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true);
+function toApiResponse(headerClass: typeof AxiosHeaders, response: AxiosResponse): ApiResponse {
+  const raw = headerClass.from(response.headers as AxiosHeaders).toJSON(true);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw)) headers[name.toLowerCase()] = String(value);
   return { status: response.status, statusText: response.statusText ?? '', headers, data: response.data ?? null };
+}
+
+function carriesToken(config: AxiosRequestConfig): boolean {
+  const headers = (config.headers ?? {}) as RequestHeaders;
+  return Object.entries(headers).some(([name, value]) => name.toLowerCase() === 'authorization' && String(value).trim() !== '');
 }
 
 function withoutContentType(headers: RequestHeaders | undefined): RequestHeaders {

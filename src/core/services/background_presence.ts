@@ -15,6 +15,11 @@ export interface BackgroundUser {
   readonly id: string | number;
 }
 
+export function isBackgroundUser(value: unknown): value is BackgroundUser {
+  const id = (value as { id?: unknown } | null)?.id;
+  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
+}
+
 export interface BackgroundFix {
   readonly latitude: number;
   readonly longitude: number;

@@ -62,6 +62,21 @@ describe('WorkerBackgroundService', () => {
     expect(await s.isRunning()).toEqual({ running: true });
   });
 
+  it('configured to start at once, waits for a driver before it starts its worker', async () => {
+    const { s, workers } = service();
+    await s.configure(BACKGROUND_SERVICE_CONFIG);
+    expect(workers).toHaveLength(0);
+    await s.invoke({ method: 'clearUser' });
+    expect(workers).toHaveLength(0);
+    await s.invoke({ method: 'setUser', args: { id: 17 } });
+    await s.invoke({ method: 'setUser', args: { id: 18 } });
+    expect(workers).toHaveLength(1);
+    expect(workers[0].sent).toEqual([
+      { type: 'setUser', user: { id: 17 } },
+      { type: 'setUser', user: { id: 18 } },
+    ]);
+  });
+
   it("answers the worker's fix requests with one fix at the location facility's default settings", async () => {
     const getCurrentPosition = vi
       .fn()

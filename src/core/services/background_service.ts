@@ -1,12 +1,13 @@
 /**
- * The app's side of the background presence service. On the phone a native
- * plugin runs it; elsewhere (the browser, or a phone build without that
- * plugin) it runs in a dedicated worker, which has no location facility of its
- * own: the page answers its requests for a fix.
+ * The app's side of the background presence service. On Android the
+ * background geolocation plugin keeps it alive with a foreground service;
+ * in the browser it runs in a dedicated worker, which has no location
+ * facility of its own: the page answers its requests for a fix.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../utils/logger';
-import type { BackgroundFix, BackgroundUser, FromBackgroundService, ToBackgroundService } from './background_presence';
+import { isBackgroundUser, type BackgroundFix, type BackgroundUser, type FromBackgroundService, type ToBackgroundService } from './background_presence';
+import { BACKGROUND_GEOLOCATION_PLUGIN, GeolocationBackgroundService } from './background_geolocation_service';
 import { geolocationService } from './geolocation_service';
 
 export interface BackgroundServiceConfig {
@@ -57,11 +58,6 @@ function takeDefaultFix(): Promise<BackgroundFix> {
   return geolocationService.port.getCurrentPosition({ highAccuracy: false });
 }
 
-function isBackgroundUser(value: unknown): value is BackgroundUser {
-  const id = (value as { id?: unknown } | null)?.id;
-  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id));
-}
-
 export interface WorkerServiceOptions {
   makeWorker?: () => ServiceWorkerPort;
   takeFix?: () => Promise<BackgroundFix>;
@@ -88,9 +84,11 @@ export class WorkerBackgroundService implements BackgroundServicePlugin {
     this.intervalMs = options.intervalMs ?? null;
   }
 
+  // A worker before sign-in would only download its Firebase and open a second connection for nothing:
+  // an automatic start waits for the driver.
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this.config = config;
-    if (config.autoStart) await this.startService();
+    if (config.autoStart && this.user) await this.startService();
   }
 
   async startService(): Promise<void> {
@@ -111,7 +109,8 @@ export class WorkerBackgroundService implements BackgroundServicePlugin {
       case 'setUser':
         if (!isBackgroundUser(args)) throw new TypeError('setUser needs an id');
         this.user = { id: args.id };
-        this.worker?.postMessage({ type: 'setUser', user: this.user });
+        if (this.worker) this.worker.postMessage({ type: 'setUser', user: this.user });
+        else if (this.config?.autoStart) await this.startService();
         break;
       case 'clearUser':
         this.user = null;
@@ -154,15 +153,16 @@ export function intervalOverrideFrom(search: string, mode: string = import.meta.
   return Number.isInteger(value) && value > 0 ? value : null;
 }
 
-const PLUGIN_NAME = 'KavroBackgroundService';
-const nativePlugin = registerPlugin<BackgroundServicePlugin>(PLUGIN_NAME);
-
 let replacement: BackgroundServicePlugin | null = null;
 let workerService: WorkerBackgroundService | null = null;
+let androidService: GeolocationBackgroundService | null = null;
 
 function platformService(): BackgroundServicePlugin {
   if (replacement) return replacement;
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN_NAME)) return nativePlugin;
+  if (Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable(BACKGROUND_GEOLOCATION_PLUGIN)) {
+    androidService ??= new GeolocationBackgroundService();
+    return androidService;
+  }
   workerService ??= new WorkerBackgroundService({ intervalMs: intervalOverrideFrom(globalThis.location?.search ?? '') });
   return workerService;
 }
@@ -189,7 +189,7 @@ export const backgroundService = {
   },
 };
 
-/** Configures the service once at start-up (it starts at once), before the app's own Firebase. */
+/** Configures the service once at start-up; it starts once a driver is handed over. */
 export async function initializeService(): Promise<void> {
   await platformService().configure(BACKGROUND_SERVICE_CONFIG);
 }

@@ -6,6 +6,7 @@ import { printWrapped } from '../utils/print_wrapped';
 import { BackgroundPresenceRunner, type FromBackgroundService, type ToBackgroundService } from './background_presence';
 import { initFirebase, realtimeDatabase } from './firebase_app';
 import { RealtimeDatabase } from './realtime_database';
+import * as realtimeSdk from './realtime_sdk';
 
 /** The worker's side of its message port. */
 export interface ServiceInstance {
@@ -30,7 +31,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   // Messages that arrive while Firebase starts are taken at once: the user and the interval must not be lost.
   instance.onmessage = (event) => runner.receive(event.data);
   await initFirebase();
-  database = new RealtimeDatabase(realtimeDatabase());
+  database = new RealtimeDatabase(realtimeDatabase(), realtimeSdk);
   runner.start();
 }
 

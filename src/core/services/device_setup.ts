@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { keepAwakeService } from './keep_awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -8,20 +9,17 @@ export interface PackageInfo {
   signature: string;
 }
 
-/** Application id and signing fingerprint; the phone answers through a small native plugin. */
-interface PackageInfoPlugin {
-  getInfo(): Promise<PackageInfo>;
+/**
+ * Application id and signing fingerprint. The phone reports its application
+ * id; no installed plugin reads the signing certificate, so the fingerprint is
+ * the build's setting everywhere, and the browser takes the id from its setting.
+ */
+async function readPackageInfo(): Promise<PackageInfo> {
+  const signature = import.meta.env.VITE_SIGNING_FINGERPRINT ?? '';
+  if (!Capacitor.isNativePlatform()) return { packageName: import.meta.env.VITE_APP_ID ?? '', signature };
+  const info = await App.getInfo();
+  return { packageName: info.id, signature };
 }
-
-const NativePackageInfo = registerPlugin<PackageInfoPlugin>('KavroPackageInfo', {
-  // The browser build has no signing certificate: it reports the configured values.
-  web: () => ({
-    getInfo: async () => ({
-      packageName: import.meta.env.VITE_APP_ID ?? '',
-      signature: import.meta.env.VITE_SIGNING_FINGERPRINT ?? '',
-    }),
-  }),
-});
 
 export const deviceSetup = {
   keepScreenAwake(): Promise<void> {
@@ -31,12 +29,14 @@ export const deviceSetup = {
   /** The Google map view's Android surface mode is chosen by the native project; nothing to do on the web side. */
   selectMapSurfaceMode(): void {},
 
-  readPackageInfo(): Promise<PackageInfo> {
-    return NativePackageInfo.getInfo();
-  },
+  readPackageInfo,
 
+  /**
+   * Portrait, either way up. On Android the manifest's sensor portrait does it,
+   * and the plugin's lock would narrow it to the upright side only.
+   */
   async lockPortrait(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() === 'android') return;
     await ScreenOrientation.lock({ orientation: 'portrait' });
   },
 

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, getApps, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 
 let app: FirebaseApp | null = null;
 let database: Database | null = null;
@@ -29,11 +29,24 @@ export async function initFirebase(): Promise<FirebaseApp> {
   return app;
 }
 
+/**
+ * A local realtime server speaks only WebSocket. After one failed WebSocket
+ * attempt the SDK remembers the failure in storage and falls back to long
+ * polling, which such a server never answers, so the app would stay deaf
+ * until its storage is cleared. A release build keeps the SDK's own choice.
+ */
+export function webSocketsOnlyFor(emulatorHost: string | undefined): boolean {
+  if (!emulatorHost) return false;
+  forceWebSockets();
+  return true;
+}
+
 export function realtimeDatabase(): Database {
   if (database) return database;
   if (!app) throw new Error('Firebase is not initialised');
-  database = getDatabase(app);
   const emulator = import.meta.env.VITE_RTDB_EMULATOR_HOST;
+  webSocketsOnlyFor(emulator);
+  database = getDatabase(app);
   if (emulator) {
     const { host, port } = parseEmulatorHost(emulator);
     connectDatabaseEmulator(database, host, port);
@@ -55,6 +68,7 @@ export interface EmulatedDatabase {
  */
 export function openEmulatedDatabase(emulatorHost: string, appName: string): EmulatedDatabase {
   const { host, port } = parseEmulatorHost(emulatorHost);
+  webSocketsOnlyFor(emulatorHost);
   const options = firebaseOptions();
   const own = initializeApp(
     {

@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printWrapped } from '../utils/print_wrapped';
-import { NativeService, webBubbleChannel, type BubbleChannel } from './native_service';
+import { NativeService, WebBubbleChannel, webBubbleChannel, type BubbleChannel } from './native_service';
 
 vi.mock('../utils/print_wrapped', () => ({ printWrapped: vi.fn() }));
 
@@ -29,7 +29,17 @@ describe('the browser bubble', () => {
     expect(Object.keys(webBubbleChannel.settings ?? {})).toEqual(expect.arrayContaining(['notificationTitle', 'notificationBody']));
   });
 
+  it('reports the grant a browser really has, so the driver is never asked', async () => {
+    expect(await new NativeService().checkPermission()).toBe(true);
+    // A stored refusal is what a test that plays a refusing phone left; a reset forgets it.
+    webBubbleChannel.setPermission(false);
+    expect(await new WebBubbleChannel().checkPermission()).toEqual({ granted: false });
+    webBubbleChannel.reset();
+    expect(await new WebBubbleChannel().checkPermission()).toEqual({ granted: true });
+  });
+
   it('answers the permission only through a check after asking', async () => {
+    webBubbleChannel.setPermission(false);
     const service = new NativeService();
     expect(await service.checkPermission()).toBe(false);
     await service.askPermission();
@@ -51,6 +61,7 @@ describe('the browser bubble', () => {
   });
 
   it('refuses to show the bubble without the permission, as a logged platform error', async () => {
+    webBubbleChannel.setPermission(false);
     await expect(new NativeService().startService()).resolves.toBeUndefined();
     expect(webBubbleChannel.shown).toBe(false);
     expect(logged).toHaveBeenCalledExactlyOnceWith("Failed to start service: 'drawing over other apps is not allowed'.");

@@ -41,15 +41,16 @@ function storage(): Storage | null {
 
 /**
  * The browser's stand-in for the bubble: it has nothing to draw over, so it
- * keeps what the phone would (settings, shown or not, the draw-over-apps
- * grant) and answers from that. The grant survives a reload, as on the phone.
+ * keeps what the phone would (settings, shown or not) and answers from that.
+ * A browser has no draw-over-apps setting, so the grant it reports is the one
+ * it really has: granted. Tests play a phone that refuses with `setPermission`.
  */
 export class WebBubbleChannel implements BubbleChannel {
   settings: BubbleSettings | null = null;
   shown = false;
   /** How many times the bubble was put on screen (a second start while shown adds none). */
   timesShown = 0;
-  private granted = storage()?.getItem(PERMISSION_KEY) === 'true';
+  private granted = storage()?.getItem(PERMISSION_KEY) !== 'false';
 
   get permissionGranted(): boolean {
     return this.granted;
@@ -83,12 +84,13 @@ export class WebBubbleChannel implements BubbleChannel {
     storage()?.setItem(PERMISSION_KEY, String(granted));
   }
 
-  /** Back to a fresh install. */
+  /** Back to a fresh browser: nothing shown, the grant it always has. */
   reset(): void {
     this.settings = null;
     this.shown = false;
     this.timesShown = 0;
-    this.setPermission(false);
+    this.granted = true;
+    storage()?.removeItem(PERMISSION_KEY);
   }
 }
 

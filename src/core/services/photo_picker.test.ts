@@ -6,7 +6,7 @@ vi.mock('@capacitor/camera', () => ({
   CameraErrorCode: { TakePhotoCancelled: 'OS-PLUG-CAMR-0006' },
 }));
 
-import { cameraPhotoPicker, fileChooserPhotoPicker, photoPicker, safePhotoName } from './photo_picker';
+import { cameraPhotoPicker, fileChooserPhotoPicker, imagePicker, photoPicker, safePhotoName } from './photo_picker';
 
 const SAFE = /^[A-Za-z0-9_-]+(\.(jpg|png|webp|gif|heic|heif))?$/;
 
@@ -72,6 +72,17 @@ describe('the browser file chooser', () => {
     const { result, input } = openChooser();
     choose(input, [new File(['%PDF'], 'invoice.pdf', { type: 'application/pdf' })]);
     await expect(result).rejects.toThrow('not an image');
+  });
+
+  it.each([
+    ['camera', 'environment'],
+    ['gallery', null],
+  ] as const)('the %s source asks the chooser for the camera: %s', async (source, capture) => {
+    const result = imagePicker.pickImage(source);
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    expect(input.getAttribute('capture')).toBe(capture);
+    choose(input, []);
+    expect(await result).toBeNull();
   });
 });
 

@@ -4,29 +4,14 @@
  * JSON values in `DbSnapshot`s. Listeners come back as `DbSubscription`s that
  * can be cancelled, paused and resumed.
  */
-import {
-  endAt as endAtConstraint,
-  equalTo as equalToConstraint,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
-  onValue,
-  orderByChild as orderByChildConstraint,
-  query as buildQuery,
-  ref,
-  remove as removeNode,
-  set as setNode,
-  startAt as startAtConstraint,
-  update as updateNode,
-  type DataSnapshot,
-  type Database,
-  type Query,
-  type QueryConstraint,
-} from 'firebase/database';
+import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
 import type { JsonValue } from '../model/json_reader';
 import { sanitizeFirebaseData } from '../utils/functions';
 import { logger } from '../utils/logger';
-import { realtimeDatabase } from './firebase_app';
+
+// The SDK stays out of the first route: it loads with the first database call.
+export type RealtimeSdk = typeof import('./realtime_sdk');
+const loadSdk = (): Promise<RealtimeSdk> => import('./realtime_sdk');
 
 /** Characters the database does not allow in a key. */
 const FORBIDDEN_KEY_CHARS = /[/.#$[\]]/;
@@ -231,28 +216,45 @@ class Subscription implements DbSubscription {
 
 /** One realtime database connection, as the app uses it. */
 export class RealtimeDatabase {
-  constructor(private readonly db: Database) {}
+  private readonly open: Promise<{ sdk: RealtimeSdk; db: Database }>;
+
+  /**
+   * Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order.
+   * A context that already holds the SDK (the background worker) hands it over instead of loading it again.
+   */
+  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk) {
+    this.open = Promise.all([sdk ?? loadSdk(), db]).then(([loaded, opened]) => ({ sdk: loaded, db: opened }));
+    // A failed open is reported by each call that waits for it.
+    this.open.catch(() => undefined);
+  }
+
+  // Arguments are checked before the wait, so a bad path or value throws at the call as it always did.
 
   /** Merges `values` into the node; keys not named keep their values. */
   update(path: DbPath, values: Record<string, unknown>): Promise<void> {
-    return updateNode(ref(this.db, path.toString()), sanitizeFirebaseData(values) as object);
+    const clean = sanitizeFirebaseData(values) as object;
+    return this.open.then(({ sdk, db }) => sdk.update(sdk.ref(db, path.toString()), clean));
   }
 
   /** Replaces the node's value. */
   set(path: DbPath, value: unknown): Promise<void> {
-    return setNode(ref(this.db, path.toString()), sanitizeFirebaseData(value));
+    const clean = sanitizeFirebaseData(value);
+    return this.open.then(({ sdk, db }) => sdk.set(sdk.ref(db, path.toString()), clean));
   }
 
   remove(path: DbPath): Promise<void> {
-    return removeNode(ref(this.db, path.toString()));
+    return this.open.then(({ sdk, db }) => sdk.remove(sdk.ref(db, path.toString())));
   }
 
   /** The node's (or query's) current value, read once. */
   readOnce(path: DbPath, query?: DbQuery): Promise<DbSnapshot> {
-    const target = this.target(path, query);
-    // A one-shot value listener: the local database server does not answer get().
-    return new Promise((resolve, reject) => {
-      onValue(target, (snapshot) => resolve(toSnapshot(snapshot)), (error) => reject(error), { onlyOnce: true });
+    checkQuery(query);
+    return this.open.then(({ sdk, db }) => {
+      const target = queryTarget(sdk, db, path, query);
+      // A one-shot value listener: the local database server does not answer get().
+      return new Promise<DbSnapshot>((resolve, reject) => {
+        sdk.onValue(target, (snapshot) => resolve(toSnapshot(snapshot)), (error) => reject(error), { onlyOnce: true });
+      });
     });
   }
 
@@ -273,39 +275,49 @@ export class RealtimeDatabase {
   }
 
   listen(kind: DbEventKind, path: DbPath, listener: DbListener, options: ListenOptions = {}): DbSubscription {
-    const target = this.target(path, options.query);
+    checkQuery(options.query);
     const subscription = new Subscription(`${kind} ${path.toString()}`, listener, options.onError);
     const receive = (snapshot: DataSnapshot) => subscription.receive(toSnapshot(snapshot));
     const fail = (error: Error) => subscription.fail(error);
-    const register = {
-      value: onValue,
-      childAdded: onChildAdded,
-      childChanged: onChildChanged,
-      childRemoved: onChildRemoved,
-    }[kind];
-    subscription.attach(register(target, receive, fail));
+    this.open.then(
+      ({ sdk, db }) => {
+        // Cancelled while the database opened: nothing to listen for.
+        if (subscription.isCancelled) return;
+        const register = {
+          value: sdk.onValue,
+          childAdded: sdk.onChildAdded,
+          childChanged: sdk.onChildChanged,
+          childRemoved: sdk.onChildRemoved,
+        }[kind];
+        subscription.attach(register(queryTarget(sdk, db, path, options.query), receive, fail));
+      },
+      (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
+    );
     return subscription;
   }
+}
 
-  private target(path: DbPath, query?: DbQuery): Query {
-    const node = ref(this.db, path.toString());
-    if (!query) return node;
-    checkSegment(query.orderByChild);
-    const constraints: QueryConstraint[] = [orderByChildConstraint(query.orderByChild)];
-    if (query.equalTo !== undefined) constraints.push(equalToConstraint(query.equalTo));
-    if (query.startAt !== undefined) constraints.push(startAtConstraint(query.startAt));
-    if (query.endAt !== undefined) constraints.push(endAtConstraint(query.endAt));
-    return buildQuery(node, ...constraints);
-  }
+function checkQuery(query: DbQuery | undefined): void {
+  if (query) checkSegment(query.orderByChild);
+}
+
+function queryTarget(sdk: RealtimeSdk, db: Database, path: DbPath, query?: DbQuery): Query {
+  const node = sdk.ref(db, path.toString());
+  if (!query) return node;
+  const constraints: QueryConstraint[] = [sdk.orderByChild(query.orderByChild)];
+  if (query.equalTo !== undefined) constraints.push(sdk.equalTo(query.equalTo));
+  if (query.startAt !== undefined) constraints.push(sdk.startAt(query.startAt));
+  if (query.endAt !== undefined) constraints.push(sdk.endAt(query.endAt));
+  return sdk.query(node, ...constraints);
 }
 
 let current: RealtimeDatabase | null = null;
 
 /** The app's realtime database, replaceable in tests. */
 export const realtimeDatabaseService = {
-  /** The app's connection; Firebase must have been initialised. */
+  /** The app's connection; the first use starts Firebase. */
   get database(): RealtimeDatabase {
-    current ??= new RealtimeDatabase(realtimeDatabase());
+    current ??= new RealtimeDatabase(loadSdk().then((sdk) => sdk.openAppDatabase()));
     return current;
   },
   /** Replaces the connection (tests, a second context); null goes back to the app's own. */

@@ -38,6 +38,8 @@ interface QueuedEntry {
 let queue: QueuedEntry[] = [];
 let current: (QueuedEntry & { visible: boolean }) | null = null;
 let snapshot: SnackBarEntry | null = null;
+/** The snack bar shown most recently, kept after it left: the host keeps its text while the toast leaves. */
+let lastShown: SnackBarEntry | null = null;
 let showTimer: ReturnType<typeof setTimeout> | undefined;
 let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
@@ -46,6 +48,7 @@ const listeners = new Set<() => void>();
 
 function notify(): void {
   snapshot = current && { id: current.id, text: current.text, color: current.color, durationMs: current.durationMs, visible: current.visible };
+  if (snapshot) lastShown = snapshot;
   for (const listener of [...listeners]) listener();
 }
 
@@ -126,6 +129,10 @@ export function clearSnackBars(): void {
 
 export function currentSnackBar(): SnackBarEntry | null {
   return snapshot;
+}
+
+export function lastShownSnackBar(): SnackBarEntry | null {
+  return lastShown;
 }
 
 export function subscribeSnackBars(listener: () => void): () => void {

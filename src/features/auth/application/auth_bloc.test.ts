@@ -170,18 +170,29 @@ describe('verifying the code', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
-  it('keeps the stored session when the user record cannot be loaded', async () => {
+  it('keeps the stored session when the user record cannot be loaded, says so, and loads it on a second try', async () => {
     answers({ success: true, challenge_id: CHALLENGE }, { success: true, token_type: 'Bearer', access_token: TOKEN });
-    const { bloc, states } = makeBloc(fakeUsecase({ userDetails: vi.fn(async () => new GetDataFailure({ message: 'User bad request' })) }));
+    const userDetails = vi.fn<() => Promise<unknown>>().mockResolvedValueOnce(new GetDataFailure({ message: 'User bad request' }));
+    const { bloc, states } = makeBloc(fakeUsecase({ userDetails }));
     bloc.add(requestEvent());
     await bloc.settled();
     bloc.add(verifyEvent());
     await bloc.settled();
     expect(states.slice(-2)).toEqual(['LoginLoadingState', 'LoginFailureState']);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['User bad request']);
+    expect(bloc.retry).toEqual({ kind: 'userRecord', message: 'User bad request' });
     expect(await AppSharedPreference.getToken()).toBe(`Bearer ${TOKEN}`);
     expect(await AppSharedPreference.getLoginStatus()).toBe(true);
     expect(getUserData()).toBeNull();
+
+    // The code is spent: the second try asks only for the record, under its own progress.
+    userDetails.mockResolvedValueOnce(userRecord());
+    bloc.add(new GetUserEvent());
+    await bloc.settled();
+    expect(states.slice(-2)).toEqual(['LoginLoadingState', 'LoginSuccessState']);
+    expect(transport).toHaveBeenCalledTimes(2);
+    expect(bloc.retry).toBeNull();
+    expect(getUserData()).not.toBeNull();
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof ConfirmOrVerifyOTPEvent>[0]>, string]>([
@@ -332,6 +343,55 @@ describe('lookups', () => {
     expect([bloc.dialCode, bloc.countryCode, bloc.dialMaxLength]).toEqual(['+251', 'IN', 14]);
   });
 
+  it.each<[string, Partial<Record<keyof AuthUsecase, ReturnType<typeof vi.fn>>>, string]>([
+    ['an error status', { verifyUser: vi.fn(async () => new GetDataFailure({ message: 'The mobile field is required.', statusCode: 422 })) }, 'The mobile field is required.'],
+    ['an error status without a message', { verifyUser: vi.fn(async () => new GetDataFailure({ statusCode: 500 })) }, 'Something went wrong'],
+    ['no answer at all', { verifyUser: vi.fn(async () => Promise.reject(new ServerException())) }, 'Something went wrong'],
+  ])('a number check that fails with %s shows its message and can be sent again', async (_case, overrides, message) => {
+    const { bloc, states } = makeBloc(fakeUsecase(overrides));
+    bloc.add(new VerifyUserEvent({ loginAs: 'driver', mobileOrEmail: '912345678', loginByMobile: false, forgotPassword: false }));
+    await bloc.settled();
+    expect(states).toEqual(['VerifyLoadingState', 'VerifyFailureState']);
+    expect(toasts).toEqual([message]);
+    expect(bloc.isLoading).toBe(false);
+  });
+
+  it.each<[string, ReturnType<typeof vi.fn>, string]>([
+    ['success false', vi.fn(async () => new GetDataFailure({ message: 'Modules are off' })), 'Modules are off'],
+    ['no answer at all', vi.fn(async () => Promise.reject(new ServerException())), 'Something went wrong'],
+  ])('failed sign-in switches (%s) say so and are offered again until they load', async (_case, commonModuleCheck, message) => {
+    const { bloc, states } = makeBloc(fakeUsecase({ commonModuleCheck }));
+    bloc.add(new GetCommonModuleEvent());
+    await bloc.settled();
+    expect(states).toEqual(['GetCommonModuleLoading', 'GetCommonModuleFailure']);
+    expect(toasts).toEqual([message]);
+    expect(bloc.retry).toEqual({ kind: 'commonModule', message });
+
+    commonModuleCheck.mockResolvedValueOnce(
+      CommonModuleModel.fromJson({ success: true, enable_driver_sign_in_mobile_otp: '1', enable_driver_sign_in_mobile_password: '0' }),
+    );
+    bloc.add(new GetCommonModuleEvent());
+    await bloc.settled();
+    expect(states).toContain('GetCommonModuleSuccess');
+    expect(bloc.retry).toBeNull();
+    expect(bloc.isDriverSignInMobileOtp).toBe('1');
+  });
+
+  it('a country list answering after the dial code was fixed keeps the dial code the driver saw', async () => {
+    let answer: (value: CountryListModel) => void = () => {};
+    const getCountryList = vi.fn(() => new Promise<CountryListModel>((resolve) => (answer = resolve)));
+    const { bloc } = makeBloc(fakeUsecase({ getCountryList }));
+    bloc.add(new CountryGetEvent());
+    await vi.waitFor(() => expect(getCountryList).toHaveBeenCalled());
+    // "Sign Up" tapped before the list came.
+    bloc.dialCode = '+251';
+    bloc.dialCodeChosen = true;
+    answer(new CountryListModel({ success: true, data: [country('KE', '+254', 9, true)] }));
+    await bloc.settled();
+    expect(bloc.dialCode).toBe('+251');
+    expect(bloc.countries).toHaveLength(1);
+  });
+
   it('a lookup that gets no answer at all ends in its failure state, not in a spinner', async () => {
     const offline = () => vi.fn(async () => Promise.reject(new ServerException()));
     const { bloc, states } = makeBloc(fakeUsecase({ verifyUser: offline(), commonModuleCheck: offline(), getCountryList: offline(), userDetails: offline() }));
@@ -347,7 +407,8 @@ describe('lookups', () => {
     expect([...states.slice(2)].sort()).toEqual(
       ['CountryFailureState', 'CountryLoadingState', 'GetCommonModuleFailure', 'GetCommonModuleLoading', 'LoginFailureState'],
     );
-    expect(toasts).toEqual([]);
+    // The number check, the switches and the record each say what failed; the country list is asked again from its button.
+    expect(toasts).toEqual(['Something went wrong', 'Something went wrong', 'Something went wrong']);
   });
 });
 

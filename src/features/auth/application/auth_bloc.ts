@@ -9,7 +9,7 @@ import { FormKey } from '../../../core/widgets/custom_form';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
 import { serviceLocator } from '../../../di/service_locator';
 import { currentLocalizations } from '../../../l10n/app_localizations';
-import { KavroOtpFailure, KavroOtpMessages, type KavroOtpClient } from '../data/kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages } from '../data/kavro_otp_client';
 import { createKavroOtpClient } from '../data/kavro_otp_transport';
 import type { Country } from '../domain/models/country_list_model';
 import { toastService } from '../../../core/services/toast_service';
@@ -83,6 +83,12 @@ export const USE_SIGN_IN_CODE = 'Request and verify a Kavro sign-in code';
 export const USER_NOT_FOUND = 'User not found. Please register.';
 const NO_MESSAGE = 'Something went wrong';
 
+/** A start-up or user-record call that failed, with what the page shows and offers again. */
+export interface SignInRetry {
+  readonly kind: 'commonModule' | 'userRecord';
+  readonly message: string;
+}
+
 export interface AuthBlocDeps {
   otpClient: KavroOtpClient;
   /** The use case; looked up in the locator at each call when not given. */
@@ -97,6 +103,9 @@ function otpFailureText(error: unknown): string {
 
 /** State holder of the sign-in and onboarding pages. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  /** The root view provides one without loading this chunk first (see `DeferredBloc`). */
+  static readonly providedAs = 'AuthBloc';
+
   formKey = new FormKey();
   searchController = new TextEditingController();
   otpController = new TextEditingController();
@@ -128,6 +137,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   textDirection = 'ltr';
   countries: Country[] = [];
   isTermsAndConditionsChecked = false;
+  /** Set once the driver has seen or chosen the dial code; a late country list then keeps it. */
+  dialCodeChosen = false;
+  /** The failed call the page offers to try again; null while nothing failed. */
+  retry: SignInRetry | null = null;
 
   private readonly _kavroOtp: KavroOtpClient;
   private _kavroOtpBusy = false;
@@ -136,7 +149,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   constructor(deps: Partial<AuthBlocDeps> = {}) {
     super(new AuthInitialState());
-    this._kavroOtp = deps.otpClient ?? createKavroOtpClient();
+    // A client in the locator stands in for the real connection (tests script the code service there).
+    this._kavroOtp = deps.otpClient ?? (serviceLocator.isRegistered(KavroOtpClient) ? serviceLocator.get(KavroOtpClient) : createKavroOtpClient());
     this._usecase = deps.usecase;
     this._pickPhoto = deps.pickPhoto ?? pickProfilePhoto;
 
@@ -214,7 +228,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.countries = result.data;
     // Without a country marked as default the current choice stays.
     const chosen = result.data.find((country) => country.datumDefault);
-    if (chosen) {
+    if (chosen && !this.dialCodeChosen) {
       this.dialCode = chosen.dialCode;
       this.countryCode = chosen.code;
       this.flagImage = chosen.flag;
@@ -229,6 +243,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const result = await this.usecase.verifyUser(event.mobileOrEmail, event.loginAs);
     this.isLoading = false;
     if (isFailure(result)) {
+      toastService.show(failureText(result));
       emit(new VerifyFailureState());
       return;
     }
@@ -240,10 +255,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async getCommonModule(emit: Emitter<AuthState>): Promise<void> {
     emit(new GetCommonModuleLoading());
+    if (this.retry?.kind === 'commonModule') this.retry = null;
     const result = await this.usecase.commonModuleCheck();
     if (this.isClosed) return;
     if (isFailure(result)) {
-      emit(new GetCommonModuleFailure());
+      this.failCommonModule(failureText(result), emit);
       return;
     }
     this.isRefferalEarnings = result.enableRefferal;
@@ -255,6 +271,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (this.isClosed) return;
     this.add(new AuthUpdateEvent());
     emit(new GetCommonModuleSuccess());
+  }
+
+  private failCommonModule(message: string, emit: Emitter<AuthState>): void {
+    toastService.show(message);
+    this.retry = { kind: 'commonModule', message };
+    emit(new GetCommonModuleFailure());
   }
 
   private async signInWithOtp(event: SignInWithOTPEvent, emit: Emitter<AuthState>): Promise<void> {
@@ -354,14 +376,27 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async getUser(emit: Emitter<AuthState>): Promise<void> {
+    // A second try shows its own progress; the first runs under the sign-in's.
+    if (this.retry?.kind === 'userRecord') {
+      this.isLoading = true;
+      emit(new LoginLoadingState());
+    }
     const result = await this.usecase.userDetails();
+    this.isLoading = false;
     if (isFailure(result)) {
-      // The stored session stays; the page lets the driver try again.
-      emit(new LoginFailureState());
+      // The stored session stays; the page offers the record again (the code is spent).
+      this.failUserRecord(failureText(result), emit);
       return;
     }
+    if (this.retry?.kind === 'userRecord') this.retry = null;
     setUserData(result.data);
     emit(new LoginSuccessState());
+  }
+
+  private failUserRecord(message: string, emit: Emitter<AuthState>): void {
+    toastService.show(message);
+    this.retry = { kind: 'userRecord', message };
+    emit(new LoginFailureState());
   }
 
   private registerPageInit(event: RegisterPageInitEvent, emit: Emitter<AuthState>): void {
@@ -422,10 +457,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     logger.error(`AuthBloc failed on ${event.constructor.name}`, error);
     this.isLoading = false;
     const message = error instanceof Error && error.message !== '' ? error.message : NO_MESSAGE;
-    if (event instanceof VerifyUserEvent) emit(new VerifyFailureState());
-    else if (event instanceof CountryGetEvent) emit(new CountryFailureState());
-    else if (event instanceof GetCommonModuleEvent) emit(new GetCommonModuleFailure());
-    else if (event instanceof GetUserEvent) emit(new LoginFailureState());
+    if (event instanceof VerifyUserEvent) {
+      toastService.show(message);
+      emit(new VerifyFailureState());
+    } else if (event instanceof CountryGetEvent) emit(new CountryFailureState());
+    else if (event instanceof GetCommonModuleEvent) this.failCommonModule(message, emit);
+    else if (event instanceof GetUserEvent) this.failUserRecord(message, emit);
     else if (event instanceof LoginUserEvent || event instanceof RegisterUserEvent) {
       toastService.show(message);
       emit(new LoginFailureState());

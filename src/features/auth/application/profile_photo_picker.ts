@@ -1,10 +1,11 @@
-import { Camera } from '@capacitor/camera';
 import type { ImageSource } from './auth_event';
 
 /** Gives the picked photo's path, or null when the pick was cancelled. */
 export type ProfilePhotoPicker = (source: ImageSource) => Promise<string | null>;
 
 export const pickProfilePhoto: ProfilePhotoPicker = async (source) => {
+  // The camera plugin stays out of the first route until a photo is asked for.
+  const { Camera } = await import('@capacitor/camera');
   try {
     const result =
       source === 'camera'

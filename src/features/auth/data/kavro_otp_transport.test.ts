@@ -49,19 +49,23 @@ describe('the code service connection', () => {
     expect(JSON.parse(server.requests[1].body)).toEqual({ mobile: '+251912345678', role: 'driver', challenge_id: CHALLENGE, code: '654321' });
   });
 
-  it.each<[number, string]>([
-    [401, M.codeInvalid],
-    [429, M.waitBeforeRequesting],
-    [422, M.checkNumberAndCode],
-    [400, M.couldNotConfirm],
-    [403, M.couldNotConfirm],
-    [404, M.couldNotConfirm],
-    [500, M.couldNotConfirm],
-    [503, M.couldNotConfirm],
-  ])('reports status %i as %j', async (status, message) => {
+  it.each<[number, string, string]>([
+    [401, M.codeInvalid, M.codeNotSent],
+    [429, M.waitBeforeRequesting, M.waitBeforeRequesting],
+    [422, M.checkNumberAndCode, M.checkNumberAndCode],
+    [400, M.couldNotConfirm, M.codeNotSent],
+    [403, M.couldNotConfirm, M.codeNotSent],
+    [404, M.couldNotConfirm, M.codeNotSent],
+    [500, M.couldNotConfirm, M.codeNotSent],
+    [503, M.couldNotConfirm, M.codeNotSent],
+  ])('reports status %i on the code check as %j and on the code request as %j', async (status, verifyMessage, requestMessage) => {
+    const client = loopbackClient();
     reply = json(status, { success: false, message: 'server words are not shown' });
-    expect(await failureOf(loopbackClient().request('912345678', '+251'))).toBe(message);
-    expect(messageForStatus(status)).toBe(message);
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(requestMessage);
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    await client.request('912345678', '+251');
+    reply = json(status, { success: false, message: 'server words are not shown' });
+    expect(await failureOf(client.verify('912345678', '123456'))).toBe(verifyMessage);
   });
 
   it.each<[string, StubReply]>([
@@ -75,14 +79,15 @@ describe('the code service connection', () => {
     expect(await failureOf(loopbackClient().request('912345678', '+251'))).toBe(M.serviceUnavailable);
   });
 
-  it('reports no connection at all as a failed confirmation', async () => {
-    expect(await failureOf(loopbackClient(await closedPortUrl()).request('912345678', '+251'))).toBe(M.couldNotConfirm);
+  it('reports no connection at all as a code not sent, or on the code check as a failed confirmation', async () => {
+    expect(await failureOf(loopbackClient(await closedPortUrl()).request('912345678', '+251'))).toBe(M.codeNotSent);
+    expect(messageForStatus(null)).toBe(M.couldNotConfirm);
   });
 
   it('gives up on a service that never answers once the time-out passes', async () => {
     reply = { hang: true };
     const started = Date.now();
-    expect(await failureOf(loopbackClient(server.url, 200).request('912345678', '+251'))).toBe(M.couldNotConfirm);
+    expect(await failureOf(loopbackClient(server.url, 200).request('912345678', '+251'))).toBe(M.codeNotSent);
     expect(Date.now() - started).toBeLessThan(5000);
   });
 });
@@ -109,7 +114,7 @@ describe('redirects', () => {
   it('are refused, not followed', async () => {
     reply = json(200, { success: true, challenge_id: CHALLENGE });
     const client = loopbackClient(redirectUrl);
-    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.couldNotConfirm);
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.codeNotSent);
     expect(hits).toEqual(['/api/v1/auth/otp/request']);
     expect(server.requests).toHaveLength(0);
     expect(client.hasChallenge).toBe(false);

@@ -1,6 +1,6 @@
 import { checkBaseUrl } from '../../../core/network/base_url';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from './kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, OTP_REQUEST_PATH, type KavroOtpTransport } from './kavro_otp_client';
 
 /** Connect, send and receive time-out of the code service's connection. */
 export const KAVRO_OTP_TIMEOUT_MS = 20_000;
@@ -20,8 +20,18 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   429: KavroOtpMessages.waitBeforeRequesting,
 };
 
-/** The user-facing text for an HTTP error of the code service; no status means no answer at all. */
-export function messageForStatus(status: number | null): string {
+// Asking for a code has nothing to confirm and no code to be wrong: a refusal means none was sent.
+const REQUEST_STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  422: KavroOtpMessages.checkNumberAndCode,
+  429: KavroOtpMessages.waitBeforeRequesting,
+};
+
+/**
+ * The user-facing text for an HTTP error of the code service; no status means
+ * no answer at all. The code request has its own texts.
+ */
+export function messageForStatus(status: number | null, path?: string): string {
+  if (path === OTP_REQUEST_PATH) return (status !== null && REQUEST_STATUS_MESSAGES[status]) || KavroOtpMessages.codeNotSent;
   return (status !== null && STATUS_MESSAGES[status]) || KavroOtpMessages.couldNotConfirm;
 }
 
@@ -48,7 +58,7 @@ class ConnectionError extends Error {
 function fetchTransport(baseUrl: string, timeoutMs: number, fetchImpl: typeof fetch): KavroOtpTransport {
   return async (path, body) => {
     const text = await post(fetchImpl, new URL(path, baseUrl).href, JSON.stringify(body), timeoutMs).catch((error: unknown) => {
-      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status));
+      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status, path));
       throw error;
     });
     let answer: unknown;

@@ -74,7 +74,6 @@ it('opens the sheet empty before any charge was sent', async () => {
 it.each([
   { what: 'a refused charge', reply: json(422, { success: false, message: 'The amount must be a number above 0.' }), shown: 'The amount must be a number above 0.' },
   { what: 'a 200 that says it failed', reply: json(200, { success: false, message: 'Trip already ended' }), shown: 'Trip already ended' },
-  { what: 'a 401', reply: json(401, { message: 'Unauthenticated.' }), shown: 'Unauthenticated.' },
 ])('$what shows the message in place of a toast and keeps the session', async ({ reply, shown }) => {
   backend.answer(CHARGE, reply);
   await charge('0', 'Tolls');

@@ -4,8 +4,8 @@ import { toastService } from '../../../core/services/toast_service';
 import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import type { AdditionalChargeEvent, AdditionalChargeOnTapEvent } from './home_event';
-import { SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
-import { AdditionalChargeState, ShowErrorState, UpdateState } from './home_state';
+import { showFailure, type HomeEmitter } from './home_handler_frame';
+import { AdditionalChargeState, UpdateState } from './home_state';
 import { RideUsecases } from './usecase/ride_usecases';
 
 /** AdditionalChargeOnTapEvent: the charge is sent; the sheet reopens with it next time. */
@@ -14,7 +14,7 @@ export async function tapAdditionalChargeEvent(bloc: HomeBloc, event: Additional
   bloc.additionalChargeText = event.chargeDetails;
   const result = await serviceLocator.get(RideUsecases).additionalChargeApi(event.amount, event.chargeDetails, event.requestId);
   if (isFailure(result)) {
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    await showFailure(bloc, result, emit);
   } else if (result.message !== '') {
     toastService.show(result.message);
   }

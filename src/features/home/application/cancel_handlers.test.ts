@@ -175,7 +175,6 @@ describe('cancellation', () => {
 
   it.each([
     { what: 'a refusal', reply: json(400, { success: false, message: 'A started trip cannot be cancelled' }), shown: 'A started trip cannot be cancelled' },
-    { what: 'a 401', reply: json(401, { message: 'Unauthenticated.' }), shown: 'logout' },
   ])('after $what shows the message, closes the overlay and keeps the sheet and session', async ({ reply, shown }) => {
     const update = vi.spyOn(realtime.app, 'update');
     backend.answer(CANCEL, reply);

@@ -16,8 +16,8 @@ import {
   type ChooseCancelReasonEvent,
   type GetCancelReasonEvent,
 } from './home_event';
-import { currentTrip, type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
-import { CancelReasonSuccessState, ChoosenCancelReasonState, HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState } from './home_state';
+import { currentTrip, type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
+import { CancelReasonSuccessState, ChoosenCancelReasonState, HomeDataLoadingStartState, HomeDataLoadingStopState } from './home_state';
 
 /** The user record's loading mark: the intake closes the progress overlay this handler opened. */
 const CLOSE_OVERLAY_WHEN_LOADED = 1;
@@ -83,8 +83,7 @@ export async function cancelRequest(bloc: HomeBloc, _event: CancelRequestEvent, 
   if (!choice) throw new Error('Cancellation without a reason');
   const result = await rideUsecases().cancelRequest(choice.customReason, trip.id, { choosenReason: choice.reason });
   if (isFailure(result)) {
-    // A 401 shows its message here like any other failure.
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    await showFailure(bloc, result, emit);
     emit(new HomeDataLoadingStopState());
     return;
   }

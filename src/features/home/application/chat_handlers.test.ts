@@ -125,7 +125,6 @@ describe('the conversation', () => {
 
   it.each([
     { what: 'a refused fetch', reply: json(404, { success: false, message: 'No chat for this request' }), shown: 'No chat for this request' },
-    { what: 'a 401', reply: json(401, { message: 'Unauthenticated.' }), shown: 'logout' },
   ])('after $what keeps the earlier messages and the session', async ({ reply, shown }) => {
     bloc.chats = [message(2, 'old', 1)];
     backend.answer(HISTORY, reply);

@@ -10,8 +10,8 @@ import { logger } from '../../../core/utils/logger';
 import { tripNodePath } from './cancel_handlers';
 import type { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, type ChatSeenEvent, type SendChatEvent, type ShowChatEvent } from './home_event';
-import { type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
-import { RideChatSuccessState, ShowChatState, ShowErrorState, UpdateState } from './home_state';
+import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
+import { RideChatSuccessState, ShowChatState, UpdateState } from './home_state';
 
 const UNSEEN = 0;
 const SEEN = 1;
@@ -76,8 +76,7 @@ export async function getRideChats(bloc: HomeBloc, _event: GetRideChatEvent, emi
   if (!trip) return;
   const result = await rideUsecases().getRideChat(trip.id);
   if (isFailure(result)) {
-    // A 401 shows its message like any other failure.
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    await showFailure(bloc, result, emit);
     return;
   }
   bloc.chats = result.chats;

@@ -5,7 +5,8 @@ import { ServerException } from '../../../core/network/server_exception';
 import type { DbSubscription } from '../../../core/services/realtime_database';
 import type { EngineTimer } from './engine_timers';
 import { HomeBloc, LAT_DEGREES_PER_MILE, LNG_DEGREES_PER_MILE } from './home_bloc';
-import { HomeEvent, ShowZoneNavigationEvent, UpdateEvent } from './home_event';
+import { HomeEvent, ReviewUpdateEvent, ShowZoneNavigationEvent, UpdateEvent, UpdateSignEvent } from './home_event';
+import { logger } from '../../../core/utils/logger';
 import { HandlerFailure, type HomeHandler } from './home_handler_frame';
 import {
   HomeDataLoadingStartState,
@@ -137,6 +138,23 @@ describe('a new HomeBloc', () => {
     await bloc.settled();
     expect(kinds(states)).toEqual([UpdateState, UpdateState, ShowZoneNavigationState]);
     expect(states[2]).toMatchObject({ zoneName: 'Airport', zoneLatLng: zone, endTimestamp: 1700000000 });
+  });
+});
+
+describe('events with nothing to do', () => {
+  it.each([
+    ['ReviewUpdateEvent', () => new ReviewUpdateEvent()],
+    ['UpdateSignEvent', () => new UpdateSignEvent()],
+  ])('%s is registered and changes nothing', async (_name, make) => {
+    const warn = vi.spyOn(logger, 'warn');
+    const bloc = new HomeBloc();
+    const states = watch(bloc);
+    bloc.add(make());
+    await bloc.settled();
+    expect(states).toEqual([]);
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('no handler'))).toEqual([]);
+    warn.mockRestore();
+    await bloc.close();
   });
 });
 

@@ -134,10 +134,36 @@ import {
   ShowBiddingPageEvent,
   ShowoutsationpageEvent,
 } from './home_event';
+import { loadPeakZones } from './zone_handlers';
+import { streamOwnersDriver } from './owner_driver_handlers';
+import {
+  changeMenuFunc,
+  chooseCarMenuFunc,
+  enableBubbleFunc,
+  getSubVehicleTypes,
+  getWaitingTime,
+  navigationTypeFunc,
+  showCarMenuFunc,
+  updatePricePerDistance,
+  updateSubVehicleTypes,
+} from './home_control_handlers';
+import {
+  ChangeMenuEvent,
+  ChooseCarMenuEvent,
+  EnableBubbleEvent,
+  GetPeakZoneEvent,
+  GetSubVehicleTypesEvent,
+  NavigationTypeEvent,
+  ShowCarMenuEvent,
+  UpdatePricePerDistanceEvent,
+  UpdateReducedTimeEvent,
+  UpdateSubVehiclesTypeEvent,
+} from './home_event';
 import { cancelReasonChoose, cancelRequest, chooseCancelReason, getCancelReason } from './cancel_handlers';
 import { chatSeen, getRideChats, sendChat, showChatFunc } from './chat_handlers';
 import { openAnotherFeature } from './link_handlers';
 import { addReviewFunc, addRideReview } from './review_handlers';
+import { changeReview, signaturePointUpdate } from './quiet_handlers';
 import { ratingsSelectEvent, reviewPageInit } from './rating_handlers';
 import {
   AddReviewEvent,
@@ -150,8 +176,10 @@ import {
   GetRideChatEvent,
   HideCancelReasonEvent,
   OpenAnotherFeatureEvent,
+  ReviewUpdateEvent,
   SendChatEvent,
   ShowChatEvent,
+  UpdateSignEvent,
   UploadReviewEvent,
 } from './home_event';
 
@@ -219,6 +247,9 @@ export function positionStreamSettings(): LocationSettings {
 }
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  /** The root view provides one without loading this chunk first (see `DeferredBloc`). */
+  static readonly providedAs = 'HomeBloc';
+
   // ---- collaborators ----
   googleMapController: GoogleMapController | null = null;
   readonly fmController = new TileMapController();
@@ -418,6 +449,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Set by the 401 rule so a burst of failing calls ends the session once; the record intake clears it. */
   sessionEnded = false;
+  /** Why the first user record could not be had (the home screen offers to try again); null once one arrived. */
+  userRecordFailure: string | null = null;
   /** Where the waiting counter last saw the driver; engine-internal. */
   _waitingLastPosition: WaitingPosition | null = null;
   /** Bumped by each `waitingTime()` so an earlier call still reading gives way; engine-internal. */
@@ -455,6 +488,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(PolylineEvent, getPolyline);
     this.handle(PolylineSuccessEvent, streamPolyline);
     this.handle(AddReviewEvent, addReviewFunc);
+    this.on(ReviewUpdateEvent, changeReview);
     this.handle(UploadReviewEvent, addRideReview);
     this.handle(ReviewPageInitEvent, reviewPageInit);
     this.handle(BookingRatingsSelectEvent, ratingsSelectEvent);
@@ -471,6 +505,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(ShowOtpEvent, showOtpFunc);
     this.handle(ShowImagePickEvent, showImagePickFunc);
     this.handle(ShowSignatureEvent, showSignatureFunc);
+    this.on(UpdateSignEvent, signaturePointUpdate);
     this.handle(UploadProofEvent, uploadProof);
     this.handle(ShowChooseStopEvent, showCompleteStop);
     this.handle(CompleteStopEvent, stopComplete);
@@ -490,6 +525,16 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(BiddingIncreaseOrDecreaseEvent, biddingFareIncreaseDecrease);
     this.handle(ShowoutsationpageEvent, showOutstationPage);
     this.handle(OutstationSuccessEvent, outStationSuccess);
+    this.handle(GetPeakZoneEvent, loadPeakZones);
+    this.handle(UpdateSubVehiclesTypeEvent, updateSubVehicleTypes);
+    this.handle(ChooseCarMenuEvent, chooseCarMenuFunc);
+    this.handle(ShowCarMenuEvent, showCarMenuFunc);
+    this.handle(NavigationTypeEvent, navigationTypeFunc);
+    this.handle(EnableBubbleEvent, enableBubbleFunc);
+    this.handle(GetSubVehicleTypesEvent, getSubVehicleTypes);
+    this.handle(UpdatePricePerDistanceEvent, updatePricePerDistance);
+    this.handle(ChangeMenuEvent, changeMenuFunc);
+    this.handle(UpdateReducedTimeEvent, getWaitingTime);
     this.handle(DiagnosticCheckEvent, diagnosticFeaturesCheck);
     this.handle(CheckInternet, _onCheckInternet);
     this.handle(CheckLocation, _onCheckLocation);
@@ -586,12 +631,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     streamBidRequest(this).catch((error: unknown) => logger.error('Bid ride listener did not start', error));
   }
 
-  /**
-   * Starts a fleet owner's listener on the owner's drivers. Not in this build
-   * yet: nothing is listened to and `ownersDriver` stays unset.
-   */
+  /** Starts (or restarts) a fleet owner's listener on the owner's drivers. */
   streamOwnersDriver(): void {
-    logger.debug("The owner's drivers are not listened to in this build");
+    streamOwnersDriver(this);
   }
 
   /** Pauses the current trip's listeners while the app is in the background. */

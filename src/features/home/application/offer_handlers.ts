@@ -5,16 +5,16 @@
  */
 import { parseDecimalInt, textFormOf, type JsonObject, type JsonValue } from '../../../core/model/json_reader';
 import { getUserData } from '../../../core/model/user_detail_model';
-import { isFailure, type Failure, type Result } from '../../../core/network/failure';
+import type { Failure } from '../../../core/network/failure';
 import { dbPath, idSegment, realtimeDatabaseService, type DbSubscription } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
 import { delayedTimer, periodicTimer } from './engine_timers';
-import type { RespondRequestModel } from '../domain/models/trip_step_models';
 import type { HomeBloc } from './home_bloc';
 import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
 import { GetUserDetailsEvent, RequestTimerEvent, StreamRequestEvent, type AcceptRejectEvent } from './home_event';
 import { RideUpdateState, SearchTimerUpdateStatus, ShowErrorState, UpdateState } from './home_state';
+import { sendStep } from './step_outcome';
 import { RideUsecases } from './usecase/ride_usecases';
 
 export const OFFER_TICK_MS = 1000;
@@ -205,24 +205,24 @@ export async function respondRequest(bloc: HomeBloc, event: AcceptRejectEvent, e
   bloc.searchTimer = null;
   emit(new UpdateState());
 
-  let result: Result<RespondRequestModel>;
-  try {
-    result = await serviceLocator.get(RideUsecases).respondRequest(event.requestId, event.status);
-  } catch (error) {
+  const step = event.status === ACCEPT ? 'accept' : 'reject';
+  const outcome = await sendStep(bloc, step, event.requestId, () => serviceLocator.get(RideUsecases).respondRequest(event.requestId, event.status));
+  if (!outcome.done) {
+    if (outcome.failure !== null) {
+      await answerFailed(bloc, outcome.failure, emit);
+      return;
+    }
     // No answer at all: the offer stays, as after any other failed answer.
     bloc.timer = getUserData()?.acceptDuration ?? 0;
     endAnswer(bloc);
     emit(new UpdateState());
-    throw error;
-  }
-  if (isFailure(result)) {
-    await answerFailed(bloc, result, emit);
-    return;
+    throw outcome.error;
   }
 
   const user = getUserData();
   if (event.status === ACCEPT) {
-    if (user) user.onTripRequest = result.data;
+    // The accepted trip: from the answer, or from the record that showed it accepted.
+    if (user) user.onTripRequest = outcome.value?.data ?? outcome.record?.onTripRequest ?? null;
     clearOfferAndTripCounters(bloc);
     void bloc.updateFirebaseData();
   } else {

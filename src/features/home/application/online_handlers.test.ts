@@ -74,8 +74,9 @@ beforeEach(() => {
   appState.showBubbleIcon = false;
   DioProviderImpl.baseUrl = http.url;
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(new HomeRepositoryImpl(new HomeApi())));
+  // A fresh browser stand-in, as the app meets it: going online must not ask for anything.
   bubble = new WebBubbleChannel();
-  bubble.setPermission(true);
+  bubble.reset();
   NativeService.usePlatform(bubble);
   background = { started: 0, messages: [] };
   const service: BackgroundServicePlugin = {

@@ -261,11 +261,13 @@ describe('proof upload over a stub back end', () => {
 
   it.each([
     {
-      what: 'a 401 signs the driver out, then shows the message',
+      what: 'a 401 signs the driver out and shows no text',
       reply: json(401, { message: 'Unauthenticated.' }),
-      states: [HomeDataLoadingStartState, UserUnauthenticatedState, ShowErrorState, HomeDataLoadingStopState],
-      message: 'logout',
+      states: [HomeDataLoadingStartState, UserUnauthenticatedState, HomeDataLoadingStopState],
+      message: undefined,
       signedIn: false,
+      // The ended session took the record with it.
+      timer: 0,
     },
     {
       what: 'a refused proof shows the message and keeps the session',
@@ -273,8 +275,9 @@ describe('proof upload over a stub back end', () => {
       states: [HomeDataLoadingStartState, ShowErrorState, HomeDataLoadingStopState],
       message: 'The proof image must be a file.',
       signedIn: true,
+      timer: 30,
     },
-  ])('$what; the photo stays for a retry and nothing follows', async ({ reply, states: expectedStates, message, signedIn }) => {
+  ])('$what; the photo stays for a retry and nothing follows', async ({ reply, states: expectedStates, message, signedIn, timer }) => {
     onTrip({ is_trip_start: 0 });
     backend.answer(UPLOAD, reply);
     const { bloc, states, added } = newBloc((event) => event instanceof UploadProofEvent);
@@ -288,7 +291,7 @@ describe('proof upload over a stub back end', () => {
     expect(states.find((s): s is ShowErrorState => s instanceof ShowErrorState)?.message).toBe(message);
     expect([bloc.loadImage, bloc.showLoadImage, bloc.showImagePick]).toEqual(['file:///load.jpg', 'file:///load.jpg', true]);
     expect(kinds(added)).toEqual([UploadProofEvent]);
-    expect(bloc.timer).toBe(30);
+    expect(bloc.timer).toBe(timer);
     expect([searchTimer.cancel.mock.calls.length, bloc.searchTimer]).toEqual([1, null]);
     expect([await AppSharedPreference.getToken() !== '', await AppSharedPreference.getLoginStatus()]).toEqual([signedIn, signedIn]);
   });
@@ -371,7 +374,7 @@ describe('a delivery’s proofs against the sandbox', () => {
 
     expect(steps()).toMatchObject([
       { path: 'upload-proof', status: 200, fields: { before_load: '1', request_id: DELIVERY, proof_image: { type: 'image/png', size: PNG.length } } },
-      { path: 'started', status: 200, fields: { request_id: DELIVERY, ride_otp: '7390' } },
+      { path: 'started', status: 200, fields: { request_id: DELIVERY, ride_otp: { sent: true, matched: true } } },
     ]);
     expect(steps()[0].fields).not.toHaveProperty('after_load');
     expect(String((steps()[0].fields.proof_image as JsonObject).file)).toMatch(SAFE_NAME);

@@ -8,12 +8,11 @@ import { getUserData, type OnTripData } from '../../../core/model/user_detail_mo
 import { isFailure } from '../../../core/network/failure';
 import type { HomeBloc } from './home_bloc';
 import { CompleteStopEvent, GeocodingLatLngEvent, RideEndEvent, RideStartEvent, ShowSignatureEvent, type UploadProofEvent } from './home_event';
-import { endSession, type HomeEmitter, rideUsecases, SOMETHING_WENT_WRONG } from './home_handler_frame';
-import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowErrorState } from './home_state';
+import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
+import { HomeDataLoadingStartState, HomeDataLoadingStopState } from './home_state';
 import { openStopCount } from './stop_handlers';
 import { clearProofPhotos } from './trip_view_flags';
 
-const UNAUTHORIZED = 401;
 
 /**
  * A proof sent while its trip has not started is the pickup proof, whatever
@@ -88,9 +87,9 @@ export async function uploadProof(bloc: HomeBloc, event: UploadProofEvent, emit:
   bloc.searchTimer = null;
   const result = await rideUsecases().uploadProof(event.id, proofIsBefore(event), event.image);
   if (isFailure(result)) {
-    if (result.statusCode === UNAUTHORIZED) await endSession(bloc, emit);
     bloc.timer = getUserData()?.acceptDuration ?? 0;
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    // A 401 ends the session and shows no text.
+    await showFailure(bloc, result, emit);
   } else {
     continueAfterProof(bloc, getUserData()?.onTripRequest ?? null, emit);
   }

@@ -78,6 +78,20 @@ it('a refused rating ends the loading and shows the message', async () => {
   expect(bloc.followUps).toEqual([]);
 });
 
+it.each([
+  ['a 200 saying it was not saved', json(200, { success: false, message: 'Rating not saved' }), 'Rating not saved'],
+  ['a 200 without "success"', json(200, { message: 'queued' }), 'queued'],
+  ['a truncated 200', { status: 200, body: '{"success":tr', contentType: 'application/json' }, 'Something went wrong'],
+])('%s is no saved rating: the message shows and the page is not left', async (_case, reply, message) => {
+  backend.answer(RATING, reply);
+  bloc.selectedRatingsIndex = 4;
+  await bloc.run(new UploadReviewEvent());
+
+  expect(bloc.stateKinds()).toEqual([LoadingStartState, UpdateState, LoadingStopState, UpdateState, ShowErrorState]);
+  expect((bloc.states[4] as ShowErrorState).message).toBe(message);
+  expect(bloc.followUps).toEqual([]);
+});
+
 it('a 401 on the rating ends the session', async () => {
   backend.answer(RATING, json(401, { message: 'Unauthenticated.' }));
   bloc.selectedRatingsIndex = 5;

@@ -1,11 +1,11 @@
 /** The rating the driver gives the rider after a paid trip, and the rating page's flag. */
 import { getUserData } from '../../../core/model/user_detail_model';
-import { isFailure } from '../../../core/network/failure';
 import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
 import { GetUserDetailsEvent, type AddReviewEvent, type UploadReviewEvent } from './home_event';
 import { SOMETHING_WENT_WRONG, endSession, type HomeEmitter } from './home_handler_frame';
 import { AddReviewState, AddReviewSuccessState, LoadingStartState, LoadingStopState, ShowErrorState, UpdateState } from './home_state';
+import { sendStep } from './step_outcome';
 import { RideUsecases } from './usecase/ride_usecases';
 
 const UNAUTHORIZED = 401;
@@ -34,15 +34,19 @@ export async function addRideReview(bloc: HomeBloc, _event: UploadReviewEvent, e
   bloc.isLoading = true;
   emit(new LoadingStartState());
   emit(new UpdateState());
-  const result = await serviceLocator.get(RideUsecases).addReview(bloc.reviewController.text, bloc.selectedRatingsIndex, trip.id);
-  if (isFailure(result)) {
-    if (result.statusCode === UNAUTHORIZED) {
+  const outcome = await sendStep(bloc, 'rating', trip.id, () =>
+    serviceLocator.get(RideUsecases).addReview(bloc.reviewController.text, bloc.selectedRatingsIndex, trip.id),
+  );
+  if (!outcome.done) {
+    if (outcome.failure?.statusCode === UNAUTHORIZED) {
       // The session ends; the page goes with it.
       await endSession(bloc, emit);
       return;
     }
     stopLoading(bloc, emit);
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    // The page stays with the stars and the comment, so the rating can be sent again.
+    if (outcome.failure === null) throw outcome.error;
+    emit(new ShowErrorState(outcome.failure.message || SOMETHING_WENT_WRONG));
     return;
   }
   stopLoading(bloc, emit);

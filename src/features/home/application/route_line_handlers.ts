@@ -215,10 +215,26 @@ async function drawFetchedRoute(bloc: HomeBloc, event: PolylineEvent, encoded: s
   bloc.add(new PolylineSuccessEvent());
 }
 
+/** The route each engine is fetching and drawing now, by what it asks for. */
+const routesUnderWay = new WeakMap<HomeBloc, string>();
+
+function routeKey(event: PolylineEvent): string {
+  const { pickLat, pickLng, dropLat, dropLng, stops, dropAddress, isInstantRide, isFromAnimate } = event;
+  return JSON.stringify([pickLat, pickLng, dropLat, dropLng, stops, dropAddress, isInstantRide, isFromAnimate]);
+}
+
 /** PolylineEvent: the route between the event's points, drawn whole inside the handler. */
 export async function getPolyline(bloc: HomeBloc, event: PolylineEvent, emit: HomeEmitter): Promise<void> {
-  const drawing = await requestRoute(bloc, event, emit);
-  await drawing;
+  // Record loads close together ask for the same route before the first answer is drawn: one request serves them all.
+  const key = routeKey(event);
+  if (routesUnderWay.get(bloc) === key) return;
+  routesUnderWay.set(bloc, key);
+  try {
+    const drawing = await requestRoute(bloc, event, emit);
+    await drawing;
+  } finally {
+    if (routesUnderWay.get(bloc) === key) routesUnderWay.delete(bloc);
+  }
 }
 
 /** TripMarkersAddEvent: the markers, route and badge of the user record's offer or trip. */
@@ -234,7 +250,8 @@ export async function tripMarkersAdd(bloc: HomeBloc, _event: TripMarkersAddEvent
   const plan = tripMarkersPlan({
     offer,
     trip,
-    routeShown: bloc.polyline.length > 0,
+    // The tile map keeps its route in its own points, not in the Google line.
+    routeShown: bloc.polyline.length > 0 || bloc.fmpoly.length > 0,
     hasWaitingRide: user?.hasWaitingRide ?? null,
     onTripSearchNewRide: bloc.onTripSearchNewRide,
     currentLatLng: bloc.currentLatLng,

@@ -173,6 +173,31 @@ describe('figures of a trip drawn from its stored route', () => {
   ])('when %s: the trip totals', (_case, record, destinationChanged) => {
     expect(storedTripFigures(record, HERE, destinationChanged, 'mi')).toEqual({ metres: 8.2 * 1.60934 * 1000, minutes: 18, remaining: false });
   });
+
+  // A started trip 1 km past its pickup on the way to its drop point.
+  const driving = { latitude: 9.0301 - 0.009, longitude: 38.7469 };
+  it.each<[string, string, boolean, number]>([
+    ['"0" while driving', '0', true, 18],
+    ['"" while driving', '', true, 18],
+    ['"null" while driving', 'null', true, 18],
+    ['"8.2" while driving: time shrinks with the distance covered', '8.2', true, 18 - (18 / 8.2) * calculateDistance(9.0301, driving.latitude, 38.7469, 38.7469)],
+    ['"0" before the start', '0', false, 18],
+    ['"null" before the start', 'null', false, 18],
+    ['"garbage" before the start', 'garbage', false, 18],
+  ])('a total distance of %s gives finite figures', (_case, totalDistance, started, minutes) => {
+    const record = trip({ is_trip_start: started ? 1 : 0, total_distance: totalDistance, total_time: 18 });
+    const figures = storedTripFigures(record, driving, false, 'km');
+    expect(Number.isFinite(figures.metres)).toBe(true);
+    expect(Number.isFinite(figures.minutes)).toBe(true);
+    expect(figures.minutes).toBeCloseTo(minutes, 9);
+    expect(figures.remaining).toBe(started);
+    if (!started) expect(figures.metres).toBe(totalDistance === 'garbage' || totalDistance === 'null' ? 0 : Number(totalDistance) * 1000);
+  });
+
+  it('never gives a negative time left when the driver went further than planned', () => {
+    const record = trip({ is_trip_start: 1, total_distance: '0.5', total_time: 18 });
+    expect(storedTripFigures(record, driving, false, 'km').minutes).toBe(0);
+  });
 });
 
 describe('how a fetched route is shown', () => {

@@ -173,14 +173,22 @@ export function storedTripFigures(
   distanceUnit: string | null | undefined,
 ): StoredTripFigures {
   const drop = pointOf(trip.dropLat, trip.dropLng);
-  const totalDistance = Number(trip.totalDistance);
+  // The record may carry "0", "" or "null" as the total distance: no NaN or Infinity may reach the badge or the trip node.
+  const totalDistance = figureOf(trip.totalDistance, 0);
+  const totalTime = Number.isFinite(trip.totalTime) ? trip.totalTime : 0;
   if (trip.isTripStart === 1 && !destinationChanged && here && drop) {
     const unit = distanceUnit || 'km';
     const left = calculateDistance(here.latitude, drop.latitude, here.longitude, drop.longitude, { unit });
     const covered = calculateDistance(trip.pickLat, here.latitude, trip.pickLng, here.longitude, { unit });
-    return { metres: metresOf(left, unit), minutes: trip.totalTime - (trip.totalTime / totalDistance) * covered, remaining: true };
+    // Without a planned distance the share covered is unknown, so the whole planned time is left.
+    const minutes = totalDistance > 0 ? Math.max(0, totalTime - (totalTime / totalDistance) * covered) : totalTime;
+    return { metres: finiteOrZero(metresOf(left, unit)), minutes, remaining: true };
   }
-  return { metres: metresOf(totalDistance, distanceUnit), minutes: trip.totalTime, remaining: false };
+  return { metres: metresOf(totalDistance, distanceUnit), minutes: totalTime, remaining: false };
+}
+
+function finiteOrZero(value: number): number {
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** Has the driver arrived at the pickup: an arrival time that is not empty. */
@@ -204,7 +212,7 @@ type PlannedTrip = Pick<
 export interface TripMarkersInput {
   readonly offer: PlannedOffer | null;
   readonly trip: PlannedTrip | null;
-  /** A Google route line is on the map. */
+  /** A route is on the map: the Google line or the tile map's own. */
   readonly routeShown: boolean;
   readonly hasWaitingRide: boolean | null;
   readonly onTripSearchNewRide: boolean;

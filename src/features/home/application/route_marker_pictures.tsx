@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { AppColors, cssColor, type Argb } from '../../../common/app_colors';
 import { AppTextStyle, mergeTextStyles } from '../../../common/app_text_styles';
 import { AppThemes } from '../../../common/app_themes';
+import { appState } from '../../../common/app_constants';
 import { logger } from '../../../core/utils/logger';
 import { toBitmapDescriptor } from '../../../core/utils/marker_pictures';
 import { assetUrl } from '../../../core/widgets/asset_url';
@@ -101,11 +102,45 @@ export function DistanceBadgeView({ figures }: { figures: BadgeFigures }) {
   );
 }
 
+const GOOGLE_MAP = 'google_map';
+/** Distinct pictures kept; a shift sees a handful of images and one badge per offer. */
+const PICTURE_CACHE_LIMIT = 64;
+const pictureCache = new Map<string, Promise<MarkerIcon | null>>();
+
+/**
+ * Painting a view costs tens of milliseconds of main thread, so each distinct
+ * picture (content, size and pixel ratio) is painted once and reused. The tile
+ * map draws the route markers and the badge itself, from the record, with DOM
+ * elements of the same look: there nothing is painted.
+ */
+function pictureOf(content: string, view: () => ReactElement): Promise<MarkerIcon | null> {
+  if (appState.mapType !== GOOGLE_MAP) return Promise.resolve(null);
+  const key = `${content}@${globalThis.devicePixelRatio || 1}`;
+  const known = pictureCache.get(key);
+  if (known) {
+    // Most recently used last, so the oldest goes first when the cache is full.
+    pictureCache.delete(key);
+    pictureCache.set(key, known);
+    return known;
+  }
+  const picture = paint(view()).then((icon) => {
+    // A failed painting is tried again next time.
+    if (!icon) pictureCache.delete(key);
+    return icon;
+  });
+  pictureCache.set(key, picture);
+  if (pictureCache.size > PICTURE_CACHE_LIMIT) pictureCache.delete(pictureCache.keys().next().value!);
+  return picture;
+}
+
 const painted: RouteMarkerPictures = {
   image: (path, size) =>
-    paint(<img src={assetUrl(path)} width={size} height={size} alt="" style={{ width: size, height: size, objectFit: 'contain', display: 'block' }} />),
-  locationPin: () => paint(<LocationPinIcon size={PIN_SIZE} color={PIN_RED} />),
-  distanceBadge: (figures) => paint(<DistanceBadgeView figures={figures} />),
+    pictureOf(`image ${path} ${size}`, () => (
+      <img src={assetUrl(path)} width={size} height={size} alt="" style={{ width: size, height: size, objectFit: 'contain', display: 'block' }} />
+    )),
+  locationPin: () => pictureOf('pin', () => <LocationPinIcon size={PIN_SIZE} color={PIN_RED} />),
+  distanceBadge: (figures) =>
+    pictureOf(`badge ${figures.distanceText} ${figures.unitLabel} ${figures.durationText}`, () => <DistanceBadgeView figures={figures} />),
 };
 
 let current: RouteMarkerPictures = painted;
@@ -114,8 +149,9 @@ export const routeMarkerPictures = {
   image: (path: string, size: number): Promise<MarkerIcon | null> => current.image(path, size),
   locationPin: (): Promise<MarkerIcon | null> => current.locationPin(),
   distanceBadge: (figures: BadgeFigures): Promise<MarkerIcon | null> => current.distanceBadge(figures),
-  /** Replaces the painter; null goes back to painting. */
+  /** Replaces the painter; null goes back to painting (with an empty picture cache). */
   use(pictures: RouteMarkerPictures | null): void {
     current = pictures ?? painted;
+    pictureCache.clear();
   },
 };

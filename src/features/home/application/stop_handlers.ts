@@ -6,9 +6,11 @@ import { getUserData, type OnTripData } from '../../../core/model/user_detail_mo
 import { isFailure } from '../../../core/network/failure';
 import type { HomeBloc } from './home_bloc';
 import { ShowImagePickEvent, type CompleteStopEvent, type ShowChooseStopEvent, type StopVerifyOtpEvent } from './home_event';
-import { type HomeEmitter, rideUsecases, SOMETHING_WENT_WRONG } from './home_handler_frame';
+import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
 import { HomeDataLoadingStartState, HomeDataLoadingStopState, ShowChooseStopsState, ShowErrorState, UpdateState } from './home_state';
 import { presenceDate } from './presence_record';
+
+const UNAUTHORIZED = 401;
 
 /** Stops of the trip still waiting for the driver. */
 export function openStopCount(trip: OnTripData | null | undefined): number {
@@ -24,7 +26,8 @@ export function localTimestampText(now: Date = new Date()): string {
 export async function stopVerifyOtp(bloc: HomeBloc, event: StopVerifyOtpEvent, emit: HomeEmitter): Promise<void> {
   const result = await rideUsecases().stopOtpVerify(event.otp, event.requestId, event.stopId);
   if (isFailure(result)) {
-    if (result.message) emit(new ShowErrorState(result.message));
+    if (result.statusCode === UNAUTHORIZED) await showFailure(bloc, result, emit);
+    else if (result.message) emit(new ShowErrorState(result.message));
   } else {
     bloc.showOtp = false;
     if (!bloc.showImagePick) bloc.add(new ShowImagePickEvent());
@@ -40,7 +43,7 @@ export async function stopComplete(bloc: HomeBloc, event: CompleteStopEvent, emi
   emit(new HomeDataLoadingStartState());
   const result = await rideUsecases().stopComplete(event.id);
   if (isFailure(result)) {
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    await showFailure(bloc, result, emit);
     emit(new HomeDataLoadingStopState());
     return;
   }

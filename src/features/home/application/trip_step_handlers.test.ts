@@ -5,7 +5,9 @@ import { AppConstants } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import type { JsonValue } from '../../../core/model/json_reader';
 import { getUserData, setUserData, type OnTripData } from '../../../core/model/user_detail_model';
+import type { ApiResponse } from '../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
+import { ServerException } from '../../../core/network/server_exception';
 import { GetDataFailure, isFailure, type Result } from '../../../core/network/failure';
 import { deviceSetup } from '../../../core/services/device_setup';
 import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
@@ -22,6 +24,7 @@ import type { RideArrivedModel } from '../domain/models/trip_step_models';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import {
+  AcceptRejectEvent,
   GeocodingLatLngEvent,
   GetUserDetailsEvent,
   PaymentRecievedEvent,
@@ -245,7 +248,7 @@ describe('start', () => {
     await run(new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }));
 
     expect(calls('api/v1/request/started')).toEqual([
-      { status: 200, fields: { request_id: OFFER, ride_otp: PICKUP_CODE, pick_lat: 9.0192, pick_lng: 38.7525 } },
+      { status: 200, fields: { request_id: OFFER, ride_otp: { sent: true, matched: true }, pick_lat: 9.0192, pick_lng: 38.7525 } },
     ]);
     expect(await settledNode()).toEqual({ trip_start: '1', modified_by_driver: expect.any(Number) });
     expect(audio.plays).toEqual(['/audio/started.mp3']);
@@ -309,6 +312,8 @@ describe('ride end', () => {
     ['a rental', (t: OnTripData) => void (t.isRental = true)],
     ['an out-station trip', (t: OnTripData) => void (t.isOutstation = 1)],
     ['a trip without a drop address', (t: OnTripData) => void (t.dropAddress = null)],
+    ['a trip whose drop address is empty', (t: OnTripData) => void (t.dropAddress = '')],
+    ['a trip whose drop address is blank', (t: OnTripData) => void (t.dropAddress = '  ')],
   ])('ends %s where the driver stands, with the address the engine holds', async (_kind, change) => {
     change(trip());
     const { bloc, run } = newBloc();
@@ -377,24 +382,17 @@ describe('a sign-in the back end no longer accepts', () => {
   });
 
   it.each([
+    ['arrival', () => new RideArrivedEvent({ requestId: OFFER })],
     ['start', () => new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9, pickLng: 38 })],
     ['end', () => new RideEndEvent({ isAfterGeoCodeEnd: false })],
     ['payment', () => new PaymentRecievedEvent()],
-  ])('ends the session on the %s step', async (_step, event) => {
+  ])('ends the session on the %s step and shows no text', async (_step, event) => {
     const { bloc, states, run } = newBloc();
     await run(event());
     expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(true);
     expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
-    expect(vi.mocked(AppSharedPreference.remove).mock.calls.map(([key]) => key)).toEqual(['login', 'token']);
+    expect(new Set(vi.mocked(AppSharedPreference.remove).mock.calls.map(([key]) => key))).toEqual(new Set(['login', 'token']));
     expect(bloc.isLoading).toBe(false);
-  });
-
-  it('shows "logout" on the arrival step instead', async () => {
-    const { states, run } = newBloc();
-    await run(new RideArrivedEvent({ requestId: OFFER }));
-    expect(states.at(-1)).toEqual(new ShowErrorState('logout'));
-    expect(states.some((state) => state instanceof UserUnauthenticatedState)).toBe(false);
-    expect(AppSharedPreference.remove).not.toHaveBeenCalled();
   });
 });
 
@@ -517,5 +515,154 @@ describe('the plus code in front of a looked-up address', () => {
     ['a plus code after a word', 'Addis 7JWV+8Q, Bole', ' Bole'],
   ])('%s', (_case, address, cleaned) => {
     expect(removePlusCode(address)).toBe(cleaned);
+  });
+});
+
+/**
+ * Stands between the app and the sandbox like a bad network: every step
+ * reaches the back end, which applies it, and the answer that comes back is
+ * `tamper`'s (or none at all).
+ */
+class TamperedAnswers extends RideApi {
+  constructor(private readonly tamper: (answer: ApiResponse) => ApiResponse) {
+    super();
+  }
+
+  override async respondRequest(requestId: string, isAccept: number): Promise<ApiResponse> {
+    return this.tamper(await super.respondRequest(requestId, isAccept));
+  }
+
+  override async rideArrived(requestId: string): Promise<ApiResponse> {
+    return this.tamper(await super.rideArrived(requestId));
+  }
+
+  override async rideStart(otp: string, requestId: string, pickLat: number, pickLng: number): Promise<ApiResponse> {
+    return this.tamper(await super.rideStart(otp, requestId, pickLat, pickLng));
+  }
+
+  override async rideEnd(...args: Parameters<RideApi['rideEnd']>): Promise<ApiResponse> {
+    return this.tamper(await super.rideEnd(...args));
+  }
+
+  override async paymentRecieved(requestId: string): Promise<ApiResponse> {
+    return this.tamper(await super.paymentRecieved(requestId));
+  }
+}
+
+const lost = (): ApiResponse => {
+  throw new ServerException();
+};
+const oddly = (data: unknown) => (answer: ApiResponse): ApiResponse => ({ ...answer, data: data as JsonValue });
+const oddTrip = (answer: ApiResponse): ApiResponse => {
+  const body = answer.data as { data?: Record<string, JsonValue> };
+  return { ...answer, data: { success: '1', data: { ...body.data, pick_lat: String(body.data?.pick_lat), request_number: null, is_trip_start: '1' } } };
+};
+
+describe('a step the back end did, whatever came back', () => {
+  const answers: Array<[string, (answer: ApiResponse) => ApiResponse]> = [
+    ['no answer at all', lost],
+    ['a truncated body', oddly('{"success":true,"data":{"id":"7a2b')],
+    ['numbers as text and nulls', oddTrip],
+    ['an empty object', oddly({})],
+    ['data null', oddly({ success: true, data: null })],
+  ];
+
+  function tampered(tamper: (answer: ApiResponse) => ApiResponse): void {
+    serviceLocator.registerLazySingleton(RideUsecases, () => new RideUsecases(new RideRepositoryImpl(new TamperedAnswers(tamper))));
+    serviceLocator.registerLazySingleton(HomeUsecase, () => home);
+  }
+
+  /** The calls on `path` the back end applied (not replays of a key it had seen). */
+  const applied = (path: string) => sandbox.context.calls.filter((call) => call.path === path && !call.replayed);
+
+  it.each(answers)('arrival after %s is done: marked for the rider, no error', async (_case, tamper) => {
+    tampered(tamper);
+    const { states, run } = newBloc();
+    await run(new RideArrivedEvent({ requestId: OFFER }));
+    expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
+    expect(await settledNode()).toMatchObject({ trip_arrived: '1' });
+    expect(applied('api/v1/request/arrived')).toHaveLength(1);
+  });
+
+  it.each(answers)('start after %s is done: started, once', async (_case, tamper) => {
+    value(await ride.rideArrived(OFFER));
+    await loadRecord();
+    tampered(tamper);
+    const { states, run } = newBloc();
+    await run(new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }));
+    expect(states.at(-1)).toBeInstanceOf(RideStartSuccessState);
+    expect(await settledNode()).toMatchObject({ trip_start: '1' });
+    expect(applied('api/v1/request/started')).toHaveLength(1);
+  });
+
+  it.each(answers)('end after %s is done: the trip from the record carries the bill', async (_case, tamper) => {
+    value(await ride.rideArrived(OFFER));
+    value(await ride.rideStart(PICKUP_CODE, OFFER, 9.0192, 38.7525));
+    await loadRecord();
+    tampered(tamper);
+    const { states, run } = newBloc();
+    await run(new RideEndEvent({ isAfterGeoCodeEnd: false }));
+    expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
+    expect(trip().isCompleted).toBe(1);
+    expect(trip().requestBill).not.toBeNull();
+    expect(await settledNode()).toMatchObject({ is_completed: true });
+    expect(applied('api/v1/request/end')).toHaveLength(1);
+  });
+
+  it.each(answers.slice(0, 2))('payment after %s is done: paid on screen and for the rider', async (_case, tamper) => {
+    value(await ride.rideArrived(OFFER));
+    value(await ride.rideStart(PICKUP_CODE, OFFER, 9.0192, 38.7525));
+    value(await ride.rideEnd(0, 0, 'Edna Mall', '', OFFER, 3.4, 9.0054, 38.7636));
+    await loadRecord();
+    tampered(tamper);
+    const { states, run } = newBloc();
+    await run(new PaymentRecievedEvent());
+    expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
+    expect(trip().isPaid).toBe(1);
+    expect(await settledNode()).toMatchObject({ is_payment_received: true });
+  });
+
+  it('a refused payment the record shows unpaid stays unpaid with its message', async () => {
+    value(await ride.rideArrived(OFFER));
+    value(await ride.rideStart(PICKUP_CODE, OFFER, 9.0192, 38.7525));
+    value(await ride.rideEnd(0, 0, 'Edna Mall', '', OFFER, 3.4, 9.0054, 38.7636));
+    await loadRecord();
+    serviceLocator.registerLazySingleton(HomeUsecase, () => home);
+    const refusing = new (class extends RideApi {
+      override async paymentRecieved(): Promise<ApiResponse> {
+        return { status: 200, statusText: 'OK', headers: {}, data: { success: false, message: 'Payment not received yet' } };
+      }
+    })();
+    serviceLocator.registerLazySingleton(RideUsecases, () => new RideUsecases(new RideRepositoryImpl(refusing)));
+    const { states, run } = newBloc();
+    await run(new PaymentRecievedEvent());
+    expect(states).toContainEqual(new ShowErrorState('Payment not received yet'));
+    expect(trip().isPaid).toBe(0);
+    expect((await settledNode()) ?? {}).not.toHaveProperty('is_payment_received');
+  });
+
+  it('accept after no answer takes the trip the record shows accepted', async () => {
+    await control('sandbox/reset', {});
+    const issued = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
+    token = `Bearer ${issued.access_token}`;
+    await control('sandbox/offer', { user: 'approved_driver' });
+    await loadRecord();
+    tampered(lost);
+    const { states, run } = newBloc();
+    await run(new AcceptRejectEvent({ requestId: OFFER, status: 1 }));
+    expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
+    expect(getUserData()?.onTripRequest?.id).toBe(OFFER);
+    expect(getUserData()?.metaRequest).toBeNull();
+    expect(applied('api/v1/request/respond')).toHaveLength(1);
+  });
+
+  it('a step re-sent after its answer was lost carries the same key, and the back end replays its first answer', async () => {
+    await control('sandbox/drop-next-answer', { path: 'api/v1/request/arrived' });
+    await expect(ride.rideArrived(OFFER)).rejects.toBeInstanceOf(ServerException);
+    value(await ride.rideArrived(OFFER));
+    expect(sandbox.context.calls.filter((call) => call.path === 'api/v1/request/arrived').map((call) => Boolean(call.replayed))).toEqual([false, true]);
+    // Answered, the step is settled: the next arrival is a new request.
+    value(await ride.rideArrived(OFFER));
+    expect(applied('api/v1/request/arrived')).toHaveLength(2);
   });
 });

@@ -23,7 +23,7 @@ import {
   type RideArrivedEvent,
   type RideStartEvent,
 } from './home_event';
-import { currentTrip, type HomeEmitter, rideUsecases, showFailure, SOMETHING_WENT_WRONG } from './home_handler_frame';
+import { currentTrip, type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
 import {
   HomeDataLoadingStartState,
   HomeDataLoadingStopState,
@@ -31,11 +31,12 @@ import {
   LoadingStopState,
   PolylineSuccessState,
   RideStartSuccessState,
-  ShowErrorState,
   StateChangedState,
   UpdateState,
 } from './home_state';
 import { reverseGeocoding } from './reverse_geocoding';
+import { hasFixedDrop } from './trip_drop';
+import { sendStep, type StepOutcome } from './step_outcome';
 
 export const STARTED_SOUND = 'audio/started.mp3';
 export const ENDED_SOUND = 'audio/ended.mp3';
@@ -72,14 +73,19 @@ function stopStep(bloc: HomeBloc, emit: HomeEmitter): void {
   emit(new UpdateState());
 }
 
+/** A step that is not done: the back end's failure as the user sees it, or the frame's handling of a call without an answer. */
+async function stepNotDone(bloc: HomeBloc, outcome: StepOutcome<unknown> & { done: false }, emit: HomeEmitter): Promise<void> {
+  if (outcome.failure === null) throw outcome.error;
+  await showFailure(bloc, outcome.failure, emit);
+}
+
 /** RideArrivedEvent. */
 export async function rideArrived(bloc: HomeBloc, event: RideArrivedEvent, emit: HomeEmitter): Promise<void> {
   startStep(bloc, emit);
-  const result = await rideUsecases().rideArrived(event.requestId);
-  if (isFailure(result)) {
+  const outcome = await sendStep(bloc, 'arrive', event.requestId, () => rideUsecases().rideArrived(event.requestId));
+  if (!outcome.done) {
     stopStep(bloc, emit);
-    // The arrival shows every failure as its text, a 401 ("logout") included.
-    emit(new ShowErrorState(result.message || SOMETHING_WENT_WRONG));
+    await stepNotDone(bloc, outcome, emit);
     return;
   }
   writeTripFlags(event.requestId, { trip_arrived: '1' });
@@ -98,12 +104,14 @@ export async function rideArrived(bloc: HomeBloc, event: RideArrivedEvent, emit:
 /** RideStartEvent. */
 export async function rideStart(bloc: HomeBloc, event: RideStartEvent, emit: HomeEmitter): Promise<void> {
   startStep(bloc, emit);
-  const result = await rideUsecases().rideStart(event.otp, event.requestId, event.pickLat, event.pickLng);
-  if (isFailure(result)) {
+  const outcome = await sendStep(bloc, 'start', event.requestId, () =>
+    rideUsecases().rideStart(event.otp, event.requestId, event.pickLat, event.pickLng),
+  );
+  if (!outcome.done) {
     stopStep(bloc, emit);
     emit(new LoadingStopState());
-    if (result.statusCode !== 401) emit(new UpdateState());
-    await showFailure(bloc, result, emit);
+    if (outcome.failure?.statusCode !== 401) emit(new UpdateState());
+    await stepNotDone(bloc, outcome, emit);
     return;
   }
   bloc.isLoading = false;
@@ -188,10 +196,6 @@ interface DropPoint {
   address: string;
 }
 
-function hasFixedDrop(trip: OnTripData): boolean {
-  return !trip.isRental && trip.isOutstation !== 1 && trip.dropAddress !== null && trip.dropAddress !== '';
-}
-
 /** Where the ride ends: the looked-up point, the driver's position, or the trip's own drop. */
 function endPoint(bloc: HomeBloc, trip: OnTripData, isAfterGeoCodeEnd: boolean): DropPoint {
   if (isAfterGeoCodeEnd && bloc.dropLatLng) return { point: bloc.dropLatLng, address: bloc.dropAddress };
@@ -208,19 +212,21 @@ export async function rideEnd(bloc: HomeBloc, event: RideEndEvent, emit: HomeEmi
   startStep(bloc, emit);
   const trip = currentTrip();
   const drop = endPoint(bloc, trip, event.isAfterGeoCodeEnd);
-  const result = await rideUsecases().rideEnd(
-    chargeableMinutes(bloc.waitingTimeAfterStart, trip.freeWaitingTimeAfterStart),
-    chargeableMinutes(bloc.waitingTimeBeforeStart, trip.freeWaitingTimeBeforeStart),
-    drop.address,
-    trip.polyline || bloc.polyString,
-    trip.id,
-    endDistance(bloc.tripDistance),
-    drop.point.latitude,
-    drop.point.longitude,
+  const outcome = await sendStep(bloc, 'end', trip.id, () =>
+    rideUsecases().rideEnd(
+      chargeableMinutes(bloc.waitingTimeAfterStart, trip.freeWaitingTimeAfterStart),
+      chargeableMinutes(bloc.waitingTimeBeforeStart, trip.freeWaitingTimeBeforeStart),
+      drop.address,
+      trip.polyline || bloc.polyString,
+      trip.id,
+      endDistance(bloc.tripDistance),
+      drop.point.latitude,
+      drop.point.longitude,
+    ),
   );
-  if (isFailure(result)) {
+  if (!outcome.done) {
     stopStep(bloc, emit);
-    await showFailure(bloc, result, emit);
+    await stepNotDone(bloc, outcome, emit);
     return;
   }
   stopStep(bloc, emit);
@@ -234,7 +240,8 @@ export async function rideEnd(bloc: HomeBloc, event: RideEndEvent, emit: HomeEmi
   bloc.additionalChargeAmount = '';
   bloc.additionalChargeText = '';
   const user = getUserData();
-  if (user) user.onTripRequest = result.data;
+  // The ended trip with its bill: from the answer, or from the record that showed it ended.
+  if (user) user.onTripRequest = outcome.value?.data ?? outcome.record?.onTripRequest ?? null;
   bloc.add(new UpdateEvent());
   bloc.add(new GetUserDetailsEvent({ isRideEnd: true }));
 }
@@ -243,12 +250,13 @@ export async function rideEnd(bloc: HomeBloc, event: RideEndEvent, emit: HomeEmi
 export async function paymentRecieved(bloc: HomeBloc, _event: PaymentRecievedEvent, emit: HomeEmitter): Promise<void> {
   emit(new HomeDataLoadingStartState());
   const trip = currentTrip();
-  const result = await rideUsecases().paymentRecieved(trip.id);
-  if (isFailure(result)) {
-    await showFailure(bloc, result, emit);
-  } else {
+  const outcome = await sendStep(bloc, 'payment', trip.id, () => rideUsecases().paymentRecieved(trip.id));
+  if (outcome.done) {
     trip.isPaid = 1;
     writeTripFlags(trip.id, { is_payment_received: true });
+  } else {
+    // Unpaid on screen and for the rider until the back end says it is paid.
+    await stepNotDone(bloc, outcome, emit);
   }
   emit(new HomeDataLoadingStopState());
 }

@@ -165,6 +165,16 @@ describe('trip node listeners', () => {
     expect(added.map((e) => e.constructor)).toEqual([UpdateEvent]);
   });
 
+  it('count a negative tip from the rider\'s side as none', async () => {
+    onTrip();
+    await rtdb.peer.set(TRIP, { driver_id: 27 });
+    const { bloc } = newBloc();
+    bloc.driverTips = 3;
+    await listening(bloc);
+    await rtdb.peer.update(TRIP, { driver_tips: -50 });
+    await eventually(() => bloc.driverTips === 0, 'the tip counted as none');
+  });
+
   it('ignore a tip that is not a number', async () => {
     onTrip();
     await rtdb.peer.set(TRIP, { driver_tips: 'a lot', driver_id: 27 });

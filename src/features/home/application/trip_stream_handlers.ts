@@ -3,6 +3,7 @@
  * which the rider's side signals cancellation, changes, payment and tips, and
  * the waiting-time counter whose figures the presence write reports back.
  */
+import { countedTip } from '../domain/models/tip_amount';
 import { parseDecimalInt, parseDecimalReal, textFormOf, type JsonValue } from '../../../core/model/json_reader';
 import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import {
@@ -69,6 +70,7 @@ function riderCancelled(bloc: HomeBloc, node: DbPath, removeNode: boolean): void
 
 function destinationChanged(bloc: HomeBloc): void {
   bloc.polyline = [];
+  bloc.fmpoly = [];
   bloc.destinationChanged = true;
   bloc.add(new UpdateEvent());
   bloc.add(new GetUserDetailsEvent());
@@ -109,7 +111,7 @@ export function onTripChildAdded(bloc: HomeBloc, node: DbPath, child: DbSnapshot
         logger.warn('Ignoring a tip that is not a number');
         break;
       }
-      bloc.driverTips = tips;
+      bloc.driverTips = countedTip(tips);
       bloc.add(new UpdateEvent());
       break;
     }

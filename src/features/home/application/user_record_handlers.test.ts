@@ -747,7 +747,8 @@ describe('a failed record request', () => {
     await intake({ loading });
 
     expect(kinds(states)).toEqual(expected);
-    expect(getUserData()).toBe(before);
+    // An ended session drops the record it had.
+    expect(getUserData()).toBe('status' in reply && reply.status === 401 ? null : before);
     for (const spy of Object.values(calls)) expect(spy).not.toHaveBeenCalled();
     expect([bloc.requestStream, bloc.positionSubscription]).toEqual([null, null]);
   });
@@ -763,6 +764,27 @@ describe('a failed record request', () => {
     await second.intake();
     expect(token).toBe('');
     expect(await AppSharedPreference.getLoginStatus()).toBe(false);
+  });
+
+  it('offers a way to try again while no record was ever had, and drops it once one arrives', async () => {
+    recordReply = json(200, record({ id: undefined }));
+    const { bloc, states, intake } = newBloc();
+    await intake();
+    expect(states).toEqual([new ShowErrorState('Something went wrong')]);
+    expect([getUserData(), bloc.userRecordFailure]).toEqual([null, 'Something went wrong']);
+
+    serve();
+    await intake();
+    expect(getUserData()?.id).toBe(DRIVER_ID);
+    expect(bloc.userRecordFailure).toBeNull();
+  });
+
+  it('uses the rest of a record whose offer does not read', async () => {
+    serve({ metaRequest: { data: metaRequestDataJson({ pick_lat: 'north' }) } });
+    const { states, intake } = newBloc();
+    await intake();
+    expect(states.some((state) => state instanceof UserDetailsSuccessState)).toBe(true);
+    expect(getUserData()?.metaRequest).toBeNull();
   });
 
   it('closes the sender\'s overlay after a record that succeeded too', async () => {

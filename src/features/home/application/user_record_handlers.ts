@@ -14,10 +14,11 @@ import { keepAwakeService } from '../../../core/services/keep_awake';
 import { NativeService } from '../../../core/services/native_service';
 import { dbPath, idSegment, realtimeDatabaseService } from '../../../core/services/realtime_database';
 import { logger } from '../../../core/utils/logger';
+import { countedTip } from '../domain/models/tip_amount';
 import { syncDistanceBetweenOptions } from './bid_radius_sync';
 import type { HomeBloc } from './home_bloc';
 import { GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
-import { showFailure, type HomeEmitter } from './home_handler_frame';
+import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART } from './home_map_objects';
 import { HomeDataLoadingStopState, UpdateState, UserDetailsSuccessState, VehicleNotUpdatedState } from './home_state';
 import { readTripPoints, tripNodePath } from './trip_stream_handlers';
@@ -106,7 +107,7 @@ async function restoreTripPayment(bloc: HomeBloc, trip: OnTripData): Promise<voi
   const distance = nodeNumber(node, 'trip_distance');
   if (distance !== null) bloc.tripDistance = distance;
   const tips = nodeNumber(node, 'driver_tips');
-  if (tips !== null) bloc.driverTips = tips;
+  if (tips !== null) bloc.driverTips = countedTip(tips);
   bloc.isUserPaidPayment = 'is_user_paid' in node ? node.is_user_paid === true : trip.isPaid === 1;
   bloc.rideRepository.updatePaymentReceived(bloc.isUserPaidPayment);
   bloc.paymentChanged = 'payment_method' in node ? textFormOf(node.payment_method) : trip.paymentType;
@@ -156,6 +157,11 @@ function hasRouteLine(bloc: HomeBloc): boolean {
   return bloc.polyline.some((line) => !isPeakZoneDrawing(line.id));
 }
 
+/** A trip route is on either map: the Google map's line or the tile map's own points. */
+function hasDrawnRoute(bloc: HomeBloc): boolean {
+  return hasRouteLine(bloc) || bloc.fmpoly.length > 0;
+}
+
 /** The offer listener runs, bidding follows the server's switches, and the presence is written. */
 async function becomeAvailable(bloc: HomeBloc, user: UserDetail): Promise<void> {
   if (!bloc.requestStream) bloc.streamRequest();
@@ -179,7 +185,7 @@ function drawTrip(bloc: HomeBloc, user: UserDetail): void {
   const wantsMarkers =
     (offer !== null || trip !== null) &&
     (trip === null || trip.isCompleted === 0) &&
-    (!hasRouteLine(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
+    (!hasDrawnRoute(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
   if (wantsMarkers) {
     bloc.showPeakZones = false;
     bloc.polygons = bloc.polygons.filter((polygon) => !isPeakZoneDrawing(polygon.id));
@@ -353,9 +359,12 @@ export async function getUserDetails(bloc: HomeBloc, event: GetUserDetailsEvent,
     const result = await bloc.requestUserRecord();
     if (bloc.isClosed) return;
     if (isFailure(result)) {
+      // Without any record the home screen has nothing to show but a way to try again.
+      if (getUserData() === null && result.statusCode !== 401) bloc.userRecordFailure = result.message || SOMETHING_WENT_WRONG;
       await showFailure(bloc, result, emit);
       return;
     }
+    bloc.userRecordFailure = null;
     await applyRecord(bloc, event, result.data, emit);
   } finally {
     // The sender showed the overlay; it closes however the intake ended.

@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { navigationService } from '../../../core/services/navigation_service';
+import { preloadPage } from '../../../common/page_preload';
 import { LocalizationBloc } from '../../../app/localization/localization_bloc';
 import { LocalizationInitialEvent } from '../../../app/localization/localization_event';
 import { LoaderBloc, firstRouteFor } from '../application/loading_bloc';
@@ -23,10 +24,13 @@ export default function LoaderPage() {
   useBlocListener(loader, (state) => {
     if (!(state instanceof LoaderSuccessState)) return;
     void (async () => {
+      const route = firstRouteFor(state.loginStatus, state.landingStatus);
+      // The first screen's module comes meanwhile, so it opens without a loading fallback; a failed fetch is retried by the page.
+      const firstScreen = preloadPage(route.name).catch(() => null);
       // The stored theme must be in force before it is passed on, or a stored dark flag would be overwritten.
       await localization.settled();
       localization.add(new LocalizationInitialEvent(state.selectedLanguage, localization.state.isDark));
-      const route = firstRouteFor(state.loginStatus, state.landingStatus);
+      await firstScreen;
       navigationService.pushNamedAndRemoveAll(route.name, route.args);
     })();
   });

@@ -20,8 +20,8 @@ describe('the sign-in method offered', () => {
     ['an owner with the owner code switch', switches('owner', ['0', '0'], ['1', '0']), true, false, 'Continue'],
   ])('%s', (_case, s, otp, password, label) => {
     expect([canUseOtp(s), canUsePassword(s)]).toEqual([otp, password]);
-    expect(primaryButtonLabel(false, otp, password, 'Sign In')).toBe(label);
-    expect(primaryButtonLabel(true, otp, password, 'Sign In')).toBe('Verify & continue');
+    expect(primaryButtonLabel(false, otp, password, { signIn: 'Sign In', continueText: 'Continue' })).toBe(label);
+    expect(primaryButtonLabel(true, otp, password, { signIn: 'Sign In', continueText: 'Continue' })).toBe('Verify & continue');
   });
 });
 

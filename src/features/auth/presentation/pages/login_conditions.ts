@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+
 /** What the login page's conditions read of its state holder. */
 export interface SignInSwitches {
   loginAs: string;
@@ -39,10 +41,11 @@ export function isPrimaryEnabled(p: PrimaryInputs): boolean {
   return p.password !== '';
 }
 
-export function primaryButtonLabel(inCodeStep: boolean, otp: boolean, password: boolean, signIn: string): string {
+export function primaryButtonLabel(inCodeStep: boolean, otp: boolean, password: boolean, l10n: Pick<AppLocalizations, 'signIn' | 'continueText'>): string {
+  // "Verify & continue" has no catalogue text of its own.
   if (inCodeStep) return 'Verify & continue';
-  if (!password && otp) return 'Continue';
-  return signIn;
+  if (!password && otp) return l10n.continueText;
+  return l10n.signIn;
 }
 
 /** The header's height for the text scale factor, never more than 70 % of the page. */

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { SheetModal } from '../../../../core/widgets/sheet_modal';
 import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
@@ -12,12 +13,12 @@ import { navigationService } from '../../../../core/services/navigation_service'
 import { pushTokenService } from '../../../../core/services/push_token';
 import { useScreenSize } from '../../../../core/widgets/screen_size';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc, USER_NOT_FOUND } from '../../application/auth_bloc';
 import {
   ConfirmOrVerifyOTPEvent,
+  CountryGetEvent,
   GetDirectionEvent,
   LoginUserEvent,
   OTPOnChangeEvent,
@@ -34,6 +35,7 @@ import {
   LoginFailureState,
   LoginLoadingState,
   LoginSuccessState,
+  SignInWithOTPSuccessState,
   UserNotExistState,
   VerifySuccessState,
 } from '../../application/auth_state';
@@ -43,10 +45,12 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { SelectCountryWidget } from '../widgets/select_country_widget';
+import { SignInRetryRow } from '../widgets/sign_in_retry';
 import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
@@ -70,9 +74,13 @@ function hideKeyboard(): void {
 }
 
 /** Where a returning driver signs in, by code or by password as the server's switches allow. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function LoginPage() {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <LoginPageView />
     </BlocProvider>
   );
@@ -109,8 +117,8 @@ function LoginPageView() {
 
   const requestCode = () => {
     bloc.isOtpVerify = true;
+    // The resend wait starts once a code has really been sent.
     bloc.add(new SignInWithOTPEvent({ isLoginByEmail: false, isForgotPassword: false, mobileOrEmail: identifier(), dialCode: bloc.dialCode }));
-    startCountdown();
   };
 
   const submitPrimaryAction = () => {
@@ -118,6 +126,8 @@ function LoginPageView() {
     if (!isPrimaryEnabled(inputs) || bloc.isLoading) return;
     if (!bloc.isOtpVerify && !inputs.canUsePassword && inputs.canUseOtp) {
       hideKeyboard();
+      // The dial code on screen now is the one the code goes to, whatever the country list says later.
+      bloc.dialCodeChosen = true;
       bloc.add(new VerifyUserEvent({ loginAs: bloc.loginAs, mobileOrEmail: inputs.identifier, loginByMobile: false, forgotPassword: false }));
       return;
     }
@@ -172,7 +182,8 @@ function LoginPageView() {
       overlay.close();
       if (identifier() === '') toastService.show(l10n.pleaseEnterMobileOrEmail);
       else requestCode();
-    } else if (state instanceof UserNotExistState) {
+    } else if (state instanceof SignInWithOTPSuccessState) startCountdown();
+    else if (state instanceof UserNotExistState) {
       overlay.close();
       toastService.show(identifier() !== '' ? USER_NOT_FOUND : l10n.pleaseEnterMobileOrEmail);
     } else if (state instanceof ForgotPasswordOnTapState) {
@@ -196,6 +207,12 @@ function LoginPageView() {
     void navigationService.pushNamed('/chooseLanguage', new ChangeLanguageArguments({ from: 1 })).then(() => {
       if (mounted.current) bloc.add(new GetDirectionEvent());
     });
+  };
+
+  const openCountries = () => {
+    // A list that failed to load is asked for again.
+    if (bloc.countries.length === 0) bloc.add(new CountryGetEvent());
+    setCountrySheetOpen(true);
   };
 
   const openTerms = (isPrivacyPolicy: boolean) =>
@@ -225,12 +242,13 @@ function LoginPageView() {
         </div>
         <div className="auth-sheet auth-login__sheet">
           <h1 className="auth-title">{l10n.signIn}</h1>
+          <SignInRetryRow bloc={bloc} />
 
           <span className="auth-label">{l10n.mobileNumber}</span>
           <AuthInputShell
             child={
               <div className="auth-mobile-row">
-                <button type="button" className="auth-country-button" aria-label="country" onClick={() => setCountrySheetOpen(true)}>
+                <button type="button" className="auth-country-button" aria-label="country" onClick={openCountries}>
                   <FlagImage url={bloc.flagImage} />
                   <span data-testid="dial-code">{bloc.dialCode}</span>
                   <IonIcon icon={chevronDown} aria-hidden />
@@ -321,13 +339,13 @@ function LoginPageView() {
           </div>
 
           <AuthPrimaryButton
-            label={primaryButtonLabel(inCodeStep, otpOn, passwordOn, l10n.signIn)}
+            label={primaryButtonLabel(inCodeStep, otpOn, passwordOn, l10n)}
             isExpanded
             isLoading={bloc.isLoading}
             onTap={enabled ? submitPrimaryAction : undefined}
           />
 
-          <div className="auth-or">or</div>
+          <div className="auth-or">{l10n.or}</div>
           <div className="auth-signup-line">
             <span>Don’t have an account? </span>
             <button
@@ -343,14 +361,14 @@ function LoginPageView() {
         </div>
       </div>
 
-      <IonModal
+      <SheetModal
         isOpen={countrySheetOpen}
         breakpoints={COUNTRY_SHEET_BREAKPOINTS}
         initialBreakpoint={0.9}
         onDidDismiss={() => setCountrySheetOpen(false)}
       >
         <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
-      </IonModal>
+      </SheetModal>
     </IonContent>
   );
 }

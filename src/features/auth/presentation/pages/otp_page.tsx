@@ -1,11 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
+import { useState } from 'react';
 import { callOutline } from 'ionicons/icons';
 import type { OtpPageArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { navigationService } from '../../../../core/services/navigation_service';
 import { MyText } from '../../../../core/widgets/my_text';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { LoaderBloc } from '../../../loading/application/loading_bloc';
 import { AuthBloc } from '../../application/auth_bloc';
@@ -21,18 +21,26 @@ import {
   LoginFailureState,
   LoginLoadingState,
   LoginSuccessState,
+  SignInWithOTPFailureState,
+  SignInWithOTPSuccessState,
 } from '../../application/auth_state';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
+import { SignInRetryRow } from '../widgets/sign_in_retry';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /** The code step of the mobile sign-up: requests the code by itself and signs the driver in. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/homePage'];
+
 export default function OtpPage({ args }: PageProps<OtpPageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <OtpPageView arg={args!} />
     </BlocProvider>
   );
@@ -45,6 +53,8 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   const l10n = useAppLocalizations();
   const overlay = useProgressOverlay();
   const startCountdown = useResendCountdown(bloc);
+  // "We've sent a code" only once the code service said it sent one.
+  const [codeSent, setCodeSent] = useState(false);
 
   const mobileOrEmail = arg.mobileOrEmail ?? '';
   const dialCode = arg.dialCode ?? '';
@@ -52,7 +62,6 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   const requestCode = () => {
     bloc.isOtpVerify = true;
     bloc.add(new SignInWithOTPEvent({ isLoginByEmail: false, isForgotPassword: false, mobileOrEmail, dialCode }));
-    startCountdown();
   };
 
   const verify = () => {
@@ -83,7 +92,11 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
     else if (state instanceof GetCommonModuleSuccess) {
       overlay.close();
       requestCode();
-    } else if (state instanceof GetCommonModuleFailure || state instanceof LoginFailureState) overlay.close();
+    } else if (state instanceof SignInWithOTPSuccessState) {
+      setCodeSent(true);
+      startCountdown();
+    } else if (state instanceof SignInWithOTPFailureState) setCodeSent(false);
+    else if (state instanceof GetCommonModuleFailure || state instanceof LoginFailureState) overlay.close();
     else if (state instanceof LoginSuccessState) {
       overlay.close();
       navigateAfterLogin(loaderBloc);
@@ -103,12 +116,13 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
         </div>
         <div className="auth-sheet auth-otp__sheet">
           <h1 className="auth-title auth-title--center">Enter verification code</h1>
+          <SignInRetryRow bloc={bloc} />
           <div className="auth-destination">
             <span className="auth-destination__icon">
               <IonIcon icon={callOutline} />
             </span>
             <div className="auth-destination__text">
-              <MyText text={l10n.sendCode} />
+              {codeSent && <MyText text={l10n.sendCode} />}
               <MyText text={`${dialCode} ${mobileOrEmail}`} maxLines={2} textStyle={{ fontWeight: 700 }} />
             </div>
             <button type="button" className="auth-link" onClick={() => navigationService.pop()}>
@@ -117,7 +131,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
           </div>
           <OtpCodeField controller={bloc.otpController} autoFocus onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={verify} />
           <div className="auth-gap" />
-          <AuthPrimaryButton label="Next" isExpanded isLoading={bloc.isLoading} onTap={codeReady ? verify : undefined} />
+          <AuthPrimaryButton label={l10n.next} isExpanded isLoading={bloc.isLoading} onTap={codeReady ? verify : undefined} />
           <div className="auth-resend auth-resend--center">
             <button
               type="button"

@@ -24,13 +24,20 @@ describe('routeAfterLogin', () => {
 
   it.each([
     ['a service location', '3d2c1b0a', '/homePage', { from: '0' }],
-    ['an empty service location', '', '/driverProfilePage', { from: '' }],
-    ['no service location', null, '/driverProfilePage', { from: '' }],
+    ['an empty service location', '', '/homePage', { from: '0' }],
+    ['a null service location (read as "")', null, '/homePage', { from: '0' }],
   ])('a driver with %s goes to %s', (_case, id, name, args) => {
     setUserData(UserDetail.fromJson(userRecordJson({ service_location_id: id })));
     const route = routeAfterLogin();
     expect(route.name).toBe(name);
     expect({ ...route.args }).toEqual(args);
+  });
+
+  it('with no service location at all (no record) goes straight to the driver profile', () => {
+    setUserData(null);
+    const route = routeAfterLogin();
+    expect(route.name).toBe('/driverProfilePage');
+    expect({ ...route.args }).toEqual({ from: '' });
   });
 });
 

@@ -22,11 +22,14 @@ export function resendStyle(waiting: boolean): CSSProperties {
   return { color: waiting ? '#9CA3AF' : '#0057B8', cursor: waiting ? 'default' : 'pointer' };
 }
 
-/** The route a signed-in user opens first. */
+/**
+ * The route a signed-in user opens first. Only a record without the id goes
+ * straight to the driver profile; "" (how a record reads a missing id) goes
+ * home, whose own check sends such a driver on.
+ */
 export function routeAfterLogin(): { name: '/driverProfilePage'; args: VehicleUpdateArguments } | { name: '/homePage'; args: HomePageArguments } {
   const serviceLocationId = getUserData()?.serviceLocationId;
-  // The record reads a missing id as "", so the empty text also means no service location.
-  if (serviceLocationId === undefined || serviceLocationId === null || serviceLocationId === '') {
+  if (serviceLocationId === undefined || serviceLocationId === null) {
     return { name: '/driverProfilePage', args: new VehicleUpdateArguments({ from: '' }) };
   }
   return { name: '/homePage', args: new HomePageArguments({ from: '0' }) };

@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CircularProgress } from '../../../../core/widgets/progress_indicator';
 import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { serviceLocator } from '../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
 import {
@@ -19,6 +18,7 @@ import { UserNotExistState, VerifySuccessState } from '../../application/auth_st
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
 import '../auth.css';
+import { usePreloadPages } from '../../../../common/page_preload';
 
 /** The sign-up number's country is fixed. */
 const SIGN_UP_DIAL_CODE = '+251';
@@ -42,6 +42,7 @@ export interface KavroSignupFormProps {
 
 export function KavroSignupForm(props: KavroSignupFormProps) {
   const { controller, agreed, loading, canSubmit } = props;
+  const l10n = useAppLocalizations();
   const number = useSyncExternalStore(
     (notify) => controller.addListener(notify),
     () => controller.text,
@@ -64,7 +65,7 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
       </div>
       <div className="auth-signup__form">
         <label className="auth-phone-field">
-          <span className="auth-phone-field__label">Phone number</span>
+          <span className="auth-phone-field__label">{l10n.phoneNumber}</span>
           <span className="auth-phone-field__prefix">{`${SIGN_UP_DIAL_CODE} `}</span>
           <input
             className="auth-bare-input"
@@ -72,7 +73,7 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
             inputMode="tel"
             autoComplete="tel-national"
             enterKeyHint="done"
-            aria-label="Phone number"
+            aria-label={l10n.phoneNumber}
             value={number}
             onChange={onChange}
             onKeyDown={onKeyDown}
@@ -92,11 +93,11 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
           </button>
           <span>and</span>
           <button type="button" className="auth-link" onClick={props.onPrivacy}>
-            Privacy Policy
+            {l10n.privacy}
           </button>
         </div>
         <button type="button" className="auth-submit" disabled={!submitEnabled} onClick={props.onSubmit} aria-busy={loading}>
-          {loading ? <CircularProgress color={0xffffffff} size={22} strokeWidth={2.4} label="Sign Up" /> : 'Sign Up'}
+          {loading ? <CircularProgress color={0xffffffff} size={22} strokeWidth={2.4} label={l10n.signUp} /> : l10n.signUp}
         </button>
       </div>
     </>
@@ -104,9 +105,13 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
 }
 
 /** First screen of a fresh installation: the mobile number and the terms, then the code entry page. */
+/** Where this page leads; fetched as soon as it opens. */
+const NEXT_PAGES = ['/otpPage'];
+
 export default function SignupMobilePage({ args }: PageProps<SignupMobilePageArguments>) {
+  usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => serviceLocator.get(AuthBloc)}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
       <SignupMobilePageView arg={args!} />
     </BlocProvider>
   );
@@ -125,6 +130,7 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
   const submit = () => {
     if (!canContinue()) return;
     bloc.dialCode = SIGN_UP_DIAL_CODE;
+    bloc.dialCodeChosen = true;
     // The code step signs in drivers only, whatever role the arguments name.
     bloc.add(new VerifyUserEvent({ loginAs: 'driver', mobileOrEmail: number(), loginByMobile: false, forgotPassword: false }));
   };
@@ -139,7 +145,8 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
       '/otpPage',
       new OtpPageArguments({
         mobileOrEmail: number(),
-        dialCode: bloc.dialCode,
+        // The number's country is fixed; a country list answering late changes nothing.
+        dialCode: SIGN_UP_DIAL_CODE,
         countryCode: bloc.countryCode,
         countryFlag: bloc.flagImage,
         isLoginByEmail: false,

@@ -22,6 +22,7 @@ export function countryMatches(country: Country, search: string): boolean {
 /** Writes the choice into the state holder of the page that opened the sheet. */
 export function chooseCountry(bloc: AuthBloc, country: Country): void {
   bloc.dialCode = country.dialCode;
+  bloc.dialCodeChosen = true;
   bloc.countryCode = country.code;
   bloc.dialMaxLength = country.dialMaxLength;
   bloc.flagImage = country.flag;

@@ -30,8 +30,8 @@ const ops = {
 
 type OpName = keyof typeof ops;
 const allOps = Object.keys(ops) as OpName[];
-/** Order A: 401 before "error", which keeps the status. The rest test "error" (without status) first. */
-const unauthorisedFirst: OpName[] = ['userDetails', 'getPreferencesDetails', 'getPromoPopUpList'];
+/** An "error" entry keeps the status on these; the rest give it without. */
+const errorWithStatus: OpName[] = ['userDetails', 'getPreferencesDetails', 'getPromoPopUpList'];
 
 async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure> {
   backend.reply = answer;
@@ -43,12 +43,13 @@ async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure
 const preference = { id: 2, name: 'Pet', icon: 'https://cdn.example.com/pet.png', created_at: '2024-05-01 10:00:00', updated_at: '2024-05-02T11:30:00.000Z', driver_selected: true };
 const promotion = { subject: 'Weekend bonus', preview_image: 'https://cdn.example.com/p.png', from: '2024-06-01 00:00:00', to: '2024-06-03 23:59:59', time: 5, active: true };
 
-describe('failures by the two orders', () => {
+describe('failures: a 401 first, then the two orders of the "error" entry', () => {
   it.each<[string, StubReply, (op: OpName) => [string | undefined, number | undefined]]>([
     ['a 200 with an empty body', { status: 200, body: '', contentType: 'application/json' }, () => ['User bad request', undefined]],
-    ['a 401 with an "error" entry', json(401, { error: 'Token expired' }), (op) => (unauthorisedFirst.includes(op) ? ['logout', 401] : ['Token expired', undefined])],
+    ['a 401 with an "error" entry', json(401, { error: 'Token expired' }), () => ['logout', 401]],
     ['a 401 with a message', json(401, { message: 'Unauthenticated.' }), () => ['logout', 401]],
-    ['a 422 with an "error" entry', json(422, { error: 'Invalid' }), (op) => ['Invalid', unauthorisedFirst.includes(op) ? 422 : undefined]],
+    ['a 401 with an empty body', { status: 401, body: '', contentType: 'application/json' }, () => ['logout', 401]],
+    ['a 422 with an "error" entry', json(422, { error: 'Invalid' }), (op) => ['Invalid', errorWithStatus.includes(op) ? 422 : undefined]],
     ['a 500 with a message', json(500, { message: 'Server failure' }), () => ['Server failure', 500]],
     ['a 404 without a message', json(404, { success: false }), () => [undefined, 404]],
   ])('%s', async (_case, answer, expected) => {

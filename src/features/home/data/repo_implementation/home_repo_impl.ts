@@ -10,10 +10,10 @@ import { HomeRepository } from '../../domain/repositories/home_repo';
 import type { HomeApi } from '../repository/home_api';
 import { decodeAnswer, decodeBody, failureOf, type ResponseCheck } from './response_rules';
 
-/** 401 before the "error" entry, which keeps the status. */
-const UNAUTHORISED_FIRST: readonly ResponseCheck[] = ['empty', 'unauthorised', 'errorWithStatus'];
-/** The "error" entry (without status) before 401. */
-const ERROR_FIRST: readonly ResponseCheck[] = ['empty', 'error', 'unauthorised'];
+/** An "error" entry keeps the answer's status. */
+const ERROR_WITH_STATUS: readonly ResponseCheck[] = ['empty', 'errorWithStatus'];
+/** An "error" entry without the status. */
+const ERROR_ENTRY: readonly ResponseCheck[] = ['empty', 'error'];
 
 export class HomeRepositoryImpl extends HomeRepository {
   private readonly _homeApi: HomeApi;
@@ -27,37 +27,37 @@ export class HomeRepositoryImpl extends HomeRepository {
     const response = await this._homeApi.getUserDetailsApi(requestId);
     // The user record is personal data: only the status goes to the log.
     printWrapped(`Get User Response : status ${response.status}`);
-    return failureOf(response, UNAUTHORISED_FIRST) ?? decodeAnswer(UserDetailResponseModel.fromJson, response);
+    return failureOf(response, ERROR_WITH_STATUS) ?? decodeAnswer(UserDetailResponseModel.fromJson, response);
   }
 
   async onlineOffline(): Promise<Result<OnlineOfflineResponseModel>> {
     const response = await this._homeApi.onlineOfflineApi();
-    return failureOf(response, ERROR_FIRST) ?? decodeAnswer(OnlineOfflineResponseModel.fromJson, response);
+    return failureOf(response, ERROR_ENTRY) ?? decodeAnswer(OnlineOfflineResponseModel.fromJson, response);
   }
 
   async getDiagnostiNotification(): Promise<Result<DiagnosticNotification>> {
     const response = await this._homeApi.getDiagnostiNotification();
-    return failureOf(response, ERROR_FIRST) ?? decodeAnswer(DiagnosticNotification.fromJson, response);
+    return failureOf(response, ERROR_ENTRY) ?? decodeAnswer(DiagnosticNotification.fromJson, response);
   }
 
   async updateVehicleTypesApi(subVehicleTypes: readonly JsonValue[]): Promise<Result<JsonValue>> {
     const response = await this._homeApi.updateVehicleTypesApi(subVehicleTypes);
-    return failureOf(response, ERROR_FIRST) ?? (response.data as JsonValue);
+    return failureOf(response, ERROR_ENTRY) ?? (response.data as JsonValue);
   }
 
   async getPreferencesDetails(): Promise<Result<GetPreferencesModel>> {
     const response = await this._homeApi.getPreferencesDetailsApi();
-    return failureOf(response, UNAUTHORISED_FIRST) ?? decodeAnswer(GetPreferencesModel.fromJson, response);
+    return failureOf(response, ERROR_WITH_STATUS) ?? decodeAnswer(GetPreferencesModel.fromJson, response);
   }
 
   async updatePreferences(preferenceIds: readonly number[]): Promise<Result<UpdatePreferencesModel>> {
     const response = await this._homeApi.updatePreferences(preferenceIds);
-    return failureOf(response, ERROR_FIRST) ?? decodeAnswer(UpdatePreferencesModel.fromJson, response);
+    return failureOf(response, ERROR_ENTRY) ?? decodeAnswer(UpdatePreferencesModel.fromJson, response);
   }
 
   async getPromoPopUpList(): Promise<Result<PromoPopUpListModel>> {
     const response = await this._homeApi.getPromoPopUpListApi();
     printWrapped(`Get promo popup Response : status ${response.status}`);
-    return failureOf(response, UNAUTHORISED_FIRST) ?? decodeBody(PromoPopUpListModel.fromJson, response);
+    return failureOf(response, ERROR_WITH_STATUS) ?? decodeBody(PromoPopUpListModel.fromJson, response);
   }
 }

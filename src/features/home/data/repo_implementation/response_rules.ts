@@ -5,19 +5,27 @@ import { GetDataFailure, isFailure, type Failure, type Result } from '../../../.
 /** Shown when an answer arrived but could not be read. */
 export const UNREADABLE_ANSWER = 'Something went wrong';
 
-/**
- * The checks run before the status decides, in the operation's own order:
- * an absent or empty body; an "error" entry (with or without the status);
- * status 401.
- */
-export type ResponseCheck = 'empty' | 'error' | 'errorWithStatus' | 'unauthorised';
+/** The text of a 401 failure; never shown, since the session ends instead. */
+export const LOGOUT = 'logout';
+
+const UNAUTHORIZED = 401;
 
 /**
- * The failure the checks find, else the failure of a status other than 200;
- * null when the answer is a 200 for the caller to read.
+ * The checks run before the status decides, in the operation's own order:
+ * an absent or empty body; an "error" entry (with or without the status).
  */
-export function failureOf(response: ApiResponse, checks: readonly ResponseCheck[]): Failure | null {
+export type ResponseCheck = 'empty' | 'error' | 'errorWithStatus';
+
+/**
+ * A 401 first, whatever its body (the session is over, so no "error" text and
+ * no empty body may hide it); then the failure the checks find, else the
+ * failure of a status other than 200; null when the answer is a 200 for the
+ * caller to read. A service other than the back end (`ofBackEnd` false) says
+ * nothing about the session with its 401.
+ */
+export function failureOf(response: ApiResponse, checks: readonly ResponseCheck[], ofBackEnd = true): Failure | null {
   const body = response.data;
+  if (ofBackEnd && response.status === UNAUTHORIZED) return new GetDataFailure({ message: LOGOUT, statusCode: UNAUTHORIZED });
   for (const check of checks) {
     switch (check) {
       case 'empty':
@@ -31,12 +39,11 @@ export function failureOf(response: ApiResponse, checks: readonly ResponseCheck[
         }
         break;
       }
-      case 'unauthorised':
-        if (response.status === 401) return new GetDataFailure({ message: 'logout', statusCode: 401 });
-        break;
     }
   }
   if (response.status === 200) return null;
+  // Another service refusing its key: a plain failure, no status the session could read.
+  if (response.status === UNAUTHORIZED) return new GetDataFailure({ message: UNREADABLE_ANSWER });
   return new GetDataFailure({ message: messageOf(body), statusCode: response.status });
 }
 
@@ -51,6 +58,39 @@ export function decodeAnswer<T>(decode: Decoder<T>, response: ApiResponse): Resu
     return new GetDataFailure({ message: messageOf(body), statusCode: response.status });
   }
   return decodeBody(decode, response);
+}
+
+/**
+ * A 200 answer whose only news is whether the back end did it (a payment, a
+ * rating, a stop, a proof): done only when it says so; "success" false, a
+ * missing flag or a body that is no object is a failure with its message.
+ */
+export function confirmedAnswer<T>(build: () => T, response: ApiResponse): Result<T> {
+  const body = response.data;
+  if (isJsonObject(body) && isTrueFlag(body.success)) return build();
+  return new GetDataFailure({ message: messageOf(body) ?? UNREADABLE_ANSWER, statusCode: response.status });
+}
+
+/**
+ * A 200 answer to a trip step, read for what the app goes on to use: it fails
+ * only when it says so ("success" false, 0 or "false"), or when the body is no
+ * object or misses what the decoder needs.
+ */
+export function decodeStepAnswer<T>(decode: Decoder<T>, response: ApiResponse): Result<T> {
+  const body = response.data;
+  if (isJsonObject(body) && isFalseFlag(body.success)) {
+    return new GetDataFailure({ message: messageOf(body), statusCode: response.status });
+  }
+  return decodeBody(decode, response);
+}
+
+/** A flag the back end may write as a boolean, a number or a text. */
+export function isTrueFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+function isFalseFlag(value: unknown): boolean {
+  return value === false || value === 0 || value === '0' || value === 'false';
 }
 
 /** Reads a 200 answer whose "success" the model does not read; a refused body is a failure. */

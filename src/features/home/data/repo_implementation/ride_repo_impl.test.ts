@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppSharedPreference } from '../../../../common/local_data';
 import { DecodeError } from '../../../../core/model/json_reader';
 import { OnTripData } from '../../../../core/model/user_detail_model';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
@@ -62,8 +63,6 @@ const ops = {
 
 type OpName = keyof typeof ops;
 const allOps = Object.keys(ops) as OpName[];
-/** The two calls without the 401 step. */
-const keepsMessageOn401: OpName[] = ['additionalChargeApi', 'stopOtpVerify'];
 
 async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure> {
   backend.reply = answer;
@@ -72,12 +71,11 @@ async function failureFor(op: OpName, answer: StubReply): Promise<GetDataFailure
   return result as GetDataFailure;
 }
 
-describe('failures every trip call shares, in order: empty, "error", 401, 200, other', () => {
+describe('failures every trip call shares, in order: 401, empty, "error", 200, other', () => {
   // [case, answer, message, status]
   it.each<[string, StubReply, string | undefined, number | undefined]>([
     ['a 200 with an empty body', { status: 200, body: '', contentType: 'application/json' }, 'User bad request', undefined],
     ['a 200 with an "error" entry', json(200, { success: true, error: 'Trip locked' }), 'Trip locked', undefined],
-    ['a 401 with an "error" entry (no sign-out)', json(401, { error: 'Token expired' }), 'Token expired', undefined],
     ['a 500 with a message', json(500, { message: 'Server failure' }), 'Server failure', 500],
     ['a 422 without a message', json(422, { errors: { request_id: ['required'] } }), undefined, 422],
     ['a 500 with a text body', { status: 500, body: 'Server Error', contentType: 'text/html' }, undefined, 500],
@@ -89,11 +87,16 @@ describe('failures every trip call shares, in order: empty, "error", 401, 200, o
     }
   });
 
-  it('maps a 401 to "logout" with 401, except where the call keeps the message', async () => {
+  it.each<[string, StubReply]>([
+    ['a JSON message', json(401, { message: 'Unauthenticated.' })],
+    ['an empty body', { status: 401, body: '', contentType: 'application/json' }],
+    ['an "error" entry', json(401, { error: 'Token expired' })],
+  ])('a 401 with %s is a 401 failure on every call, and the session ends', async (_case, answer) => {
     for (const op of allOps) {
-      const failure = await failureFor(op, json(401, { message: 'Unauthenticated.' }));
-      const expected = keepsMessageOn401.includes(op) ? 'Unauthenticated.' : 'logout';
-      expect({ message: failure.message, statusCode: failure.statusCode }, op).toEqual({ message: expected, statusCode: 401 });
+      await AppSharedPreference.setToken('Bearer 1a2b');
+      const failure = await failureFor(op, answer);
+      expect({ message: failure.message, statusCode: failure.statusCode }, op).toEqual({ message: 'logout', statusCode: 401 });
+      await vi.waitFor(async () => expect(await AppSharedPreference.getToken(), op).toBe(''));
     }
   });
 
@@ -113,10 +116,63 @@ describe('a 200 answer saying "success": false', () => {
     }
   });
 
-  it('still gives the model where the answer is not read', async () => {
-    backend.reply = json(200, { success: false });
-    expect(await ops.uploadProof()).toBeInstanceOf(UploadProofModel);
-    expect(await ops.paymentRecieved()).toBeInstanceOf(PaymentRecievedModel);
+});
+
+describe('a payment, a rating, a stop and a proof are done only when the answer says so', () => {
+  const confirmed = { paymentRecieved: PaymentRecievedModel, addReview: AddReviewModel, stopComplete: StopCompleteModel, uploadProof: UploadProofModel };
+  const confirmedOps = Object.keys(confirmed) as Array<keyof typeof confirmed>;
+
+  it.each<[string, StubReply, string]>([
+    ['"success": false', json(200, { success: false, message: 'Payment not received yet' }), 'Payment not received yet'],
+    ['"success": false without a message', json(200, { success: false }), 'Something went wrong'],
+    ['no "success" at all', json(200, { message: 'ok' }), 'ok'],
+    ['"success" as the text "false"', json(200, { success: 'false' }), 'Something went wrong'],
+    ['a list', json(200, [{ success: true }]), 'Something went wrong'],
+    ['a truncated body', { status: 200, body: '{"success": tr', contentType: 'application/json' }, 'Something went wrong'],
+    ['a text body', { status: 200, body: 'OK', contentType: 'text/plain' }, 'Something went wrong'],
+  ])('%s is a failure with the message', async (_case, answer, message) => {
+    for (const op of confirmedOps) {
+      const failure = await failureFor(op, answer);
+      expect(failure.message, op).toBe(message);
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['1', 1],
+    ['the text "true"', 'true'],
+  ])('"success" %s gives the model', async (_case, success) => {
+    backend.reply = json(200, { success, message: 'done' });
+    for (const op of confirmedOps) expect(await ops[op](), op).toBeInstanceOf(confirmed[op]);
+  });
+});
+
+describe('a step answer needs only what the app goes on to use', () => {
+  const oddTrip = { ...trip, pick_lat: '9.01', is_trip_start: '1', request_number: null, driver_tips: 'x' };
+
+  it.each<[string, OpName, unknown, (value: unknown) => void]>([
+    ['arrival without "success"', 'rideArrived', { data: trip }, (v) => expect(v).toBeInstanceOf(RideArrivedModel)],
+    ['arrival with an odd trip', 'rideArrived', { success: true, data: oddTrip }, (v) => expect(v).toEqual(new RideArrivedModel({ data: null }))],
+    ['arrival with "success" as text and data null', 'rideArrived', { success: '1', data: null }, (v) => expect(v).toEqual(new RideArrivedModel({ data: null }))],
+    ['start with an odd trip', 'rideStart', { success: true, data: oddTrip }, (v) => expect(v).toEqual(new RideStartModel({ data: null }))],
+    ['start as an empty object', 'rideStart', {}, (v) => expect(v).toEqual(new RideStartModel({ data: null }))],
+    ['accept without "success"', 'respondRequest', { data: trip }, (v) => expect((v as RespondRequestModel).data?.id).toBe(TRIP_ID)],
+    ['end with "success" as 1', 'rideEnd', { success: 1, data: { ...trip, is_completed: 1 } }, (v) => expect((v as RideEndModel).data.isCompleted).toBe(1)],
+  ])('%s is done', async (_name, op, body, check) => {
+    backend.reply = json(200, body);
+    const value = await ops[op]();
+    expect(isFailure(value), _name).toBe(false);
+    check(value);
+  });
+
+  it.each<[string, OpName, StubReply]>([
+    ['arrival with "success": 0', 'rideArrived', json(200, { success: 0, message: 'Not at the pickup' })],
+    ['start with "success": "false"', 'rideStart', json(200, { success: 'false' })],
+    ['arrival truncated', 'rideArrived', { status: 200, body: '{"success":true,"data":{"id":', contentType: 'application/json' }],
+    ['accept with an odd trip (it becomes the current one)', 'respondRequest', json(200, { success: true, data: oddTrip })],
+    ['end without its trip', 'rideEnd', json(200, { success: true })],
+  ])('%s is a failure the engine checks against the record', async (_name, op, answer) => {
+    await failureFor(op, answer);
   });
 });
 
@@ -134,7 +190,6 @@ describe('values of a 200 answer', () => {
     ['rideEnd', 'rideEnd', { success: true, data: { ...trip, is_completed: 1 } }, (v) => expect((v as RideEndModel).data.isCompleted).toBe(1)],
     ['createInstantRequest', 'createInstantRequest', { success: true, data: trip }, (v) => expect((v as InstantRideModel).ontripData.id).toBe(TRIP_ID)],
     ['stopOtpVerify: the decoded body itself', 'stopOtpVerify', { success: true, message: 'verified', data: { stop: 1 } }, (v) => expect(v).toEqual({ success: true, message: 'verified', data: { stop: 1 } })],
-    ['stopComplete, whatever the body', 'stopComplete', ['not', 'read'], (v) => expect(v).toBeInstanceOf(StopCompleteModel)],
     ['addReview', 'addReview', { success: true }, (v) => expect(v).toBeInstanceOf(AddReviewModel)],
     ['cancelRequest', 'cancelRequest', { success: true }, (v) => expect(v).toBeInstanceOf(CancelRequestModel)],
     ['sendChat', 'sendChat', { success: true }, (v) => expect(v).toBeInstanceOf(SendChatModel)],
@@ -165,7 +220,6 @@ describe('a 200 answer that does not decode is a failure, not a throw', () => {
     ['rideEnd without data', 'rideEnd', { success: true, data: null }],
     ['createInstantRequest with data as a list', 'createInstantRequest', { success: true, data: [trip] }],
     ['respondRequest with a broken trip', 'respondRequest', { success: true, data: { ...trip, pick_lat: 'north' } }],
-    ['respondRequest without success', 'respondRequest', { data: trip }],
     ['getCancelReason with a numeric id', 'getCancelReason', { success: true, data: [{ id: 4, reason: 'Late' }] }],
     ['getRideChat without data', 'getRideChat', { success: true }],
     ['etaRequest with an empty list', 'etaRequest', { success: true, data: [] }],

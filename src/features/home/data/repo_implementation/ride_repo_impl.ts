@@ -31,20 +31,12 @@ import {
 import { RideRepository } from '../../domain/repositories/ride_repo';
 import { doubleText, GOOGLE_MAP, type RideApi, type RouteStop } from '../repository/ride_api';
 import { appState } from '../../../../common/app_constants';
-import { decodeAnswer, decodeBody, failureOf, UNREADABLE_ANSWER, type ResponseCheck } from './response_rules';
+import { confirmedAnswer, decodeAnswer, decodeBody, decodeStepAnswer, failureOf, UNREADABLE_ANSWER, type ResponseCheck } from './response_rules';
 
-/** Empty body, then an "error" entry (no status), then 401, then the status. */
-const TRIP_CHECKS: readonly ResponseCheck[] = ['empty', 'error', 'unauthorised'];
-/** The additional charge and the stop code have no 401 check: a 401 keeps the body's message. */
-const WITHOUT_UNAUTHORISED: readonly ResponseCheck[] = ['empty', 'error'];
+/** After a 401: an empty body, then an "error" entry (no status), then the status. */
+const TRIP_CHECKS: readonly ResponseCheck[] = ['empty', 'error'];
 
 const SUCCESS = { success: true };
-
-/** A route or place service refusing its key says nothing about the driver's session: no 401 reaches the engine. */
-function outsideServiceFailure(failure: Failure): Failure {
-  if (failure.statusCode !== 401) return failure;
-  return new GetDataFailure({ message: failure.message === 'logout' ? UNREADABLE_ANSWER : failure.message });
-}
 
 /**
  * Response bodies are not written to the log: trip answers carry the rider's
@@ -65,43 +57,43 @@ export class RideRepositoryImpl extends RideRepository {
   async respondRequest(requestId: string, isAccept: number): Promise<Result<RespondRequestModel>> {
     const response = await this._rideApi.respondRequest(requestId, isAccept);
     logAnswer('Response request 1 : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? decodeAnswer(RespondRequestModel.fromJson, response);
+    return failureOf(response, TRIP_CHECKS) ?? decodeStepAnswer(RespondRequestModel.fromJson, response);
   }
 
   async rideArrived(requestId: string): Promise<Result<RideArrivedModel>> {
     const response = await this._rideApi.rideArrived(requestId);
     logAnswer('Response ride arrived : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? decodeAnswer(RideArrivedModel.fromJson, response);
+    return failureOf(response, TRIP_CHECKS) ?? decodeStepAnswer(RideArrivedModel.fromJson, response);
   }
 
   async rideStart(otp: string, requestId: string, pickLat: number, pickLng: number): Promise<Result<RideStartModel>> {
     const response = await this._rideApi.rideStart(otp, requestId, pickLat, pickLng);
     logAnswer('Response ride start : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? decodeAnswer(RideStartModel.fromJson, response);
+    return failureOf(response, TRIP_CHECKS) ?? decodeStepAnswer(RideStartModel.fromJson, response);
   }
 
   async stopOtpVerify(otp: string, requestId: string | null | undefined, stopId: string): Promise<Result<JsonValue>> {
     const response = await this._rideApi.stopOtpVerify(otp, requestId, stopId);
     logAnswer('Response stop otp verify : ', response);
-    return failureOf(response, WITHOUT_UNAUTHORISED) ?? (response.data as JsonValue);
+    return failureOf(response, TRIP_CHECKS) ?? (response.data as JsonValue);
   }
 
   async stopComplete(stopId: string): Promise<Result<StopCompleteModel>> {
     const response = await this._rideApi.stopComplete(stopId);
     logAnswer('Response stop complete : ', response, ` ${stopId}`);
-    return failureOf(response, TRIP_CHECKS) ?? StopCompleteModel.fromJson(SUCCESS);
+    return failureOf(response, TRIP_CHECKS) ?? confirmedAnswer(() => StopCompleteModel.fromJson(SUCCESS), response);
   }
 
   async uploadProof(requestId: string, isBefore: boolean, imagePath: string): Promise<Result<UploadProofModel>> {
     const response = await this._rideApi.uploadProof(requestId, isBefore, imagePath);
     logAnswer('Response upload proof : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? UploadProofModel.fromJson(SUCCESS);
+    return failureOf(response, TRIP_CHECKS) ?? confirmedAnswer(() => UploadProofModel.fromJson(SUCCESS), response);
   }
 
   async additionalChargeApi(amount: string, reason: string, requestId: string): Promise<Result<AdditionalCharges>> {
     const response = await this._rideApi.additionalChargeApi(amount, reason, requestId);
     logAnswer('Response additional charge : ', response);
-    return failureOf(response, WITHOUT_UNAUTHORISED) ?? decodeAnswer(AdditionalCharges.fromJson, response);
+    return failureOf(response, TRIP_CHECKS) ?? decodeAnswer(AdditionalCharges.fromJson, response);
   }
 
   async rideEnd(
@@ -125,13 +117,13 @@ export class RideRepositoryImpl extends RideRepository {
       dropLng,
     );
     logAnswer('Ride End Response : ', response, '=======================');
-    return failureOf(response, TRIP_CHECKS) ?? decodeAnswer(RideEndModel.fromJson, response);
+    return failureOf(response, TRIP_CHECKS) ?? decodeStepAnswer(RideEndModel.fromJson, response);
   }
 
   async paymentRecieved(requestId: string): Promise<Result<PaymentRecievedModel>> {
     const response = await this._rideApi.paymentRecieved(requestId);
     logAnswer('Response payment recive : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? PaymentRecievedModel.fromJson(SUCCESS);
+    return failureOf(response, TRIP_CHECKS) ?? confirmedAnswer(() => PaymentRecievedModel.fromJson(SUCCESS), response);
   }
 
   async addReview(comment: string, rating: number, requestId: string): Promise<Result<AddReviewModel>> {
@@ -139,7 +131,7 @@ export class RideRepositoryImpl extends RideRepository {
     printWrapped(`${requestId} ${rating}`);
     const response = await this._rideApi.addReview(comment, rating, requestId);
     logAnswer('Response add review : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? AddReviewModel.fromJson(SUCCESS);
+    return failureOf(response, TRIP_CHECKS) ?? confirmedAnswer(() => AddReviewModel.fromJson(SUCCESS), response);
   }
 
   async cancelRequest(choosenReason: string | null | undefined, customReason: string, requestId: string): Promise<Result<CancelRequestModel>> {
@@ -243,8 +235,8 @@ export class RideRepositoryImpl extends RideRepository {
     const response = await this._rideApi.getPolyline(mapType, packageName, signKey, stops, dropLat, dropLng, pickLat, pickLng);
     // The route runs between the rider's addresses: only the status is logged.
     logAnswer('Response get poly : ', response);
-    const failure = failureOf(withReadableError(response), TRIP_CHECKS);
-    if (failure) return outsideServiceFailure(failure);
+    const failure = failureOf(withReadableError(response), TRIP_CHECKS, false);
+    if (failure) return failure;
     return readAnswer(response, (body) => {
       const route = firstRoute(body);
       const figures = mapType === GOOGLE_MAP ? googleRouteFigures(route) : osrmRouteFigures(route);
@@ -257,8 +249,8 @@ export class RideRepositoryImpl extends RideRepository {
     const response = await this._rideApi.getAutoCompleteAddress(input, lat, lng, packageName, signKey);
     logAnswer('Response get auto complete : ', response);
     const google = appState.mapType === GOOGLE_MAP;
-    const failure = failureOf(google ? withReadableError(response) : response, google ? TRIP_CHECKS : ['empty', 'unauthorised']);
-    if (failure) return outsideServiceFailure(failure);
+    const failure = failureOf(google ? withReadableError(response) : response, google ? TRIP_CHECKS : ['empty'], false);
+    if (failure) return failure;
     return readAnswer(response, (body) => {
       const address: JsonObject[] = [];
       if (JSON.stringify(body) !== '{}') {
@@ -294,8 +286,8 @@ export class RideRepositoryImpl extends RideRepository {
   async getGeocodingLatLng(placeId: string): Promise<Result<GeocodingAddressModel>> {
     const response = await this._rideApi.getGeocodingLatLng(placeId);
     logAnswer('Place LatLng Response : ', response);
-    const failure = failureOf(withReadableError(response), TRIP_CHECKS);
-    if (failure) return outsideServiceFailure(failure);
+    const failure = failureOf(withReadableError(response), TRIP_CHECKS, false);
+    if (failure) return failure;
     return readAnswer(response, (body) => {
       const location = JsonReader.of(body).reader('location');
       const position = formPosition(location.requiredNumber('latitude'), location.requiredNumber('longitude'));
@@ -312,7 +304,9 @@ export class RideRepositoryImpl extends RideRepository {
       logAnswer('Response get geo coding : ', response);
       const body = response.data;
       if (body === null || body === undefined || textFormOf(body) === '') return new GetDataFailure({ message: 'Bad request' });
-      if (response.status !== 200) return outsideServiceFailure(new GetDataFailure({ message: extractErrorMessage(body), statusCode: response.status }));
+      // A 401 here is the service refusing its key, not the end of the session.
+      if (response.status === 401) return new GetDataFailure({ message: extractErrorMessage(body) });
+      if (response.status !== 200) return new GetDataFailure({ message: extractErrorMessage(body), statusCode: response.status });
       if (appState.mapType === GOOGLE_MAP) {
         if (!isJsonObject(body)) return fallback;
         if (body.error !== null && body.error !== undefined) return new GetDataFailure({ message: textFormOf(body.error) });

@@ -30,7 +30,8 @@ export class MapServiceClient {
 
 async function send(config: AxiosRequestConfig): Promise<ApiResponse> {
   try {
-    const response = await DioProviderImpl.dioClient.request({ ...config, allowAbsoluteUrls: true, timeout: HTTP_IDLE_TIMEOUT_MS });
+    const client = await DioProviderImpl.dioClient;
+    const response = await client.request({ ...config, allowAbsoluteUrls: true, timeout: HTTP_IDLE_TIMEOUT_MS });
     return toApiResponse(response.status, response.statusText, response.headers, response.data);
   } catch (error) {
     if (!axios.isAxiosError(error)) throw error;

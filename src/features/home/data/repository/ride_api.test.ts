@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
-import { closedPortUrl, json, startStubServer, type StubRequest } from '../../../../testing/stub_http_server';
+import { closedPortUrl, json, startStubServer, type StubReply, type StubRequest } from '../../../../testing/stub_http_server';
 import { RideApi } from './ride_api';
+import { namedPhotoPath, photoPath, releasePhotoPath } from '../../../../core/services/photo_picker';
+import { tripStepKeys } from './trip_step_keys';
 import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 7c1d';
@@ -113,6 +115,43 @@ describe('RideApi requests', () => {
     expect(request.headers.accept).toBe(headerSet === 'accept' ? 'application/json' : '*/*');
   });
 
+  it('sends an idempotency key on the steps that change a trip, and on no other call', async () => {
+    const stepPaths = new Set(['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `/api/v1/request/${step}`));
+    for (const [name, call, , path] of calls) {
+      backend.server.requests.length = 0;
+      const key = (await only(call)).headers['idempotency-key'];
+      if (stepPaths.has(path)) expect(key, name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      else expect(key, name).toBeUndefined();
+    }
+  });
+
+  it.each<[string, StubReply, boolean]>([
+    ['a truncated success', { status: 200, body: '{"success":tr', contentType: 'application/json' }, true],
+    ['a readable success', json(200, { success: true }), false],
+    ['a readable refusal', json(200, { success: false }), false],
+    ['an error status', json(422, { message: 'invalid' }), false],
+  ])('after %s the same step is sent again with the same key: %s', async (_case, reply, same) => {
+    backend.reply = reply;
+    await api.rideStart('4821', TRIP, 9, 38);
+    backend.reply = json(200, { success: true });
+    await api.rideStart('4821', TRIP, 9, 38);
+    const [first, second] = backend.server.requests.map((request) => request.headers['idempotency-key']);
+    expect(first === second).toBe(same);
+  });
+
+  it('keeps the key of a step that got no answer, and gives each trip and step its own', async () => {
+    DioProviderImpl.baseUrl = await closedPortUrl();
+    await expect(api.paymentRecieved(TRIP)).rejects.toBeInstanceOf(ServerException);
+    const kept = tripStepKeys.keyFor('payment', TRIP);
+    DioProviderImpl.baseUrl = backend.server.url;
+    await api.paymentRecieved(TRIP);
+    await api.paymentRecieved('another-trip');
+    await api.addReview('', 5, TRIP);
+    const keys = backend.server.requests.map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toBe(kept);
+    expect(new Set(keys).size).toBe(3);
+  });
+
   it('sends an empty Authorization header when nobody is signed in', async () => {
     localStorage.clear();
     for (const call of [() => api.rideArrived(TRIP), () => api.getGoodsType(), () => api.uploadProof(TRIP, true, '')]) {
@@ -174,6 +213,18 @@ describe('uploadProof', () => {
       ['request_id', TRIP],
       ['proof_image', 'file:proof_image.png:image/png'],
     ]);
+  });
+
+  it('sends a file the app named itself under that name, and any other blob under the plain proof name', async () => {
+    const png = await fetch(PNG_URL).then((r) => r.blob());
+    const signature = namedPhotoPath(new File([png], '2024-05-01 09:05:07.042.png', { type: 'image/png' }));
+    const photo = photoPath(new File([png], 'IMG 0001.png', { type: 'image/png' }));
+    await api.uploadProof(TRIP, false, signature);
+    await api.uploadProof(TRIP, false, photo);
+    expect(formFields(backend.server.requests[0]).at(-1)).toEqual(['proof_image', 'file:2024-05-01 09:05:07.042.png:image/png']);
+    expect(formFields(backend.server.requests[1]).at(-1)).toEqual(['proof_image', 'file:proof_image.png:image/png']);
+    releasePhotoPath(signature);
+    releasePhotoPath(photo);
   });
 
   it('sends after_load and no file part when the flag is false and the path is empty', async () => {

@@ -1,15 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { appState } from '../../../../common/app_constants';
 import { AppSharedPreference } from '../../../../common/local_data';
-import { textFormOf, type JsonValue } from '../../../../core/model/json_reader';
+import { isJsonObject, textFormOf, type JsonValue } from '../../../../core/model/json_reader';
 import type { ApiResponse, RequestHeaders } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ApiEndpoints, encodePath } from '../../../../core/network/endpoints';
 import { deviceSetup } from '../../../../core/services/device_setup';
+import { photoUploadName } from '../../../../core/services/photo_picker';
 import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { MapServiceClient } from './map_service_client';
 import { mapServiceSettings } from './map_service_settings';
+import { IDEMPOTENCY_HEADER, tripStepKeys, type TripStep } from './trip_step_keys';
 
 export const GOOGLE_MAP = 'google_map';
 
@@ -52,6 +54,19 @@ function acceptHeaders(token: string): RequestHeaders {
 }
 
 /**
+ * Sends a step that changes the trip with its idempotency key. The key stays
+ * while it is unknown what the back end did (no answer, or a success whose
+ * body could not be read), so a repeat cannot apply the step twice; once the
+ * back end's answer is known, the next send is a new request.
+ */
+async function withStepKey(step: TripStep, requestId: string, call: (headers: RequestHeaders) => Promise<ApiResponse>): Promise<ApiResponse> {
+  const response = await call({ [IDEMPOTENCY_HEADER]: tripStepKeys.keyFor(step, requestId) });
+  const applied = response.status >= 200 && response.status <= 299;
+  if (!applied || isJsonObject(response.data)) tripStepKeys.done(step, requestId);
+  return response;
+}
+
+/**
  * The trip calls of the ride engine. Each hands the wrapper's response back
  * whatever its status; the repository judges it. Exceptions are logged and
  * thrown on.
@@ -59,12 +74,14 @@ function acceptHeaders(token: string): RequestHeaders {
 export class RideApi {
   respondRequest(requestId: string, isAccept: number): Promise<ApiResponse> {
     return this.send('respondRequest', async (dio, token) =>
-      dio.post('api/v1/request/respond', { body: { request_id: requestId, is_accept: isAccept }, headers: acceptHeaders(token) }),
+      withStepKey(isAccept === 1 ? 'accept' : 'reject', requestId, (key) =>
+        dio.post('api/v1/request/respond', { body: { request_id: requestId, is_accept: isAccept }, headers: { ...acceptHeaders(token), ...key } }),
+      ),
     );
   }
 
   rideArrived(requestId: string): Promise<ApiResponse> {
-    return this.postJson('rideArrived', 'api/v1/request/arrived', { request_id: requestId });
+    return this.postStep('rideArrived', 'api/v1/request/arrived', { request_id: requestId }, 'arrive', requestId);
   }
 
   rideStart(otp: string, requestId: string, pickLat: number, pickLng: number): Promise<ApiResponse> {
@@ -73,7 +90,7 @@ export class RideApi {
       if (otp !== '') body.ride_otp = otp;
       body.pick_lat = pickLat;
       body.pick_lng = pickLng;
-      return dio.post('api/v1/request/started', { body, headers: acceptHeaders(token) });
+      return withStepKey('start', requestId, (key) => dio.post('api/v1/request/started', { body, headers: { ...acceptHeaders(token), ...key } }));
     });
   }
 
@@ -123,7 +140,7 @@ export class RideApi {
     dropLat: number,
     dropLng: number,
   ): Promise<ApiResponse> {
-    return this.postJson('rideEnd', 'api/v1/request/end', {
+    const body = {
       request_id: requestId,
       distance,
       poly_line: polyLine,
@@ -134,15 +151,16 @@ export class RideApi {
       drop_address: dropAddress,
       after_arrival_waiting_time: 0,
       before_arrival_waiting_time: 0,
-    });
+    };
+    return this.postStep('rideEnd', 'api/v1/request/end', body, 'end', requestId);
   }
 
   paymentRecieved(requestId: string): Promise<ApiResponse> {
-    return this.postJson('paymentRecieved', 'api/v1/request/payment-confirm', { request_id: requestId });
+    return this.postStep('paymentRecieved', 'api/v1/request/payment-confirm', { request_id: requestId }, 'payment', requestId);
   }
 
   addReview(comment: string, rating: number, requestId: string): Promise<ApiResponse> {
-    return this.postJson('addReview', 'api/v1/request/rating', { request_id: requestId, rating, comment });
+    return this.postStep('addReview', 'api/v1/request/rating', { request_id: requestId, rating, comment }, 'rating', requestId);
   }
 
   /**
@@ -339,6 +357,10 @@ export class RideApi {
     return this.send(operation, async (dio, token) => dio.post(path, { body, headers: plainHeaders(token) }));
   }
 
+  private postStep(operation: string, path: string, body: Record<string, unknown>, step: TripStep, requestId: string): Promise<ApiResponse> {
+    return this.send(operation, async (dio, token) => withStepKey(step, requestId, (key) => dio.post(path, { body, headers: { ...plainHeaders(token), ...key } })));
+  }
+
   private async send(operation: string, call: (dio: DioProviderImpl, token: string) => Promise<ApiResponse>): Promise<ApiResponse> {
     try {
       const token = await AppSharedPreference.getToken();
@@ -362,7 +384,12 @@ async function readImageFile(path: string): Promise<{ blob: Blob; name: string }
   return { blob, name: imageFileName(path, type) };
 }
 
+// A name the app made itself (the signature's date name has blanks and colons).
+const OWN_NAME = /^[A-Za-z0-9 _.:-]+$/;
+
 function imageFileName(path: string, type: string): string {
+  const own = photoUploadName(path);
+  if (own !== null && OWN_NAME.test(own) && /[A-Za-z0-9]/.test(own)) return own;
   if (!/^(data|blob):/i.test(path)) {
     const last = path.split(/[?#]/)[0].split('/').pop()?.replace(SAFE_NAME, '_') ?? '';
     if (/[A-Za-z0-9]/.test(last)) return last;

@@ -1,15 +1,24 @@
 /**
  * Answers of the trip-step calls. Each `fromJson` reads only what the app
- * uses; "success" must be a boolean wherever it is read.
+ * uses; "success" must be a boolean wherever it is read, except in the step
+ * answers (accept, arrival, start, end), whose "success" the repository
+ * judges before they are decoded.
  */
-import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
+import { DecodeError, JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
 import { OnTripData } from '../../../../core/model/user_detail_model';
+import { logger } from '../../../../core/utils/logger';
 
-/** The trip under "data" when one is sent; null when "data" is null or missing. */
-function optionalTrip(json: unknown): OnTripData | null {
-  const r = JsonReader.of(json);
-  r.requiredBool('success');
-  return r.object('data', OnTripData.fromJson);
+/** The trip of a step answer the app does not go on to use: an odd one is dropped, not fatal. */
+function tripIfReadable(json: unknown): OnTripData | null {
+  // The answer itself must be an object; only its trip may be odd.
+  const answer = JsonReader.of(json);
+  try {
+    return answer.object('data', OnTripData.fromJson);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.warn(`Ignoring the trip of a step answer: ${error.message}`);
+    return null;
+  }
 }
 
 function requiredTrip(json: unknown): OnTripData {
@@ -30,7 +39,8 @@ export class RespondRequestModel {
   }
 
   static fromJson(json: unknown): RespondRequestModel {
-    return new RespondRequestModel({ data: optionalTrip(json) });
+    // The accepted trip becomes the current one, so it must read in full.
+    return new RespondRequestModel({ data: JsonReader.of(json).object('data', OnTripData.fromJson) });
   }
 }
 
@@ -42,7 +52,7 @@ export class RideArrivedModel {
   }
 
   static fromJson(json: unknown): RideArrivedModel {
-    return new RideArrivedModel({ data: optionalTrip(json) });
+    return new RideArrivedModel({ data: tripIfReadable(json) });
   }
 }
 
@@ -54,7 +64,7 @@ export class RideStartModel {
   }
 
   static fromJson(json: unknown): RideStartModel {
-    return new RideStartModel({ data: optionalTrip(json) });
+    return new RideStartModel({ data: tripIfReadable(json) });
   }
 }
 
@@ -66,7 +76,8 @@ export class RideEndModel {
   }
 
   static fromJson(json: unknown): RideEndModel {
-    return new RideEndModel({ data: requiredTrip(json) });
+    // The ended trip carries the bill the invoice shows.
+    return new RideEndModel({ data: JsonReader.of(json).requiredObject('data', OnTripData.fromJson) });
   }
 }
 

@@ -26,20 +26,27 @@ describe('updateUserLocation', () => {
     expect(lng).toBeGreaterThan(lat);
   });
 
-  // The first matching rule wins: empty body, "error" anywhere in the body, then 400, 401, 429.
+  // The first matching rule wins: empty body, "error" anywhere in the body, then 400, 429 (a 401 comes before all).
   it.each<[string, StubReply, string | undefined]>([
     ['a success with an empty body', { status: 200, body: '', contentType: 'application/json' }, 'User bad request'],
     ['an "error" entry, whatever the status', json(200, { error: 'Invalid location' }), 'Invalid location'],
-    ['an "error" entry before the 401 rule', json(401, { error: 'token expired' }), 'token expired'],
     ['"error" only inside another entry', json(422, { message: 'm', errors: { current_lat: ['required'] } }), undefined],
     ['a 400', json(400, { message: 'current_lat must be a number' }), 'current_lat must be a number'],
-    ['a 401', json(401, { message: 'Unauthenticated.' }), 'logout'],
     ['a 429', json(429, { message: 'Too Many Attempts.' }), 'Too many attempts'],
   ])('%s is a failure', async (_name, answer, message) => {
     backend.reply = answer;
     const result = await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 });
     expect(result).toBeInstanceOf(GetDataFailure);
     expect(result).toMatchObject({ message, statusCode: undefined });
+  });
+
+  it.each<[string, StubReply]>([
+    ['a message', json(401, { message: 'Unauthenticated.' })],
+    ['an "error" entry', json(401, { error: 'token expired' })],
+    ['an empty body', { status: 401, body: '', contentType: 'application/json' }],
+  ])('a 401 with %s is a 401 failure', async (_name, answer) => {
+    backend.reply = answer;
+    expect(await usecase.updateUserLocation({ latitude: 1.5, longitude: 2 })).toMatchObject({ message: 'logout', statusCode: 401 });
   });
 
   it.each<[string, number, unknown]>([

@@ -14,6 +14,8 @@ export class LoaderRepositoryImpl extends LoaderRepository {
   async updateUserLocation(position: LoaderPosition): Promise<Result<ApiResponse>> {
     const response = await this._loaderApi.updateUserLocation(position);
     const body = response.data;
+    // A refused token first, whatever the body says: the session is over.
+    if (response.status === 401) return new GetDataFailure({ message: 'logout', statusCode: 401 });
     if (body === null || body === undefined || body === '') {
       return new GetDataFailure({ message: 'User bad request' });
     }
@@ -23,8 +25,6 @@ export class LoaderRepositoryImpl extends LoaderRepository {
     switch (response.status) {
       case 400:
         return new GetDataFailure({ message: entryText(body, 'message') });
-      case 401:
-        return new GetDataFailure({ message: 'logout' });
       case 429:
         return new GetDataFailure({ message: 'Too many attempts' });
       default:

@@ -133,7 +133,7 @@ describe('the summary', () => {
     show();
     expect(screen.getByText('LENA MARSH')).toBeInTheDocument();
     expect(screen.getByText('4.8')).toBeInTheDocument();
-    expect(screen.getByText('12.0 mins')).toBeInTheDocument();
+    expect(screen.getByText('12.0 Mins')).toBeInTheDocument();
     expect(screen.getByText('8.2 km')).toBeInTheDocument();
     expect(screen.getByText('Regular')).toBeInTheDocument();
     const breakup = within(screen.getByTestId('invoice-breakup-form'));
@@ -152,7 +152,7 @@ describe('the summary', () => {
 
     completedTrip({ is_bid_ride: 0, requestBill: null });
     show();
-    expect(within(screen.getByTestId('invoice-total-form')).getByText('cash')).toBeInTheDocument();
+    expect(within(screen.getByTestId('invoice-total-form')).getByText('Cash')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Payment Recieved' })).toBeEnabled();
   });
 });

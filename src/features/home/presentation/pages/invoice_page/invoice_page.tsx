@@ -30,6 +30,7 @@ import { FareBreakdownWidget } from './widget/fare_breakdown_widget';
 import { RiderPicture } from './widget/rider_picture';
 import { useProvidedHomeBloc } from './widget/provided_home_bloc';
 import './invoice_page.css';
+import { distanceUnitText } from '../../distance_unit_text';
 
 export const REVIEW_ROUTE = '/reviewPage';
 
@@ -153,8 +154,8 @@ function TripDetailsCard({ trip, bloc }: { trip: OnTripData; bloc: HomeBloc }) {
   return (
     <Card>
       <MyText text={l10n.tripDetails} textStyle={{ ...theme.textTheme.titleSmall, color: theme.primaryColorDark }} />
-      <LabelValue label={l10n.duration} value={`${realText(trip.totalTime)} mins`} />
-      <LabelValue label={l10n.distance} value={`${trip.totalDistance} ${trip.unit}`} />
+      <LabelValue label={l10n.duration} value={`${realText(trip.totalTime)} ${l10n.mins}`} />
+      <LabelValue label={l10n.distance} value={`${trip.totalDistance} ${distanceUnitText(trip.unit, l10n)}`} />
       <LabelValue label={l10n.typeOfRide} value={rideType === null ? '' : l10n[rideType]} />
       <hr className="invoice-divider" style={{ borderColor: cssColor(theme.dividerColor) }} />
       <AddressRow icon={PICKUP_ICON} address={trip.pickAddress} />

@@ -65,7 +65,8 @@ describe('typeOfRideKey', () => {
 
 describe('paymentText', () => {
   it.each([
-    ['cash', '', 'cash'],
+    ['cash', '', en.cash],
+    ['wallet', '', 'wallet'],
     ['cash', 'online', en.card],
     ['online', 'card', 'card'],
     ['online', 'cash', en.cash],
@@ -117,7 +118,7 @@ describe('fareRows', () => {
       ['Base Price (2.0  km)', '$ 50.0'],
       ['Distance Price ($ 12.5 x 8.2 km)', '$ 77.5'],
       ['Time Price ($ 1.5 x 18)', '$ 27.0'],
-      ['Waiting Price ($ 2.0 x 2 mins)', '$ 4.0'],
+      ['Waiting Price ($ 2.0 x 2 Mins)', '$ 4.0'],
       ['Convinience Fee', '$ 15.8'],
       ['Discount', '$ 10.0'],
       ['Toll', '$ 5.0'],
@@ -147,6 +148,12 @@ describe('fareRows', () => {
     expect(totalText(b, 0)).toBe('$ 150.0');
     expect(totalText(b, 20)).toBe('$ 170.0');
     expect(labels(fareRows(b, 'taxi', 20, en))).toEqual([['Tips', '$ 20.0']]);
+  });
+
+  it.each([-50, -0.01, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('counts a tip of %d as none: no row, the bill total', (tip) => {
+    const b = bill({ ...ZERO_BILL, total_amount: 150 });
+    expect(totalText(b, tip)).toBe('$ 150.0');
+    expect(fareRows(b, 'taxi', tip, en)).toEqual([]);
   });
 });
 

@@ -6,6 +6,8 @@
 import type { Argb } from '../../../../../common/app_colors';
 import type { OnTripData, RequestBill } from '../../../../../core/model/trip_records';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import { distanceUnitText } from '../../distance_unit_text';
+import { countedTip } from '../../../domain/models/tip_amount';
 import type { RidePaymentStatus } from '../../../domain/repositories/ride_repo';
 
 /** Label and amount colour of the discount row. */
@@ -35,10 +37,14 @@ export function typeOfRideKey(trip: Pick<OnTripData, 'isOutstation' | 'isRental'
   return null;
 }
 
-/** The trip's payment method, or the one the rider changed to with "online" and "cash" in the user's language. */
+/**
+ * The trip's payment method, or the one the rider changed to, with "online"
+ * and "cash" in the user's language (the trip's own method too, so no English
+ * word of the catalogue is left on the invoice).
+ */
 export function paymentText(tripPaymentType: string, paymentChanged: string, l10n: Pick<AppLocalizations, 'card' | 'cash'>): string {
-  if (paymentChanged === '') return tripPaymentType;
-  return paymentChanged.replaceAll('online', l10n.card).replaceAll('cash', l10n.cash);
+  const method = paymentChanged === '' ? tripPaymentType : paymentChanged;
+  return method.replaceAll('online', l10n.card).replaceAll('cash', l10n.cash);
 }
 
 export type AmountForm = 'total' | 'breakup';
@@ -59,7 +65,7 @@ export interface FareRow {
 
 type FareLabels = Pick<
   AppLocalizations,
-  'basePrice' | 'distancePrice' | 'timePrice' | 'waitingPrice' | 'convFee' | 'discount' | 'airportSurgeFee' | 'taxes' | 'preferenceTotal' | 'tips'
+  'basePrice' | 'distancePrice' | 'timePrice' | 'waitingPrice' | 'convFee' | 'discount' | 'airportSurgeFee' | 'taxes' | 'preferenceTotal' | 'tips' | 'mins' | 'km'
 >;
 
 /** The rows of the fare breakup that apply, in order. */
@@ -68,10 +74,10 @@ export function fareRows(bill: RequestBill, transportType: string, driverTips: n
   const money = (amount: number) => moneyText(symbol, amount);
   const rows: FareRow[] = [];
   if (bill.basePrice !== 0) {
-    rows.push({ key: 'basePrice', label: `${l10n.basePrice} (${realText(bill.baseDistance)}  ${bill.unit})`, amount: money(bill.basePrice) });
+    rows.push({ key: 'basePrice', label: `${l10n.basePrice} (${realText(bill.baseDistance)}  ${distanceUnitText(bill.unit, l10n)})`, amount: money(bill.basePrice) });
   }
   if (bill.distancePrice !== 0) {
-    const label = `${l10n.distancePrice} (${symbol} ${realText(bill.pricePerDistance)} x ${bill.calculatedDistance} ${bill.unit})`;
+    const label = `${l10n.distancePrice} (${symbol} ${realText(bill.pricePerDistance)} x ${bill.calculatedDistance} ${distanceUnitText(bill.unit, l10n)})`;
     rows.push({ key: 'distancePrice', label, amount: money(bill.distancePrice) });
   }
   if (bill.timePrice !== 0) {
@@ -79,7 +85,7 @@ export function fareRows(bill: RequestBill, transportType: string, driverTips: n
     rows.push({ key: 'timePrice', label, amount: money(bill.timePrice) });
   }
   if (bill.waitingCharge !== 0) {
-    const label = `${l10n.waitingPrice} (${symbol} ${realText(bill.waitingChargePerMin)} x ${bill.calculatedWaitingTime} mins)`;
+    const label = `${l10n.waitingPrice} (${symbol} ${realText(bill.waitingChargePerMin)} x ${bill.calculatedWaitingTime} ${l10n.mins})`;
     rows.push({ key: 'waitingPrice', label, amount: money(bill.waitingCharge) });
   }
   if (bill.adminCommission !== 0) rows.push({ key: 'convFee', label: l10n.convFee, amount: money(bill.adminCommission) });
@@ -96,13 +102,14 @@ export function fareRows(bill: RequestBill, transportType: string, driverTips: n
   if (bill.preferencePriceTotal !== 0) {
     rows.push({ key: 'preferenceTotal', label: l10n.preferenceTotal, amount: money(bill.preferencePriceTotal) });
   }
-  if (driverTips !== 0) rows.push({ key: 'tips', label: l10n.tips, amount: money(driverTips) });
+  const tip = countedTip(driverTips);
+  if (tip !== 0) rows.push({ key: 'tips', label: l10n.tips, amount: money(tip) });
   return rows;
 }
 
 /** The total shown: the bill's total with the rider's tip. */
 export function totalText(bill: RequestBill, driverTips: number): string {
-  return moneyText(bill.currencySymbol, bill.totalAmount + driverTips);
+  return moneyText(bill.currencySymbol, bill.totalAmount + countedTip(driverTips));
 }
 
 /** The payment method in force: the rider's change when there is one, else the trip's own. */

@@ -190,11 +190,23 @@ describe('ReviewPage', () => {
     expect(navigationService.entries.map((e) => e.name)).toEqual(['/homePage']);
   });
 
-  it('draws without a current trip', () => {
+  it('draws before the record is read, and Submit then takes the driver home without sending', () => {
     setUserData(null);
     show();
     expect(screen.getByText('How was your last ride with ?')).toBeInTheDocument();
-    expect(submit()).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: '3' }));
+    fireEvent.click(submit());
+    expect(bloc.addedOf(UploadReviewEvent)).toEqual([]);
+    expect(navigationService.entries.map((e) => e.name)).toEqual(['/homePage']);
+  });
+
+  it('goes home once, as the only route, when the record has no trip to rate', () => {
+    setDriverRecord({ onTripRequest: null });
+    show();
+    act(() => bloc.push(new UpdateState()));
+    expect(navigationService.entries.map((e) => e.name)).toEqual(['/homePage']);
+    act(() => bloc.push(new AddReviewSuccessState()));
+    expect(navigationService.entries.map((e) => e.name)).toEqual(['/homePage']);
   });
 });
 

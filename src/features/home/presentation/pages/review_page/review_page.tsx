@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, star } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -50,15 +50,31 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
   const theme = useAppTheme();
   const { width } = useScreenSize();
   const [sending, setSending] = useState(false);
+  const leaving = useRef(false);
+
+  // Home becomes the only route, once, however many reasons to leave arrive.
+  const goHome = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigationService.pushNamedAndRemoveAll(HOME_ROUTE);
+  };
 
   useEffect(() => {
     bloc.add(new ReviewPageInitEvent());
   }, [bloc]);
 
+  const user = getUserData();
+  const trip = user?.onTripRequest ?? null;
+  // A record without a trip leaves nothing to rate: the driver is taken home rather than stuck here.
+  const nothingToRate = user !== null && trip === null;
+  useEffect(() => {
+    if (nothingToRate) goHome();
+  });
+
   useBlocListener(bloc, (state) => {
     if (endsSending(state)) setSending(false);
     if (state instanceof AddReviewSuccessState) {
-      navigationService.pushNamedAndRemoveAll(HOME_ROUTE);
+      goHome();
     } else if (state instanceof ShowErrorState) {
       showSnackBar(state.message, { color: AppColors.error });
     } else if (state instanceof UserUnauthenticatedState) {
@@ -66,13 +82,16 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
     }
   });
 
-  const trip = getUserData()?.onTripRequest ?? null;
   const userName = trip?.userName ?? '';
   const ink = theme.primaryColorDark;
   const word = ratingWordKey(bloc.selectedRatingsIndex);
 
   const submit = () => {
     bloc.driverTips = 0;
+    if (trip === null) {
+      goHome();
+      return;
+    }
     if (bloc.selectedRatingsIndex < 1) {
       toastService.show(l10n.giveRatingsError);
       return;

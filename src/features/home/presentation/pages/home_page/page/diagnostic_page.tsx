@@ -27,7 +27,6 @@ import {
   useScreenSize,
   type DialogHandle,
 } from '../../../../../../core/widgets';
-import { serviceLocator } from '../../../../../../di/service_locator';
 import { replaceTokens, type AppLocalizations } from '../../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
@@ -203,7 +202,7 @@ function endsCheck(state: HomeState): boolean {
   );
 }
 
-export function DiagnosticPageView({ createBloc = () => serviceLocator.get(HomeBloc) }: DiagnosticPageViewProps) {
+export function DiagnosticPageView({ createBloc = () => new HomeBloc() }: DiagnosticPageViewProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const screen = useScreenSize();

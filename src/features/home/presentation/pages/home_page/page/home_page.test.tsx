@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
@@ -9,7 +9,7 @@ import { LocalizationsProvider } from '../../../../../../l10n/localizations_prov
 import { onTripRequestDataJson } from '../../../../../../testing/fixtures/user_record';
 import { RecordingHomeBloc, setDriverRecord } from '../../../../../../testing/home_widget_harness';
 import { CheckPromotionEvent, GetDirectionEvent, GetPreferencesDetailsEvent, GetUserDetailsEvent, SetMapStyleEvent } from '../../../../application/home_event';
-import { RideUpdateState, UpdateState } from '../../../../application/home_state';
+import { RideUpdateState, ShowErrorState, UpdateState } from '../../../../application/home_state';
 import { homeViews } from '../widget/home_view_slots';
 import type { AppLifecycleSource, BubbleHead } from './home_lifecycle';
 import { HomePageView } from './home_page';
@@ -107,6 +107,23 @@ describe('opening the home screen', () => {
     expect(bloc.addedOf(SetMapStyleEvent)).toHaveLength(2);
     act(() => bloc.push(new RideUpdateState()));
     expect(bloc.addedOf(SetMapStyleEvent)).toHaveLength(3);
+  });
+
+  it('without any record after a failed read shows why and asks again on "Try Again"', () => {
+    showPage();
+    expect(screen.queryByTestId('record-retry')).toBeNull();
+    bloc.userRecordFailure = 'Something went wrong';
+    act(() => bloc.push(new ShowErrorState('Something went wrong')));
+    const retry = screen.getByTestId('record-retry');
+    expect(retry).toHaveTextContent('Something went wrong');
+    const asked = bloc.addedOf(GetUserDetailsEvent).length;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(bloc.addedOf(GetUserDetailsEvent)).toHaveLength(asked + 1);
+
+    setDriverRecord();
+    bloc.userRecordFailure = null;
+    act(() => bloc.push(new UpdateState()));
+    expect(screen.queryByTestId('record-retry')).toBeNull();
   });
 
   it('asks for no map style on the tile map', () => {

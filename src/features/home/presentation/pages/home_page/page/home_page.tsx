@@ -8,14 +8,15 @@ import { useEffect, useRef, useState } from 'react';
 import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
+import { cssColor } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
-import { useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
-import { serviceLocator } from '../../../../../../di/service_locator';
+import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
+import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
-import { AddReviewEvent, SetMapStyleEvent } from '../../../../application/home_event';
+import { AddReviewEvent, GetUserDetailsEvent, SetMapStyleEvent } from '../../../../application/home_event';
 import { HomeSlot } from '../widget/home_view_slots';
 import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
 import { MapWidget } from '../widget/map_widget';
@@ -48,7 +49,7 @@ export default function HomePage({ args }: PageProps<HomePageArguments>) {
   return <HomePageView args={args} />;
 }
 
-export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = engineBubbleHead, createBloc = () => serviceLocator.get(HomeBloc) }: HomePageViewProps) {
+export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = engineBubbleHead, createBloc = () => new HomeBloc() }: HomePageViewProps) {
   const screen = useScreenSize();
   const mounted = useRef(true);
   const screenAtBuild = useRef<ScreenSize>(screen);
@@ -106,6 +107,18 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
   );
 }
 
+/** The driver's record could not be had: its message and a way to ask again, over the bare map. */
+function RecordRetry({ bloc, message }: { bloc: HomeBloc; message: string }) {
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  return (
+    <div className="home-page__record-retry" role="alert" data-testid="record-retry" style={{ background: cssColor(theme.cardColor) }}>
+      <MyText text={message} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
+      <CustomButton buttonName={l10n.tryAgain} onTap={() => bloc.add(new GetUserDetailsEvent())} />
+    </div>
+  );
+}
+
 /** Rebuilt only when the class of the engine's state changes; the map below redraws on every state. */
 function HomeBody({ bloc, redraws }: { bloc: HomeBloc; redraws: HomeRedraws }) {
   const classRevision = useHomeClassRedraw(redraws);
@@ -124,6 +137,7 @@ function HomeBody({ bloc, redraws }: { bloc: HomeBloc; redraws: HomeRedraws }) {
 
   return (
     <div className="home-page" data-testid="home-page" dir={bloc.textDirection === 'ltr' ? 'ltr' : 'rtl'}>
+      {user === null && bloc.userRecordFailure !== null && <RecordRetry bloc={bloc} message={bloc.userRecordFailure} />}
       {completed ? (
         <HomeSlot name="InvoicePage" repository={bloc.rideRepository} />
       ) : (

@@ -26,11 +26,13 @@ export function pickupDistanceText(
   current: LatLng | null,
   distanceUnit: string,
   away: string,
+  /** The unit as shown, in the driver's language; the record's unit by default. */
+  shownUnit: string = distanceUnit,
 ): string {
   const distance = current
     ? calculateDistance(offer.pickLat, current.latitude, offer.pickLng, current.longitude, { unit: distanceUnit })
     : 0;
-  return `${distance.toFixed(2)} ${distanceUnit.toUpperCase()} ${away}`;
+  return `${distance.toFixed(2)} ${shownUnit.toUpperCase()} ${away}`;
 }
 
 /**

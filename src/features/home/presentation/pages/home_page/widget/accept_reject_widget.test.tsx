@@ -1,3 +1,4 @@
+import { frTexts } from '../../../../../../l10n/app_localizations_fr';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc';
@@ -124,7 +125,7 @@ describe('the answer buttons', () => {
     expect(decline).toBeEnabled();
   });
 
-  it('read "Accept" and "Decline" in every language and stay large enough to hit in a mount', () => {
+  it("read the driver's language and stay large enough to hit in a mount", () => {
     setDriverRecord({ metaRequest: { data: metaRequestDataJson() } });
     render(
       <LocalizationsProvider language="fr">
@@ -134,7 +135,7 @@ describe('the answer buttons', () => {
       </LocalizationsProvider>,
     );
     expect(screen.getByText('Tarif de la course')).toBeInTheDocument();
-    for (const name of ['Accept', 'Decline']) {
+    for (const name of [frTexts.accept, frTexts.decline]) {
       const button = screen.getByRole('button', { name });
       expect(parseFloat(button.style.minHeight)).toBeGreaterThanOrEqual(54);
     }

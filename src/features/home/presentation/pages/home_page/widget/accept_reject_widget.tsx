@@ -33,6 +33,7 @@ import {
 } from './accept_reject_rules';
 import { AssetImage, NetworkImage } from './home_images';
 import '../home_page.css';
+import { distanceUnitText } from '../../../distance_unit_text';
 
 export const OFFER_BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
@@ -42,10 +43,6 @@ const RED = AppColors.error;
 export const ANSWER_BUTTON_MIN_HEIGHT = 56;
 const ANSWER_GAP = 12;
 const RING_STROKE = 5;
-
-// Fixed in every language: the catalogue's own "accept"/"decline" are not used here.
-export const ACCEPT_LABEL = 'Accept';
-export const DECLINE_LABEL = 'Decline';
 
 const PAYMENT_ICONS: Record<PaymentIcon, string> = { cash: cashOutline, card: cardOutline, wallet: walletOutline };
 
@@ -125,7 +122,7 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
         <div className="offer-card__row">
           <div className="offer-card__inline">
             <IonIcon icon={locationOutline} aria-hidden="true" />
-            <MyText text={pickupDistanceText(offer, bloc.currentLatLng, user.distanceUnit, l10n.away)} />
+            <MyText text={pickupDistanceText(offer, bloc.currentLatLng, user.distanceUnit, l10n.away, distanceUnitText(user.distanceUnit, l10n))} />
           </div>
           <PaymentBadge paymentOpt={offer.paymentOpt} l10n={l10n} />
         </div>
@@ -203,8 +200,8 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
       </div>
 
       <div className="offer-card__answers" style={{ gap: ANSWER_GAP }}>
-        <AnswerButton label={ACCEPT_LABEL} filled loading={bloc.isAcceptLoading} disabled={busy} onTap={() => answer(1)} />
-        <AnswerButton label={DECLINE_LABEL} filled={false} loading={bloc.isRejectLoading} disabled={busy} onTap={() => answer(0)} />
+        <AnswerButton label={l10n.accept} filled loading={bloc.isAcceptLoading} disabled={busy} onTap={() => answer(1)} />
+        <AnswerButton label={l10n.decline} filled={false} loading={bloc.isRejectLoading} disabled={busy} onTap={() => answer(0)} />
       </div>
     </section>
   );

@@ -26,6 +26,9 @@ import { BiddingRidePage } from './bidding_ride/bidding_ride_page';
 import { BiddingTimerWidget } from './bidding_ride/bidding_timer_widget';
 import { OutstationRequestWidget } from './bidding_ride/outstation_request_page';
 import { BiddingOutStationListWidget } from './outstation_ride_list_widget';
+import { HighDemandAreaWidget } from './high_demand_area_widget';
+import { MyServiceTypeWidget } from './my_service_types';
+import { VehicleStatusWidget } from './vehicles_status_widget';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -50,6 +53,8 @@ export interface HomeViewProps {
   ShowStopsWidgets: { close: () => void };
   UploadShipmentProofWidget: { close: () => void };
   HighDemandAreaWidget: { zoneName: string; zoneLatLng: LatLng; endTimestamp: number; close: () => void };
+  /** Nothing opens it yet: no call lists the choosable sub vehicle types. */
+  MyServiceTypeWidget: { close: () => void };
   AdditionalChargeWidget: { close: () => void };
   SelectGoodsTypeWidget: { close: () => void };
   ShowSubscriptionWidget: { close: () => void };
@@ -81,6 +86,9 @@ export const homeViews: Registry = {
   BiddingOutStationListWidget,
   BiddingTimerWidget,
   BiddingRidePage,
+  HighDemandAreaWidget,
+  MyServiceTypeWidget,
+  VehicleStatusWidget,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {

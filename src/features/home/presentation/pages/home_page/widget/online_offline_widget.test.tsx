@@ -162,6 +162,24 @@ describe('redraws', () => {
     expect(toggles()).toBe(0);
   });
 
+  it('shows a newly decoded record at once, before any state of the engine', () => {
+    showSwitch(false);
+    act(() => void setDriverRecord({ active: true }));
+    expect(checked()).toBe('true');
+  });
+
+  it.each([
+    ['online', false, true],
+    ['offline', true, false],
+  ])('a tap towards %s when the record already says so only catches the switch up', (_towards, shown, recorded) => {
+    const control = showSwitch(shown);
+    // The record changes under the switch without telling anyone, as a mutation would.
+    getUserData()!.active = recorded;
+    tap(control);
+    expect(toggles()).toBe(0);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('follows the record on every redraw', async () => {
     showSwitch(false);
     setDriverRecord({ active: true });

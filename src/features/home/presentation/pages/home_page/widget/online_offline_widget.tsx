@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppColors, cssColor, withOpacity } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc';
-import { getUserData, type UserDetail } from '../../../../../../core/model/user_detail_model';
+import { getUserData, onUserDataChange, type UserDetail } from '../../../../../../core/model/user_detail_model';
 import { CustomDoubleButtonDialoge, showAppDialog } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
@@ -202,6 +202,8 @@ interface PendingToggle {
 
 type OfflineChoice = 'confirm' | 'cancel';
 
+const subscribeUserData = (changed: () => void) => onUserDataChange(changed);
+
 /**
  * The driver's online/offline control in the map app bar, over the page's
  * `HomeBloc`. Going online is asked for at once; going offline only after a
@@ -210,6 +212,9 @@ type OfflineChoice = 'confirm' | 'cancel';
 export function OnlineOfflineWidget() {
   const bloc = useBloc(HomeBloc);
   const state = useBlocState(bloc);
+  // A newly decoded record shows at once, not only with the engine's next state.
+  const shownRecord = useSyncExternalStore(subscribeUserData, getUserData, getUserData);
+  const revision = useMemo(() => ({ state, shownRecord }), [state, shownRecord]);
   const l10n = useAppLocalizations();
   const pending = useRef<PendingToggle | null>(null);
 
@@ -236,6 +241,11 @@ export function OnlineOfflineWidget() {
   const onChanged = (next: boolean) => {
     const record = getUserData();
     if (!record) return;
+    // The record already says so (it arrived after the switch was drawn): the switch only catches up.
+    if (record.active === next) {
+      bloc.add(new UpdateEvent());
+      return;
+    }
     if (next) {
       record.active = true;
       requestToggle(record, false);
@@ -269,5 +279,5 @@ export function OnlineOfflineWidget() {
     });
   };
 
-  return <PremiumOnlineOfflineSwitch value={getUserData()?.active ?? false} onChanged={onChanged} revision={state} />;
+  return <PremiumOnlineOfflineSwitch value={shownRecord?.active ?? false} onChanged={onChanged} revision={revision} />;
 }

@@ -35,8 +35,8 @@ describe('vehicleImageFor', () => {
     { icon: 'premium', image: 'assets/images/Premium.png' },
     { icon: 'suv', image: 'assets/images/SUV.png' },
     { icon: 'car', image: 'assets/images/car.png' },
-    { icon: 'taxi', image: '' },
-    { icon: null, image: '' },
+    { icon: 'taxi', image: 'assets/images/car.png' },
+    { icon: null, image: 'assets/images/car.png' },
   ])('$icon → "$image"', ({ icon, image }) => {
     expect(vehicleImageFor(icon)).toBe(image);
   });
@@ -91,9 +91,9 @@ describe('tileMapMarkers', () => {
     expect(car.rotation).toBe(drawn);
   });
 
-  it('gives a driver whose vehicle type names nothing known no car picture', () => {
+  it('gives a driver whose vehicle type names nothing known the car picture, so he still sees himself', () => {
     const [car] = markersOf(user({ vehicle_type_icon_for: 'rickshaw' }));
-    expect(car.content).toMatchObject({ kind: 'image', src: '' });
+    expect(car.content).toMatchObject({ kind: 'image', src: 'assets/images/car.png' });
   });
 
   it('draws an offer with a drop address and no stops: pickup (height 20) and drop above their points', () => {

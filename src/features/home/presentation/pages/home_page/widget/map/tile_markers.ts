@@ -86,11 +86,14 @@ function textOf(value: JsonValue): string {
   return JSON.stringify(value);
 }
 
-/** The car picture for the driver's vehicle type icon text; "" when it names none of the known types. */
+const DEFAULT_VEHICLE_IMAGE = 'assets/images/car.png';
+
+/** The car picture for the driver's vehicle type icon text; the car's when it names none of the known types. */
 export function vehicleImageFor(vehicleTypeIcon: JsonValue): string {
   const text = textOf(vehicleTypeIcon);
   for (const [name, image] of VEHICLE_IMAGES) if (text.includes(name)) return image;
-  return '';
+  // Without a picture the driver could not see himself on the map.
+  return DEFAULT_VEHICLE_IMAGE;
 }
 
 /** A turn that is not a finite number counts as none. */

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { SheetModal } from '../../../../../../../core/widgets/sheet_modal';
 import { useState } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../../common/app_themes';
@@ -67,8 +67,8 @@ export function MapAppChooserSheet({ isOpen, onDismiss, homeBloc, catalogueTexts
   const l10n = useAppLocalizations();
   const texts = catalogueTexts ? { chooseMap: l10n.chooseMap, googleMap: l10n.googleMap, wazeMap: l10n.wazeMap } : FIXED_CHOOSER_TEXTS;
   return (
-    <IonModal className="map-chooser-sheet" isOpen={isOpen} onDidDismiss={onDismiss}>
+    <SheetModal className="map-chooser-sheet" isOpen={isOpen} onDidDismiss={onDismiss}>
       <MapAppChooserContent homeBloc={homeBloc} texts={texts} />
-    </IonModal>
+    </SheetModal>
   );
 }

@@ -4,7 +4,8 @@
  * the fare and, once under way, the extra charges. It holds nothing of its
  * own beyond which map chooser is open; every redraw reads the trip afresh.
  */
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { SheetModal } from '../../../../../../../core/widgets/sheet_modal';
 import { alertCircle, call, cardOutline, cashOutline, chatboxEllipsesOutline, location, starOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
@@ -377,7 +378,7 @@ function StopMapChooserSheet({ bloc, stopIndex, onDismiss }: { bloc: HomeBloc; s
   };
 
   return (
-    <IonModal className="map-chooser-sheet" isOpen={stopIndex !== null} onDidDismiss={onDismiss}>
+    <SheetModal className="map-chooser-sheet" isOpen={stopIndex !== null} onDidDismiss={onDismiss}>
       <div className="map-chooser" data-testid="stop-map-chooser" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
         <MyText text={l10n.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: theme.primaryColorDark }} textAlign="center" />
         <hr className="map-chooser__divider" style={{ borderColor: cssColor(theme.dividerColor) }} />
@@ -390,6 +391,6 @@ function StopMapChooserSheet({ bloc, stopIndex, onDismiss }: { bloc: HomeBloc; s
           <MyText text={l10n.wazeMap} textStyle={label} />
         </button>
       </div>
-    </IonModal>
+    </SheetModal>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { continueStep, otpCardView, otpTitleKey, previewPath, stepDots, type OtpPageFlags, type OtpTrip } from './ride_otp_rules';
+import { backEvent, continueStep, openedStep, otpCardView, otpPageDone, otpTitleKey, previewPath, stepDots, type OtpPageFlags, type OtpTrip } from './ride_otp_rules';
 
 const OPEN = (id: string) => ({ id, completed_at: null });
 const DONE = (id: string) => ({ id, completed_at: '2025-06-17 08:21:40' });
@@ -34,7 +34,7 @@ describe('Continue at the pickup', () => {
     // The page opened for a photo alone sends no code and needs none.
     ['taxi with the code step off', trip({ showOtpFeature: false }), flags({ showOtp: false, code: '' }), start('')],
     ['loaded delivery: the code opens the photo step', loadedDelivery(), flags(), { kind: 'showImagePick' }],
-    ['loaded delivery, photo step, no photo yet', loadedDelivery(), flags({ showImagePick: true }), { kind: 'none' }],
+    ['loaded delivery, photo step, no photo yet', loadedDelivery(), flags({ showImagePick: true }), { kind: 'noPhoto' }],
     [
       'loaded delivery, photo taken: uploaded as the before-trip proof',
       loadedDelivery(),
@@ -55,7 +55,7 @@ describe('Continue at the pickup', () => {
 
 describe('Continue before an instant delivery exists', () => {
   it('waits for the photo, then creates the ride', () => {
-    expect(continueStep(null, flags({ showOtp: false, showImagePick: true }))).toEqual({ kind: 'none' });
+    expect(continueStep(null, flags({ showOtp: false, showImagePick: true }))).toEqual({ kind: 'noPhoto' });
     expect(continueStep(null, flags({ showOtp: false, showImagePick: true, loadImage: 'blob:load' }))).toEqual({ kind: 'createInstantRide' });
   });
 });
@@ -83,7 +83,7 @@ describe('Continue at a drop-off', () => {
       flags({ unloadImage: 'blob:unload' }),
       { kind: 'upload', image: 'blob:unload', isBefore: false, id: 'req-1', closeFirst: true },
     ],
-    ['code accepted, no photo yet', dropOff(), flags({ showOtp: false, showImagePick: true }), { kind: 'none' }],
+    ['code accepted, no photo yet', dropOff(), flags({ showOtp: false, showImagePick: true }), { kind: 'noPhoto' }],
     [
       'code accepted, photo taken: closes, then uploads',
       dropOff(),
@@ -96,7 +96,7 @@ describe('Continue at a drop-off', () => {
       flags({ showOtp: false, showImagePick: true, unloadImage: 'blob:unload' }),
       { kind: 'upload', image: 'blob:unload', isBefore: false, id: 'req-1', closeFirst: false },
     ],
-    ['photo only, no photo', dropOff({ showOtpFeature: false }), flags({ showOtp: false, showImagePick: true }), { kind: 'none' }],
+    ['photo only, no photo', dropOff({ showOtpFeature: false }), flags({ showOtp: false, showImagePick: true }), { kind: 'noPhoto' }],
     [
       'the drop-off code works whatever the load flag is',
       dropOff({ enableShipmentLoad: '1' }),
@@ -148,5 +148,34 @@ describe('what the page shows', () => {
     expect(previewPath(trip(), 'blob:load', 'blob:unload')).toBe('blob:load');
     expect(previewPath(trip({ isTripStart: 1 }), 'blob:load', 'blob:unload')).toBe('blob:unload');
     expect(previewPath(null, 'blob:load', null)).toBe('blob:load');
+  });
+});
+
+describe('when a code or photo page is done', () => {
+  const on = { id: 'req-1', isCompleted: 0 };
+  it.each([
+    ['a code page while the code step is on', 'code', 'req-1', { showOtp: true, showImagePick: false }, on, false],
+    ['a code page under the photo step of the same start', 'code', 'req-1', { showOtp: true, showImagePick: true }, on, false],
+    ['a code page once the code step is off', 'code', 'req-1', { showOtp: false, showImagePick: true }, on, true],
+    ['a photo page while the photo step is on', 'photo', 'req-1', { showOtp: false, showImagePick: true }, on, false],
+    ['a photo page once the photo step is off', 'photo', 'req-1', { showOtp: true, showImagePick: false }, on, true],
+    ['a page whose trip is completed', 'photo', 'req-1', { showOtp: false, showImagePick: true }, { id: 'req-1', isCompleted: 1 }, true],
+    ['a page whose trip is gone', 'code', 'req-1', { showOtp: true, showImagePick: false }, null, true],
+    ['a page whose trip gave way to another', 'code', 'req-1', { showOtp: true, showImagePick: false }, { id: 'req-2', isCompleted: 0 }, true],
+    ['a photo page before an instant ride, when the ride appears', 'photo', null, { showOtp: false, showImagePick: true }, on, false],
+  ] as const)('%s: %s', (_case, step, tripId, flags, current, done) => {
+    expect(otpPageDone(step, tripId, flags, current)).toBe(done);
+  });
+
+  it('a page is opened for the photo step when it is on, else for the code', () => {
+    expect([openedStep({ showImagePick: true }), openedStep({ showImagePick: false })]).toEqual(['photo', 'code']);
+  });
+
+  it.each([
+    [{ showOtp: true, showImagePick: true }, 'showImagePick'],
+    [{ showOtp: true, showImagePick: false }, 'showOtp'],
+    [{ showOtp: false, showImagePick: false }, null],
+  ] as const)('the back arrow with %o switches off %s', (flags, event) => {
+    expect(backEvent(flags)).toBe(event);
   });
 });

@@ -45,7 +45,8 @@ export function previewPath(trip: Pick<OtpTrip, 'isTripStart'> | null | undefine
 }
 
 export type ContinueStep =
-  | { kind: 'none' }
+  /** No photo taken yet: the page says so and sends nothing. */
+  | { kind: 'noPhoto' }
   | { kind: 'enterOtp' }
   /** The code is cleared once the start is added. */
   | { kind: 'start'; requestId: string; otp: string; pickLat: number; pickLng: number }
@@ -67,7 +68,7 @@ function startStep(trip: OtpTrip, flags: OtpPageFlags): ContinueStep {
     return { kind: 'start', requestId: trip.id, otp: flags.code, pickLat: trip.pickLat, pickLng: trip.pickLng };
   }
   if (!flags.showImagePick) return { kind: 'showImagePick' };
-  if (flags.loadImage === null) return { kind: 'none' };
+  if (flags.loadImage === null) return { kind: 'noPhoto' };
   // The pickup photo is the before-trip proof; the engine starts the trip once it is up.
   return { kind: 'upload', image: flags.loadImage, isBefore: true, id: trip.id, closeFirst: false };
 }
@@ -75,10 +76,10 @@ function startStep(trip: OtpTrip, flags: OtpPageFlags): ContinueStep {
 function dropOffStep(trip: OtpTrip, flags: OtpPageFlags): ContinueStep {
   const unload = flags.unloadImage;
   if (!dropCodeApplies(trip)) {
-    return unload === null ? { kind: 'none' } : { kind: 'upload', image: unload, isBefore: false, id: trip.id, closeFirst: false };
+    return unload === null ? { kind: 'noPhoto' } : { kind: 'upload', image: unload, isBefore: false, id: trip.id, closeFirst: false };
   }
   if (!flags.showOtp) {
-    return unload === null ? { kind: 'none' } : { kind: 'upload', image: unload, isBefore: false, id: trip.id, closeFirst: true };
+    return unload === null ? { kind: 'noPhoto' } : { kind: 'upload', image: unload, isBefore: false, id: trip.id, closeFirst: true };
   }
   if (flags.code === '') return { kind: 'enterOtp' };
   const open = openStops(trip);
@@ -90,6 +91,36 @@ function dropOffStep(trip: OtpTrip, flags: OtpPageFlags): ContinueStep {
 
 /** What one tap on Continue does. */
 export function continueStep(trip: OtpTrip | null | undefined, flags: OtpPageFlags): ContinueStep {
-  if (!trip) return flags.loadImage === null ? { kind: 'none' } : { kind: 'createInstantRide' };
+  if (!trip) return flags.loadImage === null ? { kind: 'noPhoto' } : { kind: 'createInstantRide' };
   return trip.isTripStart === 0 ? startStep(trip, flags) : dropOffStep(trip, flags);
+}
+
+/** The step a page was opened for: each state that opens one has its step switched on. */
+export type OtpPageStep = 'photo' | 'code';
+
+export function openedStep(flags: Pick<OtpPageFlags, 'showImagePick'>): OtpPageStep {
+  return flags.showImagePick ? 'photo' : 'code';
+}
+
+/**
+ * Whether a page's work is done: the step it was opened for is switched off
+ * (the engine moved on, or the back arrow), or the trip it was opened for has
+ * ended or given way to another. A page opened before an instant delivery
+ * waits for its photo step alone.
+ */
+export function otpPageDone(
+  step: OtpPageStep,
+  openedTripId: string | null,
+  flags: Pick<OtpPageFlags, 'showOtp' | 'showImagePick'>,
+  trip: Pick<OnTripData, 'id' | 'isCompleted'> | null | undefined,
+): boolean {
+  if (step === 'photo' ? !flags.showImagePick : !flags.showOtp) return true;
+  if (openedTripId === null) return false;
+  return !trip || trip.id !== openedTripId || trip.isCompleted !== 0;
+}
+
+/** The back arrow switches off only a step that is on: the photo step first, else the code step. */
+export function backEvent(flags: Pick<OtpPageFlags, 'showOtp' | 'showImagePick'>): 'showImagePick' | 'showOtp' | null {
+  if (flags.showImagePick) return 'showImagePick';
+  return flags.showOtp ? 'showOtp' : null;
 }

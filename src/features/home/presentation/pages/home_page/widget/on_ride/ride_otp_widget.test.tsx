@@ -118,6 +118,17 @@ describe('the code step at the pickup', () => {
     expect(bloc.added.filter((e) => !(e instanceof UpdateEvent)).map((e) => e.constructor)).toEqual([switched]);
     expect(close).toHaveBeenCalledWith(getUserData());
   });
+
+  it('the back arrow of a page whose step is already off switches nothing on', async () => {
+    open(PICKUP);
+    // The engine switched the code step off meanwhile (the page closes on the next state).
+    bloc.showOtp = false;
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    expect(bloc.addedOf(ShowOtpEvent)).toEqual([]);
+    expect(bloc.addedOf(ShowImagePickEvent)).toEqual([]);
+    await redraw();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the load photo of a delivery', () => {
@@ -182,6 +193,32 @@ describe('a drop-off', () => {
     tapContinue();
     expect(bloc.addedOf(StopVerifyOtpEvent)).toEqual([expect.objectContaining({ otp: '7390', stopId: 'stop-b', requestId: '' })]);
     expect(bloc.rideOtp.text).toBe('');
+  });
+
+  it('photo only: says the photo is missing, uploads it, and closes once the engine has moved on', async () => {
+    open({ ...DROP, show_otp_feature: false }, { showOtp: false, showImagePick: true });
+    tapContinue();
+    expect(toasts).toEqual(['Tap to upload image']);
+    expect(bloc.addedOf(UploadProofEvent)).toEqual([]);
+
+    bloc.unloadImage = bloc.showUnloadImage = 'blob:unload';
+    tapContinue();
+    expect(bloc.addedOf(UploadProofEvent)).toEqual([expect.objectContaining({ image: 'blob:unload', isBefore: false })]);
+    expect(close).not.toHaveBeenCalled();
+
+    // The upload went through and the chosen stop is completed: the photo step is off.
+    bloc.showImagePick = false;
+    await redraw();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('photo only at the last stop: closes when the trip is completed', async () => {
+    open({ ...DROP, show_otp_feature: false, requestStops: { data: [] } }, { showOtp: false, showImagePick: true });
+    bloc.unloadImage = 'blob:unload';
+    tapContinue();
+    setDriverRecord({ onTripRequest: { data: onTripRequestDataJson({ ...DROP, is_completed: 1 }) } });
+    await redraw();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('after an accepted code, closes and then uploads the unload photo', () => {

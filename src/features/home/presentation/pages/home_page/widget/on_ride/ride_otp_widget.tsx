@@ -7,7 +7,7 @@
 import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { OTPInput } from 'input-otp';
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../../common/app_themes';
@@ -28,7 +28,7 @@ import {
   UploadProofEvent,
 } from '../../../../../application/home_event';
 import { RideStartSuccessState, ShowSignatureState } from '../../../../../application/home_state';
-import { continueStep, otpCardView, otpTitleKey, previewPath, stepDots } from './ride_otp_rules';
+import { backEvent, continueStep, openedStep, otpCardView, otpPageDone, otpTitleKey, previewPath, stepDots } from './ride_otp_rules';
 import { TRIP_BLUE } from './onride_custom_slider_button_widget';
 import './trip_views.css';
 
@@ -52,15 +52,26 @@ export function RideOtpWidget({ close }: RideOtpWidgetProps) {
   const theme = useAppTheme();
   const page = useRef<HTMLDivElement>(null);
   const trip = getUserData()?.onTripRequest ?? null;
-  const closeWithRecord = () => close(getUserData() ?? undefined);
+  // What this instance was opened for, fixed at its first draw.
+  const [opened] = useState(() => ({ step: openedStep(bloc), tripId: trip?.id ?? null }));
+  const closed = useRef(false);
+  const closeWithRecord = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close(getUserData() ?? undefined);
+  };
 
-  // Every open instance goes once the trip has started or the signature is next.
+  // Every open instance goes once the trip has started or the signature is next, and
+  // each goes once its own step is over, so no empty page is left behind.
   useBlocListener(bloc, (state) => {
     if (state instanceof RideStartSuccessState || state instanceof ShowSignatureState) closeWithRecord();
+    else if (otpPageDone(opened.step, opened.tripId, bloc, getUserData()?.onTripRequest)) closeWithRecord();
   });
 
   const onBack = () => {
-    bloc.add(bloc.showImagePick ? new ShowImagePickEvent() : new ShowOtpEvent());
+    const step = backEvent(bloc);
+    if (step === 'showImagePick') bloc.add(new ShowImagePickEvent());
+    else if (step === 'showOtp') bloc.add(new ShowOtpEvent());
     closeWithRecord();
   };
 
@@ -77,7 +88,8 @@ export function RideOtpWidget({ close }: RideOtpWidgetProps) {
       choosenCompleteStop: bloc.choosenCompleteStop,
     });
     switch (step.kind) {
-      case 'none':
+      case 'noPhoto':
+        toastService.show(l10n.tapToUploadImage);
         return;
       case 'enterOtp':
         toastService.show(l10n.enterOTPText);

@@ -5,6 +5,8 @@ import { onTripRequestDataJson } from '../../../../../../../testing/fixtures/use
 import { RecordingHomeBloc, renderOverHomeBloc, setDriverRecord } from '../../../../../../../testing/home_widget_harness';
 import { ShowSignatureEvent, UploadProofEvent } from '../../../../../application/home_event';
 import { signatureFileName, SignatureGetWidget, type SignatureController } from './signature_get_widget';
+import { photoUploadName } from '../../../../../../../core/services/photo_picker';
+import { toastService } from '../../../../../../../core/services/toast_service';
 
 /** A pad driven by the test: strokes are flags, the export is held until released. */
 class FakePad implements SignatureController {
@@ -82,6 +84,28 @@ describe('SignatureGetWidget', () => {
     await confirm();
     expect(bloc.addedOf(UploadProofEvent)).toEqual([]);
     expect(bloc.signatureImage).toBeNull();
+  });
+
+  it.each([
+    { what: 'an empty pad', clear: false },
+    { what: 'a pad drawn and cleared', clear: true },
+  ])('asks for the signature on $what', async ({ clear }) => {
+    const toasts: string[] = [];
+    toastService.use({ show: (text) => toasts.push(text) });
+    show();
+    pad.drawn = clear;
+    if (clear) fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await confirm();
+    expect(toasts).toEqual(['Draw your signature below']);
+    toastService.use(null);
+  });
+
+  it('is uploaded under its date name, not a made-up one', async () => {
+    show();
+    pad.drawn = true;
+    await confirm();
+    const [upload] = bloc.addedOf(UploadProofEvent);
+    expect(photoUploadName(upload.image)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\.png$/);
   });
 
   it('sends nothing when the view went away during the export', async () => {

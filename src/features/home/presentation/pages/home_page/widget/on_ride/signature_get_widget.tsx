@@ -11,7 +11,8 @@ import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
-import { photoPath, releasePhotoPath } from '../../../../../../../core/services/photo_picker';
+import { namedPhotoPath, releasePhotoPath } from '../../../../../../../core/services/photo_picker';
+import { toastService } from '../../../../../../../core/services/toast_service';
 import { logger } from '../../../../../../../core/utils/logger';
 import { CustomAppBar, CustomButton, MyText, useScreenSize } from '../../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
@@ -61,7 +62,7 @@ export function signatureFileName(now: Date): string {
  * system of its own here, so the PNG is kept as an in-memory file.
  */
 export function signatureFilePath(png: Blob, now: Date = new Date()): string {
-  return photoPath(new File([png], signatureFileName(now), { type: 'image/png' }));
+  return namedPhotoPath(new File([png], signatureFileName(now), { type: 'image/png' }));
 }
 
 export function SignatureGetWidget({ padFactory = signaturePadController }: { padFactory?: SignatureControllerFactory }) {
@@ -88,7 +89,11 @@ export function SignatureGetWidget({ padFactory = signaturePadController }: { pa
 
   const onConfirm = async () => {
     const pad = controller.current;
-    if (!pad || pad.isEmpty() || exporting.current) return;
+    if (!pad || exporting.current) return;
+    if (pad.isEmpty()) {
+      toastService.show(l10n.drawSignature);
+      return;
+    }
     exporting.current = true;
     try {
       const png = await pad.toPng();

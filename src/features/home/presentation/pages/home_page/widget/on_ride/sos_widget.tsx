@@ -4,7 +4,9 @@
  * emergency numbers.
  */
 import { IonIcon } from '@ionic/react';
-import { call, notifications } from 'ionicons/icons';
+import sosSvg from '@material-design-icons/svg/filled/sos.svg?raw';
+import notificationAddSvg from '@material-design-icons/svg/filled/notification_add.svg?raw';
+import { call } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
@@ -25,6 +27,11 @@ import { useMounted } from '../../../../../../../core/widgets/use_mounted';
 
 /** The fixed accessible name and mark of the button. */
 export const SOS_LABEL = 'SOS';
+
+const svgIcon = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
+/** The emergency icon with the letters SOS, and the bell with a plus of the notify row. */
+const SOS_ICON = svgIcon(sosSvg);
+const NOTIFY_ICON = svgIcon(notificationAddSvg);
 
 interface SosDialogProps {
   bloc: HomeBloc;
@@ -64,7 +71,7 @@ export function SosDialogContent({ bloc, buttonShown }: SosDialogProps) {
         <span className="sos-dialog__texts">
           <MyText text={l10n.notifyAdmin} textStyle={mergeTextStyles(body, { fontSize: 16, fontWeight: 600 })} />
         </span>
-        <IonIcon icon={notifications} aria-hidden style={{ fontSize: 24, color: cssColor(AppColors.error) }} />
+        <IonIcon icon={NOTIFY_ICON} aria-hidden data-icon="notification-add" style={{ fontSize: 24, color: cssColor(AppColors.error) }} />
       </button>
       <div className="sos-dialog__gap" />
       {contacts.map((contact, index) => (
@@ -117,7 +124,7 @@ export function SosWidget() {
         fontSize: w * 0.032,
       }}
     >
-      {SOS_LABEL}
+      <IonIcon icon={SOS_ICON} aria-hidden data-icon="sos" style={{ fontSize: w * 0.07 }} />
     </button>
   );
 }

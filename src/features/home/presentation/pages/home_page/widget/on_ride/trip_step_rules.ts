@@ -5,6 +5,7 @@
  */
 import type { OnTripData } from '../../../../../../../core/model/trip_records';
 import type { LatLng } from '../../../../../../../core/utils/functions';
+import { hasFixedDrop } from '../../../../../application/trip_drop';
 
 /** The trip fields the slider reads. */
 export type SliderTrip = Pick<
@@ -109,7 +110,7 @@ export type EndStep =
   | { kind: 'noPosition' };
 
 export function endStep(trip: Pick<SliderTrip, 'isRental' | 'isOutstation' | 'dropAddress'>, here: LatLng | null): EndStep {
-  if (!trip.isRental && trip.isOutstation !== 1 && trip.dropAddress !== null) return { kind: 'end' };
+  if (hasFixedDrop(trip)) return { kind: 'end' };
   if (!here) return { kind: 'noPosition' };
   return { kind: 'geocode', lat: here.latitude, lng: here.longitude };
 }

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../server';
+
+let sandbox: RunningSandbox;
+let auth = '';
+const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
+
+async function post(path: string, body: object, headers: Record<string, string> = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(new URL(path, sandbox.apiUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: auth, ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const applied = (path: string) => sandbox.context.calls.filter((call) => call.path === path && !call.replayed).length;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+});
+
+beforeEach(async () => {
+  await post('sandbox/reset', {});
+  const issued = (await post('sandbox/token', { user: 'approved_driver' })).body.data as { access_token: string };
+  auth = `Bearer ${issued.access_token}`;
+  await post('sandbox/offer', { user: 'approved_driver' });
+});
+
+describe('idempotency keys on trip steps', () => {
+  it('applies a key once and replays the first answer to a repeat', async () => {
+    const key = { 'Idempotency-Key': 'k-accept-1' };
+    const first = await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 }, key);
+    const again = await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 }, key);
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    expect(applied('api/v1/request/respond')).toBe(1);
+    // Without the key the repeat reaches the route, which finds nothing left to accept.
+    expect((await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 })).status).toBe(400);
+  });
+
+  it('keeps no refused answer: the same key applies once the step can be done', async () => {
+    const key = { 'Idempotency-Key': 'k-arrive-1' };
+    expect((await post('api/v1/request/arrived', { request_id: OFFER }, key)).status).toBe(422);
+    await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 }, { 'Idempotency-Key': 'k-accept-2' });
+    expect((await post('api/v1/request/arrived', { request_id: OFFER }, key)).status).toBe(200);
+    expect(sandbox.context.calls.filter((call) => call.replayed)).toEqual([]);
+  });
+
+  it('loses the next answer of a step after applying it, once', async () => {
+    await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 }, { 'Idempotency-Key': 'k-accept-3' });
+    expect((await post('sandbox/drop-next-answer', { path: 'api/v1/request/arrived' })).status).toBe(200);
+    const key = { 'Idempotency-Key': 'k-arrive-2' };
+    await expect(post('api/v1/request/arrived', { request_id: OFFER }, key)).rejects.toThrow();
+    const replay = await post('api/v1/request/arrived', { request_id: OFFER }, key);
+    expect(replay.status).toBe(200);
+    expect(applied('api/v1/request/arrived')).toBe(1);
+    expect((await post('sandbox/drop-next-answer', { path: 'api/v1/user' })).status).toBe(400);
+  });
+});

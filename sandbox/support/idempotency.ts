@@ -1,0 +1,78 @@
+import type { MiddlewareHandler } from 'hono';
+import type { IncomingMessage } from 'node:http';
+import type { SandboxContext, SandboxEnv } from '../context';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** The calls that change a trip: each key is applied once, and its first answer is replayed. */
+export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
+  'api/v1/request/respond',
+  'api/v1/request/arrived',
+  'api/v1/request/started',
+  'api/v1/request/end',
+  'api/v1/request/payment-confirm',
+  'api/v1/request/rating',
+]);
+
+interface KeptAnswer {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+interface IdempotencyState {
+  answers: Map<string, KeptAnswer>;
+  /** Paths whose next answer is lost after the step was applied (the connection is cut). */
+  dropNext: Set<string>;
+}
+
+const states = new WeakMap<SandboxContext, IdempotencyState>();
+
+function stateOf(ctx: SandboxContext): IdempotencyState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { answers: new Map(), dropNext: new Set() };
+    states.set(ctx, state);
+    const kept = state;
+    ctx.onReset(() => {
+      kept.answers.clear();
+      kept.dropNext.clear();
+    });
+  }
+  return state;
+}
+
+/** The next answer on `path` is lost after the back end applied the call, as a dropped connection loses it. */
+export function dropNextAnswer(ctx: SandboxContext, path: string): void {
+  stateOf(ctx).dropNext.add(path);
+}
+
+/**
+ * Applies each idempotency key once per caller and path: a repeat gets the
+ * first answer again without running the route. Only answers of calls that
+ * did something (2xx) are kept; a refused call can be sent again with its key.
+ */
+export function idempotentSteps(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> {
+  const state = stateOf(ctx);
+  return async (c, next) => {
+    const path = c.req.path.replace(/^\//, '');
+    if (c.req.method !== 'POST' || !IDEMPOTENT_PATHS.has(path)) return next();
+    const key = c.req.header(IDEMPOTENCY_HEADER);
+    const slot = key ? `${c.req.header('authorization') ?? ''}\u0000${path}\u0000${key}` : null;
+    const kept = slot === null ? undefined : state.answers.get(slot);
+    if (kept) {
+      c.set('replayed', true);
+      return new Response(kept.body, { status: kept.status, headers: { 'content-type': kept.contentType } });
+    }
+    await next();
+    if (slot !== null && c.res.status >= 200 && c.res.status <= 299) {
+      const body = await c.res.clone().text();
+      state.answers.set(slot, { status: c.res.status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' });
+    }
+    if (state.dropNext.delete(path)) {
+      // Applied, and then the answer never arrives.
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      incoming?.socket.destroy();
+    }
+  };
+}

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import type { PageComponent, RouteDef } from '../common/app_routes';
+
+// Two built pages of a small route table; the second one's module arrives when the test says so.
+let arrive: (() => void) | null = null;
+let fetches = 0;
+const routes: Record<string, RouteDef> = {
+  '/loaderPage': { name: '/loaderPage', page: 'LoaderPage', holderKind: 'none', load: async () => ({ default: (() => <p>loader page</p>) as PageComponent }) },
+  '/otpPage': {
+    name: '/otpPage',
+    page: 'OtpPage',
+    holderKind: 'none',
+    load: () => {
+      fetches++;
+      if (fetches === 1) return Promise.reject(new Error('offline'));
+      return new Promise((resolve) => (arrive = () => resolve({ default: (() => <p>code page</p>) as PageComponent })));
+    },
+  },
+  '/editPage': { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
+};
+
+vi.mock('../common/app_routes', () => ({
+  resolveRoute: (name: string) => routes[name] ?? routes['/loaderPage'],
+  acceptsArguments: () => true,
+}));
+
+const { PageHost } = await import('./page_host');
+const { loadedPage, preloadPage } = await import('../common/page_preload');
+
+describe('pages fetched ahead', () => {
+  it('draws a preloaded page at once, with no loading fallback', async () => {
+    await preloadPage('/loaderPage');
+    render(<PageHost name="/loaderPage" />);
+    expect(screen.getByText('loader page')).toBeInTheDocument();
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('shares one fetch, asks again after a failed one, and has nothing to fetch for a page not built', async () => {
+    await expect(preloadPage('/otpPage')).rejects.toThrow('offline');
+    const first = preloadPage('/otpPage');
+    const second = preloadPage('/otpPage');
+    expect(fetches).toBe(2);
+    expect(loadedPage('/otpPage')).toBeUndefined();
+    await act(async () => arrive!());
+    expect(await first).toBe(await second);
+    expect(loadedPage('/otpPage')).toBe(await first);
+    expect(await preloadPage('/editPage')).toBeNull();
+  });
+});
