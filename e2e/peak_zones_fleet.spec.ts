@@ -35,7 +35,6 @@ test.describe('peak zones for an approved driver', () => {
     await sandbox.control('peak-zone', { id: 'merkato', name: 'Merkato', minutes: 45 });
 
     await onlineSwitch(page).click();
-    await page.getByRole('button', { name: 'Decline' }).click();
     await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
 
     await expect(zoneAreas(page)).toHaveCount(1);

@@ -35,7 +35,6 @@ test('after the arrival the tile map shows the stored route with its pickup, sto
   });
   await expect(page).toHaveURL(/\/homePage$/);
   await onlineSwitch(page).click();
-  await page.getByRole('button', { name: 'Decline' }).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
 
   await sandbox.control('offer', { user: 'approved_driver', offer: TWO_STOP_DELIVERY });

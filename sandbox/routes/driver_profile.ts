@@ -267,9 +267,11 @@ export const driverProfile: RouteModule = {
       return ok(c, 'vehicle types', typesFor(vehicleTypes(ctx), id, transportType));
     });
 
-    // Sub vehicle types are answered by the home module, which passes every other body on.
-    app.post('/api/v1/user/driver-profile', async (c) => {
+    // Sub vehicle types are answered by the home module, which passes every other body on; a body
+    // without a service location (name, e-mail, photo, map kind) is the account module's profile update.
+    app.post('/api/v1/user/driver-profile', async (c, next) => {
       const fields = await readFields(c);
+      if (!('service_location_id' in fields)) return next();
       const user = c.get('user');
       const locationId = fieldText(fields, 'service_location_id') ?? '';
       const location = serviceLocations(ctx).find((l) => l.id === locationId);

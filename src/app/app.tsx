@@ -11,7 +11,7 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
-import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { accountFeature, authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -88,6 +88,8 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
   },
   // The app-wide engine: the rating page works on it; the home page makes its own. Its code stays in the home chunk.
   { deferred: deferredBloc('HomeBloc', () => homeFeature.load().then((home) => () => new home.HomeBloc())) },
+  // Account pages make their own; the wallet history route keeps this one.
+  { deferred: deferredBloc('AccBloc', () => accountFeature.load().then((account) => () => new account.AccBloc())) },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
 ];
 

@@ -2,17 +2,28 @@ import { AppConstants } from './app_constants';
 import { deviceSetup } from '../core/services/device_setup';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
-import { clearBackgroundServiceUser, initializeService, setBackgroundServiceUser } from '../core/services/background_service';
 import { onUserDataChange, type UserDetail } from '../core/model/user_detail_model';
+
+// The background service is not needed for the first page: its code loads beside it, configured once,
+// and every later hand-over waits for that.
+let backgroundService: Promise<typeof import('../core/services/background_service')> | null = null;
+
+function configuredBackgroundService(): Promise<typeof import('../core/services/background_service')> {
+  backgroundService ??= import('../core/services/background_service').then(async (service) => {
+    await tolerate('background service', service.initializeService);
+    return service;
+  });
+  return backgroundService;
+}
 
 /** The background presence writer follows the signed-in driver: each loaded record hands it the id. */
 function followSignedInDriver(record: UserDetail | null): void {
   const id = record?.id;
-  if (record && record.role === 'driver' && (typeof id === 'number' || (typeof id === 'string' && id !== ''))) {
-    void setBackgroundServiceUser({ id });
-  } else {
-    void clearBackgroundServiceUser();
-  }
+  const driver = record && record.role === 'driver' && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
+  runOn(
+    'background service user',
+    configuredBackgroundService().then((service) => (driver ? service.setBackgroundServiceUser({ id }) : service.clearBackgroundServiceUser())),
+  );
 }
 
 /** A step that runs on while set-up continues; its failure is reported, not fatal. */
@@ -44,7 +55,7 @@ export async function commonSetup(): Promise<void> {
   runOn('orientation', deviceSetup.lockPortrait());
   runOn('system bars', deviceSetup.styleSystemBars());
   runOn('edge to edge', deviceSetup.edgeToEdge());
-  await tolerate('background service', initializeService);
+  runOn('background service', configuredBackgroundService());
   onUserDataChange(followSignedInDriver);
   runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
   await initLocator();

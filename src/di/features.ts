@@ -21,3 +21,9 @@ export const driverProfileFeature = lazyFeature(
   () => homeFeature.load().then(() => import('../features/driverprofile/driver_profile_registrations')),
   (profile) => profile.registerDriverProfile(),
 );
+
+// Account holders read the user record through the home use case as well.
+export const accountFeature = lazyFeature(
+  () => homeFeature.load().then(() => import('../features/account/account_registrations')),
+  (account) => account.registerAccount(),
+);

@@ -65,7 +65,8 @@ export function renderSignInPage(
   // The page's holder is the one that takes the page's first event.
   const add = AuthBloc.prototype.add;
   vi.spyOn(AuthBloc.prototype, 'add').mockImplementation(function (this: AuthBloc, event) {
-    made ??= this;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the holder is only reachable as `this` here
+    if (made === null) made = this;
     add.call(this, event);
   });
   const view = render(

@@ -1,4 +1,5 @@
 import { serviceLocator } from '../../di/service_locator';
+import { AccApi } from '../account/data/repository/acc_api';
 import { HomeBloc } from './application/home_bloc';
 import { HomeUsecase } from './application/usecase/home_usecase';
 import { RideUsecases } from './application/usecase/ride_usecases';
@@ -20,4 +21,6 @@ export function registerHome(): void {
   serviceLocator.registerLazySingleton(RideRepository, () => new RideRepositoryImpl(serviceLocator.get(RideApi)));
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(serviceLocator.get(HomeRepository)));
   serviceLocator.registerLazySingleton(RideUsecases, () => new RideUsecases(serviceLocator.get(RideRepository)));
+  // The engine looks trips up through the account calls; the account feature may not have loaded yet.
+  if (!serviceLocator.isRegistered(AccApi)) serviceLocator.registerLazySingleton(AccApi, () => new AccApi());
 }
