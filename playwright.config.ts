@@ -20,6 +20,7 @@ const buildEnv = {
   VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
   VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
   VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
+  VITE_DIAGNOSTIC_PROBE_URL: `${sandboxUrl}sandbox/probe`,
 };
 // Scenarios that run their own development server (the presence worker's) read the same values.
 for (const [key, value] of Object.entries(buildEnv)) process.env[key] ??= value;

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_WAZE_WEB_URL?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_SIGNING_FINGERPRINT?: string;
+  readonly VITE_DIAGNOSTIC_PROBE_URL?: string;
 }
 
 interface ImportMeta {

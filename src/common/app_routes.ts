@@ -88,7 +88,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none' },
   { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
   { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments },
-  { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none' },
+  { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/diagnostic_page')) },
   { name: '/adminchat', page: 'AdminChat', holderKind: 'none' },
   { name: '/earningsPage', page: 'EarningsPage', holderKind: 'required', holder: EarningArguments },
   { name: '/ownerDashboard', page: 'OwnerDashboard', holderKind: 'required', holder: OwnerDashboardArguments },

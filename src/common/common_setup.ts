@@ -57,5 +57,9 @@ export async function commonSetup(): Promise<void> {
   runOn('edge to edge', deviceSetup.edgeToEdge());
   runOn('background service', configuredBackgroundService());
   onUserDataChange(followSignedInDriver);
+  runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
   await initLocator();
+  // Notifications load on their own, after the first page's code, and never hold up start-up.
+  runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));
+  runOn('background push handler', import('../core/pushnotification/push_notification').then((m) => m.registerBackgroundHandler()));
 }

@@ -20,6 +20,8 @@ export interface GeolocationPort {
   /** Asks for the permission where the platform can, then reads it; absent means reading is all there is. */
   requestPermission?(): Promise<LocationPermission>;
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<PositionFix>;
+  /** Whether the device's location service is switched on (not whether the app may use it). */
+  isLocationServiceEnabled?(): Promise<boolean>;
   /** Every fix the device reports, unfiltered; absent where the platform has no watch. */
   watchPosition?(
     options: { highAccuracy: boolean; intervalMs?: number; foregroundNotification?: ForegroundNotificationConfig },
@@ -49,6 +51,8 @@ function isPassingWatchError(error: unknown): boolean {
   return code === 2 || code === 3;
 }
 
+const LOCATION_SERVICE_PROBE_TIMEOUT_MS = 10_000;
+
 const capacitorGeolocation: GeolocationPort = {
   async checkPermission() {
     try {
@@ -68,6 +72,24 @@ const capacitorGeolocation: GeolocationPort = {
       return permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
     } catch {
       return 'denied';
+    }
+  },
+  async isLocationServiceEnabled() {
+    if (Capacitor.isNativePlatform()) {
+      // The phone refuses the permission check while its location service is off.
+      try {
+        await Geolocation.checkPermissions();
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    // A browser cannot tell its location service from its permission: a fix is the only sign it is on.
+    try {
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: LOCATION_SERVICE_PROBE_TIMEOUT_MS });
+      return true;
+    } catch {
+      return false;
     }
   },
   async getCurrentPosition({ highAccuracy }) {

@@ -36,6 +36,13 @@ describe('native sides of the Capacitor plugins', () => {
       [...readFileSync(file, 'utf8').matchAll(/registerPlugin<[^>]*>\(\s*([^,)]+)/g)].map((match) => match[1].trim()),
     );
     // The floating bubble has no installable plugin: its channel handles the missing native side itself.
-    expect(registrations.sort()).toEqual(['BACKGROUND_GEOLOCATION_PLUGIN', 'BUBBLE_CHANNEL_NAME']);
+    // Bringing the app to the front is the app's own plugin, whose native side is in the Android project.
+    expect(registrations.sort()).toEqual(["'KavroBringToFront'", 'BACKGROUND_GEOLOCATION_PLUGIN', 'BUBBLE_CHANNEL_NAME']);
+  });
+
+  it("the app's own plugin has its native side, registered by the main activity", () => {
+    const java = join(root, 'android/app/src/main/java/com/kavro/ride/driver');
+    expect(readFileSync(join(java, 'BringToFrontPlugin.java'), 'utf8')).toContain('@CapacitorPlugin(name = "KavroBringToFront")');
+    expect(readFileSync(join(java, 'MainActivity.java'), 'utf8')).toContain('registerPlugin(BringToFrontPlugin.class)');
   });
 });

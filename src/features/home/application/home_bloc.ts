@@ -31,7 +31,7 @@ import { getDirection, setMapStyle, updateMarkers, updateValue } from './engine_
 import { GetUserDetailsEvent } from './home_event';
 import { getUserDetails } from './user_record_handlers';
 import type { EngineTimer } from './engine_timers';
-import { framed, type HomeHandler } from './home_handler_frame';
+import { framed, type HomeEmitter, type HomeHandler } from './home_handler_frame';
 import { currentPositionUpdate, getCurrentLocation, streamLocation, updateLocation } from './position_handlers';
 import { getAddressFromLatLng, paymentRecieved, rideArrived, rideEnd, rideStart, streamPolyline } from './trip_step_handlers';
 import { audioPlay, onTripRequest, respondRequest, rideSearchTimer, rideTimerUpdate, streamRequest } from './offer_handlers';
@@ -93,6 +93,19 @@ import {
   UploadProofEvent,
 } from './home_event';
 import { streamRide, waitingTime, type WaitingPosition } from './trip_stream_handlers';
+import {
+  _onCheckInternet,
+  _onCheckLocation,
+  _onCheckNotification,
+  _onCheckSound,
+  checkInternetConnectivity,
+  checkLocationPermission,
+  checkNotificationPermission,
+  checkSoundStatus,
+  diagnosticFeaturesCheck,
+  openDiagnosticFinalDialogue,
+} from './diagnostic_handlers';
+import { CheckInternet, CheckLocation, CheckNotification, CheckSound, DiagnosticCheckEvent, DiagnosticCompleteEvent } from './home_event';
 import { HomeUsecase } from './usecase/home_usecase';
 import { getPolyline, installRouteAndPlaceServices, tripMarkersAdd } from './route_line_handlers';
 import { PolylineEvent, TripMarkersAddEvent } from './home_event';
@@ -522,6 +535,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(UpdatePricePerDistanceEvent, updatePricePerDistance);
     this.handle(ChangeMenuEvent, changeMenuFunc);
     this.handle(UpdateReducedTimeEvent, getWaitingTime);
+    this.handle(DiagnosticCheckEvent, diagnosticFeaturesCheck);
+    this.handle(CheckInternet, _onCheckInternet);
+    this.handle(CheckLocation, _onCheckLocation);
+    this.handle(CheckNotification, _onCheckNotification);
+    this.handle(CheckSound, _onCheckSound);
+    this.handle(DiagnosticCompleteEvent, openDiagnosticFinalDialogue);
   }
 
   /** Registers a handler body inside the shared failure frame. */
@@ -550,6 +569,26 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Starts (or restarts) the 1 s offer countdown, or the bid wait while bids wait. */
   rideSearchTimer(): void {
     rideSearchTimer(this);
+  }
+
+  /** The diagnostics' internet check: a connection, and the probe page answering within 5 s. */
+  checkInternetConnectivity(): Promise<boolean> {
+    return checkInternetConnectivity();
+  }
+
+  /** The diagnostics' location check: the device's location service is on. */
+  checkLocationPermission(): Promise<boolean> {
+    return checkLocationPermission();
+  }
+
+  /** The diagnostics' notifications check: the back end's diagnostic answer. */
+  checkNotificationPermission(emit: HomeEmitter): Promise<boolean> {
+    return checkNotificationPermission(this, emit);
+  }
+
+  /** The diagnostics' sound check: the request sound starts playing. */
+  checkSoundStatus(): Promise<boolean> {
+    return checkSoundStatus(this);
   }
 
   /** Plays the offer sound once. */
