@@ -7,6 +7,7 @@ import { fleet } from './fleet';
 import { driverProfile } from './driver_profile';
 import { home } from './home';
 import { mapServices } from './map_services';
+import { onboarding } from './onboarding';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { tiles } from './tiles';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   peakZones,
   fleet,
   account,
+  onboarding,
 ];
