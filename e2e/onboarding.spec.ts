@@ -116,6 +116,51 @@ test.describe('the language chooser', () => {
   });
 });
 
+test.describe('the language chooser after an account deletion', () => {
+  test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
+
+  /** Opens the chooser as a successful deletion does: the whole stack replaced, `from` 0. */
+  async function openAfterDeletion(page: Page) {
+    await page.evaluate(() => {
+      const hooks = (window as unknown as Hooks).kavroTest;
+      // Every path the router shows, in order.
+      const seen: string[] = [];
+      (window as unknown as { seenPaths: string[] }).seenPaths = seen;
+      const note = () => seen.push(location.pathname);
+      window.addEventListener('popstate', note);
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          note();
+        };
+      }
+      hooks.navigationService.pushNamedAndRemoveAll('/chooseLanguage', new hooks.args.ChangeLanguageArguments({ from: 0 }));
+    });
+  }
+  const seenPaths = (page: Page) => page.evaluate(() => (window as unknown as { seenPaths: string[] }).seenPaths);
+
+  test('with a language stored the chooser passes straight on to the loader', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await openAfterDeletion(page);
+    await expect.poll(() => seenPaths(page)).toEqual(expect.arrayContaining(['/chooseLanguage', '/loaderPage']));
+    await expect(page).toHaveURL(/\/loginPage$/);
+  });
+
+  test('with none stored it asks, has no way back, and Confirm restarts at the loader', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.choosenLanguage'));
+    await openAfterDeletion(page);
+    await expect(shownRoute(page).getByRole('heading', { name: 'Choose Language' })).toBeVisible();
+    await expect(shownRoute(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await shownRoute(page).getByRole('radio', { name: 'Español' }).click();
+    await shownRoute(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => seenPaths(page)).toContain('/loaderPage');
+    await expect(page).toHaveURL(/\/loginPage$/);
+    expect(await storedPreference(page, 'choosenLanguage')).toBe('es');
+  });
+});
+
 test.describe('registration, referral and password pages', () => {
   test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 

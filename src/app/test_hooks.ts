@@ -12,9 +12,7 @@ import {
 /** Handles the end-to-end tests drive; present only in non-release builds. */
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
-  Object.assign(window, { kavroTest: {
-      CustomLoader,
-      navigationService,
-      args: { ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments },
-    }, });
+  // Argument holders let scenarios push the pages that need one by name.
+  const args = { ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments };
+  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args } });
 }
