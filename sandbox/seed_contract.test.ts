@@ -8,6 +8,7 @@ import { GetPreferencesModelData } from '../src/features/home/domain/models/pref
 import { PromoPopUpData } from '../src/features/home/domain/models/promo_popup_model';
 import { CommonModuleModel } from '../src/features/auth/domain/models/common_module_model';
 import { CountryListModel } from '../src/features/auth/domain/models/country_list_model';
+import { OnBoardingResponseModel } from '../src/features/landing/domain/models/on_boarding_model';
 import { NeededDocumentsModel } from '../src/features/driverprofile/domain/models/needed_documents_model';
 import { ServiceLocationData } from '../src/features/driverprofile/domain/models/service_location_model';
 import { VehicleTypeData } from '../src/features/driverprofile/domain/models/vehicle_types_model';
@@ -88,6 +89,8 @@ const accountDecoders: Record<string, (answer: Json) => unknown> = {
   admin_chat_history: AdminChatHistoryModel.fromJson,
   complaint_titles: ComplaintResponseModel.fromJson,
   logout_answer: LogoutResponseModel.fromJson,
+  onboarding_driver: OnBoardingResponseModel.fromJson,
+  onboarding_owner: OnBoardingResponseModel.fromJson,
 };
 const accountAnswers = Object.keys(accountDecoders);
 

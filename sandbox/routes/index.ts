@@ -8,6 +8,7 @@ import { driverProfile } from './driver_profile';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
+import { onboarding } from './onboarding';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { tiles } from './tiles';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   fleet,
   account,
   notifications,
+  onboarding,
 ];

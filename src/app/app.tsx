@@ -11,7 +11,7 @@ import { SliderButtonBloc } from '../core/utils/custom_slider_button';
 import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
-import { accountFeature, authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { accountFeature, authFeature, driverProfileFeature, homeFeature, landingFeature, languageFeature } from '../di/features';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
@@ -79,8 +79,12 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
       return bloc;
     },
   },
+  // The language chooser makes its own; this one loads its chunk only when looked up.
+  { deferred: deferredBloc('LanguageBloc', () => languageFeature.load().then((language) => () => new language.LanguageBloc())) },
   // The sign-in pages make their own; this one stays unbuilt (and its code unloaded) until something looks it up.
   { deferred: deferredBloc('AuthBloc', () => authFeature.load().then((auth) => () => new auth.AuthBloc())) },
+  // The landing page makes its own, as the language chooser does.
+  { deferred: deferredBloc('OnBoardingBloc', () => landingFeature.load().then((landing) => () => new landing.OnBoardingBloc())) },
   {
     deferred: deferredBloc('DriverProfileBloc', () =>
       driverProfileFeature.load().then((profile) => () => new profile.DriverProfileBloc()),

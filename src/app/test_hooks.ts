@@ -1,8 +1,18 @@
 import { CustomLoader } from '../core/utils/custom_loader';
 import { navigationService } from '../core/services/navigation_service';
+import {
+  ChangeLanguageArguments,
+  ForgotPasswordPageArguments,
+  LandingPageArguments,
+  RegisterPageArguments,
+  UpdatePasswordPageArguments,
+  VerifyArguments,
+} from '../common/app_arguments';
 
 /** Handles the end-to-end tests drive; present only in non-release builds. */
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
-  Object.assign(window, { kavroTest: { CustomLoader, navigationService } });
+  // Argument holders let scenarios push the pages that need one by name.
+  const args = { ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments };
+  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args } });
 }

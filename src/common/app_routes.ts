@@ -32,7 +32,7 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
-import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { authFeature, driverProfileFeature, homeFeature, landingFeature, languageFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
@@ -61,14 +61,14 @@ export interface RouteDef {
 /** Every route name, in the order names are matched. */
 export const routeTable: readonly RouteDef[] = [
   { name: '/loaderPage', page: 'LoaderPage', holderKind: 'none', load: () => import('../features/loading/presentation/loader') },
-  { name: '/landingPage', page: 'LandingPage', holderKind: 'required', holder: LandingPageArguments },
-  { name: '/chooseLanguage', page: 'ChooseLanguagePage', holderKind: 'optional', holder: ChangeLanguageArguments },
+  { name: '/landingPage', page: 'LandingPage', holderKind: 'required', holder: LandingPageArguments, load: withFeature(landingFeature, () => import('../features/landing/presentation/landing_page')) },
+  { name: '/chooseLanguage', page: 'ChooseLanguagePage', holderKind: 'optional', holder: ChangeLanguageArguments, load: withFeature(languageFeature, () => import('../features/language/presentation/choose_language_page')) },
   { name: '/authPage', page: null, holderKind: 'required', holder: AuthPageArguments },
-  { name: '/verifyPage', page: 'VerifyPage', holderKind: 'required', holder: VerifyArguments },
-  { name: '/registerPage', page: 'RegisterPage', holderKind: 'required', holder: RegisterPageArguments },
-  { name: '/applyRefferalPage', page: 'ApplyRefferalPage', holderKind: 'none' },
-  { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
-  { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
+  { name: '/verifyPage', page: 'VerifyPage', holderKind: 'required', holder: VerifyArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/verify_page')) },
+  { name: '/registerPage', page: 'RegisterPage', holderKind: 'required', holder: RegisterPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/register_page')) },
+  { name: '/applyRefferalPage', page: 'ApplyRefferalPage', holderKind: 'none', load: withFeature(authFeature, () => import('../features/auth/presentation/pages/apply_refferal_page')) },
+  { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/forgot_password_page')) },
+  { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/update_password_page')) },
   { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/home_page')) },
   { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
   { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments, load: withFeature(driverProfileFeature, () => import('../features/driverprofile/presentation/pages/driver_profile_pages')) },
@@ -100,7 +100,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/withdrawPage', page: 'WithdrawPage', holderKind: 'required', holder: WithdrawPageArguments },
   { name: '/companyInformationPage', page: 'CompanyInformationPage', holderKind: 'none' },
   { name: '/incentivePage', page: 'IncentivePage', holderKind: 'none' },
-  { name: '/selectUserpage', page: 'SelectUserPage', holderKind: 'none' },
+  { name: '/selectUserpage', page: 'SelectUserPage', holderKind: 'none', load: withFeature(authFeature, () => import('../features/auth/presentation/pages/user_choose_page')) },
   { name: '/driverLevelsPage', page: 'DriverLevelsPage', holderKind: 'none' },
   { name: '/driverRewardsPage', page: 'RewardsPage', holderKind: 'none' },
   { name: '/reportsPage', page: 'ReportsPage', holderKind: 'none' },

@@ -27,3 +27,13 @@ export const accountFeature = lazyFeature(
   () => homeFeature.load().then(() => import('../features/account/account_registrations')),
   (account) => account.registerAccount(),
 );
+
+export const languageFeature = lazyFeature(
+  () => import('../features/language/language_registrations'),
+  (language) => language.registerLanguage(),
+);
+
+export const landingFeature = lazyFeature(
+  () => import('../features/landing/landing_registrations'),
+  (landing) => landing.registerLanding(),
+);

@@ -22,6 +22,7 @@ import {
   ReferralEvent,
   RegisterUserEvent,
   SignInWithOTPEvent,
+  UpdatePasswordEvent,
   VerifyUserEvent,
 } from './auth_event';
 import type { AuthState } from './auth_state';
@@ -425,6 +426,16 @@ describe('referral code and profile photo', () => {
     expect(bloc.isLoading).toBe(false);
   });
 
+  it('a code the back end refuses, 401 included, is a failure the driver is told about', async () => {
+    const referralCode = vi.fn(async () => new GetDataFailure({ message: 'Unauthenticated.', statusCode: 401 }));
+    const { bloc, states } = makeBloc(fakeUsecase({ referralCode }));
+    bloc.add(new ReferralEvent('  '));
+    await bloc.settled();
+    expect(referralCode).toHaveBeenCalledWith('  ');
+    expect(states).toEqual(['ReferralFailureState']);
+    expect(toasts).toEqual(['Unauthenticated.']);
+  });
+
   it('a cancelled pick keeps the previous photo and still redraws', async () => {
     const pick = vi.fn<() => Promise<string | null>>().mockResolvedValueOnce('blob:one').mockResolvedValueOnce(null);
     const { bloc, states } = makeBloc(fakeUsecase(), new KavroOtpClient(transport), pick);
@@ -434,5 +445,17 @@ describe('referral code and profile photo', () => {
     await bloc.settled();
     expect(bloc.profileImage).toBe('blob:one');
     expect(states).toEqual(['ImageUpdateState', 'ImageUpdateState']);
+  });
+});
+
+describe('password update', () => {
+  it('is refused without a call: no reset is ever confirmed here', async () => {
+    const { bloc, states, usecase } = makeBloc();
+    bloc.add(new UpdatePasswordEvent({ emailOrMobile: '912345678', password: 'newpassword', role: 'driver', isLoginByEmail: false }));
+    await bloc.settled();
+    expect(usecase.updatePassword).not.toHaveBeenCalled();
+    expect(toasts).toEqual([PASSWORD_RESET_UNAVAILABLE]);
+    expect(states).toEqual(['ForgotPasswordUpdateFailureState']);
+    expect(bloc.isLoading).toBe(false);
   });
 });

@@ -50,7 +50,6 @@ import {
   DataChangedState,
   ForgotPasswordOnTapState,
   ForgotPasswordUpdateFailureState,
-  ForgotPasswordUpdateSuccessState,
   GetCommonModuleFailure,
   GetCommonModuleLoading,
   GetCommonModuleSuccess,
@@ -179,7 +178,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.timerDuration = e.duration;
       emit(new VerifyTimerState());
     });
-    this.on(VerifyPageInitEvent, (_e, emit) => emit(new AuthDataLoadingState()));
+    this.on(VerifyPageInitEvent, (e, emit) => {
+      emit(new AuthDataLoadingState());
+      this.isLoginByEmail = e.arg.isLoginByEmail ?? false;
+      this.isOtpVerify = e.arg.isOtpVerify ?? false;
+      emit(new AuthDataSuccessState());
+    });
     this.on(RegisterUserEvent, (e, emit) => this.registerUser(e, emit));
     this.on(RegisterPageInitEvent, (e, emit) => this.registerPageInit(e, emit));
     this.on(ImageUpdateEvent, async (e, emit) => {
@@ -435,17 +439,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(new ReferralSuccessState());
   }
 
-  private async updatePassword(event: UpdatePasswordEvent, emit: Emitter<AuthState>): Promise<void> {
-    this.isLoading = true;
-    const result = await this.usecase.updatePassword(event.emailOrMobile, event.password, event.role);
+  /**
+   * The back end's password update takes a number and a password with no
+   * proof of a confirmed reset, and a reset is never confirmed here: the
+   * change is refused without a call.
+   */
+  private updatePassword(_event: UpdatePasswordEvent, emit: Emitter<AuthState>): void {
     this.isLoading = false;
-    if (isFailure(result)) {
-      toastService.show(failureText(result));
-      emit(new ForgotPasswordUpdateFailureState());
-      return;
-    }
-    toastService.show(currentLocalizations().passwordChangedSuccessfully);
-    emit(new ForgotPasswordUpdateSuccessState());
+    toastService.show(PASSWORD_RESET_UNAVAILABLE);
+    emit(new ForgotPasswordUpdateFailureState());
   }
 
   /**

@@ -91,3 +91,24 @@ export function useSignInStart(bloc: AuthBloc): void {
     bloc.add(new GetCommonModuleEvent());
   }, [bloc, started]);
 }
+
+/** Runs a page's start events once per page, even where React runs an effect twice. */
+export function useStartOnce(start: () => void): void {
+  const [started] = useState(() => ({ done: false }));
+  useEffect(() => {
+    if (started.done) return;
+    started.done = true;
+    start();
+    // The start events belong to the first draw; later draws never repeat them.
+  }, [started]);
+}
+
+/** A password as the pages send it, and whether it passes: counted on the trimmed value that is sent. */
+export function passwordError(password: string, l10n: { enterYourPassword: string; minimumCharacRequired: string }): string | null {
+  const sent = password.trim();
+  if (sent === '') return l10n.enterYourPassword;
+  if (sent.length < MIN_PASSWORD_LENGTH) return l10n.minimumCharacRequired;
+  return null;
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
