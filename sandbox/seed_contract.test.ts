@@ -8,6 +8,35 @@ import { GetPreferencesModelData } from '../src/features/home/domain/models/pref
 import { PromoPopUpData } from '../src/features/home/domain/models/promo_popup_model';
 import { CommonModuleModel } from '../src/features/auth/domain/models/common_module_model';
 import { CountryListModel } from '../src/features/auth/domain/models/country_list_model';
+import { HistoryResponseModel } from '../src/features/account/domain/models/history_model';
+import { DailyEarningsModel, EarningsModel } from '../src/features/account/domain/models/earnings_model';
+import { IncentiveModel } from '../src/features/account/domain/models/incentive_model';
+import { DriverLevelsModel } from '../src/features/account/domain/models/driver_level_models';
+import { DriverRewardsModel } from '../src/features/account/domain/models/driver_rewards_model';
+import { DriverRewardsPointsModel } from '../src/features/account/domain/models/driver_points_model';
+import { LeaderBoardModel } from '../src/features/account/domain/models/leader_board_model';
+import { WalletResponseModel } from '../src/features/account/domain/models/walletpage_model';
+import { CardListModel } from '../src/features/account/domain/models/card_list_model';
+import { BankDetailsModel } from '../src/features/account/domain/models/bank_details_model';
+import { WithdrawModel } from '../src/features/account/domain/models/withdraw_model';
+import { SubscriptionListModel, SubscriptionSuccessModel } from '../src/features/account/domain/models/subcription_list_model';
+import { PaymentAuthModel } from '../src/features/account/domain/models/payment_method_model';
+import { OwnerDashboardModel } from '../src/features/account/domain/models/owner_dashboard_model';
+import { FleetDashboardModel } from '../src/features/account/domain/models/fleet_dashboard_model';
+import { DriverPerformanceModel } from '../src/features/account/domain/models/driver_performance_model';
+import { DriverDataModel } from '../src/features/account/domain/models/driver_data_model';
+import { VehicleData } from '../src/features/account/domain/models/owner_vehicle_model';
+import { ReportModel } from '../src/features/account/domain/models/report_section_model';
+import { ReferralResponseData } from '../src/features/account/domain/models/referal_response_model';
+import { ReferralResponse } from '../src/features/account/domain/models/referalhistory_model';
+import { FaqResponseModel } from '../src/features/account/domain/models/faq_model';
+import { NotificationResponseModel } from '../src/features/account/domain/models/notifications_model';
+import { TicketNamesModel } from '../src/features/account/domain/models/ticket_names_model';
+import { TicketListModel } from '../src/features/account/domain/models/ticket_list_model';
+import { ViewTicketModel } from '../src/features/account/domain/models/view_ticket_model';
+import { AdminChatHistoryModel } from '../src/features/account/domain/models/admin_chat_model';
+import { ComplaintResponseModel } from '../src/features/account/domain/models/complaint_model';
+import { LogoutResponseModel } from '../src/features/account/domain/models/logout_model';
 import { SandboxStore } from './store';
 import type { Json, JsonObject } from './support/json';
 
@@ -21,6 +50,43 @@ function listed(collection: Json): [string, Json][] {
  * How the app reads the records of each seed collection. A new seed file
  * needs a line here, so the sandbox cannot drift from the app's decoders.
  */
+const whole = (answer: Json): [string, Json][] => [['answer', answer]];
+
+// Account seeds are whole answers, served as they stand.
+const accountDecoders: Record<string, (answer: Json) => unknown> = {
+  trip_history: HistoryResponseModel.fromJson,
+  weekly_earnings: EarningsModel.fromJson,
+  daily_earnings: DailyEarningsModel.fromJson,
+  incentives: IncentiveModel.fromJson,
+  driver_levels: DriverLevelsModel.fromJson,
+  driver_rewards: DriverRewardsModel.fromJson,
+  reward_points: DriverRewardsPointsModel.fromJson,
+  leaderboard: LeaderBoardModel.fromJson,
+  wallet: WalletResponseModel.fromJson,
+  saved_cards: CardListModel.fromJson,
+  bank_details: BankDetailsModel.fromJson,
+  withdrawals: WithdrawModel.fromJson,
+  subscription_plans: (answer) => new SubscriptionListModel().fromJson(answer),
+  subscription_result: (answer) => new SubscriptionSuccessModel().fromJson(answer),
+  card_setup: PaymentAuthModel.fromJson,
+  owner_dashboard: OwnerDashboardModel.fromJson,
+  fleet_dashboard: FleetDashboardModel.fromJson,
+  driver_performance: DriverPerformanceModel.fromJson,
+  fleet_drivers: DriverDataModel.fromJson,
+  earnings_report: ReportModel.fromJson,
+  referral_conditions: ReferralResponseData.fromJson,
+  referral_history: ReferralResponse.fromJson,
+  faq: FaqResponseModel.fromJson,
+  notifications: NotificationResponseModel.fromJson,
+  ticket_titles: TicketNamesModel.fromJson,
+  support_tickets: TicketListModel.fromJson,
+  ticket_view: ViewTicketModel.fromJson,
+  admin_chat_history: AdminChatHistoryModel.fromJson,
+  complaint_titles: ComplaintResponseModel.fromJson,
+  logout_answer: LogoutResponseModel.fromJson,
+};
+const accountAnswers = Object.keys(accountDecoders);
+
 const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   users: (users) => Object.entries(users as Record<string, Json>),
   trips: (trips) => (trips as Json[]).map((trip, i) => [`trip ${i}`, trip]),
@@ -34,6 +100,8 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   countries: (answer) => [['country list', answer]],
   sign_in_modules: (answer) => [['sign-in switches', answer]],
   auth_accounts: (accounts) => Object.entries(accounts as Record<string, Json>),
+  vehicles: listed,
+  ...Object.fromEntries(accountAnswers.map((name) => [name, whole])),
 };
 const decoders: Record<string, (record: Json) => unknown> = {
   // As GET api/v1/user answers it.
@@ -60,9 +128,12 @@ const decoders: Record<string, (record: Json) => unknown> = {
     if (typeof user !== 'string' || !store.users()[user]) throw new Error(`no seeded user ${String(user)}`);
     return user;
   },
+  // One vehicle of a fleet owner's vehicle list.
+  vehicles: (record) => VehicleData.fromJson(record),
+  ...accountDecoders,
 };
 // Collections whose app model has not been written yet.
-const awaitingModel = new Set(['vehicles']);
+const awaitingModel = new Set<string>();
 
 describe('seed records', () => {
   it('every seed collection has a decoder (or waits for its model)', () => {

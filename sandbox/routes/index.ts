@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { account } from './account';
 import { auth } from './auth';
 import { bid } from './bid';
 import { controls } from './controls';
@@ -11,4 +12,16 @@ import { tiles } from './tiles';
 import { user } from './user';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
-export const routeModules: RouteModule[] = [controls, tiles, mapServices, user, auth, ride, home, bid, peakZones, fleet];
+export const routeModules: RouteModule[] = [
+  controls,
+  tiles,
+  mapServices,
+  user,
+  auth,
+  ride,
+  home,
+  bid,
+  peakZones,
+  fleet,
+  account,
+];

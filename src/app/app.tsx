@@ -12,6 +12,7 @@ import { applyTheme } from '../common/app_themes';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
 import { HomeBloc } from '../features/home/application/home_bloc';
+import { AccBloc } from '../features/account/application/acc_bloc';
 import { AuthBloc } from '../features/auth/application/auth_bloc';
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
@@ -83,6 +84,7 @@ const rootBlocs: ReadonlyArray<RootBloc> = [
   { type: AuthBloc, create: () => new AuthBloc() },
   // The app-wide engine: the rating page works on it; the home page makes its own.
   { type: HomeBloc, create: () => new HomeBloc() },
+  { type: AccBloc, create: () => new AccBloc() },
   { type: SliderButtonBloc, create: () => new SliderButtonBloc() },
 ];
 

@@ -22,6 +22,7 @@ import { HomeRepositoryImpl } from '../features/home/data/repo_implementation/ho
 import { RideRepositoryImpl } from '../features/home/data/repo_implementation/ride_repo_impl';
 import { HomeRepository } from '../features/home/domain/repositories/home_repo';
 import { RideRepository } from '../features/home/domain/repositories/ride_repo';
+import { registerAccount } from '../features/account/account_registrations';
 
 export { serviceLocator };
 
@@ -50,4 +51,6 @@ export async function init(): Promise<void> {
   serviceLocator.registerLazySingleton(RideRepository, () => new RideRepositoryImpl(serviceLocator.get(RideApi)));
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(serviceLocator.get(HomeRepository)));
   serviceLocator.registerLazySingleton(RideUsecases, () => new RideUsecases(serviceLocator.get(RideRepository)));
+
+  registerAccount();
 }

@@ -3,7 +3,10 @@ import {
   DecodeError,
   JsonReader,
   decodeOrFailure,
+  fixedPointText,
+  isoDateTimeText,
   parseIsoDateTime,
+  setDecodeClock,
   textFormOf,
   type JsonValue,
 } from './json_reader';
@@ -275,5 +278,71 @@ describe('decodeOrFailure', () => {
       throw new TypeError('bug');
     };
     expect(() => decodeOrFailure(buggy, {})).toThrow(TypeError);
+  });
+});
+
+describe('fixed-point text', () => {
+  it.each<[number, number, string]>([
+    [12, 2, '12.00'],
+    [3.14159, 2, '3.14'],
+    [2.675, 2, '2.68'],
+    [1.005, 2, '1.01'],
+    [9.995, 2, '10.00'],
+    [4.5, 0, '5'],
+    [4.4, 0, '4'],
+    [-4.5, 0, '-5'],
+    [-0.004, 2, '0.00'],
+    [1e-7, 2, '0.00'],
+    [1e21, 1, '1000000000000000000000.0'],
+  ])('%d with %d decimals is %s', (value, decimals, text) => {
+    expect(fixedPointText(value, decimals)).toBe(text);
+  });
+
+  it.each<[string, JsonValue | undefined, unknown]>([
+    ['fixedPoint', 12, '12.00'],
+    ['fixedPoint', '12', REJECT],
+    ['fixedPoint', ABSENT, REJECT],
+    ['fixedPointFromText', '3.50', '3.50'],
+    ['fixedPointFromText', 'x', REJECT],
+    ['fixedPointFromText', null, REJECT],
+  ])('%s of %j reads %j', (rule, value, expected) => {
+    const call = (r: JsonReader) => (rule === 'fixedPoint' ? r.fixedPoint('k', 2) : r.fixedPointFromText('k', 2));
+    expect(read(call, value)).toBe(expected);
+  });
+});
+
+describe('readers for checked keys and decimals from text', () => {
+  it.each<[string, (r: JsonReader) => unknown, JsonValue | undefined, unknown]>([
+    ['check optional', (r) => r.check('k', 'boolean'), ABSENT, undefined],
+    ['check optional', (r) => r.check('k', 'boolean'), true, undefined],
+    ['check optional', (r) => r.check('k', 'boolean'), 1, REJECT],
+    ['check required', (r) => r.check('k', 'text', true), null, REJECT],
+    ['check integer', (r) => r.check('k', 'integer'), 1.5, REJECT],
+    ['check object', (r) => r.check('k', 'object'), [], REJECT],
+    ['requiredNumberFromText', (r) => r.requiredNumberFromText('k'), '25.75', 25.75],
+    ['requiredNumberFromText', (r) => r.requiredNumberFromText('k'), 25, 25],
+    ['requiredNumberFromText', (r) => r.requiredNumberFromText('k'), ABSENT, REJECT],
+    ['requiredNumberFromText', (r) => r.requiredNumberFromText('k'), 'NaN', REJECT],
+    ['requiredNumberFromText', (r) => r.requiredNumberFromText('k'), '1e999', REJECT],
+    ['numberFromText', (r) => r.numberFromText('k', 7), null, 7],
+    ['nullableBool', (r) => r.nullableBool('k'), null, null],
+    ['nullableBool', (r) => r.nullableBool('k'), 'true', REJECT],
+    ['lenientDateTime null', (r) => r.lenientDateTime('k', null), 'soon', null],
+    ['lenientDateTime null', (r) => r.lenientDateTime('k', null), 3, REJECT],
+    ['nullableDateTime', (r) => r.nullableDateTime('k'), 'soon', REJECT],
+    ['nullableDateTime', (r) => r.nullableDateTime('k'), null, null],
+  ])('%s of %j reads %j', (_rule, call, value, expected) => {
+    expect(read(call, value)).toEqual(expected);
+  });
+
+  it('reads "now" for a lenient date-time from the decode clock', () => {
+    const restore = setDecodeClock(() => new Date('2024-05-01T10:00:00Z'));
+    try {
+      const date = read((r) => r.lenientDateTime('k', 'now'), 'later') as Date;
+      expect(date.toISOString()).toBe('2024-05-01T10:00:00.000Z');
+    } finally {
+      restore();
+    }
+    expect(isoDateTimeText(new Date('2024-05-01T10:00:00Z'))).toBe('2024-05-01T10:00:00.000Z');
   });
 });

@@ -129,6 +129,117 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 /**
+ * A decoded date-time that remembers whether its text carried a zone, so it
+ * can be written back the way it came: with "Z" in UTC, without in local time.
+ */
+export class DateTimeValue extends Date {
+  constructor(
+    time: number,
+    readonly isUtc: boolean,
+  ) {
+    super(time);
+  }
+}
+
+/** The date-time in `text` with its zone kept; null when invalid. */
+export function parseDateTimeValue(text: string): DateTimeValue | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const date = parseIsoDateTime(text);
+  return date === null ? null : new DateTimeValue(date.getTime(), m[4] !== undefined);
+}
+
+/** Where decoders read "now" (lenient date-times); tests replace it. */
+let decodeClock: () => Date = () => new Date();
+
+/** Replaces the decoders' clock; returns the way back to the previous one. */
+export function setDecodeClock(now: () => Date): () => void {
+  const previous = decodeClock;
+  decodeClock = now;
+  return () => {
+    decodeClock = previous;
+  };
+}
+
+function decodeNow(): DateTimeValue {
+  return new DateTimeValue(decodeClock().getTime(), false);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * ISO 8601 text with milliseconds: "2024-05-01T10:00:00.000Z" for a UTC value,
+ * the same without "Z" in local time for a zone-less one.
+ */
+export function isoDateTimeText(value: Date): string {
+  const utc = !(value instanceof DateTimeValue) || value.isUtc;
+  if (utc) return value.toISOString();
+  return (
+    `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}` +
+    `T${pad(value.getHours())}:${pad(value.getMinutes())}:${pad(value.getSeconds())}.${pad(value.getMilliseconds(), 3)}`
+  );
+}
+
+/** A nullable date-time as ISO text, or null. */
+export function nullableIsoDateTimeText(value: Date | null): string | null {
+  return value === null ? null : isoDateTimeText(value);
+}
+
+/**
+ * `value` written with exactly `decimals` digits after the point, a tie going
+ * away from zero. Rounds the decimal digits themselves, so 1.005 is a tie (as
+ * written) and 2.675 gives 2.68, which binary `toFixed` gets wrong.
+ */
+export function fixedPointText(value: number, decimals: number): string {
+  const negative = value < 0 || Object.is(value, -0);
+  const [intPart, fracPart = ''] = exactDecimal(Math.abs(value)).split('.');
+  const kept = fracPart.slice(0, decimals).padEnd(decimals, '0');
+  let digits = BigInt(`${intPart}${kept}`);
+  if ((fracPart[decimals] ?? '0') >= '5') digits += 1n;
+  const all = digits.toString().padStart(decimals + 1, '0');
+  const whole = all.slice(0, all.length - decimals);
+  const fraction = all.slice(all.length - decimals);
+  const text = decimals === 0 ? whole : `${whole}.${fraction}`;
+  return negative && digits !== 0n ? `-${text}` : text;
+}
+
+/** Plain decimal digits of a non-negative finite number (no exponent). */
+function exactDecimal(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  const [mantissa, exponentText] = text.toLowerCase().split('e');
+  const exponent = Number(exponentText);
+  const [i, f = ''] = mantissa.split('.');
+  const digits = i + f;
+  const point = i.length + exponent;
+  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return `${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** Kinds a key can be checked against without keeping its value. */
+export type CheckedKind = 'text' | 'integer' | 'number' | 'boolean' | 'object' | 'list';
+
+function isOfKind(value: unknown, kind: CheckedKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return Number.isInteger(value);
+    case 'number':
+      return isNumber(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return isJsonObject(value);
+    case 'list':
+      return Array.isArray(value);
+  }
+}
+
+/**
  * Reads one JSON object key by key. Readers made for nested objects remember
  * where they are, so an error deep inside names the whole path.
  */
@@ -208,6 +319,14 @@ export class JsonReader {
   /** boolean, required. */
   requiredBool(key: string): boolean {
     const v = this.get(key);
+    if (typeof v !== 'boolean') this.fail(key, 'boolean', v);
+    return v;
+  }
+
+  /** boolean, nullable. */
+  nullableBool(key: string): boolean | null {
+    const v = this.get(key);
+    if (v === undefined || v === null) return null;
     if (typeof v !== 'boolean') this.fail(key, 'boolean', v);
     return v;
   }
@@ -303,6 +422,74 @@ export class JsonReader {
     const date = parseIsoDateTime(v);
     if (date === null) throw new DecodeError([...this.path, key], 'date-time text', 'other text');
     return date;
+  }
+
+  /** Required text holding a date-time, kept with its zone (see `DateTimeValue`). */
+  strictDateTime(key: string): DateTimeValue {
+    const v = this.requiredText(key);
+    const date = parseDateTimeValue(v);
+    if (date === null) throw new DecodeError([...this.path, key], 'date-time text', 'other text');
+    return date;
+  }
+
+  /** As `strictDateTime`, but absent or null gives null. */
+  nullableDateTime(key: string): DateTimeValue | null {
+    const v = this.get(key);
+    if (v === undefined || v === null) return null;
+    return this.strictDateTime(key);
+  }
+
+  /**
+   * A date-time that falls back instead of failing: absent, null or text that
+   * does not parse gives `fallback` ("now" from the decode clock, or null);
+   * a present value that is not text still rejects.
+   */
+  lenientDateTime(key: string, fallback: 'now'): DateTimeValue;
+  lenientDateTime(key: string, fallback: null): DateTimeValue | null;
+  lenientDateTime(key: string, fallback: 'now' | null): DateTimeValue | null {
+    const v = this.get(key);
+    const orElse = () => (fallback === 'now' ? decodeNow() : null);
+    if (v === undefined || v === null) return orElse();
+    if (typeof v !== 'string') this.fail(key, 'date-time text', v);
+    return parseDateTimeValue(v) ?? orElse();
+  }
+
+  /** A JSON number written as fixed-point text with `decimals` digits; anything else rejects. */
+  fixedPoint(key: string, decimals: number): string {
+    return fixedPointText(this.requiredNumber(key), decimals);
+  }
+
+  /** The value's text form read as a decimal (4.5 or "3.50"), written with `decimals` digits; absent, null or other text rejects. */
+  fixedPointFromText(key: string, decimals: number): string {
+    return fixedPointText(this.requiredNumberFromText(key), decimals);
+  }
+
+  /** The value's text form parsed as a real (25 or "25.75"); absent, null or other text rejects. */
+  requiredNumberFromText(key: string): number {
+    const v = this.get(key);
+    const n = parseDecimalReal(textFormOf(v));
+    if (n === null) this.fail(key, 'number as text', v);
+    return n;
+  }
+
+  /** As `requiredNumberFromText`, but absent or null gives `fallback`. */
+  numberFromText(key: string, fallback = 0): number {
+    const v = this.get(key);
+    if (v === undefined || v === null) return fallback;
+    return this.requiredNumberFromText(key);
+  }
+
+  /**
+   * Reads and type-checks a key that no field keeps: a present value of
+   * another kind rejects, and so does a missing one when `required`.
+   */
+  check(key: string, kind: CheckedKind, required = false): void {
+    const v = this.get(key);
+    if (v === undefined || v === null) {
+      if (required) this.fail(key, kind, v);
+      return;
+    }
+    if (!isOfKind(v, kind)) this.fail(key, kind, v);
   }
 
   // ---- values kept as received ----

@@ -8,6 +8,7 @@ import { isFailure } from '../../../core/network/failure';
 import { serviceLocator } from '../../../di/service_locator';
 import { onTripRequestDataJson, userDetailResponseJson, userRecordJson, type JsonOverrides } from '../../../testing/fixtures/user_record';
 import { json, startStubServer, type StubReply, type StubRequest, type StubServer } from '../../../testing/stub_http_server';
+import { AccApi } from '../../account/data/repository/acc_api';
 import { HomeApi } from '../data/repository/home_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
@@ -55,6 +56,7 @@ beforeEach(async () => {
   DioProviderImpl.baseUrl = server.url;
   await AppSharedPreference.setToken(TOKEN);
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(new HomeRepositoryImpl(new HomeApi())));
+  serviceLocator.registerLazySingleton(AccApi, () => new AccApi());
   setUserData(UserDetail.fromJson(userRecordJson({ metaRequest: undefined, onTripRequest: { data: onTripRequestDataJson({ id: 'first' }) } })));
 });
 

@@ -5,13 +5,12 @@
  * `current_ride`, so the back end keeps answering with that trip.
  */
 import { AppConstants } from '../../../common/app_constants';
-import { AppSharedPreference } from '../../../common/local_data';
 import { DecodeError, isJsonObject, parseDecimalReal, textFormOf, type JsonObject, type JsonValue } from '../../../core/model/json_reader';
 import { getUserData, OnTripData } from '../../../core/model/user_detail_model';
 import type { ApiResponse } from '../../../core/network/api_manager';
-import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
+import { AccApi } from '../../account/data/repository/acc_api';
 import type { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, PolylineEvent, type EnsureOnTripSelectionEvent, type SelectOnTripRideEvent } from './home_event';
 import type { HomeEmitter } from './home_handler_frame';
@@ -19,21 +18,11 @@ import { MY_LOCATION_MARKER_ID } from './home_map_objects';
 import { HomeDataLoadingStartState, HomeDataLoadingStopState, UpdateState } from './home_state';
 import { HomeUsecase } from './usecase/home_usecase';
 
-export const TRIP_HISTORY_PATH = 'api/v1/request/history';
 const FIRST_PAGE = '1';
 
-/** One page of the driver's trip history for one filter; the filter value goes out encoded. */
-export async function fetchTripHistory(filterKey: string, filterValue: string): Promise<ApiResponse> {
-  const token = await AppSharedPreference.getToken();
-  try {
-    return await new DioProviderImpl().get(TRIP_HISTORY_PATH, {
-      headers: { Authorization: token },
-      queryParams: { [filterKey]: filterValue, page: FIRST_PAGE },
-    });
-  } catch (error) {
-    logger.debug('Trip history request failed:', error);
-    throw error;
-  }
+/** The first page of the driver's trip history for one filter, through the account calls. */
+function fetchTripHistory(filterKey: string, filterValue: string): Promise<ApiResponse> {
+  return serviceLocator.get(AccApi).getHistoryApi(`${filterKey}=${filterValue}`, FIRST_PAGE);
 }
 
 /** The entries of a history answer; any other shape counts as none. */

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUserData, UserDetail } from '../../src/core/model/user_detail_model';
+import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
+import { isFailure, type Result } from '../../src/core/network/failure';
+import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
+import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
+import { AccApi } from '../../src/features/account/data/repository/acc_api';
+import { HistoryResponseModel } from '../../src/features/account/domain/models/history_model';
+import { OwnerVehicleModel } from '../../src/features/account/domain/models/owner_vehicle_model';
+import { WalletResponseModel } from '../../src/features/account/domain/models/walletpage_model';
+import { startSandbox, type RunningSandbox } from '../server';
+
+let sandbox: RunningSandbox;
+let token = '';
+const configuredBaseUrl = DioProviderImpl.baseUrl;
+const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
+
+async function control(path: string, body: object): Promise<unknown> {
+  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data?: unknown }).data;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  DioProviderImpl.baseUrl = sandbox.apiUrl;
+  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
+});
+
+afterAll(async () => {
+  setSecureStorage(null);
+  setUserData(null);
+  DioProviderImpl.baseUrl = configuredBaseUrl;
+  await sandbox?.close();
+});
+
+beforeEach(async () => {
+  await control('sandbox/reset', {});
+  const data = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
+  token = `Bearer ${data.access_token}`;
+  const user = await fetch(new URL('api/v1/user', sandbox.apiUrl), { headers: { Authorization: token } });
+  setUserData(UserDetail.fromJson(((await user.json()) as { data: unknown }).data));
+});
+
+const photo = new File([new Uint8Array([137, 80, 78, 71])], 'face.png', { type: 'image/png' });
+
+const calls: Array<[string, () => Promise<Result<unknown>>]> = [
+  ['updateDetailsButton', () => usecase.updateDetailsButton('', 'sam@example.com', 'male', 'open_street_map', '', 'Sam', photo)],
+  ['deleteUserAccount', () => usecase.deleteUserAccount()],
+  ['getTermsAndPrivacyHtml', () => usecase.getTermsAndPrivacyHtml(true)],
+  ['getFaqDetail', () => usecase.getFaqDetail()],
+  ['referalResponse', () => usecase.referalResponse()],
+  ['referalHistory', () => usecase.referalHistory()],
+  ['addressUpdated', () => usecase.addressUpdated('Bole Road', 9.01, 38.76)],
+  ['enableMyRouteBooking', () => usecase.enableMyRouteBooking('Bole Road', true, 9.01, 38.76)],
+  ['getWalletDetail', () => usecase.getWalletDetail(1)],
+  ['moneyTransfer', () => usecase.moneyTransfer('user', '50', '5550100058')],
+  ['cardList', () => usecase.cardList()],
+  ['deleteCard', () => usecase.deleteCard('card-1')],
+  ['stripeSetupIntent', () => usecase.stripeSetupIntent()],
+  ['stripSaveCardDetails', () => usecase.stripSaveCardDetails('visa', '4242', 'pm_1', '12/28')],
+  ['addMoneyToWalletFromCard', () => usecase.addMoneyToWalletFromCard('100.0', 'card_tok_sandbox_4242', '')],
+  ['getSubscriptionList', () => usecase.getSubscriptionList()],
+  ['makeSubscriptionPlan', () => usecase.makeSubscriptionPlan(1, 300, 1)],
+  ['getBankDetails', () => usecase.getBankDetails()],
+  ['updateBankDetails', () => usecase.updateBankDetails({ method_id: 'pm-bank', 'f-acct': '1000123456789' })],
+  ['getWithdrawData', () => usecase.getWithdrawData()],
+  ['requestWithdraw', () => usecase.requestWithdraw('300')],
+  ['rewardPointsPost', () => usecase.rewardPointsPost('100')],
+  ['historyDetails', () => usecase.historyDetails('is_completed=1', '1')],
+  ['readyToPickup', () => usecase.readyToPickup('a1b2c3d4-0000-4000-8000-000000000101')],
+  ['invoiceDownloadUser', () => usecase.invoiceDownloadUser('a1b2c3d4-0000-4000-8000-000000000101')],
+  ['getEarnings', () => usecase.getEarnings()],
+  ['getDailyEarnings', () => usecase.getDailyEarnings('2024-05-01')],
+  ['getIncentive', () => usecase.getIncentive(1)],
+  ['getLeaderBoard', () => usecase.getLeaderBoard('9.01', '38.76', 0)],
+  ['getDriverLevels', () => usecase.getDriverLevels(1)],
+  ['getDriverRewards', () => usecase.getDriverRewards(1)],
+  ['getReportSection', () => usecase.getReportSection('2024-04-01', '2024-04-30')],
+  ['getOwnerDashboard', () => usecase.getOwnerDashboard()],
+  ['getFleetDashboard', () => usecase.getFleetDashboard('f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001')],
+  ['getDriverPerformance', () => usecase.getDriverPerformance('31')],
+  ['getDrivers', () => usecase.getDrivers()],
+  ['addDrivers', () => usecase.addDrivers('Bole', 'dawit@example.com', '5550100032', 'Dawit Alemu')],
+  ['deleteDrivers', () => usecase.deleteDrivers('32')],
+  ['getVehicles', () => usecase.getVehicles()],
+  ['assignDriver', () => usecase.assignDriver('31', 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5002')],
+  ['notificationDetails', () => usecase.notificationDetails('1')],
+  ['deleteNotification', () => usecase.deleteNotification('nt-1')],
+  ['clearAllNotification', () => usecase.clearAllNotification()],
+  ['getTicketList', () => usecase.getTicketList()],
+  ['supportTicketTitles', () => usecase.supportTicketTitles(true)],
+  ['makeTicket', () => usecase.makeTicket([photo], 'Fare missing', 'a1b2c3d4-0000-4000-8000-000000000101', 'tt-1')],
+  ['viewTicket', () => usecase.viewTicket('tk-1')],
+  ['ticketReplyMessage', () => usecase.ticketReplyMessage('tk-1', 'Thanks')],
+  ['makeComplaint', () => usecase.makeComplaint('general')],
+  ['getAdminChatHistoryDetail', () => usecase.getAdminChatHistoryDetail()],
+  ['sendAdminMessages', () => usecase.sendAdminMessages('', 'Hello')],
+  ['addSosContact', () => usecase.addSosContact('Mum', '5550100099')],
+  ['deleteSosContact', () => usecase.deleteSosContact('sos-2')],
+  ['logout', () => usecase.logout()],
+];
+
+describe('the sandbox answers every account call', () => {
+  it('lists each use case once', () => {
+    const operations = Object.getOwnPropertyNames(AccUsecase.prototype).filter((n) => n !== 'constructor');
+    expect(calls.map(([name]) => name).sort()).toEqual(operations.sort());
+  });
+
+  it.each(calls)('%s decodes with the app models', async (_name, call) => {
+    const result = await call();
+    expect(isFailure(result) ? `${result.message} (${result.statusCode})` : 'ok').toBe('ok');
+  });
+
+  it('finds a trip of the history by its id, as the engine looks it up', async () => {
+    const found = await usecase.historyDetails('request_id=a1b2c3d4-0000-4000-8000-000000000101', '1');
+    const missing = await usecase.historyDetails('request_id=nope', '1');
+    expect((found as HistoryResponseModel).data).toHaveLength(1);
+    expect((missing as HistoryResponseModel).data).toHaveLength(0);
+    expect(await usecase.getWalletDetail(1)).toBeInstanceOf(WalletResponseModel);
+    expect(((await usecase.getVehicles()) as OwnerVehicleModel).data).toHaveLength(2);
+  });
+
+  it('refuses a call without a valid token with 401', async () => {
+    token = 'Bearer nope';
+    const result = await usecase.getEarnings();
+    expect(isFailure(result) ? [result.message, result.statusCode] : 'ok').toEqual(['logout', 401]);
+  });
+});

@@ -1,0 +1,618 @@
+/**
+ * The state holder behind every account page. Its public fields are the
+ * pages' working data, read (and a few set) directly by the views; each
+ * event class has one handler, registered below in one table by page family
+ * and kept in a module named after what it does.
+ */
+import { Bloc, type EventClass } from '../../../core/bloc';
+import { Debouncer } from '../../../common/debouncer';
+import type { JsonValue } from '../../../core/model/json_reader';
+import type { SOSDatum } from '../../../core/model/account_records';
+import type { DbSubscription } from '../../../core/services/realtime_database';
+import { onSessionEnd } from '../../../core/services/session_service';
+import type { LatLng } from '../../../core/utils/functions';
+import { TextEditingController } from '../../../core/widgets/text_editing_controller';
+import type { AddressData } from '../../home/domain/models/route_place_models';
+import type { UploadSource } from '../data/repository/acc_api';
+import type { ChatData } from '../domain/models/admin_chat_model';
+import type { SavedCardDetails } from '../domain/models/card_list_model';
+import type { ComplaintList } from '../domain/models/complaint_model';
+import { ContactsModel } from '../domain/models/contact_model';
+import type { DriverData } from '../domain/models/driver_data_model';
+import type { DriverLevelsData, LevelsPagination } from '../domain/models/driver_level_models';
+import type { DriverPerformanceDatas } from '../domain/models/driver_performance_model';
+import type { DriverRewardsData, RewardsPagination } from '../domain/models/driver_rewards_model';
+import type { DailyEarningsModel, EarningsData } from '../domain/models/earnings_model';
+import type { FaqData } from '../domain/models/faq_model';
+import type { FleetData } from '../domain/models/fleet_dashboard_model';
+import type { HistoryData, HistoryPagination } from '../domain/models/history_model';
+import type { IncentiveDates, IncentiveHistory } from '../domain/models/incentive_model';
+import type { LeaderBoardData } from '../domain/models/leader_board_model';
+import type { NotificationData, NotificationPagination } from '../domain/models/notifications_model';
+import type { DashboardData, FleetDriverData, FleetEarningsData } from '../domain/models/owner_dashboard_model';
+import type { VehicleData } from '../domain/models/owner_vehicle_model';
+import type { ReferralResponseData } from '../domain/models/referal_response_model';
+import type { Referral } from '../domain/models/referalhistory_model';
+import type { ReportData } from '../domain/models/report_section_model';
+import type { SubscriptionData, SubscriptionSuccessData } from '../domain/models/subcription_list_model';
+import type { TicketData } from '../domain/models/ticket_list_model';
+import type { TicketNamesList } from '../domain/models/ticket_names_model';
+import type { Attachment, ReplyMessage, SupportTicket } from '../domain/models/view_ticket_model';
+import type { PaymentGateway, WalletHistoryData, WalletPagination, WalletResponseModel } from '../domain/models/walletpage_model';
+import type { WithdrawModel } from '../domain/models/withdraw_model';
+import {
+  AccClearAutoCompleteEvent,
+  AccGeocodingAddressEvent,
+  AccGeocodingLatLngEvent,
+  AccGetAutoCompleteAddressEvent,
+  AccGetCurrentLocationEvent,
+  AccGetDirectionEvent,
+  AccGetUserDetailsEvent,
+  AddAttachmentTicketEvent,
+  AddBankEvent,
+  AddCardDetailsEvent,
+  AddContactEvent,
+  AddDriverEvent,
+  AddHistoryMarkerEvent,
+  AddMoneyFromCardEvent,
+  AddMoneyWebViewUrlEvent,
+  AssignDriverEvent,
+  CardListEvent,
+  ChangeEarningsWeekEvent,
+  ChooseDateEvent,
+  ChooseMapOnTapEvent,
+  ChoosePlanEvent,
+  ClearAllNotificationsEvent,
+  ClearAttachmentEvent,
+  ComplaintEvent,
+  CreateSupportTicketEvent,
+  DeleteAccountEvent,
+  DeleteCardEvent,
+  DeleteContactEvent,
+  DeleteDriverEvent,
+  DeleteNotificationEvent,
+  DownloadInvoiceUserEvent,
+  DriverLevelGetEvent,
+  DriverLevelPopupEvent,
+  DriverLevelnitEvent,
+  DriverRewardGetEvent,
+  DriverRewardInitEvent,
+  DriverRewardPointsEvent,
+  EditBankEvent,
+  EnableMyRouteBookingEvent,
+  FaqOnTapEvent,
+  GenderSelectedEvent,
+  GetAdminChatHistoryListEvent,
+  GetBankDetails,
+  GetDailyEarningsEvent,
+  GetDriverEvent,
+  GetDriverPerformanceEvent,
+  GetEarningsEvent,
+  GetFaqListEvent,
+  GetFleetDashboardEvent,
+  GetHtmlStringEvent,
+  GetIncentiveEvent,
+  GetLeaderBoardEvent,
+  GetOwnerDashboardEvent,
+  GetSubscriptionListEvent,
+  GetTicketListEvent,
+  GetVehiclesEvent,
+  GetWalletHistoryListEvent,
+  GetWalletInitEvent,
+  GetWithdrawDataEvent,
+  GetWithdrawInitEvent,
+  HistoryGetEvent,
+  HistoryTypeChangeEvent,
+  HowItWorksEvent,
+  LogoutEvent,
+  MakeTicketSubmitEvent,
+  MoneyTransferedEvent,
+  MyRouteAddressUpdateEvent,
+  NotificationGetEvent,
+  OutstationReadyToPickupEvent,
+  PaymentAuthenticationEvent,
+  PaymentOnTapEvent,
+  RedeemPointsEvent,
+  ReferalHistoryEvent,
+  ReferralResponseEvent,
+  ReferralTabChangeEvent,
+  ReportClearEvent,
+  ReportSubmitEvent,
+  RequestWithdrawEvent,
+  RideLaterCancelRequestEvent,
+  RouteBookingInitEvent,
+  SelectContactDetailsEvent,
+  SelectIncentiveDateEvent,
+  SendAdminMessageEvent,
+  SosInitEvent,
+  SosLoadingEvent,
+  SubscribeToPlanEvent,
+  SubscriptionOnTapEvent,
+  SubscriptionPaymentOnTapEvent,
+  TicketReplyMessageEvent,
+  TicketTitleChangeEvent,
+  TransferMoneySelectedEvent,
+  TripSummaryHistoryDataEvent,
+  UpdateBankDetailsEvent,
+  UpdateControllerWithDetailsEvent,
+  UpdateEvent,
+  UpdateImageEvent,
+  UpdateRedeemedAmountEvent,
+  UpdateUserDetailsEvent,
+  UserDataInitEvent,
+  UserDetailEditEvent,
+  ViewTicketEvent,
+  WalletEmptyEvent,
+  WalletPageReUpdateEvent,
+  type AccEvent,
+} from './acc_event';
+import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
+import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
+import { AccInitialState, UpdateState, type AccState } from './acc_state';
+import {
+  PageController,
+  ScrollController,
+  TileMapController,
+  type CameraPosition,
+  type CardInputDetails,
+  type GoogleMapLike,
+  type LatLngBounds,
+  type MapMarker,
+  type MapPolyline,
+} from './acc_view_objects';
+
+/** The search field waits this long after the last keystroke before asking for suggestions. */
+const SEARCH_DEBOUNCE_MS = 1000;
+
+export class AccBloc extends Bloc<AccEvent, AccState> {
+
+  // ---- Shared by many families ----
+
+  isLoading: boolean = false;
+  requestId: string | null = null;
+  textDirection: string = 'ltr';
+
+  // ---- Hub ----
+
+  isDarkTheme: boolean = false;
+
+  // ---- Profile ----
+
+  readonly updateController = new TextEditingController();
+  profileImage: string = '';
+  genderOptions: string[] = ['Male', 'Female', 'Prefer not to say'];
+  selectedGender: string = '';
+
+  // ---- Settings (map choice, FAQ, terms and privacy, referral) ----
+
+  referralHistory: Referral[] = [];
+  referralResponse: ReferralResponseData | null = null;
+  showReferralHistory: boolean = false;
+  faqDataList: FaqData[] = [];
+  choosenFaqIndex: number = 0;
+  choosenMapIndex: number = 0;
+  htmlString: string | null = null;
+
+  // ---- My-route booking and address search ----
+
+  currentLatLng: LatLng | null = null;
+  currentLocation: string = '';
+  autoCompleteAddress: AddressData[] = [];
+  readonly searchController = new TextEditingController();
+  selectedMyRouteAddress: string = '';
+  selectedMyRouteLatLng: LatLng | null = null;
+  showGetDropAddress: boolean = false;
+  confirmPinAddress: boolean = false;
+  mapPoint: LatLng | null = null;
+  autoSuggestionSearching: boolean = false;
+  readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
+
+  // ---- Maps of the my-route and trip summary pages ----
+
+  readonly fmController = new TileMapController();
+  googleMapController: GoogleMapLike | null = null;
+  markers: MapMarker[] = [];
+  polyline: MapPolyline[] = [];
+  polylist: LatLng[] = [];
+  fmpoly: LatLng[] = [];
+  bound: LatLngBounds | null = null;
+  initialCameraPosition: CameraPosition | null = null;
+  darkMapString: string = '';
+  lightMapString: string = '';
+
+  // ---- Wallet, cards, transfers and payments ----
+
+  walletHistoryList: WalletHistoryData[] = [];
+  walletResponse: WalletResponseModel | null = null;
+  walletPaginations: WalletPagination | null = null;
+  walletPaymentGatways: PaymentGateway[] = [];
+  _walletLastFetchedAt: Date | null = null;
+  _lastWalletBalance: number | null = null;
+  firstLoad: boolean = true;
+  loadMore: boolean = false;
+  readonly scrollController = new ScrollController();
+  readonly walletAmountController = new TextEditingController();
+  addMoney: number | null = null;
+  paymentUrl: string | null = null;
+  choosenPaymentIndex: number = 0;
+  readonly transferPhonenumber = new TextEditingController();
+  readonly transferAmount = new TextEditingController();
+  dropdownValue: string = 'user';
+  showRefresh: boolean = false;
+  savedCardsList: SavedCardDetails[] = [];
+  _cardsLastFetchedAt: Date | null = null;
+  cardDetails: CardInputDetails | null = null;
+
+  // ---- Bank details and withdrawals ----
+
+  withdrawData: JsonValue[] = [];
+  withdrawResponse: WithdrawModel | null = null;
+  isWithdrawLoading: boolean = false;
+  firstWithdrawLoad: boolean = true;
+  readonly withdrawAmountController = new TextEditingController();
+  bankDetails: JsonValue[] = [];
+  choosenBankList: JsonValue[] = [];
+  bankDetailsText: TextEditingController[] = [];
+  choosenBankMethod: number | null = null;
+  editBank: boolean = false;
+  addBankInfo: boolean = false;
+  _bankLastFetchedAt: Date | null = null;
+
+  // ---- Subscriptions ----
+
+  subscriptionList: SubscriptionData[] = [];
+  subscriptionSuccessData: SubscriptionSuccessData | null = null;
+  choosenPlanindex: number = 0;
+  choosenSubscriptionPayIndex: number = 0;
+  addMoneySubscription: number | null = null;
+  isPlansChooseds: boolean = false;
+
+  // ---- Trip history and trip summary ----
+
+  history: HistoryData[] = [];
+  historyData: HistoryData | null = null;
+  historyPaginations: HistoryPagination | null = null;
+  selectedHistoryType: number = 0;
+  isTicketSheetOpened: boolean = false;
+
+  // ---- Earnings ----
+
+  earningsList: EarningsData[] = [];
+  dailyEarningsList: DailyEarningsModel | null = null;
+  choosenEarningsWeeks: number | null = null;
+  choosenEarningsDate: string = '';
+  earningCurrency: string | null = null;
+  readonly earningsController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+
+  // ---- Incentives ----
+
+  incentiveHistory: IncentiveHistory[] = [];
+  incentiveDates: IncentiveDates[] = [];
+  selectedIncentiveHistory: IncentiveDates | null = null;
+  selectedDate: string | null = null;
+  selectedDateInit: string | null = null;
+  choosenIncentiveData: number = 0;
+  readonly incentiveScrollController = new ScrollController();
+
+  // ---- Levels ----
+
+  driverLevelsList: DriverLevelsData[] = [];
+  levelsPagination: LevelsPagination | null = null;
+  firstLoadLevel: boolean = true;
+  loadMoreLevel: boolean = false;
+  readonly levelsScrollController = new ScrollController();
+
+  // ---- Rewards ----
+
+  driverRewardsList: DriverRewardsData[] = [];
+  rewardsPagination: RewardsPagination | null = null;
+  firstLoadReward: boolean = true;
+  loadMoreReward: boolean = false;
+  readonly rewardsScrollController = new ScrollController();
+  readonly rewardAmountController = new TextEditingController();
+  addRewardMoney: number | null = null;
+  redeemedAmount: number = 0;
+
+  // ---- Leaderboard ----
+
+  leaderBoardData: LeaderBoardData[] | null = null;
+  choosenLeaderboardData: number = 0;
+
+  // ---- Support tickets and complaints ----
+
+  complaintList: ComplaintList[] = [];
+  ticketList: TicketData[] = [];
+  supportTicketData: SupportTicket | null = null;
+  replyMessages: ReplyMessage[] = [];
+  viewAttachments: Attachment[] = [];
+  ticketNamesList: TicketNamesList[] = [];
+  selectedTicketTitle: string | null = null;
+  selectedTicketTitleId: string | null = null;
+  ticketAttachments: UploadSource[] = [];
+  readonly supportMessageReplyController = new TextEditingController();
+  readonly supportDescriptionController = new TextEditingController();
+
+  // ---- Chat with the administrator ----
+
+  adminChatList: ChatData[] = [];
+  chatId: string = '';
+  unSeenChatCount: string = '0';
+  chatStream: DbSubscription | null = null;
+  readonly adminchatText = new TextEditingController();
+  readonly scroolController = new ScrollController();
+
+  // ---- SOS contacts ----
+
+  sosdata: SOSDatum[] = [];
+  contactsList: ContactsModel[] = [];
+  selectedContact = new ContactsModel('', '');
+  isSosLoading: boolean = false;
+
+  // ---- Notifications ----
+
+  notificationDatas: NotificationData[] = [];
+  notificationPaginations: NotificationPagination | null = null;
+
+  // ---- Fleet owner pages ----
+
+  driverData: DriverData[] = [];
+  vehicleData: VehicleData[] = [];
+  fleetData: DashboardData | null = null;
+  fleetEarnings: FleetEarningsData[] | null = null;
+  fleetDriverData: FleetDriverData[] | null = null;
+  fleetDashboardData: FleetData | null = null;
+  driverPerformanceData: DriverPerformanceDatas | null = null;
+  reportsData: ReportData | null = null;
+  readonly fromDateText = new TextEditingController();
+  readonly toDateText = new TextEditingController();
+  readonly driverNameController = new TextEditingController();
+  readonly driverMobileController = new TextEditingController();
+  readonly driverEmailController = new TextEditingController();
+  readonly driverAddressController = new TextEditingController();
+  choosenDriverForDelete: string | null = null;
+  choosenDriverToVehicle: number | null = null;
+  choosenFleetToAssign: string | null = null;
+
+  /** Set by the 401 rule so a burst of failing calls ends the session once. */
+  sessionEnded = false;
+  private readonly stopSessionListener: () => void;
+
+  constructor() {
+    super(new AccInitialState());
+    this.stopSessionListener = onSessionEnd(() => this.dropSessionData());
+
+    // One handler per event class; handlers run concurrently.
+    // Hub
+    this.on(UpdateEvent, (_event, emit) => emit(new UpdateState()));
+    this.handle(AccGetDirectionEvent, getDirection);
+    this.handle(AccGetUserDetailsEvent, getUserDetails);
+    this.handle(UserDataInitEvent, userDataInit);
+
+    // Profile
+    this.handle(UpdateControllerWithDetailsEvent, notInThisBuild); // _updateControllerWithDetails
+    this.handle(LogoutEvent, notInThisBuild); // _logout
+    this.handle(DeleteAccountEvent, notInThisBuild); // _deleteAccount
+    this.handle(GenderSelectedEvent, onGenderSelected);
+    this.handle(UpdateUserDetailsEvent, notInThisBuild); // _updateTextField
+    this.handle(UserDetailEditEvent, notInThisBuild); // userDetailEdit
+    this.handle(UpdateImageEvent, notInThisBuild); // _getProfileImage
+
+    // Settings
+    this.handle(GetFaqListEvent, notInThisBuild); // _getFaqList
+    this.handle(FaqOnTapEvent, notInThisBuild); // _selectedFaqIndex
+    this.handle(ChooseMapOnTapEvent, notInThisBuild); // _selectedMapIndex
+    this.handle(ReferalHistoryEvent, notInThisBuild); // _referalHistory
+    this.handle(ReferralResponseEvent, notInThisBuild); // _referralResponse
+    this.handle(ReferralTabChangeEvent, notInThisBuild); // _onReferralTabChange
+    this.handle(GetHtmlStringEvent, notInThisBuild); // getHtmlString
+
+    // My-route booking and address search
+    this.handle(RouteBookingInitEvent, notInThisBuild); // routeBookingInit
+    this.handle(MyRouteAddressUpdateEvent, notInThisBuild); // _onMyRouteAddressUpdate
+    this.handle(EnableMyRouteBookingEvent, notInThisBuild); // _onEnableMyRouteBooking
+    this.handle(AccGeocodingLatLngEvent, notInThisBuild); // getAddressFromLatLng
+    this.handle(AccGeocodingAddressEvent, notInThisBuild); // getLatLngFromAddress
+    this.handle(AccGetCurrentLocationEvent, notInThisBuild); // getCurrentLocation
+    this.handle(AccGetAutoCompleteAddressEvent, notInThisBuild); // getAutoCompleteAddress
+    this.handle(AccClearAutoCompleteEvent, notInThisBuild); // clearAutoComplete
+
+    // Wallet, cards, bank details and withdrawals
+    this.handle(GetWalletHistoryListEvent, notInThisBuild); // _getWalletHistoryList
+    this.handle(TransferMoneySelectedEvent, notInThisBuild); // _onTransferMoneySelected
+    this.handle(MoneyTransferedEvent, notInThisBuild); // moneyTransfered
+    this.handle(WalletPageReUpdateEvent, notInThisBuild); // walletPageReUpdate
+    this.handle(GetWalletInitEvent, notInThisBuild); // walletInitEvent
+    this.handle(PaymentAuthenticationEvent, notInThisBuild); // paymentAuth
+    this.handle(CardListEvent, notInThisBuild); // getCardList
+    this.handle(DeleteCardEvent, notInThisBuild); // deleteCard
+    this.handle(AddCardDetailsEvent, notInThisBuild); // addCardDetails
+    this.handle(AddMoneyFromCardEvent, notInThisBuild); // addMoneyFromCard
+    this.handle(WalletEmptyEvent, notInThisBuild); // walletEmptyFunction
+    this.handle(PaymentOnTapEvent, notInThisBuild); // _selectedPaymentIndex
+    this.handle(AddMoneyWebViewUrlEvent, notInThisBuild); // addMoneyWebViewUrl
+    this.handle(GetBankDetails, notInThisBuild); // getBankDetails
+    this.handle(GetWithdrawDataEvent, notInThisBuild); // getWithdrawData
+    this.handle(GetWithdrawInitEvent, notInThisBuild); // withdrawInitEvent
+    this.handle(RequestWithdrawEvent, notInThisBuild); // requestWithdraw
+    this.handle(AddBankEvent, notInThisBuild); // addBankFunc
+    this.handle(EditBankEvent, notInThisBuild); // editBankFunc
+    this.handle(UpdateBankDetailsEvent, notInThisBuild); // updateBankDetails
+
+    // Subscriptions
+    this.handle(GetSubscriptionListEvent, notInThisBuild); // _getSubscriptionDataList
+    this.handle(SubscribeToPlanEvent, notInThisBuild); // subscriptionToPlan
+    this.handle(SubscriptionOnTapEvent, notInThisBuild); // selectedPlanIndex
+    this.handle(SubscriptionPaymentOnTapEvent, notInThisBuild); // selectedPayIndex
+    this.handle(ChoosePlanEvent, notInThisBuild); // choosePlansFunction
+
+    // Trip history and trip summary
+    this.handle(HistoryGetEvent, notInThisBuild); // _getHistoryList
+    this.handle(HistoryTypeChangeEvent, notInThisBuild); // _historyTypeChange
+    this.handle(OutstationReadyToPickupEvent, notInThisBuild); // readyToPickup
+    this.handle(RideLaterCancelRequestEvent, notInThisBuild); // cancelRequest
+    this.handle(AddHistoryMarkerEvent, notInThisBuild); // addHistoryMarker
+    this.handle(TripSummaryHistoryDataEvent, notInThisBuild); // tripSummaryHistoryDataGet
+    this.handle(DownloadInvoiceUserEvent, notInThisBuild); // downloadInvoiceUser
+
+    // Earnings
+    this.handle(GetEarningsEvent, notInThisBuild); // getEarnings
+    this.handle(GetDailyEarningsEvent, notInThisBuild); // getDailyEarnings
+    this.handle(ChangeEarningsWeekEvent, notInThisBuild); // changeEarningsWeek
+
+    // Incentives
+    this.handle(GetIncentiveEvent, notInThisBuild); // getIncentives
+    this.handle(SelectIncentiveDateEvent, notInThisBuild); // getUpcomingIncentiveData
+
+    // Levels
+    this.handle(DriverLevelGetEvent, notInThisBuild); // getDriverLevelData
+    this.handle(DriverLevelPopupEvent, notInThisBuild); // getDriverLevelPopup
+    this.handle(DriverLevelnitEvent, notInThisBuild); // levelInitEvent
+
+    // Rewards
+    this.handle(DriverRewardGetEvent, notInThisBuild); // getDriverRewardData
+    this.handle(RedeemPointsEvent, notInThisBuild); // postRedeemPoints
+    this.handle(DriverRewardPointsEvent, notInThisBuild); // showRewardsPointsPopup
+    this.handle(HowItWorksEvent, notInThisBuild); // showHowitWorksPopup
+    this.handle(DriverRewardInitEvent, notInThisBuild); // rewardInitEvent
+    this.handle(UpdateRedeemedAmountEvent, notInThisBuild); // updateRedeemValues
+
+    // Leaderboard
+    this.handle(GetLeaderBoardEvent, notInThisBuild); // getLeaderboard
+
+    // Support tickets and complaints
+    this.handle(ComplaintEvent, notInThisBuild); // _getComplaints
+    this.handle(CreateSupportTicketEvent, notInThisBuild); // createSupportTicket
+    this.handle(MakeTicketSubmitEvent, notInThisBuild); // makeTicketSubmit
+    this.handle(GetTicketListEvent, notInThisBuild); // getTicketList
+    this.handle(ViewTicketEvent, notInThisBuild); // viewTicketData
+    this.handle(AddAttachmentTicketEvent, notInThisBuild); // addAttachment
+    this.handle(ClearAttachmentEvent, notInThisBuild); // clearAttachment
+    this.handle(TicketReplyMessageEvent, notInThisBuild); // ticketMessageReply
+    this.handle(TicketTitleChangeEvent, notInThisBuild); // assignSelectedTicketValue
+
+    // Chat with the administrator
+    this.handle(SendAdminMessageEvent, notInThisBuild); // sendAdminChat
+    this.handle(GetAdminChatHistoryListEvent, notInThisBuild); // _getAdminChatHistoryList
+
+    // SOS contacts
+    this.handle(DeleteContactEvent, notInThisBuild); // _deletesos
+    this.handle(SelectContactDetailsEvent, notInThisBuild); // selectContactDetails
+    this.handle(AddContactEvent, notInThisBuild); // addContactDetails
+    this.handle(SosLoadingEvent, notInThisBuild); // changeBoolSos
+    this.handle(SosInitEvent, notInThisBuild); // sosPageInit
+
+    // Notifications
+    this.handle(NotificationGetEvent, notInThisBuild); // _getNotificationList
+    this.handle(ClearAllNotificationsEvent, notInThisBuild); // _clearAllNotifications
+    this.handle(DeleteNotificationEvent, notInThisBuild); // _deleteNotification
+
+    // Fleet owner pages
+    this.handle(AddDriverEvent, notInThisBuild); // _addDrivers
+    this.handle(GetDriverEvent, notInThisBuild); // _getDrivers
+    this.handle(GetVehiclesEvent, notInThisBuild); // _getVehicles
+    this.handle(AssignDriverEvent, notInThisBuild); // _assignDriver
+    this.handle(DeleteDriverEvent, notInThisBuild); // _deleteDrivers
+    this.handle(GetOwnerDashboardEvent, notInThisBuild); // getOwnerDashboard
+    this.handle(GetFleetDashboardEvent, notInThisBuild); // getFleetDashboard
+    this.handle(GetDriverPerformanceEvent, notInThisBuild); // getDriverPerformance
+    this.handle(ReportSubmitEvent, notInThisBuild); // _getReportNotification
+    this.handle(ReportClearEvent, notInThisBuild); // reportClearEvent
+    this.handle(ChooseDateEvent, notInThisBuild); // pickDate
+  }
+
+  /** Registers a handler body inside the shared failure frame. */
+  protected handle<E extends AccEvent>(type: EventClass<E>, handler: AccHandler<E>): void {
+    this.on(type, framed(this, handler));
+  }
+
+  /** The session ended elsewhere: nothing of the signed-in account stays in this holder. */
+  private dropSessionData(): void {
+    this.requestId = null;
+    this.referralHistory = [];
+    this.referralResponse = null;
+    this.faqDataList = [];
+    this.htmlString = null;
+    this.currentLatLng = null;
+    this.autoCompleteAddress = [];
+    this.selectedMyRouteLatLng = null;
+    this.mapPoint = null;
+    this.markers = [];
+    this.polyline = [];
+    this.polylist = [];
+    this.fmpoly = [];
+    this.bound = null;
+    this.initialCameraPosition = null;
+    this.walletHistoryList = [];
+    this.walletResponse = null;
+    this.walletPaginations = null;
+    this.walletPaymentGatways = [];
+    this._walletLastFetchedAt = null;
+    this._lastWalletBalance = null;
+    this.addMoney = null;
+    this.paymentUrl = null;
+    this.savedCardsList = [];
+    this._cardsLastFetchedAt = null;
+    this.cardDetails = null;
+    this.withdrawData = [];
+    this.withdrawResponse = null;
+    this.bankDetails = [];
+    this.choosenBankList = [];
+    this.bankDetailsText = [];
+    this.choosenBankMethod = null;
+    this._bankLastFetchedAt = null;
+    this.subscriptionList = [];
+    this.subscriptionSuccessData = null;
+    this.addMoneySubscription = null;
+    this.history = [];
+    this.historyData = null;
+    this.historyPaginations = null;
+    this.earningsList = [];
+    this.dailyEarningsList = null;
+    this.choosenEarningsWeeks = null;
+    this.earningCurrency = null;
+    this.incentiveHistory = [];
+    this.incentiveDates = [];
+    this.selectedIncentiveHistory = null;
+    this.selectedDate = null;
+    this.selectedDateInit = null;
+    this.driverLevelsList = [];
+    this.levelsPagination = null;
+    this.driverRewardsList = [];
+    this.rewardsPagination = null;
+    this.addRewardMoney = null;
+    this.leaderBoardData = null;
+    this.complaintList = [];
+    this.ticketList = [];
+    this.supportTicketData = null;
+    this.replyMessages = [];
+    this.viewAttachments = [];
+    this.ticketNamesList = [];
+    this.selectedTicketTitle = null;
+    this.selectedTicketTitleId = null;
+    this.ticketAttachments = [];
+    this.adminChatList = [];
+    this.sosdata = [];
+    this.contactsList = [];
+    this.notificationDatas = [];
+    this.notificationPaginations = null;
+    this.driverData = [];
+    this.vehicleData = [];
+    this.fleetData = null;
+    this.fleetEarnings = null;
+    this.fleetDriverData = null;
+    this.fleetDashboardData = null;
+    this.driverPerformanceData = null;
+    this.reportsData = null;
+    this.choosenDriverForDelete = null;
+    this.choosenDriverToVehicle = null;
+    this.choosenFleetToAssign = null;
+    this.chatStream?.cancel();
+    this.chatStream = null;
+  }
+
+  protected override onClose(): void {
+    this.stopSessionListener();
+    this.chatStream?.cancel();
+    this.chatStream = null;
+  }
+}
