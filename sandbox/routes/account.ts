@@ -42,6 +42,10 @@ function history(ctx: SandboxContext, c: Context) {
   return c.json(page);
 }
 
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Photos uploaded since the sandbox started, by the id in their address. */
+const uploads = new Map<string, { type: string; bytes: Buffer }>();
+
 export const account: RouteModule = {
   name: 'account',
   routes(app, ctx) {
@@ -49,11 +53,26 @@ export const account: RouteModule = {
     app.post('/api/v1/user/driver-profile', async (c) => {
       const fields = await readFields(c);
       const user = c.get('user');
+      const photo = fields.profile_picture;
+      if (photo instanceof File && (!photo.type.startsWith('image/') || photo.size > MAX_UPLOAD_BYTES)) {
+        return invalid(c, { profile_picture: ['The profile picture must be an image.'] });
+      }
       for (const key of ['name', 'email', 'gender', 'mobile', 'country', 'map_type']) {
         const value = fieldText(fields, key);
         if (value !== undefined) user[key] = value;
       }
+      if (photo instanceof File) {
+        const id = `photo_${uploads.size + 1}`;
+        uploads.set(id, { type: photo.type, bytes: Buffer.from(await photo.arrayBuffer()) });
+        user.profile_picture = new URL(`sandbox/uploads/${id}`, ctx.addresses.api).toString();
+      }
       return ok(c, 'profile_updated', user);
+    });
+    // Uploaded photos are served back under their own names, so the app can show them.
+    app.get('/sandbox/uploads/:id', (c) => {
+      const upload = uploads.get(c.req.param('id'));
+      if (!upload) return c.json({ success: false, message: 'Not found' }, 404);
+      return c.body(new Uint8Array(upload.bytes), 200, { 'content-type': upload.type });
     });
     app.post('/api/v1/logout', seeded(ctx, 'logout_answer'));
     app.post('/api/v1/user/delete-user-account', done('account_deleted'));

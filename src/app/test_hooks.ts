@@ -1,3 +1,4 @@
+import { AccountPageArguments } from '../common/app_arguments';
 import { CustomLoader } from '../core/utils/custom_loader';
 import { navigationService } from '../core/services/navigation_service';
 import {
@@ -13,6 +14,6 @@ import {
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
   // Argument holders let scenarios push the pages that need one by name.
-  const args = { ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments };
-  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args } });
+  const args = { AccountPageArguments, ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments };
+  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args, AccountPageArguments } });
 }
