@@ -24,7 +24,8 @@ describe('endSession', () => {
     expect(getUserData()).toBeNull();
     expect(await AppSharedPreference.getToken()).toBe('');
     expect(await AppSharedPreference.getLoginStatus()).toBe(false);
-    expect(dropped).toBe(3);
+    // Overlapping calls share one end.
+    expect(dropped).toBe(1);
     stop();
     navigationService.reset();
   });

@@ -11,7 +11,18 @@ const listeners = new Set<SessionEndListener>();
  * Ends the signed-in session after the back end refused its token. However many
  * calls fail together, the stored session goes once and the login page opens once.
  */
-export async function endSession(): Promise<void> {
+export function endSession(): Promise<void> {
+  // Calls that overlap (a burst of refusals, the network layer and a holder's own rule) share one end.
+  if (ending) return ending;
+  ending = finish().finally(() => {
+    ending = null;
+  });
+  return ending;
+}
+
+let ending: Promise<void> | null = null;
+
+async function finish(): Promise<void> {
   setUserData(null);
   for (const listener of [...listeners]) listener();
   if (navigationService.currentName !== LOGIN_ROUTE) navigationService.pushNamedAndRemoveAll(LOGIN_ROUTE);
