@@ -9,10 +9,17 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 /** The driver's way to the help page: the home map's account button, then "Help" in the account header. */
 async function openHelp(page: Page, landing = /\/homePage$/): Promise<void> {
   await expect(page).toHaveURL(landing);
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
-    hooks.navigationService.pushNamed('/helpPage');
-  });
+  if (/homePage/.test(page.url())) {
+    await shownRoute(page).getByRole('button', { name: 'Account' }).click();
+    await expect(page).toHaveURL(/\/accountPage$/);
+    await shownRoute(page).getByRole('button', { name: 'Help' }).click();
+  } else {
+    // A driver not yet approved has no home map and so no account page; the route is opened directly.
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string): void } } }).kavroTest;
+      hooks.navigationService.pushNamed('/helpPage');
+    });
+  }
   await expect(page).toHaveURL(/\/helpPage$/);
 }
 
