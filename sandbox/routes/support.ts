@@ -83,7 +83,7 @@ function findTicket(state: DriverSupport, ref: string): Ticket | undefined {
 
 function fileAddress(ctx: SandboxContext, ticket: Ticket, index: number): string {
   const file = ticket.files[index];
-  return `${ctx.addresses.api}/sandbox/ticket-files/${encodeURIComponent(String(ticket.row.id))}/${index}/${encodeURIComponent(file.name)}`;
+  return `${ctx.addresses.api.replace(/\/+$/, '')}/sandbox/ticket-files/${encodeURIComponent(String(ticket.row.id))}/${index}/${encodeURIComponent(file.name)}`;
 }
 
 function filesOf(fields: Fields): File[] {
