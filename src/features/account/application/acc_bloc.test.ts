@@ -5,6 +5,8 @@ import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '.
 import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { rootBundle } from '../../../core/services/asset_bundle';
+import { filePicker } from '../../../core/services/file_picker';
+import { photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
@@ -58,6 +60,8 @@ afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
   serviceLocator.reset();
   rootBundle.use(null);
+  filePicker.use(null);
+  photoPicker.use(null);
   setUserData(null);
   vi.restoreAllMocks();
 });
@@ -118,6 +122,9 @@ describe('registrations', () => {
     );
     expect(classes).toHaveLength(103);
     const warn = vi.spyOn(logger, 'warn');
+    // The photo and attachment handlers would wait for a chooser nobody answers.
+    filePicker.use({ pickFiles: async () => null });
+    photoPicker.use({ takePhoto: async () => null });
     const { bloc } = track(recorded());
     // Fields do not matter for finding the handler; handlers not in this build change nothing.
     for (const type of classes) {
