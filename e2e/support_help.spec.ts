@@ -117,6 +117,23 @@ test.describe('support tickets', () => {
     await expect(sheet(page).getByRole('combobox')).toBeVisible();
   });
 
+  test('a 401 on the ticket list ends the session', async ({ app: page }) => {
+    await page.route('**/api/v1/common/list', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
+    await openTickets(page);
+    await expect(page).toHaveURL(/\/loginPage$/);
+  });
+
+  test('a ticket whose answer does not decode leaves an empty page to go back from', async ({ app: page }) => {
+    await page.route('**/api/v1/common/view-ticket/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"supportTicket":"broken"}' }), { times: 1 });
+    await openTickets(page);
+    await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
+    await expect(page).toHaveURL(/\/viewTicketPage$/);
+    await expect(shownRoute(page).getByRole('button', { name: 'Send' })).toHaveCount(0);
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/supportTicketPage$/);
+    await expect(shownRoute(page).getByText('Ticket ID : TKT-0001')).toBeVisible();
+  });
+
   test('a failed reply keeps the typed text', async ({ app: page }) => {
     await page.route('**/api/v1/common/reply-message/**', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Try later"}' }));
     await openTickets(page);
