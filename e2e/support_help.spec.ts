@@ -119,7 +119,8 @@ test.describe('support tickets', () => {
 
   test('a 401 on the ticket list ends the session', async ({ app: page }) => {
     await page.route('**/api/v1/common/list', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
-    await openTickets(page);
+    await openHelp(page);
+    await shownRoute(page).getByRole('button', { name: 'Support Ticket' }).click();
     await expect(page).toHaveURL(/\/loginPage$/);
   });
 
