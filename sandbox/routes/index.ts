@@ -11,6 +11,7 @@ import { notifications } from './notifications';
 import { onboarding } from './onboarding';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
+import { support } from './support';
 import { tiles } from './tiles';
 import { user } from './user';
 
@@ -27,6 +28,8 @@ export const routeModules: RouteModule[] = [
   bid,
   peakZones,
   fleet,
+  // Before the account module, whose seeded answers it replaces.
+  support,
   account,
   notifications,
   onboarding,

@@ -5,6 +5,7 @@ import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '.
 import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { rootBundle } from '../../../core/services/asset_bundle';
+import { filePicker } from '../../../core/services/file_picker';
 import { photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
@@ -59,6 +60,8 @@ afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
   serviceLocator.reset();
   rootBundle.use(null);
+  filePicker.use(null);
+  photoPicker.use(null);
   setUserData(null);
   vi.restoreAllMocks();
 });
@@ -119,9 +122,13 @@ describe('registrations', () => {
     );
     expect(classes).toHaveLength(103);
     const warn = vi.spyOn(logger, 'warn');
-    // The photo handler waits for a pick; here the driver backs out at once.
+    // The photo and attachment handlers would wait for a chooser nobody answers.
+    filePicker.use({ pickFiles: async () => null });
     photoPicker.use({ takePhoto: async () => null });
-    onTestFinished(() => photoPicker.use(null));
+    onTestFinished(() => {
+      photoPicker.use(null);
+      filePicker.use(null);
+    });
     const { bloc } = track(recorded());
     // Fields do not matter for finding the handler; handlers not in this build change nothing.
     for (const type of classes) {

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUserData } from '../../src/core/model/user_detail_model';
+import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
+import { isFailure, type Result } from '../../src/core/network/failure';
+import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
+import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
+import { AccApi } from '../../src/features/account/data/repository/acc_api';
+import { startSandbox, type RunningSandbox } from '../server';
+
+let sandbox: RunningSandbox;
+let token = '';
+const configuredBaseUrl = DioProviderImpl.baseUrl;
+const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
+
+async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(new URL(path, sandbox.apiUrl), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
+}
+
+async function signIn(user: string): Promise<void> {
+  const answer = (await call('POST', 'sandbox/token', { user })).data as { access_token: string };
+  token = `Bearer ${answer.access_token}`;
+}
+
+function value<T>(result: Result<T>): T {
+  if (isFailure(result)) throw new Error(`failed: ${result.statusCode} ${result.message}`);
+  return result;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  DioProviderImpl.baseUrl = sandbox.apiUrl;
+  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
+});
+
+afterAll(async () => {
+  setSecureStorage(null);
+  setUserData(null);
+  DioProviderImpl.baseUrl = configuredBaseUrl;
+  await sandbox?.close();
+});
+
+beforeEach(async () => {
+  await call('POST', 'sandbox/reset');
+  await signIn('approved_driver');
+});
+
+describe('support tickets in the sandbox', () => {
+  it.each([
+    [false, ['general']],
+    [true, ['request']],
+  ])('titles asked for a trip (%s) are of that kind only', async (isFromRequest, kinds) => {
+    const titles = value(await usecase.supportTicketTitles(isFromRequest)).data;
+    expect(titles.length).toBeGreaterThan(0);
+    expect([...new Set(titles.map((t) => t.titleType))]).toEqual(kinds);
+  });
+
+  it('keeps a new ticket with its files, lists it first, and shows the files and both sides\' replies', async () => {
+    const files = [new File([new Uint8Array([1, 2, 3])], 'receipt.png', { type: 'image/png' }), new File(['%PDF'], 'statement.pdf', { type: 'application/pdf' })];
+    value(await usecase.makeTicket(files, 'Missing payout', '', 'tt-1'));
+    const [made] = value(await usecase.getTicketList()).data;
+    expect([made.ticketId, made.status, made.ticketTitle?.title]).toEqual(['TKT-0002', 1, 'Payment issue']);
+
+    value(await usecase.ticketReplyMessage(made.id, 'Any news?'));
+    await call('POST', 'sandbox/admin/ticket-reply', { ticket: made.ticketId, message: 'Paid today.' });
+    const view = value(await usecase.viewTicket(made.id));
+    expect(view.attachment.map((a) => a.image.split('/').pop())).toEqual(['receipt.png', 'statement.pdf']);
+    const kept = await fetch(view.attachment[0].image);
+    expect(new Uint8Array(await kept.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(view.replyMessage.map((r) => [r.message, r.senderId === r.userId])).toEqual([['Any news?', true], ['Paid today.', false]]);
+    expect(view.supportTicket.status).toBe(2);
+  });
+
+  it('refuses a ticket without a description, and replies on a resolved ticket', async () => {
+    expect(isFailure(await usecase.makeTicket([], '', '', 'tt-1'))).toBe(true);
+    await call('POST', 'sandbox/admin/ticket-reply', { ticket: 'tk-1', status: 3 });
+    expect(value(await usecase.viewTicket('tk-1')).supportTicket.status).toBe(3);
+    expect(isFailure(await usecase.ticketReplyMessage('tk-1', 'Hello?'))).toBe(true);
+  });
+});
+
+describe('the admin chat in the sandbox', () => {
+  it('shows a driver\'s conversation with his own messages under his id, and mirrors each message into its node', async () => {
+    const history = value(await usecase.getAdminChatHistoryDetail()).data;
+    expect(history.conversationId).toBe('c7b1f4a2-5d36-4f0e-9a4b-2f1d8e6c0a17');
+    expect(history.conversation.map((m) => m.senderId)).toEqual(['17', '1']);
+
+    const sent = value(await usecase.sendAdminMessages(history.conversationId, 'REQ_000101')).data;
+    const nodePath = `conversation/${history.conversationId}`;
+    expect(await sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'REQ_000101', sender_id: 17 });
+    expect(sent.message).toBe('REQ_000101');
+
+    await call('POST', 'sandbox/admin/chat', { message: 'Thanks' });
+    expect(await sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'Thanks', sender_id: '1', sender_type: 'admin' });
+    expect(value(await usecase.getAdminChatHistoryDetail()).data.conversation.map((m) => m.content)).toEqual([
+      'Hello, I need help with a payment.',
+      'Sure, please share the trip number.',
+      'REQ_000101',
+      'Thanks',
+    ]);
+  });
+
+  it('opens a conversation for a driver who had none, and refuses another driver\'s', async () => {
+    await signIn('fleet_driver');
+    expect(value(await usecase.getAdminChatHistoryDetail()).data.conversation).toEqual([]);
+    expect((await call('POST', 'sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(409);
+    const opened = value(await usecase.sendAdminMessages('', 'Hello')).data.conversationId;
+    expect(opened).not.toBe('');
+    expect(isFailure(await usecase.sendAdminMessages('c7b1f4a2-5d36-4f0e-9a4b-2f1d8e6c0a17', 'Not mine'))).toBe(true);
+    expect((await call('POST', 'sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(200);
+  });
+});
