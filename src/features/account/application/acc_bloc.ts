@@ -148,6 +148,28 @@ import {
 } from './acc_event';
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
+import {
+  getDriverLevelData,
+  getDriverLevelPopup,
+  getDriverRewardData,
+  levelInitEvent,
+  postRedeemPoints,
+  rewardInitEvent,
+  showHowitWorksPopup,
+  showRewardsPointsPopup,
+  updateRedeemValues,
+} from './rewards_levels_handlers';
+import {
+  addContactDetails,
+  changeBoolSos,
+  clearAllNotifications,
+  deleteNotification,
+  deleteSos,
+  getComplaints,
+  getNotificationList,
+  selectContactDetails,
+  sosPageInit,
+} from './safety_handlers';
 import { AccInitialState, UpdateState, type AccState } from './acc_state';
 import {
   PageController,
@@ -464,23 +486,23 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(SelectIncentiveDateEvent, notInThisBuild); // getUpcomingIncentiveData
 
     // Levels
-    this.handle(DriverLevelGetEvent, notInThisBuild); // getDriverLevelData
-    this.handle(DriverLevelPopupEvent, notInThisBuild); // getDriverLevelPopup
-    this.handle(DriverLevelnitEvent, notInThisBuild); // levelInitEvent
+    this.handle(DriverLevelGetEvent, getDriverLevelData);
+    this.handle(DriverLevelPopupEvent, getDriverLevelPopup);
+    this.handle(DriverLevelnitEvent, levelInitEvent);
 
     // Rewards
-    this.handle(DriverRewardGetEvent, notInThisBuild); // getDriverRewardData
-    this.handle(RedeemPointsEvent, notInThisBuild); // postRedeemPoints
-    this.handle(DriverRewardPointsEvent, notInThisBuild); // showRewardsPointsPopup
-    this.handle(HowItWorksEvent, notInThisBuild); // showHowitWorksPopup
-    this.handle(DriverRewardInitEvent, notInThisBuild); // rewardInitEvent
-    this.handle(UpdateRedeemedAmountEvent, notInThisBuild); // updateRedeemValues
+    this.handle(DriverRewardGetEvent, getDriverRewardData);
+    this.handle(RedeemPointsEvent, postRedeemPoints);
+    this.handle(DriverRewardPointsEvent, showRewardsPointsPopup);
+    this.handle(HowItWorksEvent, showHowitWorksPopup);
+    this.handle(DriverRewardInitEvent, rewardInitEvent);
+    this.handle(UpdateRedeemedAmountEvent, updateRedeemValues);
 
     // Leaderboard
     this.handle(GetLeaderBoardEvent, notInThisBuild); // getLeaderboard
 
     // Support tickets and complaints
-    this.handle(ComplaintEvent, notInThisBuild); // _getComplaints
+    this.handle(ComplaintEvent, getComplaints); // _getComplaints
     this.handle(CreateSupportTicketEvent, notInThisBuild); // createSupportTicket
     this.handle(MakeTicketSubmitEvent, notInThisBuild); // makeTicketSubmit
     this.handle(GetTicketListEvent, notInThisBuild); // getTicketList
@@ -495,16 +517,16 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(GetAdminChatHistoryListEvent, notInThisBuild); // _getAdminChatHistoryList
 
     // SOS contacts
-    this.handle(DeleteContactEvent, notInThisBuild); // _deletesos
-    this.handle(SelectContactDetailsEvent, notInThisBuild); // selectContactDetails
-    this.handle(AddContactEvent, notInThisBuild); // addContactDetails
-    this.handle(SosLoadingEvent, notInThisBuild); // changeBoolSos
-    this.handle(SosInitEvent, notInThisBuild); // sosPageInit
+    this.handle(DeleteContactEvent, deleteSos); // _deletesos
+    this.handle(SelectContactDetailsEvent, selectContactDetails);
+    this.handle(AddContactEvent, addContactDetails);
+    this.handle(SosLoadingEvent, changeBoolSos);
+    this.handle(SosInitEvent, sosPageInit);
 
     // Notifications
-    this.handle(NotificationGetEvent, notInThisBuild); // _getNotificationList
-    this.handle(ClearAllNotificationsEvent, notInThisBuild); // _clearAllNotifications
-    this.handle(DeleteNotificationEvent, notInThisBuild); // _deleteNotification
+    this.handle(NotificationGetEvent, getNotificationList); // _getNotificationList
+    this.handle(ClearAllNotificationsEvent, clearAllNotifications); // _clearAllNotifications
+    this.handle(DeleteNotificationEvent, deleteNotification); // _deleteNotification
 
     // Fleet owner pages
     this.handle(AddDriverEvent, notInThisBuild); // _addDrivers
