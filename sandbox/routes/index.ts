@@ -8,6 +8,7 @@ import { home } from './home';
 import { mapServices } from './map_services';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
+import { safety } from './safety';
 import { tiles } from './tiles';
 import { user } from './user';
 
@@ -23,5 +24,7 @@ export const routeModules: RouteModule[] = [
   bid,
   peakZones,
   fleet,
+  // Ahead of the account module, whose fixed answers for the same calls it replaces.
+  safety,
   account,
 ];

@@ -86,34 +86,43 @@ function contactPickerPhoneBook(picker: ContactPicker): PhoneBookPort {
 }
 
 const SANDBOX_PHONE_BOOK = 'sandbox/phone-book';
+const PERMISSIONS: readonly ContactsPermission[] = ['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted'];
 
-interface SandboxPhoneBook {
-  permission?: string;
-  contacts?: Array<{ display_name?: unknown; phones?: unknown }>;
+/** The development phone book: the permission answer the sandbox plays and its contacts. */
+export interface DevelopmentPhoneBook {
+  readonly permission: ContactsPermission;
+  readonly contacts: PhoneBookContact[];
+}
+
+/** Reads the sandbox's phone book; anything of another shape is refused. */
+export function readPhoneBook(json: unknown): DevelopmentPhoneBook {
+  const body = json as { permission?: unknown; contacts?: unknown } | null;
+  if (typeof body !== 'object' || body === null || !Array.isArray(body.contacts)) throw new Error('Not a phone book');
+  const permission = PERMISSIONS.find((p) => p === body.permission);
+  if (!permission) throw new Error('Unknown contacts permission');
+  const contacts = body.contacts.map((entry: unknown) => {
+    const contact = entry as { display_name?: unknown; phones?: unknown } | null;
+    if (typeof contact?.display_name !== 'string' || !Array.isArray(contact.phones) || !contact.phones.every((p) => typeof p === 'string')) {
+      throw new Error('Not a phone-book contact');
+    }
+    return { displayName: contact.display_name, phones: contact.phones as string[] };
+  });
+  return { permission, contacts };
 }
 
 /** The development list; the sandbox also plays the permission answer so its dialogs can be seen. */
 function sandboxPhoneBook(baseUrl: string): PhoneBookPort {
-  const read = async (): Promise<SandboxPhoneBook> => {
+  const read = async (): Promise<DevelopmentPhoneBook> => {
     const response = await fetch(new URL(SANDBOX_PHONE_BOOK, baseUrl));
     if (!response.ok) throw new Error(`The development phone book answered ${response.status}`);
-    return (await response.json()) as SandboxPhoneBook;
+    return readPhoneBook(await response.json());
   };
-  const permission = async (): Promise<ContactsPermission> => {
-    const state = (await read()).permission;
-    return state === 'denied' || state === 'permanentlyDenied' || state === 'restricted' || state === 'limited' ? state : 'granted';
-  };
+  const permission = async () => (await read()).permission;
   return {
     checkPermission: permission,
     requestPermission: permission,
     requestAccess: async () => true,
-    async readContacts() {
-      const contacts = (await read()).contacts ?? [];
-      return contacts.map((contact) => ({
-        displayName: typeof contact.display_name === 'string' ? contact.display_name : '',
-        phones: Array.isArray(contact.phones) ? contact.phones.filter((p): p is string => typeof p === 'string') : [],
-      }));
-    },
+    readContacts: async () => (await read()).contacts,
   };
 }
 
