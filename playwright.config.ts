@@ -7,7 +7,9 @@ const isCI = !!process.env.CI;
 // so several checkouts can run their scenarios side by side.
 const slot = Number(process.env.E2E_SLOT ?? 0);
 const sandboxPort = 8787 + 10 * slot;
-const realtimePort = 5001 + 10 * slot;
+// Chromium refuses to connect to a few ports (5061 among them), so such a port moves up one.
+const CHROMIUM_BLOCKED_PORTS = new Set([5060, 5061]);
+const realtimePort = 5001 + 10 * slot + (CHROMIUM_BLOCKED_PORTS.has(5001 + 10 * slot) ? 2 : 0);
 const previewPort = 4173 + 10 * slot;
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
 process.env.SANDBOX_URL ??= sandboxUrl;
