@@ -11,7 +11,6 @@ import { HomeUsecase } from '../../home/application/usecase/home_usecase';
 import { NotificationData, NotificationResponseModel } from '../domain/models/notifications_model';
 import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
-import * as s from './acc_state';
 import { AccUsecase } from './usecase/acc_usecases';
 
 const OK = { status: 200, data: { success: true } };
