@@ -13,7 +13,7 @@ import { fail, invalid, ok } from '../support/respond';
  * cut into pages the way the back end pages them.
  */
 const NOTIFICATIONS_PER_PAGE = 10;
-const REWARDS_PER_PAGE = 10;
+const REWARDS_PER_PAGE = 15;
 const LEVELS_PER_PAGE = 12;
 const PERMISSIONS = new Set(['granted', 'limited', 'denied', 'permanentlyDenied', 'restricted']);
 
