@@ -68,7 +68,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
   { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
   { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: () => import('../features/home/presentation/pages/home_page/page/home_page') },
-  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
+  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments, load: () => import('../features/account/presentation/pages/account_page/account_page') },
   { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments },
   { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
   { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
