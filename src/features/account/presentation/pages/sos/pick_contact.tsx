@@ -33,7 +33,7 @@ export function PickContact({ bloc, isOpen, onClose }: PickContactProps) {
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet" aria-label={l10n.selectContact}>
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet" aria-label={l10n.selectContact} breakpoints={[0, 1]} initialBreakpoint={1}>
       <div className="sos-sheet__content">
         <div className="sos-sheet__title">
           <MyText text={l10n.selectContact} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
