@@ -42,6 +42,10 @@ import { ViewTicketModel } from '../src/features/account/domain/models/view_tick
 import { AdminChatHistoryModel } from '../src/features/account/domain/models/admin_chat_model';
 import { ComplaintResponseModel } from '../src/features/account/domain/models/complaint_model';
 import { LogoutResponseModel } from '../src/features/account/domain/models/logout_model';
+import { NotificationData } from '../src/features/account/domain/models/notifications_model';
+import { DriverRewardsData } from '../src/features/account/domain/models/driver_rewards_model';
+import { DriverLevelsData } from '../src/features/account/domain/models/driver_level_models';
+import { readPhoneBook } from '../src/core/services/phone_book';
 import { SandboxStore } from './store';
 import type { Json, JsonObject } from './support/json';
 
@@ -121,6 +125,11 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
     return [...bare, ...uploaded];
   },
   vehicles: listed,
+  // The paged lists the safety and rewards answers cut into pages, and the development phone book.
+  notification_list: listed,
+  reward_history: listed,
+  level_list: listed,
+  phone_book: whole,
   ...Object.fromEntries(accountAnswers.map((name) => [name, whole])),
 };
 const decoders: Record<string, (record: Json) => unknown> = {
@@ -153,6 +162,10 @@ const decoders: Record<string, (record: Json) => unknown> = {
   },
   // One vehicle of a fleet owner's vehicle list.
   vehicles: (record) => VehicleData.fromJson(record),
+  notification_list: (record) => NotificationData.fromJson(record),
+  reward_history: (record) => DriverRewardsData.fromJson(record),
+  level_list: (record) => DriverLevelsData.fromJson(record),
+  phone_book: (answer) => readPhoneBook(answer),
   ...accountDecoders,
 };
 // Collections whose app model has not been written yet.

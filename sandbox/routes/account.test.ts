@@ -98,7 +98,7 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
   ['getAdminChatHistoryDetail', () => usecase.getAdminChatHistoryDetail()],
   ['sendAdminMessages', () => usecase.sendAdminMessages('', 'Hello')],
   ['addSosContact', () => usecase.addSosContact('Mum', '5550100099')],
-  ['deleteSosContact', () => usecase.deleteSosContact('sos-2')],
+  ['deleteSosContact', () => usecase.deleteSosContact('7f6e5d4c-3b2a-4190-8f7e-6d5c4b3a2910')],
   ['logout', () => usecase.logout()],
 ];
 

@@ -12,6 +12,7 @@ import { onboarding } from './onboarding';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { support } from './support';
+import { safety } from './safety';
 import { tiles } from './tiles';
 import { user } from './user';
 
@@ -30,6 +31,8 @@ export const routeModules: RouteModule[] = [
   fleet,
   // Before the account module, whose seeded answers it replaces.
   support,
+  // Ahead of the account module, whose fixed answers for the same calls it replaces.
+  safety,
   account,
   notifications,
   onboarding,

@@ -152,6 +152,28 @@ import * as adminChat from './admin_chat_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
 import * as support from './support_handlers';
+import {
+  getDriverLevelData,
+  getDriverLevelPopup,
+  getDriverRewardData,
+  levelInitEvent,
+  postRedeemPoints,
+  rewardInitEvent,
+  showHowitWorksPopup,
+  showRewardsPointsPopup,
+  updateRedeemValues,
+} from './rewards_levels_handlers';
+import {
+  addContactDetails,
+  changeBoolSos,
+  clearAllNotifications,
+  deleteNotification,
+  deleteSos,
+  getComplaints,
+  getNotificationList,
+  selectContactDetails,
+  sosPageInit,
+} from './safety_handlers';
 import { AccInitialState, UpdateState, type AccState } from './acc_state';
 import {
   PageController,
@@ -468,23 +490,23 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(SelectIncentiveDateEvent, notInThisBuild); // getUpcomingIncentiveData
 
     // Levels
-    this.handle(DriverLevelGetEvent, notInThisBuild); // getDriverLevelData
-    this.handle(DriverLevelPopupEvent, notInThisBuild); // getDriverLevelPopup
-    this.handle(DriverLevelnitEvent, notInThisBuild); // levelInitEvent
+    this.handle(DriverLevelGetEvent, getDriverLevelData);
+    this.handle(DriverLevelPopupEvent, getDriverLevelPopup);
+    this.handle(DriverLevelnitEvent, levelInitEvent);
 
     // Rewards
-    this.handle(DriverRewardGetEvent, notInThisBuild); // getDriverRewardData
-    this.handle(RedeemPointsEvent, notInThisBuild); // postRedeemPoints
-    this.handle(DriverRewardPointsEvent, notInThisBuild); // showRewardsPointsPopup
-    this.handle(HowItWorksEvent, notInThisBuild); // showHowitWorksPopup
-    this.handle(DriverRewardInitEvent, notInThisBuild); // rewardInitEvent
-    this.handle(UpdateRedeemedAmountEvent, notInThisBuild); // updateRedeemValues
+    this.handle(DriverRewardGetEvent, getDriverRewardData);
+    this.handle(RedeemPointsEvent, postRedeemPoints);
+    this.handle(DriverRewardPointsEvent, showRewardsPointsPopup);
+    this.handle(HowItWorksEvent, showHowitWorksPopup);
+    this.handle(DriverRewardInitEvent, rewardInitEvent);
+    this.handle(UpdateRedeemedAmountEvent, updateRedeemValues);
 
     // Leaderboard
     this.handle(GetLeaderBoardEvent, notInThisBuild); // getLeaderboard
 
     // Support tickets and complaints
-    this.handle(ComplaintEvent, notInThisBuild); // _getComplaints
+    this.handle(ComplaintEvent, getComplaints); // _getComplaints
     this.handle(CreateSupportTicketEvent, support.createSupportTicket);
     this.handle(MakeTicketSubmitEvent, support.makeTicketSubmit);
     this.handle(GetTicketListEvent, support.getTicketList);
@@ -499,16 +521,16 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(GetAdminChatHistoryListEvent, adminChat.getAdminChatHistoryList);
 
     // SOS contacts
-    this.handle(DeleteContactEvent, notInThisBuild); // _deletesos
-    this.handle(SelectContactDetailsEvent, notInThisBuild); // selectContactDetails
-    this.handle(AddContactEvent, notInThisBuild); // addContactDetails
-    this.handle(SosLoadingEvent, notInThisBuild); // changeBoolSos
-    this.handle(SosInitEvent, notInThisBuild); // sosPageInit
+    this.handle(DeleteContactEvent, deleteSos); // _deletesos
+    this.handle(SelectContactDetailsEvent, selectContactDetails);
+    this.handle(AddContactEvent, addContactDetails);
+    this.handle(SosLoadingEvent, changeBoolSos);
+    this.handle(SosInitEvent, sosPageInit);
 
     // Notifications
-    this.handle(NotificationGetEvent, notInThisBuild); // _getNotificationList
-    this.handle(ClearAllNotificationsEvent, notInThisBuild); // _clearAllNotifications
-    this.handle(DeleteNotificationEvent, notInThisBuild); // _deleteNotification
+    this.handle(NotificationGetEvent, getNotificationList); // _getNotificationList
+    this.handle(ClearAllNotificationsEvent, clearAllNotifications); // _clearAllNotifications
+    this.handle(DeleteNotificationEvent, deleteNotification); // _deleteNotification
 
     // Fleet owner pages
     this.handle(AddDriverEvent, notInThisBuild); // _addDrivers

@@ -12,8 +12,8 @@ import { mergeTextStyles } from '../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBlocState } from '../../../../../../core/bloc';
 import { geolocationService, requestLocationPermission, type LocationPermission } from '../../../../../../core/services/geolocation_service';
+import { openAppSettings } from '../../../../../../core/services/app_settings';
 import { NativeService } from '../../../../../../core/services/native_service';
-import { logger } from '../../../../../../core/utils/logger';
 import { CircularProgress, CustomButton, MyText, showAppDialog, useDialogHandle, type DialogHandle, type ScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { HomeBloc } from '../../../../application/home_bloc';
@@ -31,17 +31,7 @@ export const LOCATION_DIALOG_TEXT =
 export const LOCATION_DIALOG_NOT_NOW = 'Not now';
 export const LOCATION_DIALOG_CONTINUE = 'Continue';
 
-/** Opens the system page of this app's settings; the phone shell supplies it, a browser has none. */
-export type AppSettingsOpener = () => Promise<void>;
-
-let openAppSettings: AppSettingsOpener = async () => {
-  logger.warn('No app settings page to open on this platform');
-};
-
-/** Replaces how the app's settings page is opened (the phone shell, tests). */
-export function setAppSettingsOpener(opener: AppSettingsOpener): void {
-  openAppSettings = opener;
-}
+export { setAppSettingsOpener, type AppSettingsOpener } from '../../../../../../core/services/app_settings';
 
 // ---------------------------------------------------------------- promotions
 
