@@ -22,9 +22,9 @@ export const driverProfileFeature = lazyFeature(
   (profile) => profile.registerDriverProfile(),
 );
 
-// Account holders read the user record through the home use case as well.
+// Account holders read the user record through the home use case; the phone and SOS sheets sign numbers in through AuthBloc.
 export const accountFeature = lazyFeature(
-  () => homeFeature.load().then(() => import('../features/account/account_registrations')),
+  () => Promise.all([homeFeature.load(), authFeature.load()]).then(() => import('../features/account/account_registrations')),
   (account) => account.registerAccount(),
 );
 

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { chevronDown, close } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
@@ -25,9 +26,9 @@ interface AddManuallySheetProps {
 /** A contact typed in by hand, with a dial code from the country list. */
 export function AddManuallySheet({ bloc, variant, isOpen, onClose }: AddManuallySheetProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet sos-sheet--square">
+    <SheetModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet sos-sheet--square">
       {isOpen && <ManualForm bloc={bloc} variant={variant} onClose={onClose} />}
-    </IonModal>
+    </SheetModal>
   );
 }
 
@@ -111,9 +112,9 @@ function ManualFields({ bloc, variant, onClose }: Omit<AddManuallySheetProps, 'i
       {phoneError !== '' && <MyText text={phoneError} textStyle={errorStyle} />}
       <div className="sos-manual__grow" />
       <CustomButton buttonName={l10n.addAContact} width={width - 32} onTap={add} />
-      <IonModal isOpen={countriesOpen} onDidDismiss={() => setCountriesOpen(false)} className="sos-sheet">
+      <SheetModal isOpen={countriesOpen} onDidDismiss={() => setCountriesOpen(false)} className="sos-sheet">
         <SelectCountryWidget countries={auth.countries} onClose={() => setCountriesOpen(false)} />
-      </IonModal>
+      </SheetModal>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { CustomButton, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -33,7 +33,7 @@ export function PickContact({ bloc, isOpen, onClose }: PickContactProps) {
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet" aria-label={l10n.selectContact} breakpoints={[0, 1]} initialBreakpoint={1}>
+    <SheetModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet" breakpoints={[0, 1]} initialBreakpoint={1}>
       <div className="sos-sheet__content">
         <div className="sos-sheet__title">
           <MyText text={l10n.selectContact} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
@@ -68,6 +68,6 @@ export function PickContact({ bloc, isOpen, onClose }: PickContactProps) {
           <CustomButton buttonName={l10n.confirm} width={width - 32} onTap={hasChoice(chosen) ? confirm : undefined} />
         </div>
       </div>
-    </IonModal>
+    </SheetModal>
   );
 }

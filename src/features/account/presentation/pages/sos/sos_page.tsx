@@ -4,7 +4,7 @@
  * the list handed back to the account page when it is left by its back
  * control.
  */
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { SOSPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
@@ -86,10 +86,10 @@ function SosView() {
         )}
       </IonContent>
       {!bloc.isSosLoading && showsBottomBar(bloc.sosdata.length) && (
-        <IonFooter className="sos-footer">
+        <div className="sos-footer">
           <CustomButton buttonName={l10n.addAContact} width={width - 32} isLoader={bloc.isLoading} onTap={pickFromContacts} />
           <CustomButton buttonName={l10n.addManually} width={width - 32} onTap={() => setManualOpen(true)} />
-        </IonFooter>
+        </div>
       )}
       <PickContact bloc={bloc} isOpen={pickerOpen} onClose={() => setPickerOpen(false)} />
       <AddManuallySheet bloc={bloc} variant="bottomBar" isOpen={manualOpen} onClose={() => setManualOpen(false)} />
