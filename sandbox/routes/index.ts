@@ -9,6 +9,7 @@ import { home } from './home';
 import { mapServices } from './map_services';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
+import { support } from './support';
 import { tiles } from './tiles';
 import { user } from './user';
 
@@ -25,5 +26,7 @@ export const routeModules: RouteModule[] = [
   bid,
   peakZones,
   fleet,
+  // Before the account module, whose seeded answers it replaces.
+  support,
   account,
 ];

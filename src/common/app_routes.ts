@@ -32,7 +32,7 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
-import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { accountFeature, authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
@@ -70,7 +70,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
   { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
   { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/home_page')) },
-  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
+  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/account_page/account_page')) },
   { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments, load: withFeature(driverProfileFeature, () => import('../features/driverprofile/presentation/pages/driver_profile_pages')) },
   { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
   { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
@@ -81,7 +81,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/historytripsummary', page: 'HistoryTripSummaryPage', holderKind: 'required', holder: TripHistoryPageArguments },
   { name: '/vehicleInformation', page: 'VehicleDataPage', holderKind: 'required', holder: VehicleDataArguments },
   { name: '/driversPage', page: 'FleetDriversPage', holderKind: 'none' },
-  { name: '/complaintPage', page: 'ComplaintPage', holderKind: 'required', holder: ComplaintPageArguments },
+  { name: '/complaintPage', page: 'ComplaintPage', holderKind: 'required', holder: ComplaintPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/complaint/complaint_page')) },
   { name: '/UpdateDetails', page: 'UpdateDetails', holderKind: 'required', holder: UpdateDetailsArguments },
   { name: '/settingsPage', page: 'SettingsPage', holderKind: 'none' },
   { name: '/faqPage', page: 'FaqPage', holderKind: 'none' },
@@ -89,7 +89,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
   { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments },
   { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none' },
-  { name: '/adminchat', page: 'AdminChat', holderKind: 'none' },
+  { name: '/adminchat', page: 'AdminChat', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/admin_chat/admin_chat_page')) },
   { name: '/earningsPage', page: 'EarningsPage', holderKind: 'required', holder: EarningArguments },
   { name: '/ownerDashboard', page: 'OwnerDashboard', holderKind: 'required', holder: OwnerDashboardArguments },
   { name: '/fleetDashboard', page: 'FleetDashboard', holderKind: 'required', holder: FleetDashboardArguments },
@@ -105,14 +105,14 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/driverRewardsPage', page: 'RewardsPage', holderKind: 'none' },
   { name: '/reportsPage', page: 'ReportsPage', holderKind: 'none' },
   { name: '/cardListWidget', page: 'CardListWidget', holderKind: 'required', holder: PaymentMethodArguments },
-  { name: '/supportTicketPage', page: 'SupportTicketPage', holderKind: 'required', holder: SupportTicketPageArguments },
-  { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments },
+  { name: '/supportTicketPage', page: 'SupportTicketPage', holderKind: 'required', holder: SupportTicketPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/support_ticket/support_ticket_page')) },
+  { name: '/viewTicketPage', page: 'ViewTicketPage', holderKind: 'required', holder: ViewTicketPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/support_ticket/view_ticket_page')) },
   { name: '/termsPrivacyPolicyViewPage', page: 'TermsPrivacyPolicyViewPage', holderKind: 'required', holder: TermsAndPrivacyPolicyArguments },
   { name: '/myRouteMapWidget', page: 'MyRouteMapWidget', holderKind: 'none' },
   { name: '/loginPage', page: 'LoginPage', holderKind: 'none', load: withFeature(authFeature, () => import('../features/auth/presentation/pages/login_page')) },
   { name: '/SignupMobilePage', page: 'SignupMobilePage', holderKind: 'required', holder: SignupMobilePageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/signup_mobile_page')) },
   { name: '/otpPage', page: 'OtpPage', holderKind: 'required', holder: OtpPageArguments, load: withFeature(authFeature, () => import('../features/auth/presentation/pages/otp_page')) },
-  { name: '/helpPage', page: 'HelpPage', holderKind: 'none' },
+  { name: '/helpPage', page: 'HelpPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/help/help_page')) },
   { name: '/reviewPage', page: 'ReviewPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/review_page/review_page')) },
 ];
 

@@ -148,6 +148,10 @@ import {
 } from './acc_event';
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
+import * as adminChat from './admin_chat_handlers';
+import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
+import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
+import * as support from './support_handlers';
 import { AccInitialState, UpdateState, type AccState } from './acc_state';
 import {
   PageController,
@@ -389,18 +393,18 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UserDataInitEvent, userDataInit);
 
     // Profile
-    this.handle(UpdateControllerWithDetailsEvent, notInThisBuild); // _updateControllerWithDetails
-    this.handle(LogoutEvent, notInThisBuild); // _logout
-    this.handle(DeleteAccountEvent, notInThisBuild); // _deleteAccount
+    this.handle(UpdateControllerWithDetailsEvent, updateControllerWithDetails);
+    this.handle(LogoutEvent, logout);
+    this.handle(DeleteAccountEvent, deleteAccount);
     this.handle(GenderSelectedEvent, onGenderSelected);
-    this.handle(UpdateUserDetailsEvent, notInThisBuild); // _updateTextField
-    this.handle(UserDetailEditEvent, notInThisBuild); // userDetailEdit
-    this.handle(UpdateImageEvent, notInThisBuild); // _getProfileImage
+    this.handle(UpdateUserDetailsEvent, updateTextField);
+    this.handle(UserDetailEditEvent, userDetailEdit);
+    this.handle(UpdateImageEvent, getProfileImage);
 
     // Settings
     this.handle(GetFaqListEvent, notInThisBuild); // _getFaqList
     this.handle(FaqOnTapEvent, notInThisBuild); // _selectedFaqIndex
-    this.handle(ChooseMapOnTapEvent, notInThisBuild); // _selectedMapIndex
+    this.handle(ChooseMapOnTapEvent, selectedMapIndex);
     this.handle(ReferalHistoryEvent, notInThisBuild); // _referalHistory
     this.handle(ReferralResponseEvent, notInThisBuild); // _referralResponse
     this.handle(ReferralTabChangeEvent, notInThisBuild); // _onReferralTabChange
@@ -481,18 +485,18 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
 
     // Support tickets and complaints
     this.handle(ComplaintEvent, notInThisBuild); // _getComplaints
-    this.handle(CreateSupportTicketEvent, notInThisBuild); // createSupportTicket
-    this.handle(MakeTicketSubmitEvent, notInThisBuild); // makeTicketSubmit
-    this.handle(GetTicketListEvent, notInThisBuild); // getTicketList
-    this.handle(ViewTicketEvent, notInThisBuild); // viewTicketData
-    this.handle(AddAttachmentTicketEvent, notInThisBuild); // addAttachment
-    this.handle(ClearAttachmentEvent, notInThisBuild); // clearAttachment
-    this.handle(TicketReplyMessageEvent, notInThisBuild); // ticketMessageReply
-    this.handle(TicketTitleChangeEvent, notInThisBuild); // assignSelectedTicketValue
+    this.handle(CreateSupportTicketEvent, support.createSupportTicket);
+    this.handle(MakeTicketSubmitEvent, support.makeTicketSubmit);
+    this.handle(GetTicketListEvent, support.getTicketList);
+    this.handle(ViewTicketEvent, support.viewTicketData);
+    this.handle(AddAttachmentTicketEvent, support.addAttachment);
+    this.handle(ClearAttachmentEvent, support.clearAttachment);
+    this.handle(TicketReplyMessageEvent, support.ticketMessageReply);
+    this.handle(TicketTitleChangeEvent, support.assignSelectedTicketValue);
 
     // Chat with the administrator
-    this.handle(SendAdminMessageEvent, notInThisBuild); // sendAdminChat
-    this.handle(GetAdminChatHistoryListEvent, notInThisBuild); // _getAdminChatHistoryList
+    this.handle(SendAdminMessageEvent, adminChat.sendAdminChat);
+    this.handle(GetAdminChatHistoryListEvent, adminChat.getAdminChatHistoryList);
 
     // SOS contacts
     this.handle(DeleteContactEvent, notInThisBuild); // _deletesos
