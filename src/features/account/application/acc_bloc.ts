@@ -151,6 +151,7 @@ import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './
 import * as adminChat from './admin_chat_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
+import * as history from './history_handlers';
 import * as support from './support_handlers';
 import { AccInitialState, UpdateState, type AccState } from './acc_state';
 import {
@@ -417,8 +418,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(AccGeocodingLatLngEvent, notInThisBuild); // getAddressFromLatLng
     this.handle(AccGeocodingAddressEvent, notInThisBuild); // getLatLngFromAddress
     this.handle(AccGetCurrentLocationEvent, notInThisBuild); // getCurrentLocation
-    this.handle(AccGetAutoCompleteAddressEvent, notInThisBuild); // getAutoCompleteAddress
-    this.handle(AccClearAutoCompleteEvent, notInThisBuild); // clearAutoComplete
+    this.handle(AccGetAutoCompleteAddressEvent, history.getAutoCompleteAddress);
+    this.handle(AccClearAutoCompleteEvent, history.clearAutoComplete);
 
     // Wallet, cards, bank details and withdrawals
     this.handle(GetWalletHistoryListEvent, notInThisBuild); // _getWalletHistoryList
@@ -450,13 +451,13 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(ChoosePlanEvent, notInThisBuild); // choosePlansFunction
 
     // Trip history and trip summary
-    this.handle(HistoryGetEvent, notInThisBuild); // _getHistoryList
-    this.handle(HistoryTypeChangeEvent, notInThisBuild); // _historyTypeChange
-    this.handle(OutstationReadyToPickupEvent, notInThisBuild); // readyToPickup
-    this.handle(RideLaterCancelRequestEvent, notInThisBuild); // cancelRequest
-    this.handle(AddHistoryMarkerEvent, notInThisBuild); // addHistoryMarker
-    this.handle(TripSummaryHistoryDataEvent, notInThisBuild); // tripSummaryHistoryDataGet
-    this.handle(DownloadInvoiceUserEvent, notInThisBuild); // downloadInvoiceUser
+    this.handle(HistoryGetEvent, history.getHistoryList);
+    this.handle(HistoryTypeChangeEvent, history.historyTypeChange);
+    this.handle(OutstationReadyToPickupEvent, history.readyToPickup);
+    this.handle(RideLaterCancelRequestEvent, history.cancelRequest);
+    this.handle(AddHistoryMarkerEvent, history.addHistoryMarker);
+    this.handle(TripSummaryHistoryDataEvent, history.tripSummaryHistoryDataGet);
+    this.handle(DownloadInvoiceUserEvent, history.downloadInvoiceUser);
 
     // Earnings
     this.handle(GetEarningsEvent, notInThisBuild); // getEarnings
