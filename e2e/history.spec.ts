@@ -15,7 +15,16 @@ async function openHistoryFromMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/historyPage$/);
 }
 
+/** The platform marks a driver with scheduled trips in the user record; the home bar then offers them. */
 async function openHistoryFromHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/homePage$/);
+  await page.route('**/api/v1/user', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    body.data.has_later = true;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.reload();
   await expect(page).toHaveURL(/\/homePage$/);
   await shownRoute(page).getByRole('button', { name: 'Upcoming' }).click();
   await expect(page).toHaveURL(/\/historyPage$/);
@@ -42,8 +51,8 @@ test.describe('trip history', () => {
     await expect(tab(page, 'Cancelled')).toHaveAttribute('aria-selected', 'true');
     await expect(shownRoute(page).getByText('Cancelled pickup, Addis Ababa')).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
-    const filters = (await sandbox.calls('api/v1/request/history')).map((call) => call.url);
-    expect(filters.some((url) => url.includes('is_cancelled=1'))).toBe(true);
+    const asked = await sandbox.calls('api/v1/request/history');
+    expect(asked.some((call) => call.fields.is_cancelled === '1')).toBe(true);
   });
 
   test('a completed trip shows its fare rows, addresses and invoice; a report carries its number', async ({ app: page }) => {
@@ -89,12 +98,13 @@ test.describe('trip history', () => {
     await shownRoute(page).getByText(OUT_OF_TOWN).click();
     await expect(page).toHaveURL(/\/historytripsummary$/);
     await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
-    const knob = shownRoute(page).locator('.slider-button__knob, [data-slider-knob]').first();
-    const box = await knob.boundingBox();
-    expect(box).not.toBeNull();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const slider = shownRoute(page).locator('.app-slider');
+    const knob = await slider.getByTestId('slider-knob').boundingBox();
+    const track = await slider.boundingBox();
+    expect(knob && track).toBeTruthy();
+    await page.mouse.move(knob!.x + knob!.width / 2, knob!.y + knob!.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box!.x + 1000, box!.y + box!.height / 2, { steps: 12 });
+    await page.mouse.move(track!.x + track!.width + 30, knob!.y + knob!.height / 2, { steps: 12 });
     await page.mouse.up();
     await expect(page).toHaveURL(/\/homePage$/);
     const ready = (await sandbox.calls('api/v1/request/ready-to-pickup')).at(-1);

@@ -121,7 +121,7 @@ export const history: RouteModule = {
       const id = c.req.param('journeyId').trim();
       const trip = allTrips(ctx).find((t) => t.id === id);
       if (!trip) return invalid(c, { journeyId: ['The selected journey is invalid.'] });
-      return c.json({ success: true, invoice_url: `${ctx.addresses.api}/sandbox/invoices/${encodeURIComponent(id)}.pdf` });
+      return c.json({ success: true, invoice_url: new URL(`sandbox/invoices/${encodeURIComponent(id)}.pdf`, ctx.addresses.api).href });
     });
     // A scheduled trip of the history is cancelled here; the current trip is the ride routes' business.
     app.post('/api/v1/request/cancel/by-driver', async (c: Context, next: Next) => {

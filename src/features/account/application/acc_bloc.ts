@@ -278,6 +278,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   historyData: HistoryData | null = null;
   historyPaginations: HistoryPagination | null = null;
   selectedHistoryType: number = 0;
+  /** The last history load's failure text, shown with a retry; null once a load succeeds. */
+  historyFailure: string | null = null;
   isTicketSheetOpened: boolean = false;
 
   // ---- Earnings ----

@@ -27,7 +27,7 @@ import type {
   RideLaterCancelRequestEvent,
   TripSummaryHistoryDataEvent,
 } from './acc_event';
-import { accUsecase, request, type AccEmitter } from './acc_handler_frame';
+import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
 import * as s from './acc_state';
 
 /** The query term of each tab: completed, upcoming (ride later), cancelled. */
@@ -40,6 +40,7 @@ const MARKER_HEIGHT = 30;
 const ROUTE_COLOUR = '#0057B8';
 const CAMERA_MARGIN = 50;
 const TILE_ZOOM = 10;
+const UNAUTHORIZED = 401;
 
 export function historyFilterOf(tab: number): string {
   return HISTORY_FILTERS[tab] ?? HISTORY_FILTERS[0];
@@ -82,12 +83,28 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
     emit(new s.UpdateState());
   }
   const page = event.pageNumber === undefined ? 'null' : String(event.pageNumber);
-  const answer = await request(bloc, emit, () => accUsecase().historyDetails(event.historyFilter, page), {
-    loading: true,
-    endsSession: true,
-    failure: () => new s.HistoryFailure(),
-  });
-  if (answer === null) return;
+  bloc.historyFailure = null;
+  bloc.isLoading = true;
+  let answer;
+  try {
+    answer = await accUsecase().historyDetails(event.historyFilter, page);
+  } catch (error) {
+    // No answer, or one that does not decode: the list offers a retry; the frame ends the wait.
+    bloc.historyFailure = SOMETHING_WENT_WRONG;
+    throw error;
+  }
+  if (isFailure(answer)) {
+    if (answer.statusCode === UNAUTHORIZED) {
+      await endAccSession(bloc, emit, true);
+      return;
+    }
+    bloc.isLoading = false;
+    bloc.historyFailure = answer.message || SOMETHING_WENT_WRONG;
+    emit(new s.HistoryFailure());
+    emit(new s.ShowErrorState({ message: bloc.historyFailure }));
+    return;
+  }
+  bloc.isLoading = false;
   bloc.history = event.pageNumber === 1 ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
   bloc.historyPaginations = answer.meta;
   if (event.historyIndex !== undefined) {

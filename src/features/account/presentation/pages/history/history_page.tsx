@@ -1,7 +1,7 @@
 /** Route "/historyPage": the driver's completed, upcoming and cancelled trips, a page at a time. */
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { HistoryAccountPageArguments, TripHistoryPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
@@ -61,13 +61,11 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const mounted = useMounted();
-  const [failure, setFailure] = useState<string | null>(null);
   const lastRequest = useRef<HistoryGetEvent | null>(new HistoryGetEvent({ historyFilter: args.isFrom === 'account' ? 'is_completed=1' : 'is_later=1' }));
 
   const load = useCallback(
     (event: HistoryGetEvent) => {
       lastRequest.current = event;
-      setFailure(null);
       bloc.add(event);
     },
     [bloc],
@@ -78,10 +76,6 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
       if (mounted.current) navigationService.pushNamedAndRemoveAll('/loginPage');
     } else if (state instanceof s.HistoryTypeChangeState) {
       load(new HistoryGetEvent({ historyFilter: historyFilterOf(state.selectedHistoryType) }));
-    } else if (state instanceof s.ShowErrorState) {
-      setFailure(state.message);
-    } else if (state instanceof s.HistorySuccess) {
-      setFailure(null);
     }
   });
 
@@ -118,6 +112,7 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
   };
 
   const trips = bloc.history;
+  const failure = bloc.historyFailure;
   let content;
   if (bloc.isLoading) content = <HistoryShimmer />;
   else if (failure !== null && trips.length === 0) content = null;
