@@ -21,7 +21,7 @@ async function openHistoryFromHome(page: Page): Promise<void> {
   await page.route('**/api/v1/user', async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { data: Record<string, unknown> };
-    body.data.has_later = true;
+    Object.assign(body.data, { has_later: true, active: true });
     await route.fulfill({ response: answer, json: body });
   });
   await page.reload();
@@ -82,22 +82,26 @@ test.describe('trip history', () => {
     expect(made?.fields).toMatchObject({ request_id: 'REQ_000101' });
   });
 
-  test('the home bar opens the upcoming trips; one is cancelled, another marked ready', async ({ app: page }) => {
+  test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
     await openHistoryFromHome(page);
     await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
     await expect(shownRoute(page).getByText(SCHEDULED)).toBeVisible();
     await shownRoute(page).getByText(SCHEDULED).click();
     await expect(page).toHaveURL(/\/historytripsummary$/);
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await shownRoute(page).locator('.trip-panel').getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByText("Are you sure wan't to cancel this ride?")).toBeVisible();
     await page.locator('ion-modal .trip-cancel-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/\/historyPage$/);
     await expect(shownRoute(page).getByText(OUT_OF_TOWN)).toBeVisible();
     await expect(shownRoute(page).getByText(SCHEDULED)).toHaveCount(0);
+  });
 
+  test('an out-station trip is marked ready by the slide and the home page follows', async ({ app: page }) => {
+    await openHistoryFromHome(page);
     await shownRoute(page).getByText(OUT_OF_TOWN).click();
     await expect(page).toHaveURL(/\/historytripsummary$/);
-    await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
+    await expect(shownRoute(page).locator('.trip-panel .app-slider')).toBeVisible();
+    await expect(shownRoute(page).locator('.trip-panel').getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
     const slider = shownRoute(page).locator('.app-slider');
     const knob = await slider.getByTestId('slider-knob').boundingBox();
     const track = await slider.boundingBox();

@@ -122,9 +122,18 @@ function SummaryBody({ args }: { args: TripHistoryPageArguments }) {
     };
   }, []);
 
+  // The page leaves only once its sheet is gone, so the two never animate at once.
+  const popWhenClosed = useRef(false);
   const closeSheet = () => {
     cancelOpenRef.current = false;
     setCancelOpen(false);
+  };
+  const sheetClosed = () => {
+    closeSheet();
+    if (popWhenClosed.current) {
+      popWhenClosed.current = false;
+      if (mounted.current) navigationService.pop();
+    }
   };
 
   useAccListener(bloc, (state) => {
@@ -133,8 +142,10 @@ function SummaryBody({ args }: { args: TripHistoryPageArguments }) {
     else if (state instanceof s.InvoiceDownloadFailureState) toastService.show('Invoice URL not available.');
     else if (state instanceof s.RequestCancelState) {
       // The sheet goes only while it is open; then the page.
-      if (cancelOpenRef.current) closeSheet();
-      if (mounted.current) navigationService.pop();
+      if (cancelOpenRef.current) {
+        popWhenClosed.current = true;
+        closeSheet();
+      } else if (mounted.current) navigationService.pop();
     } else if (state instanceof s.OutstationReadyToPickupState) {
       void navigationService.pushNamed('/homePage', new HomePageArguments({ from: '1' }));
     } else if (state instanceof s.ShowErrorState) {
@@ -186,7 +197,7 @@ function SummaryBody({ args }: { args: TripHistoryPageArguments }) {
         )}
       </IonContent>
       {trip && trip.isCancelled !== 1 && <BottomPanel trip={trip} args={args} onCancel={() => setCancelOpen(true)} />}
-      {trip && <CancelRideWidget bloc={bloc} requestId={trip.id} isOpen={cancelOpen} onClose={closeSheet} />}
+      {trip && <CancelRideWidget bloc={bloc} requestId={trip.id} isOpen={cancelOpen} onClose={sheetClosed} />}
       <CreateTicketSheetHost bloc={bloc} />
     </>
   );
@@ -199,8 +210,9 @@ export default function HistoryTripSummaryPage({ args }: PageProps<TripHistoryPa
     () => (trip ? [new AccGetDirectionEvent(), new TripSummaryHistoryDataEvent({ tripHistoryData: trip })] : [new AccGetDirectionEvent()]),
     [trip],
   );
+  // A page opened again for another trip gets a holder of its own.
   return (
-    <AccPageScope start={start}>
+    <AccPageScope key={trip?.id ?? ''} start={start}>
       <SummaryBody args={holder} />
     </AccPageScope>
   );
