@@ -1,5 +1,5 @@
 /** Route "/historytripsummary": one trip of the history with the actions that fit it. */
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, star, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
@@ -17,6 +17,7 @@ import {
   showAppDialog,
   type DialogHandle,
 } from '../../../../../core/widgets';
+import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { languageCodeOf } from '../../../../../l10n/app_localizations';
@@ -45,12 +46,12 @@ const STARS = 5;
 export function CancelRideWidget({ bloc, requestId, isOpen, onClose }: { bloc: AccBloc; requestId: string; isOpen: boolean; onClose: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} handle={false} className="trip-cancel-modal">
+    <SheetModal isOpen={isOpen} onDidDismiss={onClose} initialBreakpoint={1} breakpoints={[0, 1]} className="trip-cancel-modal">
       <div className="trip-cancel-sheet">
         <MyText text={l10n.cancelRideSure} maxLines={2} textStyle={{ fontSize: 16, fontWeight: 600 }} />
         <CustomButton buttonName={l10n.cancel} onTap={() => bloc.add(new RideLaterCancelRequestEvent({ requestId }))} />
       </div>
-    </IonModal>
+    </SheetModal>
   );
 }
 
