@@ -64,6 +64,7 @@ const whole = (answer: Json): [string, Json][] => [['answer', answer]];
 // Account seeds are whole answers, served as they stand.
 const accountDecoders: Record<string, (answer: Json) => unknown> = {
   trip_history: HistoryResponseModel.fromJson,
+  history_trips: HistoryResponseModel.fromJson,
   weekly_earnings: EarningsModel.fromJson,
   daily_earnings: DailyEarningsModel.fromJson,
   incentives: IncentiveModel.fromJson,

@@ -69,7 +69,7 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
   ['requestWithdraw', () => usecase.requestWithdraw('300')],
   ['rewardPointsPost', () => usecase.rewardPointsPost('100')],
   ['historyDetails', () => usecase.historyDetails('is_completed=1', '1')],
-  ['readyToPickup', () => usecase.readyToPickup('a1b2c3d4-0000-4000-8000-000000000101')],
+  ['readyToPickup', () => usecase.readyToPickup('a1b2c3d4-0000-4000-8000-000000000111')],
   ['invoiceDownloadUser', () => usecase.invoiceDownloadUser('a1b2c3d4-0000-4000-8000-000000000101')],
   ['getEarnings', () => usecase.getEarnings()],
   ['getDailyEarnings', () => usecase.getDailyEarnings('2024-05-01')],

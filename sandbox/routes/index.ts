@@ -5,6 +5,7 @@ import { bid } from './bid';
 import { controls } from './controls';
 import { fleet } from './fleet';
 import { driverProfile } from './driver_profile';
+import { history } from './history';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
@@ -23,6 +24,8 @@ export const routeModules: RouteModule[] = [
   mapServices,
   user,
   auth,
+  // Before the ride module: it cancels the history's scheduled trips and hands the current trip on.
+  history,
   ride,
   home,
   driverProfile,

@@ -151,6 +151,7 @@ import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './
 import * as adminChat from './admin_chat_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
+import * as history from './history_handlers';
 import * as support from './support_handlers';
 import {
   getDriverLevelData,
@@ -299,6 +300,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   historyData: HistoryData | null = null;
   historyPaginations: HistoryPagination | null = null;
   selectedHistoryType: number = 0;
+  /** The last history load's failure text, shown with a retry; null once a load succeeds. */
+  historyFailure: string | null = null;
   isTicketSheetOpened: boolean = false;
 
   // ---- Earnings ----
@@ -439,8 +442,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(AccGeocodingLatLngEvent, notInThisBuild); // getAddressFromLatLng
     this.handle(AccGeocodingAddressEvent, notInThisBuild); // getLatLngFromAddress
     this.handle(AccGetCurrentLocationEvent, notInThisBuild); // getCurrentLocation
-    this.handle(AccGetAutoCompleteAddressEvent, notInThisBuild); // getAutoCompleteAddress
-    this.handle(AccClearAutoCompleteEvent, notInThisBuild); // clearAutoComplete
+    this.handle(AccGetAutoCompleteAddressEvent, history.getAutoCompleteAddress);
+    this.handle(AccClearAutoCompleteEvent, history.clearAutoComplete);
 
     // Wallet, cards, bank details and withdrawals
     this.handle(GetWalletHistoryListEvent, notInThisBuild); // _getWalletHistoryList
@@ -472,13 +475,13 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(ChoosePlanEvent, notInThisBuild); // choosePlansFunction
 
     // Trip history and trip summary
-    this.handle(HistoryGetEvent, notInThisBuild); // _getHistoryList
-    this.handle(HistoryTypeChangeEvent, notInThisBuild); // _historyTypeChange
-    this.handle(OutstationReadyToPickupEvent, notInThisBuild); // readyToPickup
-    this.handle(RideLaterCancelRequestEvent, notInThisBuild); // cancelRequest
-    this.handle(AddHistoryMarkerEvent, notInThisBuild); // addHistoryMarker
-    this.handle(TripSummaryHistoryDataEvent, notInThisBuild); // tripSummaryHistoryDataGet
-    this.handle(DownloadInvoiceUserEvent, notInThisBuild); // downloadInvoiceUser
+    this.handle(HistoryGetEvent, history.getHistoryList);
+    this.handle(HistoryTypeChangeEvent, history.historyTypeChange);
+    this.handle(OutstationReadyToPickupEvent, history.readyToPickup);
+    this.handle(RideLaterCancelRequestEvent, history.cancelRequest);
+    this.handle(AddHistoryMarkerEvent, history.addHistoryMarker);
+    this.handle(TripSummaryHistoryDataEvent, history.tripSummaryHistoryDataGet);
+    this.handle(DownloadInvoiceUserEvent, history.downloadInvoiceUser);
 
     // Earnings
     this.handle(GetEarningsEvent, notInThisBuild); // getEarnings

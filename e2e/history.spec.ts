@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { shownRoute } from './support/app';
+import { sandbox } from './support/sandbox';
+
+const COMPLETED_ID = 'a1b2c3d4-0000-4000-8000-000000000101';
+const SCHEDULED = 'Scheduled pickup, Bole';
+const OUT_OF_TOWN = 'Out of town pickup, Addis Ababa';
+
+async function openHistoryFromMenu(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/homePage$/);
+  await shownRoute(page).getByRole('button', { name: 'Account' }).click();
+  await expect(page).toHaveURL(/\/accountPage$/);
+  await shownRoute(page).getByRole('button', { name: 'History' }).click();
+  await expect(page).toHaveURL(/\/historyPage$/);
+}
+
+/** The platform marks a driver with scheduled trips in the user record; the home bar then offers them. */
+async function openHistoryFromHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/homePage$/);
+  await page.route('**/api/v1/user', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    Object.assign(body.data, { has_later: true, active: true });
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await shownRoute(page).getByRole('button', { name: 'Upcoming' }).click();
+  await expect(page).toHaveURL(/\/historyPage$/);
+}
+
+const cards = (page: Page) => shownRoute(page).locator('.history-card[data-trip-id]');
+const tab = (page: Page, name: string) => shownRoute(page).getByRole('tab', { name });
+
+test.describe('trip history', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  test('the menu opens the completed trips; tabs switch and page 2 loads once', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await expect(tab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(5);
+    const loadMore = shownRoute(page).getByRole('button', { name: 'Load More...' });
+    await loadMore.click();
+    await expect(cards(page)).toHaveCount(10);
+    const ids = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-trip-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+    await expect(loadMore).toHaveCount(0);
+
+    await tab(page, 'Cancelled').click();
+    await expect(tab(page, 'Cancelled')).toHaveAttribute('aria-selected', 'true');
+    await expect(shownRoute(page).getByText('Cancelled pickup, Addis Ababa')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    const asked = await sandbox.calls('api/v1/request/history');
+    expect(asked.some((call) => call.fields.is_cancelled === '1')).toBe(true);
+  });
+
+  test('a completed trip shows its fare rows, addresses and invoice; a report carries its number', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await shownRoute(page).locator(`.history-card[data-trip-id="${COMPLETED_ID}"]`).click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    const summary = shownRoute(page);
+    await expect(summary.getByText('Fare Breakup')).toBeVisible();
+    await expect(summary.getByText('Base Price (2.0  km)')).toBeVisible();
+    await expect(summary.getByText('Taxes')).toBeVisible();
+    await expect(summary.getByText('Meskel Square, Addis Ababa')).toBeVisible();
+    await expect(summary.getByText('REQ_000101')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download Invoice' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^invoice_a1b2c3d4-0000-4000-8000-000000000101_\d+\.pdf$/);
+
+    await page.getByRole('button', { name: 'Report Issue' }).click();
+    const sheet = page.locator('ion-modal .ticket-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('combobox').selectOption({ index: 1 });
+    await sheet.getByPlaceholder('Enter Description').fill('The fare was wrong.');
+    await sheet.getByRole('button', { name: 'Create Ticket' }).click();
+    await expect(sheet).toHaveCount(0);
+    const made = (await sandbox.calls('api/v1/common/make-ticket')).at(-1);
+    expect(made?.fields).toMatchObject({ request_id: 'REQ_000101' });
+  });
+
+  test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
+    await openHistoryFromHome(page);
+    await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
+    await expect(shownRoute(page).getByText(SCHEDULED)).toBeVisible();
+    await shownRoute(page).getByText(SCHEDULED).click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await shownRoute(page).locator('.trip-panel').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.getByText("Are you sure wan't to cancel this ride?")).toBeVisible();
+    await page.locator('ion-modal .trip-cancel-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/historyPage$/);
+    await expect(shownRoute(page).getByText(OUT_OF_TOWN)).toBeVisible();
+    await expect(shownRoute(page).getByText(SCHEDULED)).toHaveCount(0);
+  });
+
+  test('an out-station trip is marked ready by the slide and the home page follows', async ({ app: page }) => {
+    await openHistoryFromHome(page);
+    await shownRoute(page).getByText(OUT_OF_TOWN).click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).locator('.trip-panel .app-slider')).toBeVisible();
+    await expect(shownRoute(page).locator('.trip-panel').getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
+    const slider = shownRoute(page).locator('.app-slider');
+    const knob = await slider.getByTestId('slider-knob').boundingBox();
+    const track = await slider.boundingBox();
+    expect(knob && track).toBeTruthy();
+    await page.mouse.move(knob!.x + knob!.width / 2, knob!.y + knob!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track!.x + track!.width + 30, knob!.y + knob!.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/homePage$/);
+    const ready = (await sandbox.calls('api/v1/request/ready-to-pickup')).at(-1);
+    expect(ready?.fields).toMatchObject({ request_id: 'a1b2c3d4-0000-4000-8000-000000000111' });
+  });
+
+  test('a failed load shows its message with a retry, never the empty view', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/homePage$/);
+    await page.route('**/api/v1/request/history**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"History is resting"}' }), { times: 1 });
+    await shownRoute(page).getByRole('button', { name: 'Account' }).click();
+    await shownRoute(page).getByRole('button', { name: 'History' }).click();
+    await expect(shownRoute(page).getByText('History is resting')).toBeVisible();
+    await expect(shownRoute(page).getByText('No History Available')).toHaveCount(0);
+    await shownRoute(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(cards(page)).toHaveCount(5);
+  });
+});

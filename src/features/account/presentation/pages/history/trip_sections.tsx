@@ -1,0 +1,182 @@
+/** The trip summary's bordered sections: fare, earnings, trip info and vehicle. They only display. */
+import type { Argb } from '../../../../../common/app_colors';
+import { assetUrl, DropIcon, MyText } from '../../../../../core/widgets';
+import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
+// The dashed fare row is the trip invoice's, from the home feature.
+import { FareBreakdownWidget } from '../../../../home/presentation/pages/invoice_page/widget/fare_breakdown_widget';
+import { realText } from '../../../../home/presentation/pages/invoice_page/invoice_rules';
+import type { HistoryData } from '../../../domain/models/history_model';
+import { writeAmount } from '../../widgets/amount_writer';
+import { earningsTotalText, fareLines, isRoundTripValue, paymentMethodText, rideTypeText, shown, stopAddresses, summaryDateText } from './history_rules';
+
+const RED: Argb = 0xffef4444;
+const GREEN: Argb = 0xff22c55e;
+const SMALL_TYPE_LANGUAGES = new Set(['fr', 'az', 'es', 'sq']);
+
+/** One labelled price row. */
+export function FareBreakup({ text, price, showBorder = false, pricecolor }: { text: string; price: string; showBorder?: boolean; pricecolor?: Argb }) {
+  return <FareBreakdownWidget name={text} price={price} showBorder={showBorder} textColor={pricecolor} />;
+}
+
+function DashedRow({ label, amount, color, strong }: { label: string; amount: string; color?: string; strong?: boolean }) {
+  return (
+    <div className="trip-row" style={strong ? { fontWeight: 700 } : undefined}>
+      <span>{label}</span>
+      <span className="trip-row__dash" />
+      <span style={color ? { color } : undefined}>{amount}</span>
+    </div>
+  );
+}
+
+export function TripFarebreakupWidget({ trip }: { trip: HistoryData }) {
+  const l10n = useAppLocalizations();
+  const bill = trip.requestBill?.data;
+  const payment = paymentMethodText(trip.paymentOpt, l10n);
+  const cancelled = trip.isCancelled === 1;
+  return (
+    <section className="trip-section" aria-label={l10n.fareBreakup}>
+      {cancelled ? (
+        <div className="trip-section__title" style={{ color: '#ef4444' }}>{l10n.cancelled}</div>
+      ) : (
+        trip.isCompleted === 1 && <div className="trip-section__title">{l10n.fareBreakup}</div>
+      )}
+      {trip.isBidRide === 1 && trip.isCancelled === 0 && (
+        <div style={{ textAlign: 'center' }}>
+          <div>{payment}</div>
+          <div style={{ fontWeight: 700, fontSize: 18 }}>
+            {bill ? `${bill.requestedCurrencySymbol} ${bill.totalAmount}` : writeAmount(trip.requestedCurrencySymbol, trip.acceptedRideFare)}
+          </div>
+        </div>
+      )}
+      {!cancelled && bill && trip.isBidRide !== 1 && (
+        <>
+          {fareLines(trip, bill, l10n).map((line) => (
+            <FareBreakup key={line.label} text={line.label} price={line.amount} showBorder />
+          ))}
+          <div className="trip-row" style={{ fontWeight: 700 }}>
+            <span>{l10n.customerPays}</span>
+            <span>
+              {payment} {bill.requestedCurrencySymbol} {bill.totalAmount}
+            </span>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+export function TripEarningsWidget({ trip }: { trip: HistoryData }) {
+  const l10n = useAppLocalizations();
+  const bill = trip.requestBill?.data;
+  if (!bill) return null;
+  const sym = bill.requestedCurrencySymbol;
+  return (
+    <section className="trip-section" aria-label={l10n.earnings}>
+      <div className="trip-section__title">{l10n.earnings}</div>
+      <DashedRow label={l10n.totalFare} amount={earningsTotalText(trip, bill)} />
+      {bill.driverTips !== '0' && <FareBreakup text={l10n.tips} price={`${sym} ${bill.driverTips}`} />}
+      <DashedRow label={l10n.customerConvenienceFee} amount={writeAmount(sym, bill.adminCommision, true)} color="#ef4444" />
+      <DashedRow label={l10n.commission} amount={writeAmount(sym, bill.adminCommisionFromDriver, true)} color="#ef4444" />
+      <FareBreakup text={l10n.taxText} price={writeAmount(sym, bill.serviceTax, true)} pricecolor={RED} />
+      {bill.promoDiscount !== 0 && <FareBreakup text={l10n.discountFromWallet} price={writeAmount(sym, bill.promoDiscount)} pricecolor={GREEN} />}
+      <DashedRow label={l10n.tripEarnings} amount={writeAmount(sym, bill.driverCommision)} strong />
+    </section>
+  );
+}
+
+export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
+  const l10n = useAppLocalizations();
+  const stops = stopAddresses(trip);
+  const rider = trip.userDetail?.data;
+  return (
+    <section className="trip-section" aria-label={l10n.tripInfo}>
+      <div className="trip-section__title">{l10n.tripInfo}</div>
+      {rider && trip.isCancelled !== 1 && (
+        <div className="trip-row" style={{ justifyContent: 'flex-start', alignItems: 'center' }}>
+          <img
+            src={rider.profilePicture ? rider.profilePicture : assetUrl('assets/images/default_profile.png')}
+            alt=""
+            width={40}
+            height={40}
+            style={{ borderRadius: '50%' }}
+          />
+          <MyText text={rider.name} maxLines={2} />
+        </div>
+      )}
+      <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
+        <img src={assetUrl('assets/images/dot.png')} alt="" width={16} height={16} />
+        <div>
+          <MyText text={trip.pickAddress} maxLines={4} overflow="ellipsis" />
+          <MyText text={shown(trip.cvTripStartTime)} textStyle={{ fontSize: 12 }} />
+        </div>
+      </div>
+      {(stops.length > 0 || trip.dropAddress !== '') && <span style={{ width: 2, height: 16, background: '#cbd5e1', marginInlineStart: 7 }} />}
+      {stops.map((address, index) => (
+        <div key={index} className="trip-stop">
+          <DropIcon />
+          <div>
+            <MyText text={address} maxLines={2} overflow="ellipsis" />
+            <MyText text={shown(trip.cvCompletedAt)} textStyle={{ fontSize: 12 }} />
+          </div>
+        </div>
+      ))}
+      {stops.length === 0 && trip.dropAddress !== '' && (
+        <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
+          <img src={assetUrl('assets/images/map-pin.png')} alt="" width={16} height={16} />
+          <div>
+            <MyText text={trip.dropAddress} maxLines={4} overflow="ellipsis" />
+            <MyText text={shown(trip.cvCompletedAt)} textStyle={{ fontSize: 12 }} />
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; language: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <section className="trip-section" aria-label={l10n.typeOfRide}>
+      <div className="trip-row">
+        <div>
+          <img
+            src={trip.vehicleTypeImage !== '' ? trip.vehicleTypeImage : assetUrl('assets/images/no_image.jpg')}
+            alt=""
+            width={48}
+            height={48}
+            style={{ borderRadius: '50%' }}
+          />
+          <MyText text={trip.vehicleTypeName} maxLines={3} />
+        </div>
+        <div style={{ textAlign: 'end' }}>
+          <div>{l10n.typeOfRide}</div>
+          <div style={{ fontWeight: 700, fontSize: SMALL_TYPE_LANGUAGES.has(language) ? 12 : 14 }}>{rideTypeText(trip, l10n)}</div>
+          {trip.isOutStation === 1 && <div>{isRoundTripValue(trip.isRoundTrip) ? l10n.roundTrip : l10n.oneWayTrip}</div>}
+          <div>{summaryDateText(trip)}</div>
+        </div>
+      </div>
+      {trip.isCompleted === 1 && (
+        <>
+          <div className="trip-row">
+            <div>
+              <div>{l10n.duration}</div>
+              <div>
+                {realText(trip.totalTime)} {l10n.mins}
+              </div>
+            </div>
+            <div style={{ textAlign: 'end' }}>
+              <div>{l10n.distance}</div>
+              <div>
+                {trip.totalDistance} {trip.unit}
+              </div>
+            </div>
+          </div>
+          <div className="trip-row">
+            <span>{l10n.colorText}</span>
+            <span>{trip.carColor}</span>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
