@@ -11,6 +11,7 @@ import { peakZones } from './peak_zones';
 import { ride } from './ride';
 import { tiles } from './tiles';
 import { user } from './user';
+import { wallet } from './wallet';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   auth,
   ride,
   home,
+  wallet,
   driverProfile,
   bid,
   peakZones,
