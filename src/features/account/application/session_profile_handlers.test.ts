@@ -1,3 +1,4 @@
+import { dbPath } from '../../../core/services/realtime_database';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
@@ -168,19 +169,19 @@ describe('account deletion', () => {
   afterAll(async () => realtime?.close());
 
   it('switches the driver node off and leaves its other fields', async () => {
-    await realtime.peer.update('drivers/driver_17', { is_active: 1, is_available: true, name: 'Amara' });
+    await realtime.peer.update(dbPath('drivers', 'driver_17'), { is_active: 1, is_available: true, name: 'Amara' });
     const { bloc, seen } = recorded();
     bloc.add(new e.DeleteAccountEvent());
     await settle(bloc);
     expect(seen).toEqual(['DeleteAccountLoadingState', 'DeleteAccountSuccess']);
     await vi.waitFor(async () => {
-      expect((await realtime.peer.readOnce('drivers/driver_17')).value).toEqual({ is_active: 0, is_available: false, name: 'Amara' });
+      expect((await realtime.peer.readOnce(dbPath('drivers', 'driver_17'))).value).toEqual({ is_active: 0, is_available: false, name: 'Amara' });
     });
     await bloc.close();
   });
 
   it('refused with a message reports it before the error and writes nothing', async () => {
-    await realtime.peer.update('drivers/driver_17', { is_active: 1, is_available: true });
+    await realtime.peer.update(dbPath('drivers', 'driver_17'), { is_active: 1, is_available: true });
     backend.reply = json(422, { success: false, message: 'You have an unfinished trip' });
     const { bloc } = recorded();
     const states: unknown[] = [];
@@ -189,7 +190,7 @@ describe('account deletion', () => {
     await settle(bloc);
     expect(states.slice(1)).toMatchObject([{ errorMessage: 'You have an unfinished trip' }, { message: 'You have an unfinished trip' }]);
     expect(bloc.isLoading).toBe(false);
-    expect((await realtime.peer.readOnce('drivers/driver_17')).value).toMatchObject({ is_active: 1, is_available: true });
+    expect((await realtime.peer.readOnce(dbPath('drivers', 'driver_17'))).value).toMatchObject({ is_active: 1, is_available: true });
     await bloc.close();
   });
 
