@@ -119,8 +119,9 @@ export function walletAnswer(template: JsonObject, account: WalletAccount, user:
   };
 }
 
+/** The app sends the record's `user_id` with a checkout. */
 function userByRecordId(ctx: SandboxContext, id: string): [string, JsonObject] | undefined {
-  return Object.entries(ctx.store.users()).find(([, user]) => String(user.id) === id);
+  return Object.entries(ctx.store.users()).find(([, user]) => String(user.user_id) === id);
 }
 
 function escapeHtml(text: string): string {
