@@ -4,7 +4,7 @@
  * only turns its states into sheet closings, a failure dialog and the
  * refresh tile after a web checkout.
  */
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { businessOutline, cardOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline, walletOutline, closeCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaymentMethodArguments, WithdrawPageArguments } from '../../../../../common/app_arguments';
@@ -23,6 +23,7 @@ import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { Shimmer } from '../../widgets/shimmer';
 import { amountForm, balanceText, rowAmountText } from './wallet_texts';
+import { PullToRefresh } from './pull_to_refresh';
 import { walletHolder } from './wallet_holder';
 import { AddMoneyWalletWidget } from './widget/add_money_wallet';
 import { PaymentGatewaylistWidget } from './widget/payment_gatewaylist_widget';
@@ -142,10 +143,9 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
     bloc.add(new CardListEvent());
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = () => {
     bloc.resetWalletFreshness();
     bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
-    event.detail.complete();
   };
 
   const methodRows = (onPick: (index: number, details: boolean) => void) =>
@@ -163,9 +163,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
     <>
       <CustomAppBar title={l10n.wallet} />
       <IonContent ref={contentRef} scrollEvents className="wallet-page">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         <div className="wallet-column">
           {bloc.showRefresh && (
             <button
