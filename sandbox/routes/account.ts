@@ -53,16 +53,18 @@ export const account: RouteModule = {
     app.post('/api/v1/user/driver-profile', async (c) => {
       const fields = await readFields(c);
       const user = c.get('user');
+      const photo = fields.profile_picture;
+      if (photo instanceof File && (!photo.type.startsWith('image/') || photo.size > MAX_UPLOAD_BYTES)) {
+        return invalid(c, { profile_picture: ['The profile picture must be an image.'] });
+      }
       for (const key of ['name', 'email', 'gender', 'mobile', 'country', 'map_type']) {
         const value = fieldText(fields, key);
         if (value !== undefined) user[key] = value;
       }
-      const photo = fields.profile_picture;
       if (photo instanceof File) {
-        if (!photo.type.startsWith('image/') || photo.size > MAX_UPLOAD_BYTES) return invalid(c, { profile_picture: ['The profile picture must be an image.'] });
         const id = `photo_${uploads.size + 1}`;
         uploads.set(id, { type: photo.type, bytes: Buffer.from(await photo.arrayBuffer()) });
-        user.profile_picture = new URL(`/sandbox/uploads/${id}`, c.req.url).toString();
+        user.profile_picture = new URL(`sandbox/uploads/${id}`, ctx.addresses.api).toString();
       }
       return ok(c, 'profile_updated', user);
     });

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '../../../core/model/user_detail_model';
 import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { rootBundle } from '../../../core/services/asset_bundle';
+import { photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
@@ -118,6 +119,9 @@ describe('registrations', () => {
     );
     expect(classes).toHaveLength(103);
     const warn = vi.spyOn(logger, 'warn');
+    // The photo handler waits for a pick; here the driver backs out at once.
+    photoPicker.use({ takePhoto: async () => null });
+    onTestFinished(() => photoPicker.use(null));
     const { bloc } = track(recorded());
     // Fields do not matter for finding the handler; handlers not in this build change nothing.
     for (const type of classes) {
