@@ -13,6 +13,7 @@ import { NeededDocumentsModel } from '../src/features/driverprofile/domain/model
 import { ServiceLocationData } from '../src/features/driverprofile/domain/models/service_location_model';
 import { VehicleTypeData } from '../src/features/driverprofile/domain/models/vehicle_types_model';
 import { neededDocumentsAnswer } from './routes/driver_profile';
+import { walletAnswer, type WalletAccount } from './routes/wallet';
 import { HistoryResponseModel } from '../src/features/account/domain/models/history_model';
 import { DailyEarningsModel, EarningsModel } from '../src/features/account/domain/models/earnings_model';
 import { IncentiveModel } from '../src/features/account/domain/models/incentive_model';
@@ -47,7 +48,7 @@ import { DriverRewardsData } from '../src/features/account/domain/models/driver_
 import { DriverLevelsData } from '../src/features/account/domain/models/driver_level_models';
 import { readPhoneBook } from '../src/core/services/phone_book';
 import { SandboxStore } from './store';
-import type { Json, JsonObject } from './support/json';
+import { isJsonObject, type Json, type JsonObject } from './support/json';
 
 const store = new SandboxStore();
 
@@ -131,9 +132,16 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   reward_history: listed,
   level_list: listed,
   phone_book: whole,
+  // Served per user as the wallet answer (its first page) and the card list.
+  wallet_accounts: (seed) =>
+    Object.entries(seed as unknown as Record<string, WalletAccount>).flatMap(([who, account]) => [
+      [`wallet of ${who}`, walletAnswer(store.collection('wallet') as JsonObject, account, store.users()[who] ?? {}, 1, 'http://127.0.0.1/')] as [string, Json],
+      [`cards of ${who}`, { success: true, message: 'cards_listed', data: account.cards }] as [string, Json],
+    ]),
   ...Object.fromEntries(accountAnswers.map((name) => [name, whole])),
 };
 const decoders: Record<string, (record: Json) => unknown> = {
+  wallet_accounts: (answer) => (isJsonObject(answer) && 'wallet_history' in answer ? WalletResponseModel.fromJson(answer) : CardListModel.fromJson(answer)),
   // As GET api/v1/user answers it.
   users: (record) => UserDetailResponseModel.fromJson({ success: true, message: 'success', data: record }).data,
   trips: (record) => OnTripData.fromJson(record),

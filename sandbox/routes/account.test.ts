@@ -55,18 +55,29 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
   ['addressUpdated', () => usecase.addressUpdated('Bole Road', 9.01, 38.76)],
   ['enableMyRouteBooking', () => usecase.enableMyRouteBooking('Bole Road', true, 9.01, 38.76)],
   ['getWalletDetail', () => usecase.getWalletDetail(1)],
-  ['moneyTransfer', () => usecase.moneyTransfer('user', '50', '5550100058')],
+  ['moneyTransfer', () => usecase.moneyTransfer('driver', '50', '5550100031')],
   ['cardList', () => usecase.cardList()],
   ['deleteCard', () => usecase.deleteCard('card-1')],
   ['stripeSetupIntent', () => usecase.stripeSetupIntent()],
-  ['stripSaveCardDetails', () => usecase.stripSaveCardDetails('visa', '4242', 'pm_1', '12/28')],
+  [
+    'stripSaveCardDetails',
+    async () => {
+      // The card form's payment method, as the card SDK would have made it.
+      const method = await fetch(new URL('sandbox/payment/methods', sandbox.apiUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ key: 'pk_test_sandbox', number: '4242424242424242', exp_month: 12, exp_year: 2028 }),
+      }).then((res) => res.json() as Promise<{ id: string }>);
+      return usecase.stripSaveCardDetails('visa', '4242', method.id, '12/2028');
+    },
+  ],
   ['addMoneyToWalletFromCard', () => usecase.addMoneyToWalletFromCard('100.0', 'card_tok_sandbox_4242', '')],
   ['getSubscriptionList', () => usecase.getSubscriptionList()],
   ['makeSubscriptionPlan', () => usecase.makeSubscriptionPlan(1, 300, 1)],
   ['getBankDetails', () => usecase.getBankDetails()],
   ['updateBankDetails', () => usecase.updateBankDetails({ method_id: 'pm-bank', 'f-acct': '1000123456789' })],
   ['getWithdrawData', () => usecase.getWithdrawData()],
-  ['requestWithdraw', () => usecase.requestWithdraw('300')],
+  ['requestWithdraw', () => usecase.requestWithdraw('100')],
   ['rewardPointsPost', () => usecase.rewardPointsPost('100')],
   ['historyDetails', () => usecase.historyDetails('is_completed=1', '1')],
   ['readyToPickup', () => usecase.readyToPickup('a1b2c3d4-0000-4000-8000-000000000111')],

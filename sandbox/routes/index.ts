@@ -16,6 +16,7 @@ import { support } from './support';
 import { safety } from './safety';
 import { tiles } from './tiles';
 import { user } from './user';
+import { wallet } from './wallet';
 
 /** Every subsystem's routes; a new subsystem adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   history,
   ride,
   home,
+  wallet,
   driverProfile,
   bid,
   peakZones,

@@ -86,7 +86,7 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/settingsPage', page: 'SettingsPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/settings/settings_page')) },
   { name: '/faqPage', page: 'FaqPage', holderKind: 'none' },
   { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/settings/map_settings_page')) },
-  { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
+  { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/wallet/wallet_history_page')) },
   { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/sos/sos_page')) },
   { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none', load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/diagnostic_page')) },
   { name: '/adminchat', page: 'AdminChat', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/admin_chat/admin_chat_page')) },

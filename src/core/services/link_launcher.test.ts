@@ -67,6 +67,20 @@ describe('isAllowedLink', () => {
   });
 });
 
+describe('plain http to this machine', () => {
+  it.each([
+    ['localhost with a port', 'http://localhost:8787/sandbox/checkout?amount=1.0', true],
+    ['127.0.0.1 with a port', 'http://127.0.0.1:8787/sandbox/checkout', true],
+    ['[::1] with a port', 'http://[::1]:9000/pay', true],
+    ['another host', 'http://pay.example.com:8787/checkout', false],
+    ['a host that starts like loopback', 'http://127.0.0.1.example.com/pay', false],
+    ['user information before loopback', 'http://someone@127.0.0.1:8787/pay', false],
+  ])('%s: opens only where the build allows loopback http', (_name, link, whereAllowed) => {
+    expect(isAllowedLink(link, mapHosts, true)).toBe(whereAllowed);
+    expect(isAllowedLink(link, mapHosts, false)).toBe(false);
+  });
+});
+
 describe('LinkLauncher', () => {
   it('knows the map services from the start and takes further hosts', () => {
     const launcher = new LinkLauncher();

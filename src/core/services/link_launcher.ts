@@ -56,11 +56,21 @@ function initialHosts(): Set<string> {
   return hosts;
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Plain http to this machine (any port) only in builds made to talk to a local back end. */
+const allowLoopbackHttp = import.meta.env.VITE_ALLOW_LOOPBACK_HTTP === 'true';
+
+function isLoopbackHttp(url: URL): boolean {
+  return url.protocol === 'http:' && url.username === '' && url.password === '' && LOOPBACK_HOSTS.has(url.hostname.toLowerCase());
+}
+
 /**
  * Whether a link may be opened: "tel:" with a number, https to a known host
- * (no user information, no other port), or a map app's scheme.
+ * (no user information, no other port), a map app's scheme, or, where
+ * `loopbackHttp` is on, http to a loopback host on any port.
  */
-export function isAllowedLink(link: string, knownHosts: ReadonlySet<string>): boolean {
+export function isAllowedLink(link: string, knownHosts: ReadonlySet<string>, loopbackHttp = allowLoopbackHttp): boolean {
   if (TEL_LINK.test(link)) return true;
   let url: URL;
   try {
@@ -69,6 +79,7 @@ export function isAllowedLink(link: string, knownHosts: ReadonlySet<string>): bo
     return false;
   }
   if (MAP_APP_SCHEMES.has(url.protocol)) return true;
+  if (loopbackHttp && isLoopbackHttp(url)) return true;
   if (url.protocol !== 'https:') return false;
   if (url.username !== '' || url.password !== '' || url.port !== '') return false;
   return knownHosts.has(url.hostname.toLowerCase());

@@ -149,6 +149,19 @@ import {
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
 import * as adminChat from './admin_chat_handlers';
+import { getWalletHistoryList, resetWalletFreshness, walletInitEvent, walletPageReUpdate } from './wallet_handlers';
+import {
+  addCardDetails,
+  addMoneyFromCard,
+  addMoneyWebViewUrl,
+  deleteCard,
+  getCardList,
+  moneyTransfered,
+  onTransferMoneySelected,
+  paymentAuth,
+  selectedPaymentIndex,
+} from './payment_handlers';
+import { addBankFunc, editBankFunc, getBankDetails, getWithdrawData, requestWithdraw, updateBankDetails, withdrawInitEvent } from './bank_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
 import * as history from './history_handlers';
@@ -446,26 +459,26 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(AccClearAutoCompleteEvent, history.clearAutoComplete);
 
     // Wallet, cards, bank details and withdrawals
-    this.handle(GetWalletHistoryListEvent, notInThisBuild); // _getWalletHistoryList
-    this.handle(TransferMoneySelectedEvent, notInThisBuild); // _onTransferMoneySelected
-    this.handle(MoneyTransferedEvent, notInThisBuild); // moneyTransfered
-    this.handle(WalletPageReUpdateEvent, notInThisBuild); // walletPageReUpdate
-    this.handle(GetWalletInitEvent, notInThisBuild); // walletInitEvent
-    this.handle(PaymentAuthenticationEvent, notInThisBuild); // paymentAuth
-    this.handle(CardListEvent, notInThisBuild); // getCardList
-    this.handle(DeleteCardEvent, notInThisBuild); // deleteCard
-    this.handle(AddCardDetailsEvent, notInThisBuild); // addCardDetails
-    this.handle(AddMoneyFromCardEvent, notInThisBuild); // addMoneyFromCard
+    this.handle(GetWalletHistoryListEvent, getWalletHistoryList);
+    this.handle(TransferMoneySelectedEvent, onTransferMoneySelected);
+    this.handle(MoneyTransferedEvent, moneyTransfered);
+    this.handle(WalletPageReUpdateEvent, walletPageReUpdate);
+    this.handle(GetWalletInitEvent, walletInitEvent);
+    this.handle(PaymentAuthenticationEvent, paymentAuth);
+    this.handle(CardListEvent, getCardList);
+    this.handle(DeleteCardEvent, deleteCard);
+    this.handle(AddCardDetailsEvent, addCardDetails);
+    this.handle(AddMoneyFromCardEvent, addMoneyFromCard);
     this.handle(WalletEmptyEvent, notInThisBuild); // walletEmptyFunction
-    this.handle(PaymentOnTapEvent, notInThisBuild); // _selectedPaymentIndex
-    this.handle(AddMoneyWebViewUrlEvent, notInThisBuild); // addMoneyWebViewUrl
-    this.handle(GetBankDetails, notInThisBuild); // getBankDetails
-    this.handle(GetWithdrawDataEvent, notInThisBuild); // getWithdrawData
-    this.handle(GetWithdrawInitEvent, notInThisBuild); // withdrawInitEvent
-    this.handle(RequestWithdrawEvent, notInThisBuild); // requestWithdraw
-    this.handle(AddBankEvent, notInThisBuild); // addBankFunc
-    this.handle(EditBankEvent, notInThisBuild); // editBankFunc
-    this.handle(UpdateBankDetailsEvent, notInThisBuild); // updateBankDetails
+    this.handle(PaymentOnTapEvent, selectedPaymentIndex);
+    this.handle(AddMoneyWebViewUrlEvent, addMoneyWebViewUrl);
+    this.handle(GetBankDetails, getBankDetails);
+    this.handle(GetWithdrawDataEvent, getWithdrawData);
+    this.handle(GetWithdrawInitEvent, withdrawInitEvent);
+    this.handle(RequestWithdrawEvent, requestWithdraw);
+    this.handle(AddBankEvent, addBankFunc);
+    this.handle(EditBankEvent, editBankFunc);
+    this.handle(UpdateBankDetailsEvent, updateBankDetails);
 
     // Subscriptions
     this.handle(GetSubscriptionListEvent, notInThisBuild); // _getSubscriptionDataList
@@ -547,6 +560,11 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(ReportSubmitEvent, notInThisBuild); // _getReportNotification
     this.handle(ReportClearEvent, notInThisBuild); // reportClearEvent
     this.handle(ChooseDateEvent, notInThisBuild); // pickDate
+  }
+
+  /** The next wallet init fetches whatever the time since the last fetch. */
+  resetWalletFreshness(): void {
+    resetWalletFreshness(this);
   }
 
   /** Registers a handler body inside the shared failure frame. */

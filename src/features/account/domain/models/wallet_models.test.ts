@@ -27,11 +27,11 @@ describe('WalletResponseModel', () => {
     expect(model.paymentGateways.map((g) => [g.gateway, g.isCard])).toEqual([['stripe', false], ['4242', true]]);
   });
 
-  it('keeps no gateway secret or key anywhere in the model', () => {
-    const text = JSON.stringify(WalletResponseModel.fromJson(walletAnswerJson()));
-    for (const secret of ['FLWSECK_TEST-sandbox-secret', 'FLWSECK-sandbox-live-secret', 'pk_test_sandbox']) {
-      expect(text).not.toContain(secret);
-    }
+  it('keeps no gateway secret, only the card SDK environment and its public keys', () => {
+    const model = WalletResponseModel.fromJson({ ...walletAnswerJson(), flutter_wave_test_secret_key: 'FLWSECK_TEST-x', flutter_wave_live_secret_key: 'FLWSECK-x' });
+    const text = JSON.stringify(model);
+    for (const secret of ['FLWSECK_TEST-x', 'FLWSECK-x']) expect(text).not.toContain(secret);
+    expect([model.stripeEnvironment, model.stripeTestPublishableKey]).toEqual(['test', 'pk_test_sandbox']);
   });
 
   it.each<[string, unknown, (m: WalletResponseModel) => unknown, unknown]>([

@@ -4,8 +4,9 @@
  *
  * The answer also carries the gateways' switches, environments and keys
  * (some of them secret). They are type-checked so a malformed answer still
- * fails as a whole, but never kept: nothing here reads them, and a secret
- * held in memory is one that can leak into a log or a screen.
+ * fails as a whole, but never kept: a secret held in memory is one that can
+ * leak into a log or a screen. Only the card SDK's environment and its two
+ * publishable keys, which are public by design, are kept.
  */
 import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
 
@@ -50,6 +51,9 @@ export class WalletResponseModel {
   declare paymentGateways: PaymentGateway[];
   declare minimumAmountAddedToWallet: string;
   declare enableSaveCard: boolean;
+  declare stripeEnvironment: string;
+  declare stripeTestPublishableKey: string;
+  declare stripeLivePublishableKey: string;
 
   constructor(fields: FieldsOf<WalletResponseModel>) {
     Object.assign(this, fields);
@@ -75,6 +79,9 @@ export class WalletResponseModel {
       paymentGateways: r.list('payment_gateways', PaymentGateway.fromJson) ?? [],
       minimumAmountAddedToWallet: r.text('minimum_amount_added_to_wallet', '0'),
       enableSaveCard: r.bool('enable_save_card'),
+      stripeEnvironment: r.text('stripe_environment'),
+      stripeTestPublishableKey: r.text('stripe_test_publishable_key'),
+      stripeLivePublishableKey: r.text('stripe_live_publishable_key'),
     });
   }
 }

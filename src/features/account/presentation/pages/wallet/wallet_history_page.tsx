@@ -1,0 +1,335 @@
+/**
+ * The driver's wallet: balance, money actions, saved cards, paged history and
+ * payout methods. Everything shown lives in the route's kept holder; the page
+ * only turns its states into sheet closings, a failure dialog and the
+ * refresh tile after a web checkout.
+ */
+import { IonContent, IonIcon } from '@ionic/react';
+import { businessOutline, cardOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline, walletOutline, closeCircleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PaymentMethodArguments, WithdrawPageArguments } from '../../../../../common/app_arguments';
+import { BlocProvider } from '../../../../../core/bloc';
+import type { JsonValue } from '../../../../../core/model/json_reader';
+import { getUserData } from '../../../../../core/model/user_detail_model';
+import { navigationService } from '../../../../../core/services/navigation_service';
+import { CustomAppBar, CustomSingleButtonDialoge, showAppDialog } from '../../../../../core/widgets';
+import { SheetModal } from '../../../../../core/widgets/sheet_modal';
+import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
+import { AccBloc } from '../../../application/acc_bloc';
+import { AddMoneyWebViewUrlEvent, CardListEvent, GetWalletHistoryListEvent, GetWalletInitEvent, GetWithdrawInitEvent } from '../../../application/acc_event';
+import * as s from '../../../application/acc_state';
+import { hasBankDetails } from '../../../application/bank_handlers';
+import { useScrollControllerRef } from '../../widgets/acc_controllers';
+import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { Shimmer } from '../../widgets/shimmer';
+import { amountForm, balanceText, rowAmountText } from './wallet_texts';
+import { PullToRefresh } from './pull_to_refresh';
+import { walletHolder } from './wallet_holder';
+import { AddMoneyWalletWidget } from './widget/add_money_wallet';
+import { PaymentGatewaylistWidget } from './widget/payment_gatewaylist_widget';
+import { WalletTransferMoneyWidget } from './widget/wallet_transfer_money_widget';
+import './wallet_page.css';
+
+const PLACEHOLDER_ROWS = 8;
+const DEBIT = '#EF4444';
+const CREDIT = '#22C55E';
+
+type Sheet = 'addMoney' | 'gateways' | 'transfer' | 'methods' | null;
+
+export default function WalletHistoryPage() {
+  const bloc = useMemo(() => walletHolder(), []);
+  useEffect(() => {
+    bloc.add(new GetWalletInitEvent({ forceRefresh: false }));
+  }, [bloc]);
+  return (
+    <BlocProvider type={AccBloc} value={bloc}>
+      <WalletView bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function methodName(method: JsonValue): string {
+  const name = typeof method === 'object' && method !== null && !Array.isArray(method) ? method.method_name : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+function WalletView({ bloc }: { bloc: AccBloc }) {
+  useAccState(bloc);
+  const l10n = useAppLocalizations();
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [cardCharging, setCardCharging] = useState(false);
+  const [transferring, setTransferring] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const attachScroll = useScrollControllerRef(bloc.scrollController);
+  useEffect(() => {
+    let element: HTMLElement | null = null;
+    void contentRef.current?.getScrollElement().then((found) => {
+      element = found;
+      if (mounted.current) attachScroll(found);
+    });
+    return () => {
+      if (element) attachScroll(null);
+    };
+  }, [attachScroll]);
+
+  useAccListener(bloc, (state) => {
+    if (!mounted.current) return;
+    if (state instanceof s.PaymentUpdateState) {
+      setCardCharging(false);
+      setSheet(null);
+      if (state.status) {
+        bloc.showRefresh = false;
+        bloc.resetWalletFreshness();
+        bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
+      } else {
+        showAppDialog(
+          (handle) => <CustomSingleButtonDialoge title={l10n.paymentFailed} content="" btnName={l10n.ok} onTap={() => handle.dismiss()} />,
+          { barrierDismissible: false, label: l10n.paymentFailed },
+        );
+      }
+    } else if (state instanceof s.WalletPageReUpdateState) {
+      bloc.showRefresh = true;
+      setSheet(null);
+      bloc.add(
+        new AddMoneyWebViewUrlEvent({
+          from: '',
+          url: state.url,
+          userId: state.userId,
+          requestId: '',
+          currencySymbol: state.currencySymbol,
+          money: state.money,
+          planId: '',
+        }),
+      );
+    } else if (state instanceof s.UserProfileDetailsLoadingState) {
+      setTransferring(true);
+    } else if (state instanceof s.MoneyTransferedSuccessState) {
+      setTransferring(false);
+      setSheet(null);
+    } else if (state instanceof s.MoneyTransferedFailureState) {
+      setTransferring(false);
+    } else if (state instanceof s.UserUnauthenticatedState) {
+      navigationService.pushNamedAndRemoveAll('/loginPage');
+    }
+  });
+
+  const response = bloc.walletResponse;
+  const user = getUserData();
+  const anyDetails = bloc.bankDetails.some(hasBankDetails);
+
+  const openWithdraw = useCallback(
+    async (index?: number, openEdit?: boolean) => {
+      if (!bloc.walletResponse) return;
+      const args = new WithdrawPageArguments({ minWalletAmount: bloc.walletResponse.minimumAmountAddedToWallet, initialBankIndex: index, openEdit });
+      const result = await navigationService.pushNamed('/withdrawPage', args);
+      if (index !== undefined && mounted.current) {
+        bloc.add(new GetWithdrawInitEvent());
+        if (result === true) setSheet('methods');
+      }
+    },
+    [bloc],
+  );
+
+  const openCards = async () => {
+    await navigationService.pushNamed('/cardListWidget', new PaymentMethodArguments({ userData: getUserData() ?? undefined }));
+    if (!mounted.current) return;
+    bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
+    bloc.add(new CardListEvent());
+  };
+
+  const refresh = () => {
+    bloc.resetWalletFreshness();
+    bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
+  };
+
+  const methodRows = (onPick: (index: number, details: boolean) => void) =>
+    bloc.bankDetails.map((method, i) => {
+      const details = hasBankDetails(method);
+      return (
+        <button type="button" className="wallet-method-row" key={i} onClick={() => onPick(i, details)}>
+          <span>{methodName(method)}</span>
+          <span className="wallet-method-action">{details ? l10n.textView : l10n.textAdd}</span>
+        </button>
+      );
+    });
+
+  return (
+    <>
+      <CustomAppBar title={l10n.wallet} />
+      <IonContent ref={contentRef} scrollEvents className="wallet-page">
+        <PullToRefresh onRefresh={refresh} />
+        <div className="wallet-column">
+          {bloc.showRefresh && (
+            <button
+              type="button"
+              className="wallet-refresh-tile"
+              onClick={() => {
+                bloc.showRefresh = false;
+                bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
+              }}
+            >
+              <IonIcon icon={refreshOutline} />
+              <span>{l10n.refresh}</span>
+            </button>
+          )}
+
+          <section className="wallet-balance-card">
+            <span>{l10n.walletBalance}</span>
+            {bloc.isLoading && !bloc.loadMore && <span className="wallet-ring" role="progressbar" aria-label={l10n.walletBalance} />}
+            {response && (
+              <strong className="wallet-balance" data-testid="wallet-balance">
+                {balanceText(response.currencySymbol, response.walletBalance)}
+              </strong>
+            )}
+          </section>
+
+          <div className="wallet-actions">
+            <button
+              type="button"
+              onClick={() => {
+                if (!bloc.walletResponse) return;
+                bloc.walletAmountController.text = '';
+                bloc.addMoney = null;
+                setSheet('addMoney');
+              }}
+            >
+              {l10n.addMoney}
+            </button>
+            <button type="button" onClick={() => void openWithdraw()}>
+              {l10n.withdraw}
+            </button>
+            {user?.showWalletMoneyTransferFeatureOnMobileApp === '1' && (
+              <button
+                type="button"
+                onClick={() => {
+                  bloc.transferAmount.text = '';
+                  bloc.transferPhonenumber.text = '';
+                  bloc.dropdownValue = 'user';
+                  setSheet('transfer');
+                }}
+              >
+                {l10n.transferText}
+              </button>
+            )}
+          </div>
+
+          {response?.enableSaveCard && (
+            <section className="wallet-cards">
+              <div className="wallet-section-title">
+                <h3>{l10n.savedCards}</h3>
+                {bloc.savedCardsList.length > 0 && (
+                  <button type="button" className="icon-button" aria-label={l10n.savedCards} onClick={() => void openCards()}>
+                    <IonIcon icon={chevronForwardOutline} />
+                  </button>
+                )}
+              </div>
+              {bloc.savedCardsList.length > 0 ? (
+                bloc.savedCardsList.map((card) => (
+                  <div className="wallet-card-tile" key={card.id}>
+                    <span className="wallet-card-brand">{card.cardType}</span>
+                    <span className="wallet-card-number">**** **** **** {card.lastNumber}</span>
+                  </div>
+                ))
+              ) : (
+                <button type="button" className="wallet-no-cards" onClick={() => void openCards()}>
+                  <IonIcon icon={cardOutline} />
+                  <span>{l10n.noCardsAdded}</span>
+                  <span className="wallet-link">{l10n.addACard}</span>
+                </button>
+              )}
+            </section>
+          )}
+
+          <h3>{l10n.recentTransactions}</h3>
+          {bloc.isLoading && bloc.firstLoad ? (
+            <div className="wallet-shimmer" role="status" aria-busy="true" aria-label={l10n.recentTransactions}>
+              {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
+                <Shimmer key={i} height={64} />
+              ))}
+            </div>
+          ) : bloc.walletHistoryList.length > 0 ? (
+            <>
+              <ul className="wallet-history" aria-label={l10n.recentTransactions}>
+                {bloc.walletHistoryList.map((row, i) => (
+                  <li className="wallet-history-row" key={i}>
+                    <span className="wallet-history-badge">
+                      <IonIcon icon={row.remarks === 'Money Deposited' ? walletOutline : swapHorizontalOutline} />
+                    </span>
+                    <span className="wallet-history-text">
+                      <span className="wallet-history-remarks">{row.remarks}</span>
+                      <span className="wallet-history-date">{row.createdAt}</span>
+                    </span>
+                    <span className="wallet-history-amount" style={{ color: row.isCredit === 0 ? DEBIT : CREDIT }}>
+                      {rowAmountText(response?.currencySymbol ?? '', row.amount, row.isCredit)}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+              {bloc.loadMore && <span className="wallet-ring dark" role="progressbar" aria-label={l10n.recentTransactions} />}
+            </>
+          ) : (
+            <div className="wallet-empty">
+              <IonIcon icon={closeCircleOutline} />
+              <span>{l10n.noWalletHistory}</span>
+            </div>
+          )}
+
+          <h3>{l10n.paymentMethods}</h3>
+          <div className="wallet-methods">
+            {bloc.bankDetails.length > 0 && anyDetails ? (
+              methodRows((index, details) => void openWithdraw(index, details))
+            ) : (
+              <div className="wallet-no-methods">
+                <IonIcon icon={businessOutline} />
+                <span>{l10n.noPaymentMethodLink}</span>
+              </div>
+            )}
+          </div>
+          {!anyDetails && (
+            <button
+              type="button"
+              className="wallet-link-bank"
+              onClick={() => (bloc.bankDetails.length === 0 ? bloc.add(new GetWithdrawInitEvent()) : setSheet('methods'))}
+            >
+              {l10n.linkBankAccount}
+            </button>
+          )}
+        </div>
+      </IonContent>
+
+      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} className="wallet-full-sheet">
+        {sheet === 'gateways' ? (
+          <PaymentGatewaylistWidget
+            bloc={bloc}
+            walletPaymentGatways={bloc.walletPaymentGatways}
+            currencySymbol={response?.currencySymbol ?? ''}
+            amount={amountForm(bloc.addMoney ?? 0)}
+            onClose={() => setSheet('addMoney')}
+            busy={cardCharging}
+            onCardCharge={() => setCardCharging(true)}
+          />
+        ) : (
+          <AddMoneyWalletWidget bloc={bloc} onClose={() => setSheet(null)} onNext={() => setSheet('gateways')} />
+        )}
+      </SheetModal>
+      <SheetModal isOpen={sheet === 'transfer'} onDidDismiss={() => setSheet((now) => (now === 'transfer' ? null : now))}>
+        <WalletTransferMoneyWidget bloc={bloc} onClose={() => setSheet(null)} busy={transferring} />
+      </SheetModal>
+      <SheetModal isOpen={sheet === 'methods'} onDidDismiss={() => setSheet((now) => (now === 'methods' ? null : now))}>
+        <div className="wallet-sheet">
+          <h3>{l10n.paymentMethods}</h3>
+          {methodRows((index, details) => {
+            setSheet(null);
+            void openWithdraw(index, details);
+          })}
+        </div>
+      </SheetModal>
+    </>
+  );
+}

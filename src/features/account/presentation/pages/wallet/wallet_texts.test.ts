@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { amountForm, amountOf, balanceText, canContinue, clampedIndex, endsIn, getCardImage, pressKey, rowAmountText, transferDigits, type KeypadKey } from './wallet_texts';
+
+function typed(keys: readonly KeypadKey[]): string {
+  return keys.reduce<string>((text, key) => pressKey(text, key), '');
+}
+
+describe('the add-money keypad', () => {
+  it.each<[string, KeypadKey[], string, number, boolean]>([
+    ['a lone zero is replaced', ['0', '0', '5'], '5', 5, true],
+    ['a point first gives "0."', ['.'], '0.', 0, false],
+    ['a second point does nothing', ['1', '.', '.'], '1.', 1, true],
+    ['backspace after a decimal', ['1', '.', '5', 'backspace'], '1.', 1, true],
+    ['backspace to nothing', ['7', 'backspace', 'backspace'], '', 0, false],
+    ['"0" twice stays "0"', ['0', '0'], '0', 0, false],
+    ['one hundred', ['1', '0', '0'], '100', 100, true],
+  ])('%s', (_name, keys, text, amount, next) => {
+    expect(typed(keys)).toBe(text);
+    expect(amountOf(text)).toBe(amount);
+    expect(canContinue(text)).toBe(next);
+  });
+
+  it.each([
+    [100, '100.0'],
+    [12.5, '12.5'],
+    [0.5, '0.5'],
+  ])('sends %s as %s', (value, text) => {
+    expect(amountForm(value)).toBe(text);
+  });
+});
+
+describe('amounts on the wallet page', () => {
+  it.each([
+    ['150', '$ 150.00'],
+    ['12.5', '$ 12.50'],
+    ['n/a', '$ n/a'],
+    ['', '$ '],
+  ])('balance %j shows as %j', (balance, text) => {
+    expect(balanceText('$', balance)).toBe(text);
+  });
+
+  it('writes rows in Indian digit groups, a debit with "- "', () => {
+    expect(rowAmountText('$', 1234567.5, 0)).toBe('- $ 12,34,567.50');
+    expect(rowAmountText('$', 21.3, 2)).toBe('$ 21.30');
+  });
+});
+
+describe('the gateway list and the transfer sheet', () => {
+  it.each([
+    ['Visa', 'assets/images/visa.png'],
+    ['VISA', 'assets/images/visa.png'],
+    ['MasterCard', 'assets/images/master.png'],
+    ['UnionPay', 'assets/images/master.png'],
+    ['Discover', 'assets/images/discover.png'],
+    ['Diners Club', 'assets/images/master.png'],
+    ['American Express', 'assets/images/americanExpress.png'],
+  ])('brand %s shows %s', (brand, image) => {
+    expect(getCardImage(brand)).toBe(image);
+  });
+
+  it('shows the last four of a card label, or all of a shorter one', () => {
+    expect(endsIn('Visa 4242')).toBe('Ends in **** 4242');
+    expect(endsIn('42')).toBe('Ends in **** 42');
+  });
+
+  it('keeps a remembered selection inside a shorter list', () => {
+    expect(clampedIndex(3, 2)).toBe(1);
+    expect(clampedIndex(0, 2)).toBe(0);
+    expect(clampedIndex(1, 0)).toBe(-1);
+  });
+
+  it.each([
+    ['12.5', '125'],
+    ['1x0', '10'],
+    ['-5', '5'],
+    ['', ''],
+  ])('the transfer amount %j keeps digits only: %j', (input, kept) => {
+    expect(transferDigits(input)).toBe(kept);
+  });
+});

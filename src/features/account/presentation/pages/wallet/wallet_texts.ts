@@ -1,0 +1,66 @@
+/** The wallet views' pure rules: amounts as shown, the keypad, the transfer filter and card images. */
+import { formDouble } from '../../../../../core/network/form_values';
+
+/** The balance with two decimals after the symbol; a balance that is no number shows as it came. */
+export function balanceText(symbol: string, balance: string): string {
+  const value = balance.trim() === '' ? Number.NaN : Number(balance);
+  return `${symbol} ${Number.isFinite(value) ? value.toFixed(2) : balance}`;
+}
+
+const indianAmount = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** A history row's amount: "- " for a debit, then the symbol and the amount in Indian digit groups. */
+export function rowAmountText(symbol: string, amount: number, isCredit: number): string {
+  return `${isCredit === 0 ? '- ' : ''}${symbol} ${indianAmount.format(amount)}`;
+}
+
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'backspace';
+
+/** The amount text after one key. */
+export function pressKey(text: string, key: KeypadKey): string {
+  if (key === 'backspace') return text.slice(0, -1);
+  if (key === '.') return text.includes('.') ? text : text === '' ? '0.' : `${text}.`;
+  return text === '0' ? key : `${text}${key}`;
+}
+
+/** The number the typed text reads as: empty reads 0, a trailing point is allowed. */
+export function amountOf(text: string): number {
+  return text === '' ? 0 : Number.parseFloat(text);
+}
+
+/** Next is offered only for an amount above zero. */
+export function canContinue(text: string): boolean {
+  return text !== '' && amountOf(text) > 0;
+}
+
+/** The amount as the back end and the checkout take it: "100.0", "12.5". */
+export function amountForm(value: number): string {
+  return formDouble(value);
+}
+
+/** The transfer amount keeps digits only: anything else typed or pasted is dropped. */
+export function transferDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** A card's brand picture, from its brand text; the first rule that matches wins. */
+export function getCardImage(brand: string): string {
+  const b = brand.toLowerCase();
+  if (b.includes('visa')) return 'assets/images/visa.png';
+  if (b.includes('eftpos')) return 'assets/images/eftpos.png';
+  if (b.includes('american')) return 'assets/images/americanExpress.png';
+  if (b.includes('jcb')) return 'assets/images/jcb.png';
+  if (b.includes('discover') || b.includes('dinners')) return 'assets/images/discover.png';
+  return 'assets/images/master.png';
+}
+
+/** The last four characters of a card row's label (all of it when shorter). */
+export function endsIn(label: string): string {
+  return `Ends in **** ${label.length <= 4 ? label : label.slice(-4)}`;
+}
+
+/** The selected row of a gateway list, kept inside the list when a later answer has fewer rows. */
+export function clampedIndex(index: number, length: number): number {
+  if (length === 0) return -1;
+  return Math.min(Math.max(0, index), length - 1);
+}
