@@ -32,7 +32,7 @@ import {
   ViewTicketPageArguments,
   WithdrawPageArguments,
 } from './app_arguments';
-import { authFeature, driverProfileFeature, homeFeature } from '../di/features';
+import { accountFeature, authFeature, driverProfileFeature, homeFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
 
 export const LOADER_ROUTE = '/loaderPage';
@@ -70,9 +70,9 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/forgotPasswordPage', page: 'ForgotPasswordPage', holderKind: 'required', holder: ForgotPasswordPageArguments },
   { name: '/updatePasswordPage', page: 'UpdatePasswordPage', holderKind: 'required', holder: UpdatePasswordPageArguments },
   { name: '/homePage', page: 'HomePage', holderKind: 'optional', holder: HomePageArguments, load: withFeature(homeFeature, () => import('../features/home/presentation/pages/home_page/page/home_page')) },
-  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments },
+  { name: '/accountPage', page: 'AccountPage', holderKind: 'required', holder: AccountPageArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/account_page/account_page')) },
   { name: '/driverProfilePage', page: 'DriverProfilePage', holderKind: 'required', holder: VehicleUpdateArguments, load: withFeature(driverProfileFeature, () => import('../features/driverprofile/presentation/pages/driver_profile_pages')) },
-  { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
+  { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/profile/profile_info_page')) },
   { name: '/routebooking', page: 'RouteBooking', holderKind: 'none' },
   { name: '/notification', page: 'NotificationPage', holderKind: 'none' },
   { name: '/historyPage', page: 'HistoryPage', holderKind: 'required', holder: HistoryAccountPageArguments },
@@ -82,10 +82,10 @@ export const routeTable: readonly RouteDef[] = [
   { name: '/vehicleInformation', page: 'VehicleDataPage', holderKind: 'required', holder: VehicleDataArguments },
   { name: '/driversPage', page: 'FleetDriversPage', holderKind: 'none' },
   { name: '/complaintPage', page: 'ComplaintPage', holderKind: 'required', holder: ComplaintPageArguments },
-  { name: '/UpdateDetails', page: 'UpdateDetails', holderKind: 'required', holder: UpdateDetailsArguments },
-  { name: '/settingsPage', page: 'SettingsPage', holderKind: 'none' },
+  { name: '/UpdateDetails', page: 'UpdateDetails', holderKind: 'required', holder: UpdateDetailsArguments, load: withFeature(accountFeature, () => import('../features/account/presentation/pages/profile/update_details_page')) },
+  { name: '/settingsPage', page: 'SettingsPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/settings/settings_page')) },
   { name: '/faqPage', page: 'FaqPage', holderKind: 'none' },
-  { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none' },
+  { name: '/mapSettings', page: 'MapSettingsPage', holderKind: 'none', load: withFeature(accountFeature, () => import('../features/account/presentation/pages/settings/map_settings_page')) },
   { name: '/walletHistory', page: 'WalletHistoryPage', holderKind: 'none' },
   { name: '/sosPage', page: 'SosPage', holderKind: 'required', holder: SOSPageArguments },
   { name: '/diagnostics', page: 'DiagnosticPage', holderKind: 'none' },

@@ -148,6 +148,8 @@ import {
 } from './acc_event';
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
+import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
+import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
 import { AccInitialState, UpdateState, type AccState } from './acc_state';
 import {
   PageController,
@@ -389,18 +391,18 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UserDataInitEvent, userDataInit);
 
     // Profile
-    this.handle(UpdateControllerWithDetailsEvent, notInThisBuild); // _updateControllerWithDetails
-    this.handle(LogoutEvent, notInThisBuild); // _logout
-    this.handle(DeleteAccountEvent, notInThisBuild); // _deleteAccount
+    this.handle(UpdateControllerWithDetailsEvent, updateControllerWithDetails);
+    this.handle(LogoutEvent, logout);
+    this.handle(DeleteAccountEvent, deleteAccount);
     this.handle(GenderSelectedEvent, onGenderSelected);
-    this.handle(UpdateUserDetailsEvent, notInThisBuild); // _updateTextField
-    this.handle(UserDetailEditEvent, notInThisBuild); // userDetailEdit
-    this.handle(UpdateImageEvent, notInThisBuild); // _getProfileImage
+    this.handle(UpdateUserDetailsEvent, updateTextField);
+    this.handle(UserDetailEditEvent, userDetailEdit);
+    this.handle(UpdateImageEvent, getProfileImage);
 
     // Settings
     this.handle(GetFaqListEvent, notInThisBuild); // _getFaqList
     this.handle(FaqOnTapEvent, notInThisBuild); // _selectedFaqIndex
-    this.handle(ChooseMapOnTapEvent, notInThisBuild); // _selectedMapIndex
+    this.handle(ChooseMapOnTapEvent, selectedMapIndex);
     this.handle(ReferalHistoryEvent, notInThisBuild); // _referalHistory
     this.handle(ReferralResponseEvent, notInThisBuild); // _referralResponse
     this.handle(ReferralTabChangeEvent, notInThisBuild); // _onReferralTabChange
