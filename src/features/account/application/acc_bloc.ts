@@ -147,6 +147,7 @@ import {
   type AccEvent,
 } from './acc_event';
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
+import * as earnings from './earnings_handlers';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
@@ -457,13 +458,13 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(DownloadInvoiceUserEvent, notInThisBuild); // downloadInvoiceUser
 
     // Earnings
-    this.handle(GetEarningsEvent, notInThisBuild); // getEarnings
-    this.handle(GetDailyEarningsEvent, notInThisBuild); // getDailyEarnings
-    this.handle(ChangeEarningsWeekEvent, notInThisBuild); // changeEarningsWeek
+    this.handle(GetEarningsEvent, earnings.getEarnings);
+    this.handle(GetDailyEarningsEvent, earnings.getDailyEarnings);
+    this.handle(ChangeEarningsWeekEvent, earnings.changeEarningsWeek);
 
     // Incentives
-    this.handle(GetIncentiveEvent, notInThisBuild); // getIncentives
-    this.handle(SelectIncentiveDateEvent, notInThisBuild); // getUpcomingIncentiveData
+    this.handle(GetIncentiveEvent, earnings.getIncentives);
+    this.handle(SelectIncentiveDateEvent, earnings.getUpcomingIncentiveData);
 
     // Levels
     this.handle(DriverLevelGetEvent, notInThisBuild); // getDriverLevelData
@@ -479,7 +480,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UpdateRedeemedAmountEvent, notInThisBuild); // updateRedeemValues
 
     // Leaderboard
-    this.handle(GetLeaderBoardEvent, notInThisBuild); // getLeaderboard
+    this.handle(GetLeaderBoardEvent, earnings.getLeaderboard);
 
     // Support tickets and complaints
     this.handle(ComplaintEvent, notInThisBuild); // _getComplaints
@@ -517,9 +518,9 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(GetOwnerDashboardEvent, notInThisBuild); // getOwnerDashboard
     this.handle(GetFleetDashboardEvent, notInThisBuild); // getFleetDashboard
     this.handle(GetDriverPerformanceEvent, notInThisBuild); // getDriverPerformance
-    this.handle(ReportSubmitEvent, notInThisBuild); // _getReportNotification
-    this.handle(ReportClearEvent, notInThisBuild); // reportClearEvent
-    this.handle(ChooseDateEvent, notInThisBuild); // pickDate
+    this.handle(ReportSubmitEvent, earnings.getReportNotification);
+    this.handle(ReportClearEvent, earnings.reportClearEvent);
+    this.handle(ChooseDateEvent, earnings.pickDate);
   }
 
   /** Registers a handler body inside the shared failure frame. */
