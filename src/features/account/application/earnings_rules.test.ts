@@ -41,7 +41,7 @@ describe('day chips', () => {
   });
 
   it('asks for the first day of the last week and for today anywhere else', () => {
-    const weeks = [
+    const weeks: { fromDate: string; dates: Record<string, number> }[] = [
       { fromDate: '13-Jan-25', dates: { 'Mon-13': 0 } },
       { fromDate: '06-Jan-25', dates: { 'Mon-06': 0 } },
       { fromDate: '30-Dec-24', dates: { 'Mon-30': 5, 'Tue-31': 1 } },
