@@ -5,6 +5,7 @@ import { bid } from './bid';
 import { controls } from './controls';
 import { fleet } from './fleet';
 import { driverProfile } from './driver_profile';
+import { earnings } from './earnings';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { peakZones } from './peak_zones';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   peakZones,
   fleet,
   account,
+  earnings,
 ];
