@@ -42,6 +42,10 @@ function history(ctx: SandboxContext, c: Context) {
   return c.json(page);
 }
 
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Photos uploaded since the sandbox started, by the id in their address. */
+const uploads = new Map<string, { type: string; bytes: Buffer }>();
+
 export const account: RouteModule = {
   name: 'account',
   routes(app, ctx) {
@@ -53,7 +57,20 @@ export const account: RouteModule = {
         const value = fieldText(fields, key);
         if (value !== undefined) user[key] = value;
       }
+      const photo = fields.profile_picture;
+      if (photo instanceof File) {
+        if (!photo.type.startsWith('image/') || photo.size > MAX_UPLOAD_BYTES) return invalid(c, { profile_picture: ['The profile picture must be an image.'] });
+        const id = `photo_${uploads.size + 1}`;
+        uploads.set(id, { type: photo.type, bytes: Buffer.from(await photo.arrayBuffer()) });
+        user.profile_picture = new URL(`/sandbox/uploads/${id}`, c.req.url).toString();
+      }
       return ok(c, 'profile_updated', user);
+    });
+    // Uploaded photos are served back under their own names, so the app can show them.
+    app.get('/sandbox/uploads/:id', (c) => {
+      const upload = uploads.get(c.req.param('id'));
+      if (!upload) return c.json({ success: false, message: 'Not found' }, 404);
+      return c.body(new Uint8Array(upload.bytes), 200, { 'content-type': upload.type });
     });
     app.post('/api/v1/logout', seeded(ctx, 'logout_answer'));
     app.post('/api/v1/user/delete-user-account', done('account_deleted'));

@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useMemo, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
+import { lazy, Suspense, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
 import { loadedPage, preloadPage } from '../common/page_preload';
 import { navigationService, type StackEntry } from '../core/services/navigation_service';
@@ -29,6 +29,13 @@ export function PageHost({ name }: { name: string }) {
   // The router may build a page before its entry is on the stack; keep asking until one is found.
   const claimed = useRef<StackEntry | undefined>(undefined);
   if (!claimed.current) claimed.current = navigationService.claim(name);
+  const [, redraw] = useState(0);
+  // The router may show this view again for a new push of the same name: that push's entry is taken and the page starts anew.
+  useIonViewWillEnter(() => {
+    if (!navigationService.hasUnclaimed(name)) return;
+    claimed.current = navigationService.claim(name);
+    redraw((n) => n + 1);
+  });
   const entry = claimed.current;
   const route = useMemo(() => {
     const wanted = resolveRoute(name);
@@ -41,7 +48,7 @@ export function PageHost({ name }: { name: string }) {
   return (
     <IonPage data-route={route.name} data-requested-route={name}>
       <Suspense fallback={<Loader />}>
-        {Page ? <Page args={entry?.args} /> : <RoutePlaceholderPage name={route.name} />}
+        {Page ? <Page key={entry?.key} args={entry?.args} /> : <RoutePlaceholderPage name={route.name} />}
       </Suspense>
     </IonPage>
   );

@@ -126,6 +126,11 @@ export class NavigationService {
     return entry;
   }
 
+  /** Whether a push of `name` waits for a page to take its entry. */
+  hasUnclaimed(name: string): boolean {
+    return this.stack.some((entry) => entry.name === name && !entry.claimed);
+  }
+
   /** For tests. */
   reset(): void {
     this.stack = [];

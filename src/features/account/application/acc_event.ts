@@ -51,11 +51,12 @@ export class UpdateUserDetailsEvent extends AccEvent {
   declare readonly name: string;
   declare readonly email: string;
   declare readonly gender: string;
-  declare readonly profileImage: string;
+  /** The picked photo itself, or a path to read it from; "" for none. */
+  declare readonly profileImage: UploadSource;
   declare readonly mobile: string;
   declare readonly country: string;
 
-  constructor(fields: { name: string; email: string; gender: string; profileImage: string; mobile: string; country: string }) {
+  constructor(fields: { name: string; email: string; gender: string; profileImage: UploadSource; mobile: string; country: string }) {
     super();
     Object.assign(this, fields);
   }

@@ -25,9 +25,11 @@ export async function getProfileImage(bloc: AccBloc, event: UpdateImageEvent, em
   // The browser offers one file chooser for both the camera and the gallery.
   const photo = await photoPicker.takePhoto();
   if (photo === null) return;
+  if (bloc.profileImage !== '') URL.revokeObjectURL(bloc.profileImage);
   bloc.profileImage = photoPath(photo);
   emit(new s.ImageUpdateState());
-  bloc.add(new UpdateUserDetailsEvent({ name: event.name, email: event.email, gender: event.gender, profileImage: bloc.profileImage, mobile: '', country: '' }));
+  // The file itself is uploaded, under the safe name the picker gave it.
+  bloc.add(new UpdateUserDetailsEvent({ name: event.name, email: event.email, gender: event.gender, profileImage: photo, mobile: '', country: '' }));
 }
 
 export function userDetailEdit(_bloc: AccBloc, event: UserDetailEditEvent, emit: AccEmitter): void {

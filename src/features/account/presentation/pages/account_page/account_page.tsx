@@ -100,10 +100,10 @@ function isSosList(value: unknown): value is SOSDatum[] {
 }
 
 export default function AccountPage({ args }: PageProps<AccountPageArguments>) {
-  const start = useCallback(
-    () => [new AccGetDirectionEvent(), new AccGetUserDetailsEvent(), new UserDataInitEvent({ userDetails: (args?.userData ?? getUserData())! })],
-    [args],
-  );
+  const start = useCallback(() => {
+    const record = args?.userData ?? getUserData();
+    return [new AccGetDirectionEvent(), new AccGetUserDetailsEvent(), ...(record ? [new UserDataInitEvent({ userDetails: record })] : [])];
+  }, [args]);
   return (
     <AccPageScope start={start}>
       <AccountView args={args ?? new AccountPageArguments({})} />

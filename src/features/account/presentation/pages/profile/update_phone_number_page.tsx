@@ -4,14 +4,14 @@
  * password resets, which that holder refuses, so no number is ever posted
  * without a code confirmed for it.
  */
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
 import { getUserData } from '../../../../../core/model/user_detail_model';
-import { CustomAppBar, MyText } from '../../../../../core/widgets';
+import { CustomAppBar, MyText, showAppDialog } from '../../../../../core/widgets';
 import { serviceLocator } from '../../../../../di/service_locator';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../../../auth/application/auth_bloc';
@@ -26,7 +26,6 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { isSendableNumber, prefilledNumber } from './phone_number';
 import '../../../../auth/presentation/auth.css';
 
-const COUNTRY_SHEET_BREAKPOINTS = [0, 1];
 const VERIFY_LABEL = 'Verify';
 
 export default function UpdatePhoneNumberPage({ onClose }: { onClose: () => void }) {
@@ -53,7 +52,6 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
   const authState = useBlocState(auth);
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
-  const [countrySheetOpen, setCountrySheetOpen] = useState(false);
 
   useEffect(() => {
     const user = getUserData();
@@ -94,8 +92,7 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
 
   const title = `${l10n.update} ${l10n.mobile}`;
   return (
-    <IonContent fullscreen>
-      <div className="app-themed profile-page" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' } as CSSProperties} data-testid="phone-page">
+    <div className="app-themed profile-page phone-page" style={{ background: cssColor(theme.scaffoldBackgroundColor) }} data-testid="phone-page">
         <CustomAppBar title={title} centerTitle onBackTap={onClose} />
         <div className="profile-page__body">
           <MyText text={title} textStyle={{ fontSize: 20, fontWeight: 700, color: theme.colorScheme.onSurface }} />
@@ -107,7 +104,17 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
               aria-label="country"
               style={{ height: 52 }}
               onClick={() => {
-                if (auth.countries.length > 0) setCountrySheetOpen(true);
+                if (auth.countries.length === 0) return;
+                void showAppDialog(
+                  (handle) => (
+                    <BlocProvider type={AuthBloc} value={auth}>
+                      <div className="phone-country-sheet" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+                        <SelectCountryWidget countries={auth.countries} onClose={() => handle.dismiss()} />
+                      </div>
+                    </BlocProvider>
+                  ),
+                  { label: l10n.selectCountry },
+                );
               }}
             >
               <span data-testid="dial-code">{auth.dialCode}</span>
@@ -136,10 +143,6 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
             <AuthPrimaryButton label={auth.isOtpVerify ? VERIFY_LABEL : l10n.continueText} isLoading={auth.isLoading || acc.isLoading} isExpanded onTap={onButton} />
           </div>
         </div>
-      </div>
-      <IonModal isOpen={countrySheetOpen} breakpoints={COUNTRY_SHEET_BREAKPOINTS} initialBreakpoint={1} onDidDismiss={() => setCountrySheetOpen(false)}>
-        <SelectCountryWidget countries={auth.countries} onClose={() => setCountrySheetOpen(false)} />
-      </IonModal>
-    </IonContent>
+    </div>
   );
 }
