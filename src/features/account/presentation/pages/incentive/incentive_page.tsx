@@ -3,7 +3,7 @@
  * its ladder of ride targets.
  */
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -31,9 +31,8 @@ function firstMode(available: string | undefined): number {
 }
 
 export default function IncentivePage() {
-  const start = useCallback(() => [new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) })], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <IncentiveView />
     </AccPageScope>
   );
@@ -54,6 +53,10 @@ function IncentiveView() {
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
+  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
+  useEffect(() => {
+    bloc.add(new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) }));
+  }, [bloc]);
   useEffect(() => {
     const controller = bloc.incentiveScrollController;
     controller.attach({

@@ -4,7 +4,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { helpOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -13,7 +13,7 @@ import { assetUrl, CustomHeader, showSnackBar } from '../../../../../core/widget
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { LeaderBoardData } from '../../../domain/models/leader_board_model';
-import { GetLeaderBoardEvent } from '../../../application/acc_event';
+import { AccGetUserDetailsEvent, GetLeaderBoardEvent } from '../../../application/acc_event';
 import { LeaderBoardLoadingStartState, LeaderBoardLoadingStopState, ShowErrorState, UserUnauthenticatedState } from '../../../application/acc_state';
 import { podiumOf } from '../../../application/earnings_rules';
 import { useAccLoader } from '../../widgets/acc_loader';
@@ -21,9 +21,8 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import '../earnings_pages.css';
 
 export default function LeaderboardPage() {
-  const start = useCallback(() => [new GetLeaderBoardEvent({ type: 0 })], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <LeaderboardView />
     </AccPageScope>
   );
@@ -43,6 +42,12 @@ function LeaderboardView() {
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
+  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
+  useEffect(() => {
+    bloc.add(new GetLeaderBoardEvent({ type: 0 }));
+    // Opened by its address the app may not hold the user's record yet; the earnings board needs its currency.
+    if (getUserData() === null) bloc.add(new AccGetUserDetailsEvent());
+  }, [bloc]);
 
   const board = bloc.leaderBoardData;
   const kind = bloc.choosenLeaderboardData;
