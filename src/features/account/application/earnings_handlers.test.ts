@@ -128,9 +128,9 @@ describe('earnings', () => {
 
 describe('incentives', () => {
   it.each([
-    [0, '05', ['05-Mar-24', { today: true }], '05'],
-    [1, '04-10', ['04-Mar-24', { week: true }], '04-10'],
-  ] as const)('mode %i selects the current entry by its label %s', async (type, label, [date, flags]) => {
+    [0, '05', '05-Mar-24', { today: true }],
+    [1, '04-10', '04-Mar-24', { week: true }],
+  ] as const)('mode %i selects the current entry by its label %s', async (type, label, date, flags) => {
     answers.getIncentive = async () => incentives(entry('26-Feb-24', {}), entry(date, flags));
     const { bloc, seen } = recorded();
     bloc.add(new e.GetIncentiveEvent({ type }));

@@ -5,6 +5,7 @@ import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '.
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { navigationService } from '../../../core/services/navigation_service';
 import { photoPicker } from '../../../core/services/photo_picker';
+import { dbPath } from '../../../core/services/realtime_database';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { serviceLocator } from '../../../di/service_locator';
 import { userDetailResponseJson, userRecordJson } from '../../../testing/fixtures/user_record';
@@ -168,19 +169,19 @@ describe('account deletion', () => {
   afterAll(async () => realtime?.close());
 
   it('switches the driver node off and leaves its other fields', async () => {
-    await realtime.peer.update('drivers/driver_17', { is_active: 1, is_available: true, name: 'Amara' });
+    await realtime.peer.update(dbPath('drivers', 'driver_17'), { is_active: 1, is_available: true, name: 'Amara' });
     const { bloc, seen } = recorded();
     bloc.add(new e.DeleteAccountEvent());
     await settle(bloc);
     expect(seen).toEqual(['DeleteAccountLoadingState', 'DeleteAccountSuccess']);
     await vi.waitFor(async () => {
-      expect((await realtime.peer.readOnce('drivers/driver_17')).value).toEqual({ is_active: 0, is_available: false, name: 'Amara' });
+      expect((await realtime.peer.readOnce(dbPath('drivers', 'driver_17'))).value).toEqual({ is_active: 0, is_available: false, name: 'Amara' });
     });
     await bloc.close();
   });
 
   it('refused with a message reports it before the error and writes nothing', async () => {
-    await realtime.peer.update('drivers/driver_17', { is_active: 1, is_available: true });
+    await realtime.peer.update(dbPath('drivers', 'driver_17'), { is_active: 1, is_available: true });
     backend.reply = json(422, { success: false, message: 'You have an unfinished trip' });
     const { bloc } = recorded();
     const states: unknown[] = [];
@@ -189,7 +190,7 @@ describe('account deletion', () => {
     await settle(bloc);
     expect(states.slice(1)).toMatchObject([{ errorMessage: 'You have an unfinished trip' }, { message: 'You have an unfinished trip' }]);
     expect(bloc.isLoading).toBe(false);
-    expect((await realtime.peer.readOnce('drivers/driver_17')).value).toMatchObject({ is_active: 1, is_available: true });
+    expect((await realtime.peer.readOnce(dbPath('drivers', 'driver_17'))).value).toMatchObject({ is_active: 1, is_available: true });
     await bloc.close();
   });
 
