@@ -5,6 +5,9 @@ import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '.
 import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { rootBundle } from '../../../core/services/asset_bundle';
+import { datePicker } from '../../../core/services/date_picker';
+import { geolocationService } from '../../../core/services/geolocation_service';
+import { photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
@@ -118,6 +121,10 @@ describe('registrations', () => {
     );
     expect(classes).toHaveLength(103);
     const warn = vi.spyOn(logger, 'warn');
+    // Handlers that ask the device get dismissed pickers and a refused location.
+    datePicker.use({ pickDate: async () => null });
+    photoPicker.use({ takePhoto: async () => null });
+    geolocationService.use({ checkPermission: async () => 'denied', getCurrentPosition: async () => ({ latitude: 0, longitude: 0, timestamp: 0 }) });
     const { bloc } = track(recorded());
     // Fields do not matter for finding the handler; handlers not in this build change nothing.
     for (const type of classes) {
@@ -126,6 +133,9 @@ describe('registrations', () => {
     }
     await bloc.settled();
     expect(warn.mock.calls.filter(([text]) => String(text).includes('no handler'))).toEqual([]);
+    datePicker.use(null);
+    photoPicker.use(null);
+    geolocationService.use(null);
   });
 });
 
