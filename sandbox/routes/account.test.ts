@@ -88,7 +88,7 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
   ['getLeaderBoard', () => usecase.getLeaderBoard('9.01', '38.76', 0)],
   ['getDriverLevels', () => usecase.getDriverLevels(1)],
   ['getDriverRewards', () => usecase.getDriverRewards(1)],
-  ['getReportSection', () => usecase.getReportSection('2024-04-01', '2024-04-30')],
+  ['getReportSection', () => usecase.getReportSection('01-04-2024', '30-04-2024')],
   ['getOwnerDashboard', () => usecase.getOwnerDashboard()],
   ['getFleetDashboard', () => usecase.getFleetDashboard('f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001')],
   ['getDriverPerformance', () => usecase.getDriverPerformance('31')],

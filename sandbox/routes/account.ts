@@ -101,17 +101,10 @@ export const account: RouteModule = {
     app.get('/api/v1/common/referral/history', seeded(ctx, 'referral_history'));
     app.post('/api/v1/payment/wallet/convert-point-to-wallet', seeded(ctx, 'reward_points'));
 
-    // Trips, earnings, incentives, levels, rewards and leaderboard
+    // Trips, levels and rewards (earnings, incentives, the report and the leaderboards: earnings.ts)
     app.get('/api/v1/request/history', (c) => history(ctx, c));
     app.get('/api/v1/user/download-invoice/:journeyId', withId('journeyId', (c, id) => ok(c, 'invoice', { url: `${ctx.addresses.api}/sandbox/invoices/${encodeURIComponent(id)}.pdf` })));
     app.post('/api/v1/request/ready-to-pickup', done('ready_to_pickup'));
-    app.get('/api/v1/driver/new-earnings', seeded(ctx, 'weekly_earnings'));
-    app.post('/api/v1/driver/earnings-by-date', seeded(ctx, 'daily_earnings'));
-    app.get('/api/v1/driver/earnings-report/:from/:to', seeded(ctx, 'earnings_report'));
-    app.get('/api/v1/driver/new-incentives', seeded(ctx, 'incentives'));
-    app.get('/api/v1/driver/week-incentives', seeded(ctx, 'incentives'));
-    app.get('/api/v1/driver/leader-board/earnings', seeded(ctx, 'leaderboard'));
-    app.get('/api/v1/driver/leader-board/trips', seeded(ctx, 'leaderboard'));
     app.get('/api/v1/driver/loyalty/history', seeded(ctx, 'driver_levels'));
     app.get('/api/v1/driver/rewards/history', seeded(ctx, 'driver_rewards'));
 

@@ -6,6 +6,7 @@ import { controls } from './controls';
 import { fleet } from './fleet';
 import { driverProfile } from './driver_profile';
 import { history } from './history';
+import { earnings } from './earnings';
 import { home } from './home';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   account,
   notifications,
   onboarding,
+  earnings,
 ];

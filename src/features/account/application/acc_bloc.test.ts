@@ -6,6 +6,8 @@ import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { ServerException } from '../../../core/network/server_exception';
 import { rootBundle } from '../../../core/services/asset_bundle';
 import { filePicker } from '../../../core/services/file_picker';
+import { datePicker } from '../../../core/services/date_picker';
+import { geolocationService } from '../../../core/services/geolocation_service';
 import { photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
@@ -122,13 +124,12 @@ describe('registrations', () => {
     );
     expect(classes).toHaveLength(103);
     const warn = vi.spyOn(logger, 'warn');
-    // The photo and attachment handlers would wait for a chooser nobody answers.
+    // Handlers that ask the device get dismissed pickers and a refused location.
     filePicker.use({ pickFiles: async () => null });
+    datePicker.use({ pickDate: async () => null });
     photoPicker.use({ takePhoto: async () => null });
-    onTestFinished(() => {
-      photoPicker.use(null);
-      filePicker.use(null);
-    });
+    geolocationService.use({ checkPermission: async () => 'denied', getCurrentPosition: async () => ({ latitude: 0, longitude: 0, timestamp: 0 }) });
+    onTestFinished(() => filePicker.use(null));
     const { bloc } = track(recorded());
     // Fields do not matter for finding the handler; handlers not in this build change nothing.
     for (const type of classes) {
@@ -137,6 +138,9 @@ describe('registrations', () => {
     }
     await bloc.settled();
     expect(warn.mock.calls.filter(([text]) => String(text).includes('no handler'))).toEqual([]);
+    datePicker.use(null);
+    photoPicker.use(null);
+    geolocationService.use(null);
   });
 });
 

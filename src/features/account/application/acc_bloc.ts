@@ -147,6 +147,7 @@ import {
   type AccEvent,
 } from './acc_event';
 import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
+import * as earnings from './earnings_handlers';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
 import * as adminChat from './admin_chat_handlers';
 import { getWalletHistoryList, resetWalletFreshness, walletInitEvent, walletPageReUpdate } from './wallet_handlers';
@@ -497,13 +498,13 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(DownloadInvoiceUserEvent, history.downloadInvoiceUser);
 
     // Earnings
-    this.handle(GetEarningsEvent, notInThisBuild); // getEarnings
-    this.handle(GetDailyEarningsEvent, notInThisBuild); // getDailyEarnings
-    this.handle(ChangeEarningsWeekEvent, notInThisBuild); // changeEarningsWeek
+    this.handle(GetEarningsEvent, earnings.getEarnings);
+    this.handle(GetDailyEarningsEvent, earnings.getDailyEarnings);
+    this.handle(ChangeEarningsWeekEvent, earnings.changeEarningsWeek);
 
     // Incentives
-    this.handle(GetIncentiveEvent, notInThisBuild); // getIncentives
-    this.handle(SelectIncentiveDateEvent, notInThisBuild); // getUpcomingIncentiveData
+    this.handle(GetIncentiveEvent, earnings.getIncentives);
+    this.handle(SelectIncentiveDateEvent, earnings.getUpcomingIncentiveData);
 
     // Levels
     this.handle(DriverLevelGetEvent, getDriverLevelData);
@@ -519,7 +520,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UpdateRedeemedAmountEvent, updateRedeemValues);
 
     // Leaderboard
-    this.handle(GetLeaderBoardEvent, notInThisBuild); // getLeaderboard
+    this.handle(GetLeaderBoardEvent, earnings.getLeaderboard);
 
     // Support tickets and complaints
     this.handle(ComplaintEvent, getComplaints); // _getComplaints
@@ -557,9 +558,9 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(GetOwnerDashboardEvent, notInThisBuild); // getOwnerDashboard
     this.handle(GetFleetDashboardEvent, notInThisBuild); // getFleetDashboard
     this.handle(GetDriverPerformanceEvent, notInThisBuild); // getDriverPerformance
-    this.handle(ReportSubmitEvent, notInThisBuild); // _getReportNotification
-    this.handle(ReportClearEvent, notInThisBuild); // reportClearEvent
-    this.handle(ChooseDateEvent, notInThisBuild); // pickDate
+    this.handle(ReportSubmitEvent, earnings.getReportNotification);
+    this.handle(ReportClearEvent, earnings.reportClearEvent);
+    this.handle(ChooseDateEvent, earnings.pickDate);
   }
 
   /** The next wallet init fetches whatever the time since the last fetch. */

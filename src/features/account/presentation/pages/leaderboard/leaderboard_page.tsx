@@ -1,0 +1,130 @@
+/**
+ * The drivers' ranking around the driver's position, by earnings or by
+ * trips: the first three on a podium, the rest in a list from rank 4.
+ */
+import { IonContent, IonIcon } from '@ionic/react';
+import { helpOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { cssColor } from '../../../../../common/app_colors';
+import { useAppTheme } from '../../../../../common/app_themes';
+import { getUserData } from '../../../../../core/model/user_detail_model';
+import { navigationService } from '../../../../../core/services/navigation_service';
+import { assetUrl, CustomHeader, showSnackBar } from '../../../../../core/widgets';
+import { useMounted } from '../../../../../core/widgets/use_mounted';
+import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
+import type { LeaderBoardData } from '../../../domain/models/leader_board_model';
+import { AccGetUserDetailsEvent, GetLeaderBoardEvent } from '../../../application/acc_event';
+import { LeaderBoardLoadingStartState, LeaderBoardLoadingStopState, ShowErrorState, UserUnauthenticatedState } from '../../../application/acc_state';
+import { podiumOf } from '../../../application/earnings_rules';
+import { useAccLoader } from '../../widgets/acc_loader';
+import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import '../earnings_pages.css';
+
+export default function LeaderboardPage() {
+  return (
+    <AccPageScope>
+      <LeaderboardView />
+    </AccPageScope>
+  );
+}
+
+function LeaderboardView() {
+  const bloc = useAccBloc();
+  useAccState(bloc);
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  const mounted = useMounted();
+
+  useAccLoader(bloc, [LeaderBoardLoadingStartState], [LeaderBoardLoadingStopState, UserUnauthenticatedState]);
+  useAccListener(bloc, (state) => {
+    if (state instanceof ShowErrorState) showSnackBar(state.message);
+    else if (state instanceof UserUnauthenticatedState) {
+      if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
+    }
+  });
+  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
+  useEffect(() => {
+    bloc.add(new GetLeaderBoardEvent({ type: 0 }));
+    // Opened by its address the app may not hold the user's record yet; the earnings board needs its currency.
+    if (getUserData() === null) bloc.add(new AccGetUserDetailsEvent());
+  }, [bloc]);
+
+  const board = bloc.leaderBoardData;
+  const kind = bloc.choosenLeaderboardData;
+  const currency = getUserData()?.currencySymbol ?? '';
+  const valueLine = (entry: LeaderBoardData) => (kind === 0 ? `${currency} ${entry.commission}` : `${entry.trips} ${l10n.trips}`);
+  const show = (type: number) => {
+    if (type !== bloc.choosenLeaderboardData) bloc.add(new GetLeaderBoardEvent({ type }));
+  };
+  const located = bloc.currentLatLng !== null;
+  const loaded = !bloc.isLoading;
+
+  return (
+    <IonContent fullscreen>
+      <div className="app-themed leaderboard-page" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+        <CustomHeader title={l10n.leaderboard} automaticallyImplyLeading={false} />
+        {/* The switch stays once a board has been asked for, so an empty or failed board can be left for the other. */}
+        {located ? (
+          <div className="acc-tabs" role="tablist">
+            <button type="button" role="tab" aria-selected={kind === 0} onClick={() => show(0)}>
+              {l10n.earnings}
+            </button>
+            <button type="button" role="tab" aria-selected={kind !== 0} onClick={() => show(1)}>
+              {l10n.trips}
+            </button>
+          </div>
+        ) : null}
+        {board && board.length > 0 ? (
+          <div className="leaderboard-scroll">
+            <div className="podium" data-testid="podium">
+              {podiumOf(board).map((entry, at) => (
+                <PodiumPlace key={at} rank={at + 1} entry={entry} value={entry ? valueLine(entry) : ''} />
+              ))}
+            </div>
+            {board.length > 3 ? (
+              <ol className="leaderboard-list" start={4}>
+                {board.slice(3).map((entry, at) => (
+                  <li key={at + 3} className="leaderboard-row" data-testid="leaderboard-row">
+                    <span className="leaderboard-row__rank">{at + 4}</span>
+                    <img className="leaderboard-avatar" src={entry.profile} alt="" />
+                    <span className="leaderboard-row__name">{entry.driverName}</span>
+                    <span className="leaderboard-row__value">
+                      <span>{valueLine(entry)}</span>
+                      <span>{`${entry.totalRides} ${l10n.rides}`}</span>
+                    </span>
+                  </li>
+                ))}
+              </ol>
+            ) : null}
+          </div>
+        ) : (
+          <div className="acc-empty">
+            <img src={assetUrl('assets/images/leaderboard_empty.png')} alt="" />
+            {loaded && !located ? (
+              <p>{l10n.getYourCurrentLocation}</p>
+            ) : (
+              <>
+                <p>{l10n.noDataLeaderBoard}</p>
+                <p>{l10n.addRankingText}</p>
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function PodiumPlace({ rank, entry, value }: { rank: number; entry: LeaderBoardData | null; value: string }) {
+  return (
+    <div className={`podium__place podium__place--${rank}`} data-testid={`podium-${rank}`}>
+      <img className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} src={assetUrl('assets/images/crown.png')} alt="" />
+      <div className="podium__avatar">
+        {entry ? <img className="leaderboard-avatar" src={entry.profile} alt="" /> : <span className="leaderboard-avatar leaderboard-avatar--unknown" data-testid="podium-placeholder"><IonIcon icon={helpOutline} aria-hidden /></span>}
+        <span className="podium__badge">{rank}</span>
+      </div>
+      <span className="podium__name">{entry?.driverName ?? ''}</span>
+      <span className="podium__value">{value}</span>
+    </div>
+  );
+}
