@@ -55,7 +55,7 @@ export async function getDailyEarnings(bloc: AccBloc, event: GetDailyEarningsEve
   } finally {
     emit(new s.EarningsLoadingStopState());
   }
-  // A 401 here keeps the session: only the weeks' load ends it.
+  // A 401 has already ended the session in the network layer; here a failure is only shown.
   if (isFailure(result)) {
     emit(new s.ShowErrorState({ message: result.message || SOMETHING_WENT_WRONG }));
     return;
