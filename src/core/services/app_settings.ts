@@ -1,16 +1,20 @@
 /**
  * Opens this app's page in the phone's system settings (where a refused
- * permission can be given again). A browser has no such page: nothing happens.
+ * permission can be given again). A browser has no such page: it says where
+ * the permission is changed instead.
  */
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { logger } from '../utils/logger';
+import { showSnackBar } from '../widgets/snack_bar';
+
+export const BROWSER_SETTINGS_HINT = "Change this permission in the browser's site settings, next to the address bar.";
 
 export type AppSettingsOpener = () => Promise<void>;
 
 const systemSettings: AppSettingsOpener = async () => {
   if (!Capacitor.isNativePlatform()) {
-    logger.debug('No app settings page to open in the browser');
+    showSnackBar(BROWSER_SETTINGS_HINT);
     return;
   }
   try {

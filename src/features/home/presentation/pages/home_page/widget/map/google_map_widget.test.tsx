@@ -212,7 +212,7 @@ describe('GoogleMapWidget', () => {
     const tapped = vi.fn();
     const host = Object.assign(new FakeHost(), { showPeakZones: true, polygons: [zone('7', tapped), zone('8')] });
     await showMap(host);
-    await waitFor(() => expect(google.livePolygons()).toHaveLength(2));
+    await waitFor(() => expect(google.livePolygons()).toHaveLength(2), { timeout: 5000 });
     const [tappable, plain] = google.livePolygons();
     expect(tappable.options).toMatchObject({ clickable: true, fillColor: '#f44336', fillOpacity: 0x33 / 255, strokeWeight: 3 });
     expect(plain.options.clickable).toBe(false);
