@@ -6,6 +6,7 @@ import { RideApi } from './ride_api';
 import { namedPhotoPath, photoPath, releasePhotoPath } from '../../../../core/services/photo_picker';
 import { tripStepKeys } from './trip_step_keys';
 import { withStubBackend } from '../../../../testing/stub_backend';
+import { multipartFields } from '../../../../testing/multipart_fields';
 
 const TOKEN = 'Bearer 7c1d';
 const TRIP = '6f1e2d3c-4b5a-4968-8776-a5b4c3d2e101';
@@ -20,21 +21,6 @@ async function only(call: () => Promise<unknown>): Promise<StubRequest> {
   await call();
   expect(backend.server.requests).toHaveLength(1);
   return backend.server.requests[0];
-}
-
-/** Multipart fields in the order sent; a file part shows as "file:<name>:<type>". */
-function formFields(request: StubRequest): Array<[string, string]> {
-  const boundary = /boundary=(.+)$/.exec(String(request.headers['content-type']))?.[1] ?? '';
-  return request.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
-      const name = /name="([^"]+)"/.exec(head)?.[1] ?? '';
-      const file = /filename="([^"]*)"/.exec(head)?.[1];
-      const type = /Content-Type: (\S+)/i.exec(head)?.[1];
-      return [name, file === undefined ? rest.join('\r\n\r\n').replace(/\r\n$/, '') : `file:${file}:${type}`];
-    });
 }
 
 type HeaderSet = 'plain' | 'accept';
@@ -208,7 +194,7 @@ describe('uploadProof', () => {
     expect(request.url).toBe('/api/v1/request/upload-proof');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBe(TOKEN);
-    expect(formFields(request)).toEqual([
+    expect(multipartFields(request)).toEqual([
       ['before_load', '1'],
       ['request_id', TRIP],
       ['proof_image', 'file:proof_image.png:image/png'],
@@ -221,15 +207,15 @@ describe('uploadProof', () => {
     const photo = photoPath(new File([png], 'IMG 0001.png', { type: 'image/png' }));
     await api.uploadProof(TRIP, false, signature);
     await api.uploadProof(TRIP, false, photo);
-    expect(formFields(backend.server.requests[0]).at(-1)).toEqual(['proof_image', 'file:2024-05-01 09:05:07.042.png:image/png']);
-    expect(formFields(backend.server.requests[1]).at(-1)).toEqual(['proof_image', 'file:proof_image.png:image/png']);
+    expect(multipartFields(backend.server.requests[0]).at(-1)).toEqual(['proof_image', 'file:2024-05-01 09:05:07.042.png:image/png']);
+    expect(multipartFields(backend.server.requests[1]).at(-1)).toEqual(['proof_image', 'file:proof_image.png:image/png']);
     releasePhotoPath(signature);
     releasePhotoPath(photo);
   });
 
   it('sends after_load and no file part when the flag is false and the path is empty', async () => {
     const request = await only(() => api.uploadProof(TRIP, false, ''));
-    expect(formFields(request)).toEqual([
+    expect(multipartFields(request)).toEqual([
       ['after_load', '1'],
       ['request_id', TRIP],
     ]);
