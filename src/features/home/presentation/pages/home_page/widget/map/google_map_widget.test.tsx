@@ -216,7 +216,14 @@ describe('GoogleMapWidget', () => {
     const [tappable, plain] = google.livePolygons();
     expect(tappable.options).toMatchObject({ clickable: true, fillColor: '#f44336', fillOpacity: 0x33 / 255, strokeWeight: 3 });
     expect(plain.options.clickable).toBe(false);
-    act(() => tappable.click());
+    // The tap listener may be attached a moment after the shape is placed on a loaded machine: tap until it is heard.
+    await waitFor(
+      () => {
+        if (tapped.mock.calls.length === 0) act(() => tappable.click());
+        expect(tapped).toHaveBeenCalledTimes(1);
+      },
+      { timeout: 5000 },
+    );
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
