@@ -166,6 +166,7 @@ import { addBankFunc, editBankFunc, getBankDetails, getWithdrawData, requestWith
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
 import * as history from './history_handlers';
+import * as fleet from './fleet_handlers';
 import * as support from './support_handlers';
 import {
   getDriverLevelData,
@@ -550,14 +551,14 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(DeleteNotificationEvent, deleteNotification); // _deleteNotification
 
     // Fleet owner pages
-    this.handle(AddDriverEvent, notInThisBuild); // _addDrivers
-    this.handle(GetDriverEvent, notInThisBuild); // _getDrivers
-    this.handle(GetVehiclesEvent, notInThisBuild); // _getVehicles
-    this.handle(AssignDriverEvent, notInThisBuild); // _assignDriver
-    this.handle(DeleteDriverEvent, notInThisBuild); // _deleteDrivers
-    this.handle(GetOwnerDashboardEvent, notInThisBuild); // getOwnerDashboard
-    this.handle(GetFleetDashboardEvent, notInThisBuild); // getFleetDashboard
-    this.handle(GetDriverPerformanceEvent, notInThisBuild); // getDriverPerformance
+    this.handle(AddDriverEvent, fleet.addDrivers); // _addDrivers
+    this.handle(GetDriverEvent, fleet.getDrivers); // _getDrivers
+    this.handle(GetVehiclesEvent, fleet.getVehicles); // _getVehicles
+    this.handle(AssignDriverEvent, fleet.assignDriver); // _assignDriver
+    this.handle(DeleteDriverEvent, fleet.deleteDrivers); // _deleteDrivers
+    this.handle(GetOwnerDashboardEvent, fleet.getOwnerDashboard);
+    this.handle(GetFleetDashboardEvent, fleet.getFleetDashboard);
+    this.handle(GetDriverPerformanceEvent, fleet.getDriverPerformance);
     this.handle(ReportSubmitEvent, earnings.getReportNotification);
     this.handle(ReportClearEvent, earnings.reportClearEvent);
     this.handle(ChooseDateEvent, earnings.pickDate);
@@ -654,6 +655,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.choosenDriverForDelete = null;
     this.choosenDriverToVehicle = null;
     this.choosenFleetToAssign = null;
+    for (const field of [this.driverNameController, this.driverMobileController, this.driverEmailController, this.driverAddressController]) field.clear();
     this.chatStream?.cancel();
     this.chatStream = null;
   }
