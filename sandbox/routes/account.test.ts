@@ -43,6 +43,13 @@ beforeEach(async () => {
   setUserData(UserDetail.fromJson(((await user.json()) as { data: unknown }).data));
 });
 
+/** A fleet owner's call: his token for the one call. */
+async function asOwner<T>(call: () => Promise<T>): Promise<T> {
+  const data = (await control('sandbox/token', { user: 'fleet_owner' })) as { access_token: string };
+  token = `Bearer ${data.access_token}`;
+  return call();
+}
+
 const photo = new File([new Uint8Array([137, 80, 78, 71])], 'face.png', { type: 'image/png' });
 
 const calls: Array<[string, () => Promise<Result<unknown>>]> = [
@@ -89,14 +96,14 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
   ['getDriverLevels', () => usecase.getDriverLevels(1)],
   ['getDriverRewards', () => usecase.getDriverRewards(1)],
   ['getReportSection', () => usecase.getReportSection('01-04-2024', '30-04-2024')],
-  ['getOwnerDashboard', () => usecase.getOwnerDashboard()],
-  ['getFleetDashboard', () => usecase.getFleetDashboard('f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001')],
-  ['getDriverPerformance', () => usecase.getDriverPerformance('31')],
-  ['getDrivers', () => usecase.getDrivers()],
-  ['addDrivers', () => usecase.addDrivers('Bole', 'dawit@example.com', '5550100032', 'Dawit Alemu')],
-  ['deleteDrivers', () => usecase.deleteDrivers('32')],
-  ['getVehicles', () => usecase.getVehicles()],
-  ['assignDriver', () => usecase.assignDriver('31', 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5002')],
+  ['getOwnerDashboard', () => asOwner(() => usecase.getOwnerDashboard())],
+  ['getFleetDashboard', () => asOwner(() => usecase.getFleetDashboard('f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001'))],
+  ['getDriverPerformance', () => asOwner(() => usecase.getDriverPerformance('31'))],
+  ['getDrivers', () => asOwner(() => usecase.getDrivers())],
+  ['addDrivers', () => asOwner(() => usecase.addDrivers('Bole', 'liya@example.com', '5550100099', 'Liya Girma'))],
+  ['deleteDrivers', () => asOwner(() => usecase.deleteDrivers('32'))],
+  ['getVehicles', () => asOwner(() => usecase.getVehicles())],
+  ['assignDriver', () => asOwner(() => usecase.assignDriver('31', 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5003'))],
   ['notificationDetails', () => usecase.notificationDetails('1')],
   ['deleteNotification', () => usecase.deleteNotification('nt-1')],
   ['clearAllNotification', () => usecase.clearAllNotification()],
@@ -130,7 +137,7 @@ describe('the sandbox answers every account call', () => {
     expect((found as HistoryResponseModel).data).toHaveLength(1);
     expect((missing as HistoryResponseModel).data).toHaveLength(0);
     expect(await usecase.getWalletDetail(1)).toBeInstanceOf(WalletResponseModel);
-    expect(((await usecase.getVehicles()) as OwnerVehicleModel).data).toHaveLength(2);
+    expect(((await asOwner(() => usecase.getVehicles())) as OwnerVehicleModel).data).toHaveLength(5);
   });
 
   it('refuses a call without a valid token with 401', async () => {
