@@ -3,7 +3,7 @@ import { setUserData, UserDetail } from '../../../core/model/user_detail_model';
 import { GetDataFailure, type Result } from '../../../core/network/failure';
 import * as session from '../../../core/services/session_service';
 import { serviceLocator } from '../../../di/service_locator';
-import { fleetDriversAnswerJson, ownerDashboardAnswerJson } from '../../../testing/fixtures/account_answers';
+import { ownerDashboardAnswerJson } from '../../../testing/fixtures/account_answers';
 import { userRecordJson } from '../../../testing/fixtures/user_record';
 import { DriverDataModel } from '../domain/models/driver_data_model';
 import { OwnerDashboardModel } from '../domain/models/owner_dashboard_model';
