@@ -207,6 +207,8 @@ import {
 const SEARCH_DEBOUNCE_MS = 1000;
 
 export class AccBloc extends Bloc<AccEvent, AccState> {
+  /** The root view provides one app-wide holder under this key (the company information page listens to it). */
+  static readonly providedAs = 'AccBloc';
 
   // ---- Shared by many families ----
 

@@ -17,8 +17,11 @@ import '../account_page/account_widgets.css';
 import '../dashboard/fleet_pages.css';
 
 export default function CompanyInformationPage() {
-  // The app-wide holder: this page makes none of its own.
-  const bloc = useBloc(AccBloc);
+  // The app-wide holder: this page makes none of its own (the first lookup loads it, so the view waits outside).
+  return <CompanyInformationView bloc={useBloc(AccBloc)} />;
+}
+
+function CompanyInformationView({ bloc }: { bloc: AccBloc }) {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();

@@ -1,6 +1,5 @@
 /** One driver's figures for the fleet owner, under the name and picture the dashboard passed. */
 import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
 import type { DriverDashboardArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -30,22 +29,20 @@ export function driverFigures(data: DriverPerformanceDatas): PerformanceFigures 
 }
 
 export default function DriverPerformancePage({ args }: PageProps<DriverDashboardArguments>) {
-  const driverId = args?.driverId ?? '';
-  const start = useCallback(() => [new GetDriverPerformanceEvent({ driverId })], [driverId]);
   return (
-    <AccPageScope start={start}>
-      <DriverPerformanceView name={args?.driverName ?? ''} profile={args?.profile ?? ''} />
+    <AccPageScope>
+      <DriverPerformanceView driverId={args?.driverId ?? ''} name={args?.driverName ?? ''} profile={args?.profile ?? ''} />
     </AccPageScope>
   );
 }
 
-function DriverPerformanceView({ name, profile }: { name: string; profile: string }) {
+function DriverPerformanceView({ driverId, name, profile }: { driverId: string; name: string; profile: string }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useFleetPage(bloc, { start: [DriverPerformanceLoadingStartState], stop: [DriverPerformanceLoadingStopState] });
+  useFleetPage(bloc, { start: [DriverPerformanceLoadingStartState], stop: [DriverPerformanceLoadingStopState], load: () => [new GetDriverPerformanceEvent({ driverId })] });
   const data = bloc.driverPerformanceData;
   const figures = data ? driverFigures(data) : null;
   return (

@@ -1,6 +1,5 @@
 /** One cab's figures for its owner: bookings, distance, earnings, login hours, revenue and ratings. */
 import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
 import type { FleetDashboardArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -30,22 +29,20 @@ export function cabFigures(data: FleetData): PerformanceFigures {
 }
 
 export default function FleetDashboard({ args }: PageProps<FleetDashboardArguments>) {
-  const fleetId = args?.fleetId ?? '';
-  const start = useCallback(() => [new GetFleetDashboardEvent({ fleetId })], [fleetId]);
   return (
-    <AccPageScope start={start}>
-      <FleetDashboardView />
+    <AccPageScope>
+      <FleetDashboardView fleetId={args?.fleetId ?? ''} />
     </AccPageScope>
   );
 }
 
-function FleetDashboardView() {
+function FleetDashboardView({ fleetId }: { fleetId: string }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useFleetPage(bloc, { start: [FleetDashboardLoadingStartState], stop: [FleetDashboardLoadingStopState], leavesOnUnauthenticated: true });
+  useFleetPage(bloc, { start: [FleetDashboardLoadingStartState], stop: [FleetDashboardLoadingStopState], leavesOnUnauthenticated: true, load: () => [new GetFleetDashboardEvent({ fleetId })] });
   const data = bloc.fleetDashboardData;
   const figures = data ? cabFigures(data) : null;
   return (

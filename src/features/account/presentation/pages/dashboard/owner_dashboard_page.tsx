@@ -5,7 +5,6 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, starOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
 import { DriverDashboardArguments, EarningArguments, FleetDashboardArguments, VehicleDataArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -24,9 +23,8 @@ import './fleet_pages.css';
 const NO_AMOUNT = '-';
 
 export default function OwnerDashboard() {
-  const start = useCallback(() => [new GetOwnerDashboardEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <OwnerDashboardView />
     </AccPageScope>
   );
@@ -104,7 +102,7 @@ function OwnerDashboardView() {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  useFleetPage(bloc, { start: [DashboardLoadingStartState], stop: [DashboardLoadingStopState], leavesOnUnauthenticated: true });
+  useFleetPage(bloc, { start: [DashboardLoadingStartState], stop: [DashboardLoadingStopState], leavesOnUnauthenticated: true, load: () => [new GetOwnerDashboardEvent()] });
 
   const data = bloc.fleetData;
   const cards = dashboardCards(data);

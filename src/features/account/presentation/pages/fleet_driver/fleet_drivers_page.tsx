@@ -5,7 +5,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, arrowBack, trashOutline, warningOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { AppValidation } from '../../../../../common/app_validators';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -24,9 +24,8 @@ import { AssetPicture, useFleetPage } from '../dashboard/fleet_page_kit';
 import '../dashboard/fleet_pages.css';
 
 export default function FleetDriversPage() {
-  const start = useCallback(() => [new GetDriverEvent({ from: FOR_DRIVER_LIST, fleetId: '' })], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <FleetDriversView />
     </AccPageScope>
   );
@@ -75,7 +74,7 @@ function FleetDriversView() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const [adding, setAdding] = useState(false);
-  useFleetPage(bloc, { start: [DriversLoadingStartState], stop: [DriversLoadingStopState] });
+  useFleetPage(bloc, { start: [DriversLoadingStartState], stop: [DriversLoadingStopState], load: () => [new GetDriverEvent({ from: FOR_DRIVER_LIST, fleetId: '' })] });
 
   const askDelete = (driver: DriverData) => {
     bloc.choosenDriverForDelete = driver.id;

@@ -6,7 +6,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, pencil, warningOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { VehicleUpdateArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -36,9 +36,8 @@ function shown(value: JsonValue | undefined): string {
 }
 
 export default function VehicleDataPage() {
-  const start = useCallback(() => [new GetVehiclesEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <VehicleDataView />
     </AccPageScope>
   );
@@ -49,7 +48,7 @@ function VehicleDataView() {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const [assigning, setAssigning] = useState(false);
-  useFleetPage(bloc, { start: [VehiclesLoadingStartState], stop: [VehiclesLoadingStopState] });
+  useFleetPage(bloc, { start: [VehiclesLoadingStartState], stop: [VehiclesLoadingStopState], load: () => [new GetVehiclesEvent()] });
   useAccListener(bloc, (state) => {
     if (state instanceof ShowAssignDriverState) setAssigning(true);
   });
