@@ -90,6 +90,9 @@ describe('owner vehicles and drivers', () => {
     expect(model.data.map((v) => [v.name, v.approve, (v.driverDetail as JsonObject | null)?.mobile ?? null])).toEqual([
       ['Sedan', 1, '5550100031'],
       ['Hatchback', 0, null],
+      ['Sedan', 1, null],
+      ['SUV', 0, null],
+      ['Hatchback', 0, null],
     ]);
   });
 
