@@ -5,7 +5,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { AppConstants, appState } from '../../../../../common/app_constants';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -29,7 +29,7 @@ import {
   UpdateEvent,
 } from '../../../application/acc_event';
 import { MyRouteModel } from '../../../domain/models/my_route_model';
-import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { GeocodeOnce, searchAction, suggestionPosition } from './my_route_map_rules';
 import './my_route_map.css';
 
@@ -65,8 +65,8 @@ function MyRouteMapView() {
     if (guard.shouldAsk(at)) bloc.add(new AccGeocodingLatLngEvent({ lat: at.latitude, lng: at.longitude }));
   };
 
-  useAccListener(bloc, () => {
-    // The device position's address fills the bar as soon as the position is known.
+  // After every redraw (one per state, and the first): the device position's address fills the bar as soon as the position is known.
+  useEffect(() => {
     if (bloc.currentLatLng && bloc.selectedMyRouteAddress === '') geocode(bloc.currentLatLng);
   });
 

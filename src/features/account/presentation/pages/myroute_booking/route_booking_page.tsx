@@ -4,7 +4,6 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
 import { cssColor, type Argb } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -22,6 +21,7 @@ import {
 } from '../../../application/acc_event';
 import { EnableMyRouteBookingSuccessState, MyRouteLoadingStartState, MyRouteLoadingStopState } from '../../../application/acc_state';
 import { MyRouteModel } from '../../../domain/models/my_route_model';
+import { useAccStartEvents } from '../../widgets/acc_error_messages';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 
@@ -32,12 +32,8 @@ const OPENING = [MyRouteLoadingStartState];
 const CLOSING = [MyRouteLoadingStopState];
 
 export default function RouteBooking() {
-  const start = useCallback(
-    () => [new AccGetCurrentLocationEvent({ isFromRoutePage: true }), new RouteBookingInitEvent({ address: getUserData()?.myRouteAddress ?? '' })],
-    [],
-  );
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <RouteBookingView />
     </AccPageScope>
   );
@@ -53,6 +49,10 @@ function RouteBookingView() {
   useAccListener(bloc, (state) => {
     if (state instanceof EnableMyRouteBookingSuccessState) navigationService.pop();
   });
+  useAccStartEvents(bloc, () => [
+    new AccGetCurrentLocationEvent({ isFromRoutePage: true }),
+    new RouteBookingInitEvent({ address: getUserData()?.myRouteAddress ?? '' }),
+  ]);
 
   const pickAddress = async () => {
     const picked = await navigationService.pushNamed<MyRouteModel>('/myRouteMapWidget');

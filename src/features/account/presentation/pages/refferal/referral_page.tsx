@@ -5,7 +5,6 @@
  */
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
 import type { ReferralArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor, type Argb } from '../../../../../common/app_colors';
 import { appState } from '../../../../../common/app_constants';
@@ -20,9 +19,10 @@ import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
 import { AccGetDirectionEvent, ReferalHistoryEvent, ReferralResponseEvent, ReferralTabChangeEvent } from '../../../application/acc_event';
-import { ReferalHistoryLoadingState, ReferalHistorySuccessState, ReferralResponseLoadingState, ShowErrorState, type AccState } from '../../../application/acc_state';
+import { ReferalHistoryLoadingState, ReferalHistorySuccessState, ReferralResponseLoadingState, type AccState } from '../../../application/acc_state';
 import type { Referral } from '../../../domain/models/referalhistory_model';
-import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
 import './referral_page.css';
 
@@ -36,9 +36,8 @@ const OTHER_TAB_TEXT: Argb = 0xff5c6673;
 const BANNER_MAX_LINES = 3;
 
 export default function ReferralPage({ args }: PageProps<ReferralArguments>) {
-  const start = useCallback(() => [new AccGetDirectionEvent(), new ReferralResponseEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <ReferralView title={args?.title ?? ''} user={args?.userData ?? null} />
     </AccPageScope>
   );
@@ -53,9 +52,8 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
   const mounted = useMounted();
   const sizing = referralSizing(appState.choosenLanguage, width);
   const code = user?.refferalCode ?? '';
-  useAccListener(bloc, (next) => {
-    if (next instanceof ShowErrorState) showSnackBar(next.message);
-  });
+  useAccErrorMessages(bloc);
+  useAccStartEvents(bloc, () => [new AccGetDirectionEvent(), new ReferralResponseEvent()]);
 
   const copyCode = async () => {
     if (await clipboardService.copy(code)) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });

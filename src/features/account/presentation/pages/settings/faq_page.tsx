@@ -5,16 +5,15 @@
 import { IonContent } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
-import { useCallback } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
-import { assetUrl, CustomAppBar, MyText, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { assetUrl, CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
 import { FaqOnTapEvent, GetFaqListEvent } from '../../../application/acc_event';
-import { ShowErrorState } from '../../../application/acc_state';
 import type { FaqData } from '../../../domain/models/faq_model';
-import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './faq_terms.css';
 
 const NO_FAQ_IMAGE = 'assets/images/no_faq_image.png';
@@ -23,9 +22,8 @@ const ANSWER_MAX_LINES = 3;
 const QUESTION_MAX_LINES = 2;
 
 export default function FaqPage() {
-  const start = useCallback(() => [new GetFaqListEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <FaqView />
     </AccPageScope>
   );
@@ -37,10 +35,9 @@ function FaqView() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useAccListener(bloc, (state) => {
-    // The list keeps what it showed; the driver learns why nothing came.
-    if (state instanceof ShowErrorState) showSnackBar(state.message);
-  });
+  // A failed load keeps what the page showed; the driver learns why.
+  useAccErrorMessages(bloc);
+  useAccStartEvents(bloc, () => [new GetFaqListEvent()]);
   return (
     <IonContent fullscreen>
       <div className="app-themed" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>

@@ -3,19 +3,18 @@
  * cleaned before they are shown; "Continue" closes the page.
  */
 import { IonContent, IonFooter } from '@ionic/react';
-import { useCallback } from 'react';
 import type { TermsAndPrivacyPolicyArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { CustomAppBar, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { CustomAppBar, useScreenSize } from '../../../../../core/widgets';
 import { ServerHtml } from '../../../../../core/widgets/server_html';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccGetDirectionEvent, GetHtmlStringEvent } from '../../../application/acc_event';
-import { ShowErrorState } from '../../../application/acc_state';
 import { useAccLoader } from '../../widgets/acc_loader';
-import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './faq_terms.css';
 
 /** Fixed in every language. */
@@ -23,9 +22,8 @@ const CONTINUE_TEXT = 'Continue';
 
 export default function TermsPrivacyPolicyViewPage({ args }: PageProps<TermsAndPrivacyPolicyArguments>) {
   const isPrivacy = args?.isPrivacyPolicy === true;
-  const start = useCallback(() => [new AccGetDirectionEvent(), new GetHtmlStringEvent({ isPrivacy })], [isPrivacy]);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope>
       <TermsView isPrivacy={isPrivacy} />
     </AccPageScope>
   );
@@ -38,9 +36,8 @@ function TermsView({ isPrivacy }: { isPrivacy: boolean }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useAccListener(bloc, (state) => {
-    if (state instanceof ShowErrorState) showSnackBar(state.message);
-  });
+  useAccErrorMessages(bloc);
+  useAccStartEvents(bloc, () => [new AccGetDirectionEvent(), new GetHtmlStringEvent({ isPrivacy })]);
   return (
     <>
       <IonContent fullscreen>
