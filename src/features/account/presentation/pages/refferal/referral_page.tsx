@@ -5,6 +5,7 @@
  */
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import type { ReferralArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor, type Argb } from '../../../../../common/app_colors';
 import { appState } from '../../../../../common/app_constants';
@@ -58,12 +59,19 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
   const copyCode = async () => {
     if (await clipboardService.copy(code)) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });
   };
+  const sharing = useRef(false);
   const invite = async () => {
-    const text = invitationText(l10n.referalShareOne, code, user?.androidApp ?? '', user?.iosApp ?? '');
-    if (!mounted.current) return;
-    const outcome = await shareService.shareText(text);
-    // Without a share sheet the invitation went to the clipboard; the driver is told where it is.
-    if (outcome === 'copied' && mounted.current) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });
+    // One sheet at a time: a second tap while it is open would fail it.
+    if (sharing.current || !mounted.current) return;
+    sharing.current = true;
+    try {
+      const text = invitationText(l10n.referalShareOne, code, user?.androidApp ?? '', user?.iosApp ?? '');
+      const outcome = await shareService.shareText(text);
+      // Without a share sheet the invitation went to the clipboard; the driver is told where it is.
+      if (outcome === 'copied' && mounted.current) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });
+    } finally {
+      sharing.current = false;
+    }
   };
   const tab = (history: boolean) => {
     bloc.add(new ReferralTabChangeEvent({ showReferralHistory: history }));

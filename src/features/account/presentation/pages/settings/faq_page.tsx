@@ -2,9 +2,8 @@
  * The frequently asked questions for the driver's position: one card per
  * question, exactly one open, the first when the list arrives.
  */
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { assetUrl, CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
