@@ -36,6 +36,7 @@ import { ReportModel } from '../src/features/account/domain/models/report_sectio
 import { ReferralResponseData } from '../src/features/account/domain/models/referal_response_model';
 import { ReferralResponse } from '../src/features/account/domain/models/referalhistory_model';
 import { FaqResponseModel } from '../src/features/account/domain/models/faq_model';
+import { termsHtmlOf } from '../src/features/account/domain/models/terms_html_model';
 import { NotificationResponseModel } from '../src/features/account/domain/models/notifications_model';
 import { TicketNamesModel } from '../src/features/account/domain/models/ticket_names_model';
 import { TicketListModel } from '../src/features/account/domain/models/ticket_list_model';
@@ -132,6 +133,11 @@ const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   reward_history: listed,
   level_list: listed,
   phone_book: whole,
+  // Served per page and language as the answer of api/v1/common/mobile/<page>.
+  mobile_pages: (seed) =>
+    Object.entries(seed as Record<string, Record<string, string>>).flatMap(([page, texts]) =>
+      Object.entries(texts).map(([locale, html]) => [`${page} in ${locale}`, { success: true, data: html }] as [string, Json]),
+    ),
   // Served per user as the wallet answer (its first page) and the card list.
   wallet_accounts: (seed) =>
     Object.entries(seed as unknown as Record<string, WalletAccount>).flatMap(([who, account]) => [
@@ -175,6 +181,9 @@ const decoders: Record<string, (record: Json) => unknown> = {
   reward_history: (record) => DriverRewardsData.fromJson(record),
   level_list: (record) => DriverLevelsData.fromJson(record),
   phone_book: (answer) => readPhoneBook(answer),
+  mobile_pages: (answer) => {
+    if (termsHtmlOf(answer) === null) throw new Error('no HTML text');
+  },
   ...accountDecoders,
 };
 // Collections whose app model has not been written yet.

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { RouteModule, SandboxContext } from '../context';
 import { fieldText, readFields } from '../support/input';
 import { isJsonObject, type Json, type JsonObject } from '../support/json';
-import { invalid, ok } from '../support/respond';
+import { fail, invalid, ok } from '../support/respond';
 
 /**
  * The account calls, answered from the account seeds as they stand. Each
@@ -42,6 +42,64 @@ function history(ctx: SandboxContext, c: Context) {
   return c.json(page);
 }
 
+/** The seeded service location's centre; the FAQ of a position this close is that city's. */
+const SERVICE_CENTRE = { lat: 9.03, lng: 38.74 };
+const SERVICE_RADIUS_DEG = 0.5;
+const SERVICE_LOCATION_ID = 'sl-addis';
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
+
+/** The FAQ of the service location around the position, or the general questions elsewhere (0.0, 0.0 included). */
+function faqFor(ctx: SandboxContext, c: Context) {
+  const [lat, lng] = [c.req.param('lat'), c.req.param('lng')].map((text) => (text !== undefined && DECIMAL.test(text) ? Number(text) : NaN));
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return invalid(c, { position: ['The position must be a latitude and a longitude.'] });
+  const near = Math.abs(lat - SERVICE_CENTRE.lat) <= SERVICE_RADIUS_DEG && Math.abs(lng - SERVICE_CENTRE.lng) <= SERVICE_RADIUS_DEG;
+  const page = answer(ctx, 'faq') as JsonObject;
+  if (Array.isArray(page.data)) {
+    page.data = page.data.filter((item) => isJsonObject(item) && item.service_location_id === (near ? SERVICE_LOCATION_ID : ''));
+  }
+  return c.json(page);
+}
+
+/** The terms or the privacy policy in the asked language, English when there is none in it. */
+function mobilePage(ctx: SandboxContext, c: Context) {
+  const pages = answer(ctx, 'mobile_pages') as Record<string, Record<string, string>>;
+  const texts = pages[c.req.param('page') ?? ''];
+  if (!texts) return fail(c, 404, 'Not found');
+  const locale = c.req.query('locale') ?? '';
+  return c.json({ success: true, data: texts[locale] ?? texts.en });
+}
+
+function coordinateOf(fields: Awaited<ReturnType<typeof readFields>>, key: string, limit: number): number | null {
+  const value = fields[key];
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+/** Keeps the driver's my-route address with its position. */
+async function saveMyRouteAddress(c: Context) {
+  const fields = await readFields(c);
+  const address = fieldText(fields, 'my_route_address')?.trim() ?? '';
+  const lat = coordinateOf(fields, 'my_route_lat', 90);
+  const lng = coordinateOf(fields, 'my_route_lng', 180);
+  if (address === '') return invalid(c, { my_route_address: ['The my route address field is required.'] });
+  if (lat === null || lng === null) return invalid(c, { my_route_lat: ['The my route position must be numbers.'] });
+  const user = c.get('user');
+  Object.assign(user, { my_route_address: address, my_route_lat: lat, my_route_lng: lng });
+  return ok(c, 'my_route_address_updated');
+}
+
+/** Switches my-route booking on or off. */
+async function switchMyRouteBooking(c: Context) {
+  const fields = await readFields(c);
+  const isEnable = fields.is_enable;
+  if (isEnable !== 0 && isEnable !== 1) return invalid(c, { is_enable: ['The is enable field must be 0 or 1.'] });
+  if (coordinateOf(fields, 'current_lat', 90) === null || coordinateOf(fields, 'current_lng', 180) === null) {
+    return invalid(c, { current_lat: ['The current position must be numbers.'] });
+  }
+  c.get('user').enable_my_route_booking = isEnable;
+  // Spelt as the back end spells it.
+  return ok(c, isEnable === 1 ? 'enabled-my-route-succesfully' : 'disabled-my-route-succesfully');
+}
+
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Photos uploaded since the sandbox started, by the id in their address. */
 const uploads = new Map<string, { type: string; bytes: Buffer }>();
@@ -76,12 +134,8 @@ export const account: RouteModule = {
     });
     app.post('/api/v1/logout', seeded(ctx, 'logout_answer'));
     app.post('/api/v1/user/delete-user-account', done('account_deleted'));
-    app.get('/api/v1/common/mobile/:page', (c) => {
-      const page = c.req.param('page');
-      if (page !== 'privacy' && page !== 'terms') return c.json({ success: false, message: 'Not found' }, 404);
-      return c.json({ success: true, data: `<h1>${page === 'privacy' ? 'Privacy policy' : 'Terms and conditions'}</h1><p>Sandbox text.</p>` });
-    });
-    app.get('/api/v1/common/faq/list/:lat/:lng', seeded(ctx, 'faq'));
+    app.get('/api/v1/common/mobile/:page', (c) => mobilePage(ctx, c));
+    app.get('/api/v1/common/faq/list/:lat/:lng', (c) => faqFor(ctx, c));
 
     // Wallet, cards, subscriptions, bank details, withdrawals, referral and rewards
     app.get('/api/v1/payment/wallet/history', seeded(ctx, 'wallet'));
@@ -157,7 +211,20 @@ export const account: RouteModule = {
     app.post('/api/v1/common/sos/delete/:id', withId('id', (c) => ok(c, 'sos_contact_deleted')));
 
     // My-route booking
-    app.post('/api/v1/driver/add-my-route-address', done('my_route_address_updated'));
-    app.post('/api/v1/driver/enable-my-route-booking', done('my_route_booking_updated'));
+    app.post('/api/v1/driver/add-my-route-address', saveMyRouteAddress);
+    app.post('/api/v1/driver/enable-my-route-booking', switchMyRouteBooking);
+  },
+  controls(app, ctx) {
+    // An administrator sets a driver's my-route record: { "user": "approved_driver", "address": "...", "enabled": true }.
+    app.post('/sandbox/my-route', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.store.users()[fieldText(fields, 'user') ?? 'approved_driver'];
+      if (!user) return fail(c, 404, 'No such user');
+      const address = fieldText(fields, 'address');
+      if (address !== undefined) user.my_route_address = address === '' ? null : address;
+      const enabled = fields.enabled;
+      if (typeof enabled === 'boolean') user.enable_my_route_booking = enabled ? 1 : 0;
+      return c.json({ ok: true, my_route_address: user.my_route_address ?? null, enable_my_route_booking: user.enable_my_route_booking ?? 0 });
+    });
   },
 };

@@ -167,6 +167,9 @@ import { getProfileImage, updateControllerWithDetails, updateTextField, userDeta
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
 import * as history from './history_handlers';
 import * as fleet from './fleet_handlers';
+import * as faqTerms from './faq_terms_handlers';
+import * as referral from './referral_handlers';
+import * as myRoute from './my_route_handlers';
 import * as support from './support_handlers';
 import {
   getDriverLevelData,
@@ -444,21 +447,21 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UpdateImageEvent, getProfileImage);
 
     // Settings
-    this.handle(GetFaqListEvent, notInThisBuild); // _getFaqList
-    this.handle(FaqOnTapEvent, notInThisBuild); // _selectedFaqIndex
+    this.handle(GetFaqListEvent, faqTerms.getFaqList); // _getFaqList
+    this.handle(FaqOnTapEvent, faqTerms.selectedFaqIndex); // _selectedFaqIndex
     this.handle(ChooseMapOnTapEvent, selectedMapIndex);
-    this.handle(ReferalHistoryEvent, notInThisBuild); // _referalHistory
-    this.handle(ReferralResponseEvent, notInThisBuild); // _referralResponse
-    this.handle(ReferralTabChangeEvent, notInThisBuild); // _onReferralTabChange
-    this.handle(GetHtmlStringEvent, notInThisBuild); // getHtmlString
+    this.handle(ReferalHistoryEvent, referral.referalHistory); // _referalHistory
+    this.handle(ReferralResponseEvent, referral.referralResponse); // _referralResponse
+    this.handle(ReferralTabChangeEvent, referral.onReferralTabChange); // _onReferralTabChange
+    this.handle(GetHtmlStringEvent, faqTerms.getHtmlString);
 
     // My-route booking and address search
-    this.handle(RouteBookingInitEvent, notInThisBuild); // routeBookingInit
-    this.handle(MyRouteAddressUpdateEvent, notInThisBuild); // _onMyRouteAddressUpdate
-    this.handle(EnableMyRouteBookingEvent, notInThisBuild); // _onEnableMyRouteBooking
-    this.handle(AccGeocodingLatLngEvent, notInThisBuild); // getAddressFromLatLng
-    this.handle(AccGeocodingAddressEvent, notInThisBuild); // getLatLngFromAddress
-    this.handle(AccGetCurrentLocationEvent, notInThisBuild); // getCurrentLocation
+    this.handle(RouteBookingInitEvent, myRoute.routeBookingInit);
+    this.handle(MyRouteAddressUpdateEvent, myRoute.onMyRouteAddressUpdate); // _onMyRouteAddressUpdate
+    this.handle(EnableMyRouteBookingEvent, myRoute.onEnableMyRouteBooking); // _onEnableMyRouteBooking
+    this.handle(AccGeocodingLatLngEvent, myRoute.getAddressFromLatLng);
+    this.handle(AccGeocodingAddressEvent, myRoute.getLatLngFromAddress);
+    this.handle(AccGetCurrentLocationEvent, myRoute.getCurrentLocation);
     this.handle(AccGetAutoCompleteAddressEvent, history.getAutoCompleteAddress);
     this.handle(AccClearAutoCompleteEvent, history.clearAutoComplete);
 

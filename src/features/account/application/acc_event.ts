@@ -154,9 +154,10 @@ export class EnableMyRouteBookingEvent extends AccEvent {
 export class AccGeocodingLatLngEvent extends AccEvent {
   declare readonly lat: number;
   declare readonly lng: number;
-  declare readonly isFromRoutePage: boolean;
+  /** Set by the booking page's locating; unset from the map page. */
+  declare readonly isFromRoutePage: boolean | undefined;
 
-  constructor(fields: { lat: number; lng: number; isFromRoutePage: boolean }) {
+  constructor(fields: { lat: number; lng: number; isFromRoutePage?: boolean }) {
     super();
     Object.assign(this, fields);
   }
@@ -172,9 +173,10 @@ export class AccGeocodingAddressEvent extends AccEvent {
   }
 }
 export class AccGetCurrentLocationEvent extends AccEvent {
-  declare readonly isFromRoutePage: boolean;
+  /** True from the booking page, which shows the loader while locating. */
+  declare readonly isFromRoutePage: boolean | undefined;
 
-  constructor(fields: { isFromRoutePage: boolean }) {
+  constructor(fields: { isFromRoutePage?: boolean } = {}) {
     super();
     Object.assign(this, fields);
   }

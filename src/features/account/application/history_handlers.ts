@@ -293,9 +293,20 @@ export async function getAutoCompleteAddress(bloc: AccBloc, event: AccGetAutoCom
     }
   }
   const at = bloc.currentLatLng;
-  const result = at === null
-    ? null
-    : await serviceLocator.get(RideUsecases).getAutoCompleteAddress(event.searchText, String(at.latitude), String(at.longitude), AppConstants.packageName, AppConstants.signKey);
+  let result;
+  try {
+    result = at === null
+      ? null
+      : await serviceLocator.get(RideUsecases).getAutoCompleteAddress(event.searchText, String(at.latitude), String(at.longitude), AppConstants.packageName, AppConstants.signKey);
+  } catch (error) {
+    // A search without answer still ends its "Searching..." heading.
+    if (latest()) {
+      bloc.autoCompleteAddress = [];
+      bloc.autoSuggestionSearching = false;
+      emit(new s.UpdateState());
+    }
+    throw error;
+  }
   // A search overtaken by a later one leaves the list to that one.
   if (!latest()) return;
   bloc.autoCompleteAddress = result === null || isFailure(result) ? [] : result.predictions;

@@ -12,6 +12,7 @@ import { deviceSetup } from '../../../core/services/device_setup';
 import { dbPath, idSegment, realtimeDatabaseService, serverTimestamp } from '../../../core/services/realtime_database';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
+import { removePlusCode } from '../../../core/utils/plus_code';
 import type { HomeBloc } from './home_bloc';
 import {
   GetUserDetailsEvent,
@@ -130,19 +131,7 @@ export function streamPolyline(_bloc: HomeBloc, _event: PolylineSuccessEvent, em
   emit(new PolylineSuccessState());
 }
 
-/**
- * Drops a leading plus code ("7JWV+8Q Market Street, Springfield" reads
- * "Market  Springfield"): the reverse lookup can name a place by its code.
- */
-export function removePlusCode(address: string): string {
-  const parts = address.split(',');
-  if (parts.length < 2) return address;
-  if (!parts[0].includes('+')) return parts.join(',');
-  const [first, ...rest] = parts;
-  const words = first.split(' ');
-  if (words.length < 2 || words[1].includes('+')) return rest.join(',');
-  return `${words[1]} ${rest.join(',')}`;
-}
+export { removePlusCode };
 
 /** GeocodingLatLngEvent: the point's address; on a trip that ends the ride there. */
 export async function getAddressFromLatLng(bloc: HomeBloc, event: GeocodingLatLngEvent, emit: HomeEmitter): Promise<void> {

@@ -2,6 +2,7 @@
 import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
 
 export class AddMyRouteAddressResponse {
+  declare success: boolean;
   declare message: string;
 
   constructor(fields: FieldsOf<AddMyRouteAddressResponse>) {
@@ -10,7 +11,6 @@ export class AddMyRouteAddressResponse {
 
   static fromJson(json: unknown): AddMyRouteAddressResponse {
     const r = JsonReader.of(json);
-    r.check('success', 'boolean');
-    return new AddMyRouteAddressResponse({ message: r.text('message') });
+    return new AddMyRouteAddressResponse({ success: r.bool('success'), message: r.text('message') });
   }
 }

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { linkLauncher } from '../services/link_launcher';
+import { sanitizeServerHtml, ServerHtml } from './server_html';
+
+const pages = JSON.parse(readFileSync('sandbox/seed/mobile_pages.json', 'utf8')) as Record<string, Record<string, string>>;
+const referral = JSON.parse(readFileSync('sandbox/seed/referral_conditions.json', 'utf8')) as {
+  data: { referral_content: { data: { description: string } } };
+};
+const payloads: Array<[string, string]> = [
+  ...Object.entries(pages).flatMap(([page, texts]) => Object.entries(texts).map(([locale, html]) => [`${page} (${locale})`, html] as [string, string])),
+  ['referral conditions', referral.data.referral_content.data.description],
+];
+
+afterEach(() => {
+  linkLauncher.use(null);
+  delete (window as { __serverScriptRan?: boolean }).__serverScriptRan;
+});
+
+describe("the sandbox's server HTML, cleaned", () => {
+  it.each(payloads)('%s keeps no script, frame, handler or script link', (_name, html) => {
+    const clean = document.createElement('div');
+    clean.innerHTML = sanitizeServerHtml(html);
+    expect(clean.querySelectorAll('script, iframe, frame, object, embed, form, style')).toHaveLength(0);
+    for (const element of clean.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name.startsWith('on')).toBe(false);
+        expect(attribute.value.trim().toLowerCase().startsWith('javascript:')).toBe(false);
+      }
+    }
+    // The readable text survives.
+    expect(clean.textContent?.length).toBeGreaterThan(10);
+  });
+
+  it('the hostile privacy policy keeps its text and its plain links', () => {
+    const clean = document.createElement('div');
+    clean.innerHTML = sanitizeServerHtml(pages.privacy.en);
+    expect(clean.textContent).toContain('Your data is never sold.');
+    expect(clean.textContent).toContain('Manage your data');
+    expect([...clean.querySelectorAll('a[href]')].map((a) => a.getAttribute('href'))).toEqual(['https://unknown-host.example.net/privacy']);
+    expect(clean.querySelector('img')?.getAttribute('src')).toBe('/sandbox/missing-picture.png');
+  });
+});
+
+describe('links in server HTML', () => {
+  it('open only through the link launcher, which refuses an unknown host', async () => {
+    const open = vi.fn(async () => true);
+    linkLauncher.use({ canOpen: async () => true, open });
+    render(<ServerHtml html={'<p>See <a href="https://unknown-host.example.net/x">the rules</a> and <a href="https://www.google.com/maps">the map</a>.</p>'} />);
+    fireEvent.click(screen.getByText('the rules'));
+    fireEvent.click(screen.getByText('the map'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith('https://www.google.com/maps', 'externalApplication');
+    expect(screen.getByText('the rules')).toBeTruthy();
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { enTexts } from '../../../../../l10n/app_localizations_en';
+import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
+
+describe('the invitation', () => {
+  it.each([
+    ['the seeded code and links', 'AMARA17', 'https://play.example/a', 'https://apps.example/i',
+      'Join me on Kavro Ride Driver! using my invite code AMARA17 To make easy your ride\nhttps://play.example/a \nhttps://apps.example/i'],
+    ['an empty code leaves two blanks', '', 'a', 'i', 'Join me on Kavro Ride Driver! using my invite code  To make easy your ride\na \ni'],
+    ['empty store links keep their line breaks', 'X1', '', '', 'Join me on Kavro Ride Driver! using my invite code X1 To make easy your ride\n \n'],
+    // Replaced one after the other, the code's own "111" would turn into the app's name.
+    ['a code holding the app mark stays the code', 'AB1112', '', '', 'Join me on Kavro Ride Driver! using my invite code AB1112 To make easy your ride\n \n'],
+  ])('%s', (_label, code, android, ios, expected) => {
+    expect(invitationText(enTexts.referalShareOne, code, android, ios)).toBe(expected);
+  });
+});
+
+describe('the history card', () => {
+  it.each([
+    ['PENDING', 'Pending'],
+    ['completed', 'Completed'],
+    ['credited', 'Credited'],
+    ['', ''],
+  ])('status %j reads %j', (status, shown) => expect(formatStatus(status)).toBe(shown));
+
+  it.each([
+    ['2024-05-01 10:20:00', '2024-05-01'],
+    ['20 Apr 2024', '20'],
+    ['2024-05-01', '2024-05-01'],
+    ['', ''],
+  ])('credit time %j shows %j', (createdAt, shown) => expect(creditedDate(createdAt)).toBe(shown));
+});
+
+describe('sizes per language', () => {
+  it.each([
+    ['en', 16, 14, 10, 120],
+    ['fr', 12, 12, 4, 100],
+    ['az', 12, 12, 4, 120],
+    ['es', 12, 12, 4, 120],
+    ['sq', 12, 12, 4, 120],
+    ['ar', 16, 14, 10, 120],
+  ])('%s', (language, tab, copy, gap, button) => {
+    expect(referralSizing(language, 400)).toEqual({ tabFontSize: tab, copyFontSize: copy, copyGap: gap, copyButtonWidth: button });
+  });
+});
