@@ -146,7 +146,7 @@ describe('an offered ride from answer to rating', () => {
 
 describe('instant rides', () => {
   it('quotes a fare, lists goods and creates taxi and delivery rides', async () => {
-    const eta = value(await ride.etaRequest('6', '9.0365', '38.7525', '20', '9.0107', '38.7613'));
+    const eta = value(await ride.etaRequest('6000', '9.0365', '38.7525', '20', '9.0107', '38.7613'));
     expect(eta).toEqual({ price: '13', currency: '$' });
 
     const goods = value(await ride.getGoodsType()).goods;
