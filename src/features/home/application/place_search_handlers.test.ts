@@ -125,16 +125,24 @@ describe('suggestions', () => {
     expect(bloc.autoSuggestionSearching).toBe(false);
   });
 
-  it('a failed search shows nothing and leaves an empty list; clearing empties the field', async () => {
+  it.each([
+    { status: 500, error: ['Search service down'], signedOut: 0 },
+    { status: 401, error: [], signedOut: 1 },
+  ])('a failed search ($status) leaves an empty list and the typed text, and says why', async ({ status, error, signedOut }) => {
     bloc.autoCompleteAddress = [{ placeId: 'old', address: 'Old', lat: '', lon: '', displayName: 'Old' }];
-    places.getAutoCompleteAddress.mockResolvedValue(new GetDataFailure({ statusCode: 500, message: 'down' }));
+    bloc.dropAddressController.text = 'Meskel';
+    places.getAutoCompleteAddress.mockResolvedValue(new GetDataFailure({ statusCode: status, message: 'Search service down' }));
     await bloc.run(new GetAutoCompleteAddressEvent({ searchText: 'Meskel' }));
-    expect(bloc.autoCompleteAddress).toEqual([]);
-    expect(bloc.stateKinds()).not.toContain(ShowErrorState);
+    expect([bloc.autoCompleteAddress, bloc.dropAddressController.text, bloc.autoSuggestionSearching]).toEqual([[], 'Meskel', false]);
+    expect(bloc.states.filter((s) => s instanceof ShowErrorState).map((s) => s.message)).toEqual(error);
+    expect(bloc.stateKinds().filter((k) => k === UserUnauthenticatedState)).toHaveLength(signedOut);
+  });
 
+  it('clearing empties the list and the field', async () => {
+    bloc.autoCompleteAddress = [{ placeId: 'old', address: 'Old', lat: '', lon: '', displayName: 'Old' }];
     bloc.dropAddressController.text = 'Meskel';
     await bloc.run(new ClearAutoCompleteEvent());
-    expect(bloc.dropAddressController.text).toBe('');
+    expect([bloc.dropAddressController.text, bloc.autoCompleteAddress]).toEqual(['', []]);
   });
 });
 

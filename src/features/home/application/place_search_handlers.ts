@@ -120,8 +120,10 @@ export async function getAutoCompleteAddress(bloc: HomeBloc, event: GetAutoCompl
     );
     if (!latest()) return;
     if (isFailure(result)) {
+      // The typed text stays in the field, so the driver can search again.
       bloc.autoCompleteAddress = [];
       emit(new StateChangedState());
+      await showFailure(bloc, result, emit);
     } else {
       const predictions: AddressData[] = result.predictions;
       bloc.autoCompleteAddress = predictions.map(suggestionOf);

@@ -19,6 +19,7 @@ import {
 } from '../../../../application/home_event';
 import { serviceLocator } from '../../../../../../di/service_locator';
 import { AccApi } from '../../../../../account/data/repository/acc_api';
+import { endSession } from '../../../../../../core/services/session_service';
 import { onTripRequestDataJson } from '../../../../../../testing/fixtures/user_record';
 import { UpdateState } from '../../../../application/home_state';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/home_overlays';
@@ -26,6 +27,10 @@ import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
 
+vi.mock('../../../../../../core/services/session_service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../../../core/services/session_service')>()),
+  endSession: vi.fn(async () => undefined),
+}));
 vi.mock('./map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
 vi.mock('./map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
 
@@ -254,6 +259,15 @@ describe('the accepted rides of a shared ride', () => {
     await tap(screen.getByTestId('accepted-rides-button'));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByTestId('accepted-ride-card')).toBeNull();
+  });
+
+  it('a 401 ends the session once and lists nothing', async () => {
+    vi.mocked(endSession).mockClear();
+    history.mockResolvedValue({ status: 401, statusText: '', headers: {}, data: { message: 'Unauthenticated.' } });
+    showMap();
+    await tap(screen.getByTestId('accepted-rides-button'));
+    expect(await screen.findByText('Failed to load rides')).toBeInTheDocument();
+    expect(endSession).toHaveBeenCalledTimes(1);
   });
 
   it('is offered only while the current trip is a shared ride', () => {
