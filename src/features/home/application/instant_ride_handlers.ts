@@ -5,7 +5,6 @@
 import { AppConstants } from '../../../common/app_constants';
 import { getUserData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
-import { deviceSetup } from '../../../core/services/device_setup';
 import { doubleText } from '../data/repository/ride_api';
 import type { HomeBloc } from './home_bloc';
 import {
@@ -18,7 +17,8 @@ import {
   type GetGoodsTypeEvent,
 } from './home_event';
 import { endSession, rideUsecases, showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
-import { getPolyline, addDistanceMarker } from './route_line_handlers';
+import { ensurePackageInfo } from './place_search_handlers';
+import { addDistanceMarker, getPolyline } from './route_line_handlers';
 import { figureOf } from './route_line_plan';
 import {
   GetGoodsSuccessState,
@@ -34,13 +34,6 @@ import {
 export const LOOSE_GOODS = 'Loose';
 const UNAUTHORIZED = 401;
 const NO_FIGURE = '0';
-
-async function ensurePackageInfo(): Promise<void> {
-  if (AppConstants.packageName !== '' && AppConstants.signKey !== '') return;
-  const info = await deviceSetup.readPackageInfo();
-  AppConstants.packageName = info.packageName;
-  AppConstants.signKey = info.signature;
-}
 
 function pickAndDrop(bloc: HomeBloc) {
   const pick = bloc.pickLatLng;

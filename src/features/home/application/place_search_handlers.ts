@@ -37,7 +37,8 @@ export async function placeCache(): Promise<AppDatabase> {
   return appState.db;
 }
 
-async function ensurePackageInfo(): Promise<void> {
+/** The package name and signing key the Google web services want, read from the platform once. */
+export async function ensurePackageInfo(): Promise<void> {
   if (AppConstants.packageName !== '' && AppConstants.signKey !== '') return;
   const info = await deviceSetup.readPackageInfo();
   AppConstants.packageName = info.packageName;
