@@ -9,6 +9,8 @@ const BROWSER_POSITION = { latitude: 9.0107, longitude: 38.7613 };
 const FIRST_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
 const SECOND_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
 const ACCEPT_SECONDS = 30;
+/** The seeded promotions, in the order the back end lists them. */
+const PROMOTIONS = ['Weekend bonus: 10 trips, 15 dollars extra', 'Airport queue open'];
 
 const TOGGLE_PATH = 'api/v1/driver/online-offline';
 const RESPOND_PATH = 'api/v1/request/respond';
@@ -32,12 +34,13 @@ async function openHome(page: Page): Promise<void> {
   await expect.poll(async () => (await calls('api/v1/user')).length).toBeGreaterThan(0);
   // Both seeded promotions follow one another when the engine asks for them.
   if ((await calls('api/v1/promotions/popup')).length === 0) return;
-  for (let shown = 0; shown < 2; shown++) {
-    const popup = page.getByTestId('promo-dialog');
+  for (const subject of PROMOTIONS) {
+    const popup = page.getByRole('dialog', { name: subject });
     await expect(popup).toBeVisible();
     await popup.getByRole('button').click();
     await expect(popup).toHaveCount(0);
   }
+  await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
 }
 
 /** The online switch; going online also asks, once, for the overlay permission of the bubble. */
@@ -182,6 +185,20 @@ test.describe('the home screen of an approved driver', () => {
       [SECOND_OFFER, 0],
     ]);
     await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('shows the two promotions one after the other, the second closing by itself after its time', async ({ page, app: _app }) => {
+    await expect(page.getByTestId('map-stack')).toBeVisible();
+    const first = page.getByRole('dialog', { name: PROMOTIONS[0] });
+    await expect(first).toBeVisible();
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(1);
+    await first.getByRole('button').click();
+    const second = page.getByRole('dialog', { name: PROMOTIONS[1] });
+    await expect(second).toBeVisible();
+    // Its time is 3 s; nothing follows the last one.
+    await expect(second).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
+    expect(await calls('api/v1/promotions/popup')).toHaveLength(1);
   });
 
   test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app }) => {

@@ -104,6 +104,8 @@ const accountAnswers = Object.keys(accountDecoders);
 const recordsOf: Record<string, (collection: Json) => [string, Json][]> = {
   users: (users) => Object.entries(users as Record<string, Json>),
   trips: (trips) => (trips as Json[]).map((trip, i) => [`trip ${i}`, trip]),
+  // The accepted rides of the shared-ride driver, listed by the history's on_trip filter.
+  shared_rides: (trips) => (trips as Json[]).map((trip, i) => [`shared ride ${i}`, trip]),
   ride_offers: listed,
   bid_rides: (rides) => Object.entries(rides as Record<string, Json>),
   cancel_reasons: listed,
@@ -151,6 +153,7 @@ const decoders: Record<string, (record: Json) => unknown> = {
   // As GET api/v1/user answers it.
   users: (record) => UserDetailResponseModel.fromJson({ success: true, message: 'success', data: record }).data,
   trips: (record) => OnTripData.fromJson(record),
+  shared_rides: (record) => OnTripData.fromJson(record),
   // An offer is shown as the record's metaRequest, then becomes its onTripRequest.
   ride_offers: (record) => [MetaData.fromJson(record), OnTripData.fromJson(record)],
   // The templates `/sandbox/bid/publish` places near a driver; the cards need the ride's id and points.

@@ -44,6 +44,19 @@ function allTrips(ctx: SandboxContext): JsonObject[] {
   return [...closed.filter((trip) => !known.has(trip.id)).map((trip) => asHistory(template, trip)).reverse(), ...trips];
 }
 
+/**
+ * The accepted rides of a shared-ride driver that are still running, the
+ * current one as the driver's record holds it; other drivers have only their
+ * current trip.
+ */
+export function runningTripsOf(ctx: SandboxContext, user: JsonObject): JsonObject[] {
+  const current = isJsonObject(user.onTripRequest) && isJsonObject(user.onTripRequest.data) ? user.onTripRequest.data : null;
+  const shared = ctx.store.collection<JsonObject[]>('shared_rides').filter((trip) => trip.driver_id === user.id);
+  const trips = shared.map((trip) => (current !== null && current.id === trip.id ? current : trip));
+  if (current !== null && !trips.includes(current)) trips.unshift(current);
+  return trips;
+}
+
 function matches(trip: JsonObject, filter: (typeof FILTERS)[number]): boolean {
   if (filter === 'is_completed') return trip.is_completed === 1;
   if (filter === 'is_cancelled') return trip.is_cancelled === 1;
@@ -52,10 +65,11 @@ function matches(trip: JsonObject, filter: (typeof FILTERS)[number]): boolean {
 
 function historyPage(ctx: SandboxContext, c: Context) {
   const query = c.req.query();
+  const running = runningTripsOf(ctx, c.get('user'));
   let trips = allTrips(ctx);
   const wanted = query.request_id ?? query.request_number;
-  if (wanted !== undefined) trips = trips.filter((trip) => trip.id === wanted || trip.request_number === wanted);
-  else if (query.on_trip === '1') trips = [];
+  if (wanted !== undefined) trips = [...running, ...trips].filter((trip) => trip.id === wanted || trip.request_number === wanted);
+  else if (query.on_trip === '1') trips = running;
   else {
     const filter = FILTERS.find((name) => query[name] === '1');
     if (filter !== undefined) trips = trips.filter((trip) => matches(trip, filter));

@@ -80,6 +80,8 @@ function codesLine(codes: ReturnType<typeof tripCodes>): string {
 }
 
 /** A simple fare: base for the first 2 km, then per km and per minute. */
+const METRES_PER_KM = 1000;
+
 function fare(distanceKm: number, minutes: number): number {
   return round2(3 + 1.5 * Math.max(0, distanceKm - 2) + 0.2 * Math.max(0, minutes));
 }
@@ -379,7 +381,8 @@ export const ride: RouteModule = {
       const user = c.get('user');
       const missing = ['pick_lat', 'pick_lng', 'drop_lat', 'drop_lng', 'distance', 'duration'].filter((k) => fieldNumber(fields, k) === undefined);
       if (missing.length > 0) return invalid(c, Object.fromEntries(missing.map((k) => [k, [`The ${k.replace('_', ' ')} field must be a number.`]])));
-      const total = fare(fieldNumber(fields, 'distance') ?? 0, fieldNumber(fields, 'duration') ?? 0);
+      // The app sends the route's length in metres, as the route service gave it.
+      const total = fare((fieldNumber(fields, 'distance') ?? 0) / METRES_PER_KM, fieldNumber(fields, 'duration') ?? 0);
       return ok(c, 'eta', [
         { zone_type_id: user.vehicle_type_id ?? null, name: user.vehicle_type_name ?? '', total, currency: '$', currency_code: 'USD', unit: 'km' },
       ]);

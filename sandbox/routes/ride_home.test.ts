@@ -146,7 +146,7 @@ describe('an offered ride from answer to rating', () => {
 
 describe('instant rides', () => {
   it('quotes a fare, lists goods and creates taxi and delivery rides', async () => {
-    const eta = value(await ride.etaRequest('6', '9.0365', '38.7525', '20', '9.0107', '38.7613'));
+    const eta = value(await ride.etaRequest('6000', '9.0365', '38.7525', '20', '9.0107', '38.7613'));
     expect(eta).toEqual({ price: '13', currency: '$' });
 
     const goods = value(await ride.getGoodsType()).goods;
@@ -210,5 +210,25 @@ describe('home calls', () => {
     token = '';
     expect(await home.userDetails()).toMatchObject({ message: 'logout', statusCode: 401 });
     expect(await ride.getGoodsType()).toMatchObject({ message: 'logout', statusCode: 401 });
+  });
+});
+
+describe('a shared-ride driver', () => {
+  it('lists the running accepted rides under on_trip, and a chosen one becomes the current trip', async () => {
+    await signIn('shared_ride_driver');
+    const history = async (query: string) => {
+      const res = await fetch(new URL(`api/v1/request/history?${query}`, sandbox.apiUrl), { headers: { Authorization: token, Accept: 'application/json' } });
+      return ((await res.json()) as { data: JsonObject[] }).data.map((trip) => trip.request_number);
+    };
+    expect(await history('on_trip=1&page=1')).toEqual(['REQ_005201', 'REQ_005202', 'REQ_005203', 'REQ_005204']);
+    expect(await history('request_number=REQ_005202')).toEqual(['REQ_005202']);
+    expect((await userRecord()).onTripRequest?.requestNumber).toBe('REQ_005201');
+
+    const chosen = value(await home.userDetails({ requestId: '5b2e8c1a-7d40-4f63-9a15-0c3e6b9d5202' })).data;
+    expect(chosen.onTripRequest?.requestNumber).toBe('REQ_005202');
+    expect((await userRecord()).onTripRequest?.requestNumber).toBe('REQ_005202');
+    // A cancelled one is never made current.
+    value(await home.userDetails({ requestId: 'REQ_005204' }));
+    expect((await userRecord()).onTripRequest?.requestNumber).toBe('REQ_005202');
   });
 });

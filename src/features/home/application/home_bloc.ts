@@ -165,6 +165,36 @@ import { openAnotherFeature } from './link_handlers';
 import { addReviewFunc, addRideReview } from './review_handlers';
 import { changeReview, signaturePointUpdate } from './quiet_handlers';
 import { ratingsSelectEvent, reviewPageInit } from './rating_handlers';
+import { clearAutoComplete, getAutoCompleteAddress, getLatLngFromAddress, showGetDropAddressFunc } from './place_search_handlers';
+import { changeGoods, createInstantRequest, etaRequest, getGoodsType } from './instant_ride_handlers';
+import {
+  clearTempPreferenceEvent,
+  confirmPreferenceSelection,
+  getPreferencesDetails,
+  nextPromoPopup,
+  promotionDialog,
+  selectPreferenceEvent,
+  toggleAcceptSharedRides,
+  updatePreferences,
+} from './preference_handlers';
+import {
+  ChangeGoodsEvent,
+  CheckPromotionEvent,
+  ClearAutoCompleteEvent,
+  ClearTempPreferenceEvent,
+  ConfirmPreferenceEvent,
+  CreateInstantRideEvent,
+  GeocodingAddressEvent,
+  GetAutoCompleteAddressEvent,
+  GetEtaRequestEvent,
+  GetGoodsTypeEvent,
+  GetPreferencesDetailsEvent,
+  NextPromoPopupEvent,
+  SelectedPreferenceEvent,
+  ShowGetDropAddressEvent,
+  ToggleAcceptSharedRidesEvent,
+  UpdatePreferencesEvent,
+} from './home_event';
 import {
   AddReviewEvent,
   BookingRatingsSelectEvent,
@@ -541,6 +571,22 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.handle(CheckNotification, _onCheckNotification);
     this.handle(CheckSound, _onCheckSound);
     this.handle(DiagnosticCompleteEvent, openDiagnosticFinalDialogue);
+    this.handle(ShowGetDropAddressEvent, showGetDropAddressFunc);
+    this.handle(GetAutoCompleteAddressEvent, getAutoCompleteAddress);
+    this.handle(ClearAutoCompleteEvent, clearAutoComplete);
+    this.handle(GeocodingAddressEvent, getLatLngFromAddress);
+    this.handle(GetEtaRequestEvent, etaRequest);
+    this.handle(CreateInstantRideEvent, createInstantRequest);
+    this.handle(GetGoodsTypeEvent, getGoodsType);
+    this.handle(ChangeGoodsEvent, changeGoods);
+    this.handle(GetPreferencesDetailsEvent, getPreferencesDetails);
+    this.handle(ClearTempPreferenceEvent, clearTempPreferenceEvent);
+    this.handle(ConfirmPreferenceEvent, confirmPreferenceSelection);
+    this.handle(UpdatePreferencesEvent, updatePreferences);
+    this.handle(SelectedPreferenceEvent, selectPreferenceEvent);
+    this.handle(ToggleAcceptSharedRidesEvent, toggleAcceptSharedRides);
+    this.handle(CheckPromotionEvent, promotionDialog);
+    this.handle(NextPromoPopupEvent, nextPromoPopup);
   }
 
   /** Registers a handler body inside the shared failure frame. */

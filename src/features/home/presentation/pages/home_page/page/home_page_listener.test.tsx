@@ -30,6 +30,7 @@ import {
   ShowImagePickState,
   ShowOtpState,
   ShowPromoPopupState,
+  UserDetailsSuccessState,
   UpdateState,
   UserUnauthenticatedState,
   VehicleNotUpdatedState,
@@ -165,6 +166,19 @@ describe('promotion popups', () => {
     if (onTrip) tripRecord();
     else setDriverRecord();
     await run(new ShowPromoPopupState(promo(5)), context(args));
+    expect(screen.queryByTestId('promo-dialog') !== null).toBe(shown);
+  });
+
+  it.each([
+    { what: 'without a trip shows it', onTrip: false, shown: true },
+    { what: 'with a trip shows none', onTrip: true, shown: false },
+  ])('a popup that comes before the first record waits for it: a record $what', async ({ onTrip, shown }) => {
+    setUserData(null);
+    await run(new ShowPromoPopupState(promo(5)));
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+    if (onTrip) tripRecord();
+    else setDriverRecord();
+    await act(async () => bloc.push(new UserDetailsSuccessState()));
     expect(screen.queryByTestId('promo-dialog') !== null).toBe(shown);
   });
 

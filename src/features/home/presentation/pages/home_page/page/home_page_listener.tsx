@@ -160,12 +160,31 @@ function onServiceNotAvailable(ctx: HomeListenerContext, message: string): void 
   );
 }
 
+/** The user record once there is one; null when the engine closes first. */
+function recordKnown(bloc: HomeBloc): Promise<UserDetail | null> {
+  const now = getUserData();
+  if (now !== null || bloc.isClosed) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe(() => {
+      const record = getUserData();
+      if (record === null && !bloc.isClosed) return;
+      stop();
+      resolve(record);
+    });
+  });
+}
+
 /** Step 1: the reaction to the state's own class. */
 async function reactToState(ctx: HomeListenerContext, state: HomeState): Promise<'stop' | 'go'> {
   const { bloc } = ctx;
   const user = getUserData();
   if (state instanceof ShowPromoPopupState) {
-    if (ctx.args?.from === '0' && user !== null && user.onTripRequest == null) showPromoDialog(bloc, state.data);
+    if (ctx.args?.from === '0') {
+      // The list can arrive before the first record; whether a trip runs is known only with it.
+      void recordKnown(bloc).then((record) => {
+        if (record !== null && record.onTripRequest == null && ctx.isMounted()) showPromoDialog(bloc, state.data);
+      });
+    }
   } else if (state instanceof OutstationSuccessState) {
     showOutstationSuccessDialog(ctx.screen(), bloc);
   } else if (state instanceof UserUnauthenticatedState) {

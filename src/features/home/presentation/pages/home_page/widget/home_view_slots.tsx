@@ -29,6 +29,9 @@ import { BiddingOutStationListWidget } from './outstation_ride_list_widget';
 import { HighDemandAreaWidget } from './high_demand_area_widget';
 import { MyServiceTypeWidget } from './my_service_types';
 import { VehicleStatusWidget } from './vehicles_status_widget';
+import { AutoSearchPlacesWidget } from './instand_ride/auto_search_places';
+import { InstantRideDetailsWidget } from './instand_ride/instant_ride_details';
+import { SelectGoodsTypeWidget } from './instand_ride/select_goods_type';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -89,6 +92,9 @@ export const homeViews: Registry = {
   HighDemandAreaWidget,
   MyServiceTypeWidget,
   VehicleStatusWidget,
+  AutoSearchPlacesWidget,
+  InstantRideDetailsWidget,
+  SelectGoodsTypeWidget,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {

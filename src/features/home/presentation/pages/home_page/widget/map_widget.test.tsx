@@ -8,13 +8,29 @@ import { DialogHost } from '../../../../../../core/widgets';
 import { LocalizationsProvider } from '../../../../../../l10n/localizations_provider';
 import { RecordingHomeBloc, setDriverRecord } from '../../../../../../testing/home_widget_harness';
 import { HomeBloc } from '../../../../application/home_bloc';
-import { GeocodingLatLngEvent, GetEtaRequestEvent, ShowBiddingPageEvent, ShowGetDropAddressEvent, UpdateEvent } from '../../../../application/home_event';
+import {
+  GeocodingLatLngEvent,
+  GetEtaRequestEvent,
+  GetUserDetailsEvent,
+  SelectOnTripRideEvent,
+  ShowBiddingPageEvent,
+  ShowGetDropAddressEvent,
+  UpdateEvent,
+} from '../../../../application/home_event';
+import { serviceLocator } from '../../../../../../di/service_locator';
+import { AccApi } from '../../../../../account/data/repository/acc_api';
+import { endSession } from '../../../../../../core/services/session_service';
+import { onTripRequestDataJson } from '../../../../../../testing/fixtures/user_record';
 import { UpdateState } from '../../../../application/home_state';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/home_overlays';
 import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
 
+vi.mock('../../../../../../core/services/session_service', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../../../core/services/session_service')>()),
+  endSession: vi.fn(async () => undefined),
+}));
 vi.mock('./map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
 vi.mock('./map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
 
@@ -187,5 +203,76 @@ describe('a state that lands while the screen is being put up', () => {
     );
     expect(screen.getByRole('switch', { name: 'ONLINE' })).toBeInTheDocument();
     redraws.dispose();
+  });
+});
+
+describe('the accepted rides of a shared ride', () => {
+  const history = vi.fn<(filter: string, page: string) => Promise<unknown>>();
+  const ride = (n: number, extra: object = {}) => ({
+    id: `trip-${n}`,
+    request_number: `REQ_${n}`,
+    is_completed: 0,
+    is_cancelled: 0,
+    pick_address: `Pickup ${n}`,
+    drop_address: `Drop ${n}`,
+    requested_currency_symbol: '$',
+    request_eta_amount: 10 + n,
+    userDetail: { data: { name: `Rider ${n}`, rating: 4.5 } },
+    ...extra,
+  });
+
+  beforeEach(() => {
+    history.mockReset();
+    serviceLocator.registerLazySingleton(AccApi, () => ({ getHistoryApi: history }) as unknown as AccApi);
+    setDriverRecord({ active: true, occupied_seats: 3, onTripRequest: { data: onTripRequestDataJson({ id: 'trip-2', request_number: 'REQ_2', shared_ride: true }) } });
+  });
+
+  afterEach(() => serviceLocator.reset());
+
+  it('lists the running rides once per opening, marks the current trip, and a tap switches to another and closes', async () => {
+    history.mockResolvedValue({ status: 200, statusText: '', headers: {}, data: { success: true, data: [ride(1), ride(2), ride(3, { drop_address: null }), ride(4, { is_completed: 1 })] } });
+    showMap();
+    await tap(screen.getByTestId('accepted-rides-button'));
+    expect(eventsBesidesRedraws()).toEqual([GetUserDetailsEvent]);
+    const cards = await screen.findAllByTestId('accepted-ride-card');
+    expect(cards.map((card) => card.textContent)).toEqual([expect.stringContaining('Rider 1'), expect.stringContaining('Rider 2'), expect.stringContaining('Rider 3')]);
+    expect(screen.getByTestId('accepted-rides-banner')).toHaveTextContent('You have 3 active rides');
+    expect(screen.getByText('3 Seats taken')).toBeInTheDocument();
+    expect(cards.map((card) => card.hasAttribute('data-current'))).toEqual([false, true, false]);
+    expect(cards[2].querySelector('[data-part="drop"]')).toBeNull();
+    redraw();
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(history).toHaveBeenCalledWith('on_trip=1', '1');
+
+    await tap(cards[0]);
+    expect(bloc.addedOf(SelectOnTripRideEvent).map((e) => e.requestId)).toEqual(['REQ_1']);
+    expect(screen.queryByTestId('accepted-rides-sheet')).toBeNull();
+  });
+
+  it.each([
+    { what: 'a call that fails without an answer', answer: () => Promise.reject(new Error('offline')), text: 'Failed to load rides' },
+    { what: 'an error status', answer: () => Promise.resolve({ status: 500, statusText: '', headers: {}, data: { message: 'busy' } }), text: 'Failed to load rides' },
+    { what: 'an answer without a data list', answer: () => Promise.resolve({ status: 200, statusText: '', headers: {}, data: { success: true } }), text: 'No accepted rides' },
+  ])('$what shows "$text"', async ({ answer, text }) => {
+    history.mockImplementation(answer);
+    showMap();
+    await tap(screen.getByTestId('accepted-rides-button'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByTestId('accepted-ride-card')).toBeNull();
+  });
+
+  it('a 401 ends the session once and lists nothing', async () => {
+    vi.mocked(endSession).mockClear();
+    history.mockResolvedValue({ status: 401, statusText: '', headers: {}, data: { message: 'Unauthenticated.' } });
+    showMap();
+    await tap(screen.getByTestId('accepted-rides-button'));
+    expect(await screen.findByText('Failed to load rides')).toBeInTheDocument();
+    expect(endSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('is offered only while the current trip is a shared ride', () => {
+    setDriverRecord({ active: true, onTripRequest: { data: onTripRequestDataJson({ shared_ride: false }) } });
+    showMap();
+    expect(screen.queryByTestId('accepted-rides-button')).toBeNull();
   });
 });

@@ -5,7 +5,7 @@
  * chosen bid ride and the right-hand button column.
  */
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, arrowBack, carSportOutline } from 'ionicons/icons';
+import { addCircleOutline, arrowBack, carSportOutline, close as closeIcon, informationCircle, location, peopleOutline, person, radioButtonOn, star } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { appState } from '../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../common/app_colors';
@@ -13,13 +13,19 @@ import { mergeTextStyles } from '../../../../../../common/app_text_styles';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
-import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
+import { CircularProgress, CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
+import { endSession } from '../../../../../../core/services/session_service';
+import { logger } from '../../../../../../core/utils/logger';
+import { serviceLocator } from '../../../../../../di/service_locator';
+import { AccApi } from '../../../../../account/data/repository/acc_api';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
 import {
   GeocodingLatLngEvent,
   GetEtaRequestEvent,
+  GetUserDetailsEvent,
   RemoveChoosenRideEvent,
+  SelectOnTripRideEvent,
   ShowBiddingPageEvent,
   ShowGetDropAddressEvent,
   UpdateEvent,
@@ -27,7 +33,8 @@ import {
 import { useHomeOverlays, type HomeOverlayHandle, type HomeOverlayStack } from '../page/home_overlays';
 import { useHomeRedraw } from '../page/home_redraws';
 import { AcceptRejectWidget } from './accept_reject_widget';
-import { AssetImage } from './home_images';
+import { acceptedRidesOutcome, activeRidesBanner, isCurrentTripCard, type AcceptedRideCard, type AcceptedRidesOutcome } from './accepted_rides';
+import { AssetImage, NetworkImage } from './home_images';
 import { HomeSlot, homeView } from './home_view_slots';
 import { AvatarGlow } from './instand_ride/avatar_glow';
 import { LocateMeWidget } from './locate_me_widget';
@@ -277,7 +284,7 @@ function AutoCompletionEmptyView({ bloc, column, screen }: { bloc: HomeBloc; col
         <>
           {gap}
           <div style={{ width: w, display: 'flex', justifyContent: 'flex-start', paddingLeft: 0.09 * w, boxSizing: 'border-box' }}>
-            <HomeSlot name="AcceptedRidesButton" />
+            <AcceptedRidesButton bloc={bloc} screen={screen} />
           </div>
         </>
       )}
@@ -337,5 +344,170 @@ function TripSheetPanel({ layout, screen }: { layout: TripSheetLayout; screen: S
         <HomeSlot name="OnrideCustomSliderButtonWidget" size={screen} />
       </div>
     </div>
+  );
+}
+
+const HISTORY_FILTER = 'on_trip=1';
+const FIRST_PAGE = '1';
+const CARD_BORDER_GREY = 0xffe0e0e0;
+const RATING_AMBER = 0xffffc107;
+const ORIGIN_GREEN = 0xff4caf50;
+const DROP_RED = 0xfff44336;
+
+/** The running rides of the driver, fetched once per opening of the sheet. */
+async function fetchOnTripRides(): Promise<AcceptedRidesOutcome> {
+  try {
+    const outcome = acceptedRidesOutcome(await serviceLocator.get(AccApi).getHistoryApi(HISTORY_FILTER, FIRST_PAGE));
+    if (outcome.kind === 'unauthorised') await endSession();
+    return outcome;
+  } catch (error) {
+    logger.debug('Accepted rides not loaded', error);
+    return { kind: 'failed' };
+  }
+}
+
+/** The people button of a shared ride: reloads the record and opens the accepted rides. */
+function AcceptedRidesButton({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize }) {
+  const overlays = useHomeOverlays();
+  const l10n = useAppLocalizations();
+  const side = 0.1 * screen.width;
+  return (
+    <button
+      type="button"
+      className="map-square-button"
+      data-testid="accepted-rides-button"
+      aria-label={l10n.onGoingRides}
+      style={{ width: side, height: side, borderRadius: 10 }}
+      onClick={() => {
+        bloc.add(new GetUserDetailsEvent());
+        overlays?.openSheet((close) => <AcceptedRidesSheet close={close} />, { scrollControlled: true, label: l10n.onGoingRides });
+      }}
+    >
+      <IonIcon icon={peopleOutline} style={{ fontSize: 0.06 * screen.width, color: cssColor(MAP_BLUE) }} />
+    </button>
+  );
+}
+
+function AcceptedRidesSheet({ close }: { close: () => void }) {
+  const bloc = useBloc(HomeBloc);
+  useHomeRedraw(bloc);
+  const l10n = useAppLocalizations();
+  const theme = useAppTheme();
+  const screen = useScreenSize();
+  // One fetch per opening; redraws reuse it.
+  const [onTripFuture] = useState(fetchOnTripRides);
+  const [outcome, setOutcome] = useState<AcceptedRidesOutcome | null>(null);
+  useEffect(() => {
+    let live = true;
+    void onTripFuture.then((value) => {
+      if (live) setOutcome(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, [onTripFuture]);
+
+  const user = getUserData();
+  const trip = user?.onTripRequest;
+  const box = (text: string) => (
+    <div className="accepted-rides__box" style={{ background: cssColor(theme.cardColor) }}>
+      <MyText text={text} textAlign="center" textStyle={theme.textTheme.bodyMedium} />
+    </div>
+  );
+  let body;
+  if (outcome === null) body = <div className="accepted-rides__box"><CircularProgress color={MAP_BLUE} size={32} /></div>;
+  else if (outcome.kind !== 'listed') body = box('Failed to load rides');
+  else if (outcome.cards.length === 0) body = box('No accepted rides');
+  else {
+    body = (
+      <>
+        {outcome.cards.length > 1 && (
+          <div className="accepted-rides__banner" data-testid="accepted-rides-banner">
+            <IonIcon icon={informationCircle} aria-hidden style={{ fontSize: 18, color: cssColor(MAP_BLUE), flex: 'none' }} />
+            <MyText text={activeRidesBanner(l10n.activeRidesMessage, outcome.cards.length)} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: MAP_BLUE })} />
+          </div>
+        )}
+        <div className="accepted-rides__list">
+          {outcome.cards.map((card, index) => (
+            <AcceptedRideCardView
+              key={`${card.request_id}-${index}`}
+              card={card}
+              isCurrent={isCurrentTripCard(card, trip)}
+              onTap={() => {
+                bloc.add(new SelectOnTripRideEvent({ requestId: card.request_id }));
+                close();
+              }}
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className="accepted-rides" data-testid="accepted-rides-sheet" style={{ padding: 0.05 * screen.width }}>
+      <div className="accepted-rides__header">
+        <div>
+          <MyText text={l10n.onGoingRides} textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 700 })} />
+          {outcome !== null && user?.occupiedSeats != null && (
+            <MyText text={`${user.occupiedSeats} ${l10n.seatsTaken}`} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: theme.primaryColor })} />
+          )}
+        </div>
+        <button type="button" className="accepted-rides__close" aria-label={l10n.cancel} onClick={close}>
+          <IonIcon icon={closeIcon} style={{ fontSize: 24 }} />
+        </button>
+      </div>
+      {body}
+    </div>
+  );
+}
+
+function AcceptedRideCardView({ card, isCurrent, onTap }: { card: AcceptedRideCard; isCurrent: boolean; onTap: () => void }) {
+  const theme = useAppTheme();
+  const small = theme.textTheme.bodySmall;
+  return (
+    <button
+      type="button"
+      className="accepted-ride-card"
+      data-testid="accepted-ride-card"
+      data-current={isCurrent || undefined}
+      style={{ background: cssColor(theme.cardColor), border: isCurrent ? `2px solid ${cssColor(MAP_BLUE)}` : `1px solid ${cssColor(CARD_BORDER_GREY)}` }}
+      onClick={onTap}
+    >
+      {isCurrent && <CurrentTripBadge />}
+      <div className="accepted-ride-card__rider">
+        <NetworkImage url={card.user_img} width={40} round fallback={<IonIcon icon={person} style={{ fontSize: 28 }} />} />
+        <div className="accepted-ride-card__name">
+          <MyText text={card.user_name} maxLines={1} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontWeight: 600 })} />
+          {card.ratings !== null && (
+            <span className="accepted-ride-card__rating">
+              <IonIcon icon={star} aria-hidden style={{ fontSize: 14, color: cssColor(RATING_AMBER) }} />
+              <MyText text={card.ratings} textStyle={small} />
+            </span>
+          )}
+        </div>
+        <MyText text={`${card.currency} ${card.price}`} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontWeight: 700, color: MAP_BLUE })} />
+      </div>
+      <div className="accepted-ride-card__divider" />
+      <div className="accepted-ride-card__address">
+        <IonIcon icon={radioButtonOn} aria-hidden style={{ fontSize: 16, color: cssColor(ORIGIN_GREEN), flex: 'none' }} />
+        <MyText text={card.pick_address} maxLines={2} textStyle={small} />
+      </div>
+      {card.drop_address !== '' && (
+        <div className="accepted-ride-card__address" data-part="drop">
+          <IonIcon icon={location} aria-hidden style={{ fontSize: 16, color: cssColor(DROP_RED), flex: 'none' }} />
+          <MyText text={card.drop_address} maxLines={2} textStyle={small} />
+        </div>
+      )}
+    </button>
+  );
+}
+
+function CurrentTripBadge() {
+  const l10n = useAppLocalizations();
+  return (
+    <span className="accepted-ride-card__badge" data-testid="current-trip-badge" style={{ background: cssColor(MAP_BLUE) }}>
+      <IonIcon icon={location} aria-hidden style={{ fontSize: 12, color: '#ffffff' }} />
+      <span style={{ color: '#ffffff', fontWeight: 700, fontSize: 11 }}>{l10n.currentTrip}</span>
+    </span>
   );
 }

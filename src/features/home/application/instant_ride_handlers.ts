@@ -1,0 +1,204 @@
+/**
+ * Instant rides: the fare for the chosen drop point, the goods types of a
+ * delivery, and the creation of the trip, which then runs like any accepted one.
+ */
+import { AppConstants } from '../../../common/app_constants';
+import { getUserData } from '../../../core/model/user_detail_model';
+import { isFailure } from '../../../core/network/failure';
+import { doubleText } from '../data/repository/ride_api';
+import type { HomeBloc } from './home_bloc';
+import {
+  GetRideChatEvent,
+  PolylineEvent,
+  UploadProofEvent,
+  type ChangeGoodsEvent,
+  type CreateInstantRideEvent,
+  type GetEtaRequestEvent,
+  type GetGoodsTypeEvent,
+} from './home_event';
+import { endSession, rideUsecases, showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
+import { ensurePackageInfo } from './place_search_handlers';
+import { addDistanceMarker, getPolyline } from './route_line_handlers';
+import { figureOf } from './route_line_plan';
+import {
+  GetGoodsSuccessState,
+  HomeDataLoadingStartState,
+  HomeDataLoadingStopState,
+  InstantEtaSuccessState,
+  InstantRideSuccessState,
+  ServiceNotAvailableState,
+  StateChangedState,
+  UpdateState,
+} from './home_state';
+
+export const LOOSE_GOODS = 'Loose';
+const UNAUTHORIZED = 401;
+const NO_FIGURE = '0';
+
+function pickAndDrop(bloc: HomeBloc) {
+  const pick = bloc.pickLatLng;
+  const drop = bloc.dropLatLng;
+  // Both come from the drop-address mode; without them there is nothing to price or create.
+  if (!pick || !drop) throw new Error('Instant ride without pickup or drop');
+  return { pick, drop };
+}
+
+/** Engines whose creation call is under way; the details sheet's button waits for it. */
+const creating = new WeakSet<HomeBloc>();
+
+export function isCreatingInstantRide(bloc: HomeBloc): boolean {
+  return creating.has(bloc);
+}
+
+/** GetEtaRequestEvent: the route first (it sets the distance and duration), then the fare. */
+export async function etaRequest(bloc: HomeBloc, _event: GetEtaRequestEvent, emit: HomeEmitter): Promise<void> {
+  emit(new HomeDataLoadingStartState());
+  await ensurePackageInfo();
+  const { pick, drop } = pickAndDrop(bloc);
+  await getPolyline(
+    bloc,
+    new PolylineEvent({
+      pickLat: pick.latitude,
+      pickLng: pick.longitude,
+      dropLat: drop.latitude,
+      dropLng: drop.longitude,
+      stops: [],
+      dropAddress: bloc.dropAddress,
+      packageName: AppConstants.packageName,
+      signKey: AppConstants.signKey,
+    }),
+    emit,
+  );
+  const result = await rideUsecases().etaRequest(
+    bloc.etaDistance ?? NO_FIGURE,
+    doubleText(drop.latitude),
+    doubleText(drop.longitude),
+    bloc.etaDuration ?? NO_FIGURE,
+    doubleText(pick.latitude),
+    doubleText(pick.longitude),
+  );
+  if (isFailure(result)) {
+    if (result.statusCode === UNAUTHORIZED) {
+      emit(new HomeDataLoadingStopState());
+      await endSession(bloc, emit);
+      return;
+    }
+    emit(new HomeDataLoadingStopState());
+    emit(new ServiceNotAvailableState(result.message ?? SOMETHING_WENT_WRONG));
+    return;
+  }
+  bloc.instantRidePrice = result.price;
+  bloc.instantRideCurrency = result.currency;
+  bloc.instantUserMobile.clear();
+  bloc.instantUserName.clear();
+  bloc.goodsSizeText.clear();
+  bloc.choosenGoods = null;
+  bloc.goodsSize = LOOSE_GOODS;
+  bloc.instantRideType = getUserData()?.transportType === 'both' ? 'taxi' : null;
+  bloc.autoSuggestionSearching = false;
+  emit(new HomeDataLoadingStopState());
+  emit(new InstantEtaSuccessState());
+}
+
+/** CreateInstantRideEvent: a taxi ride without a goods type, a delivery with one. */
+export async function createInstantRequest(bloc: HomeBloc, _event: CreateInstantRideEvent, emit: HomeEmitter): Promise<void> {
+  // A second tap while the first is under way would create a second trip.
+  if (creating.has(bloc)) return;
+  creating.add(bloc);
+  try {
+    await createInstantRide(bloc, emit);
+  } finally {
+    creating.delete(bloc);
+    emit(new UpdateState());
+  }
+}
+
+async function createInstantRide(bloc: HomeBloc, emit: HomeEmitter): Promise<void> {
+  emit(new HomeDataLoadingStartState());
+  const { pick, drop } = pickAndDrop(bloc);
+  const result = await rideUsecases().createInstantRequest(
+    bloc.etaDistance ?? NO_FIGURE,
+    bloc.dropAddress,
+    doubleText(drop.latitude),
+    doubleText(drop.longitude),
+    bloc.etaDuration ?? NO_FIGURE,
+    bloc.choosenGoods,
+    bloc.goodsSize,
+    bloc.instantUserMobile.text,
+    bloc.instantUserName.text,
+    bloc.pickAddress,
+    doubleText(pick.latitude),
+    doubleText(pick.longitude),
+    bloc.instantRidePrice ?? NO_FIGURE,
+  );
+  if (isFailure(result)) {
+    emit(new HomeDataLoadingStopState());
+    await showFailure(bloc, result, emit);
+    return;
+  }
+  bloc.showGetDropAddress = false;
+  const user = getUserData();
+  const trip = result.ontripData;
+  if (user) user.onTripRequest = trip;
+  emit(new HomeDataLoadingStopState());
+  emit(new InstantRideSuccessState());
+
+  const routeShown = bloc.polyline.length > 0 || bloc.fmpoly.length > 0;
+  if (trip.isCompleted !== 1 && !routeShown) {
+    await ensurePackageInfo();
+    if (trip.dropAddress) {
+      bloc.add(new GetRideChatEvent());
+      bloc.add(
+        new PolylineEvent({
+          pickLat: trip.pickLat,
+          pickLng: trip.pickLng,
+          dropLat: trip.dropLat ?? drop.latitude,
+          dropLng: trip.dropLng ?? drop.longitude,
+          stops: trip.requestStops,
+          dropAddress: trip.dropAddress,
+          packageName: AppConstants.packageName,
+          signKey: AppConstants.signKey,
+        }),
+      );
+    }
+  } else if (routeShown) {
+    const at = trip.dropLat !== null && trip.dropLng !== null ? { latitude: trip.dropLat, longitude: trip.dropLng } : drop;
+    await addDistanceMarker(bloc, at, figureOf(bloc.etaDistance, 0), figureOf(bloc.etaDuration, 0));
+  }
+  if (!bloc.rideStream) bloc.streamRide();
+  if (trip.arrivedAt && !bloc.waitingTimer && trip.isBidRide === '0') await bloc.waitingTime();
+  if (trip.enableShipmentLoad === '1') {
+    bloc.add(new UploadProofEvent({ image: bloc.loadImage ?? '', isBefore: true, id: trip.id }));
+  }
+  emit(new UpdateState());
+}
+
+/** GetGoodsTypeEvent: the list is fetched once per engine; the sheet opens in every case. */
+export async function getGoodsType(bloc: HomeBloc, _event: GetGoodsTypeEvent, emit: HomeEmitter): Promise<void> {
+  emit(new HomeDataLoadingStartState());
+  if (bloc.goodsList.length === 0) {
+    const result = await rideUsecases().getGoodsType();
+    if (isFailure(result)) {
+      if (result.statusCode === UNAUTHORIZED) {
+        emit(new HomeDataLoadingStopState());
+        await endSession(bloc, emit);
+        return;
+      }
+      await showFailure(bloc, result, emit);
+    } else {
+      bloc.goodsList = result.goods;
+    }
+  }
+  bloc.goodsSizeText.clear();
+  bloc.goodsSize = LOOSE_GOODS;
+  bloc.choosenGoods = null;
+  emit(new HomeDataLoadingStopState());
+  emit(new GetGoodsSuccessState());
+}
+
+/** ChangeGoodsEvent. */
+export function changeGoods(bloc: HomeBloc, event: ChangeGoodsEvent, emit: HomeEmitter): void {
+  bloc.choosenGoods = event.id;
+  emit(new StateChangedState());
+  emit(new UpdateState());
+}
