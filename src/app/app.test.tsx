@@ -5,6 +5,9 @@ import { commonSetup } from '../common/common_setup';
 import { backgroundService, type BackgroundServicePlugin } from '../core/services/background_service';
 import { deviceSetup } from '../core/services/device_setup';
 import { MyApp } from './app';
+// Start-up fetches these after it returns; loaded here so no fetch outlives the test environment.
+import '../core/utils/connectivity_check';
+import '../core/pushnotification/push_notification';
 
 /** A background facility that answers and does nothing, as a phone without the service would not. */
 const idleService: BackgroundServicePlugin = {
