@@ -29,6 +29,7 @@ import { BiddingOutStationListWidget } from './outstation_ride_list_widget';
 import { HighDemandAreaWidget } from './high_demand_area_widget';
 import { MyServiceTypeWidget } from './my_service_types';
 import { VehicleStatusWidget } from './vehicles_status_widget';
+import { ShowSubscriptionSlot } from './show_subscription_slot';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -89,6 +90,7 @@ export const homeViews: Registry = {
   HighDemandAreaWidget,
   MyServiceTypeWidget,
   VehicleStatusWidget,
+  ShowSubscriptionWidget: ShowSubscriptionSlot,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
