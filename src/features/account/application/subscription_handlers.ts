@@ -87,4 +87,6 @@ export async function subscriptionToPlan(bloc: AccBloc, event: SubscribeToPlanEv
   }
   bloc.subscriptionSuccessData = result.data ?? null;
   emit(new s.SubscriptionPaySuccessState());
+  // The record is read again, so the opener sees the driver subscribed on return.
+  bloc.add(new AccGetUserDetailsEvent());
 }

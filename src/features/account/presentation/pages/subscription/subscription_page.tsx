@@ -33,11 +33,9 @@ import './subscription_page.css';
 const ERROR_RED = 0xffef4444;
 const PLAN_PURCHASE = '2';
 
-const startEvents = () => [new GetSubscriptionListEvent(), new GetWalletHistoryListEvent({ pageIndex: 1 })];
-
 export default function SubscriptionPage(_props: PageProps<SubscriptionPageArguments>) {
   return (
-    <AccPageScope start={startEvents}>
+    <AccPageScope>
       <SubscriptionView />
     </AccPageScope>
   );
@@ -91,6 +89,12 @@ function SubscriptionView() {
       showPaymentResult(bloc, state.status, l10n);
     }
   });
+
+  // The first loads start once the listener follows the holder, so their failures are shown.
+  useEffect(() => {
+    bloc.add(new GetSubscriptionListEvent());
+    bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
+  }, [bloc]);
 
   const user = getUserData();
   if (user === null) {

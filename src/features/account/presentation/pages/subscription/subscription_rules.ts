@@ -37,7 +37,7 @@ export function activeText(parts: { one: string; two: string; subscriptionName: 
 }
 
 /** A plan amount always has a fractional part: 100 shows as 100.0. */
-export function planAmountText(plan: SubscriptionData | undefined): string {
+export function planAmountText(plan: Pick<SubscriptionData, 'amount'> | undefined): string {
   return plan?.amount === undefined ? '' : formDouble(plan.amount);
 }
 

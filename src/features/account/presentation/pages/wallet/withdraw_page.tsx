@@ -34,11 +34,9 @@ const PLACEHOLDER_ROWS = 8;
 
 type Sheet = 'methods' | 'addMethod' | 'amount' | null;
 
-const startEvents = () => [new GetWithdrawInitEvent()];
-
 export default function WithdrawPage({ args }: PageProps<WithdrawPageArguments>) {
   return (
-    <AccPageScope start={startEvents}>
+    <AccPageScope>
       <WithdrawView args={args ?? {}} />
     </AccPageScope>
   );
@@ -88,6 +86,11 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
       if (navigationService.currentName === '/withdrawPage') navigationService.pop(true);
     }
   });
+
+  // The first load starts once the listener follows the holder, so its failure is shown.
+  useEffect(() => {
+    bloc.add(new GetWithdrawInitEvent());
+  }, [bloc]);
 
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const attachScroll = useScrollControllerRef(bloc.scrollController);

@@ -4,7 +4,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { addOutline, cardOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PaymentMethodArguments } from '../../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../../common/app_routes';
 import { CustomLoader, type OverlayHandle } from '../../../../../../core/utils/custom_loader';
@@ -21,18 +21,14 @@ import '../wallet_page.css';
 import './card_list_widget.css';
 
 export default function CardListWidget({ args }: PageProps<PaymentMethodArguments>) {
-  const start = useCallback(
-    () => [new AccGetDirectionEvent(), new PaymentAuthenticationEvent({ arg: args ?? {} }), new CardListEvent()],
-    [args],
-  );
   return (
-    <AccPageScope start={start}>
-      <CardListView />
+    <AccPageScope>
+      <CardListView args={args ?? {}} />
     </AccPageScope>
   );
 }
 
-function CardListView() {
+function CardListView({ args }: { args: PaymentMethodArguments }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
@@ -53,6 +49,13 @@ function CardListView() {
       bloc.add(new CardListEvent());
     }
   });
+
+  useEffect(() => {
+    bloc.add(new AccGetDirectionEvent());
+    bloc.add(new PaymentAuthenticationEvent({ arg: args }));
+    bloc.add(new CardListEvent());
+    // Once per visit, as the page's holder is.
+  }, [bloc]);
 
   const confirmDelete = (card: SavedCardDetails) => {
     showAppDialog(
