@@ -49,6 +49,21 @@ test.describe('saved cards and payout methods', () => {
     expect((await sandbox.calls('api/v1/payment/stripe/save-card')).length).toBe(1);
   });
 
+  test('a card list that does not decode leaves the add row; a 401 on it ends the session', async ({ app: page }) => {
+    await openWallet(page);
+    await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 200, json: { success: true, data: 'none' } }), { times: 1 });
+    await shownRoute(page).getByRole('button', { name: 'Saved Cards' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/cardListWidget');
+    await expect(shownRoute(page).getByRole('button', { name: 'Add Card' })).toBeVisible();
+    await expect(shownRoute(page).getByRole('list', { name: 'Cards' })).toHaveCount(0);
+
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+    await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
+    await shownRoute(page).getByRole('button', { name: 'Saved Cards' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
+  });
+
   test('a required bank field left empty is refused, and a saved method brings back the wallet sheet', async ({ app: page }) => {
     await openWallet(page);
     await shownRoute(page).getByRole('button', { name: /Mobile money/ }).click();
@@ -105,6 +120,25 @@ test.describe('withdrawals', () => {
     await expect(shownRoute(page).getByTestId('withdraw-balance')).toHaveText('$0');
     const sent = await sandbox.calls('api/v1/payment/wallet/request-for-withdrawal');
     expect(sent.map((call) => call.fields)).toEqual([{ requested_amount: '120' }]);
+  });
+
+  test('a withdrawal that gets no answer ends its loader with a message and can be sent again', async ({ app: page }) => {
+    await page.route('**/api/v1/payment/wallet/request-for-withdrawal', (route) => route.abort('connectionreset'), { times: 1 });
+    await openWallet(page);
+    await shownRoute(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    const amount = sheet(page).getByRole('dialog', { name: 'Withdraw' });
+    await amount.getByLabel('Enter Amount Here').fill('20');
+    await amount.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(withdrawRows(page)).toHaveCount(1);
+
+    await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    await amount.getByLabel('Enter Amount Here').fill('20');
+    await amount.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(withdrawRows(page)).toHaveCount(2);
+    await expect(shownRoute(page).getByTestId('withdraw-balance')).toHaveText('$100');
   });
 
   test('a failed first load ends its placeholders and loads again on request', async ({ app: page }) => {
