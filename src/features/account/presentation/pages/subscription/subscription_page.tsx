@@ -48,6 +48,7 @@ function SubscriptionView() {
   const mounted = useMounted();
   const [gatewaysOpen, setGatewaysOpen] = useState(false);
   const [paying, setPaying] = useState(false);
+  const [subscribing, setSubscribing] = useState(false);
   const loader = useRef<OverlayHandle | null>(null);
   const closeLoader = () => {
     loader.current?.dismiss();
@@ -62,6 +63,7 @@ function SubscriptionView() {
       if (!loader.current?.isOpen) loader.current = CustomLoader.loader();
     } else if (state instanceof s.SubscriptionPayLoadedState || state instanceof s.SubscriptionPaySuccessState) {
       closeLoader();
+      setSubscribing(false);
     } else if (state instanceof s.WalletEmptyState) {
       showSnackBar(l10n.lowWalletBalanceForSubscription);
     } else if (state instanceof s.ShowErrorState) {
@@ -163,6 +165,8 @@ function SubscriptionView() {
             currencySymbol={user.currencySymbol}
             subscriptionListDatas={bloc.subscriptionList}
             onOpenGateways={() => setGatewaysOpen(true)}
+            busy={subscribing}
+            onWalletPayment={() => setSubscribing(true)}
           />
         )}
       </IonContent>

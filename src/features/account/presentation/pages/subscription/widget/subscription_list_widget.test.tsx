@@ -105,6 +105,22 @@ describe('the plan list', () => {
   });
 });
 
+describe('a wallet payment under way', () => {
+  it('keeps Confirm off, so a second tap sends nothing', () => {
+    bloc.subscriptionList = [plan(1, 50)];
+    bloc.choosenSubscriptionPayIndex = 2;
+    const sent = vi.fn();
+    render(
+      <LocalizationsProvider language="en">
+        <SubscriptionListWidget bloc={bloc} currencySymbol="$" subscriptionListDatas={bloc.subscriptionList} onOpenGateways={() => {}} busy onWalletPayment={sent} />
+      </LocalizationsProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect([sent.mock.calls.length, added.length]).toEqual([0, 0]);
+  });
+});
+
 describe('the gateway sheet', () => {
   beforeEach(() => {
     bloc.subscriptionList = [plan(7, 99.9)];

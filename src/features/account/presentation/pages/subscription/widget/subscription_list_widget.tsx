@@ -38,9 +38,12 @@ interface ListProps {
   subscriptionListDatas: readonly SubscriptionData[];
   /** Opens the gateway sheet (the card way). */
   onOpenGateways(): void;
+  /** A wallet payment was sent: Confirm stays off until its answer. */
+  busy?: boolean;
+  onWalletPayment?(): void;
 }
 
-export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListDatas, onOpenGateways }: ListProps) {
+export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListDatas, onOpenGateways, busy = false, onWalletPayment }: ListProps) {
   const l10n = useAppLocalizations();
   if (subscriptionListDatas.length === 0) return <SubscriptionShimmer />;
 
@@ -49,8 +52,12 @@ export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListD
       const plan = subscriptionListDatas[bloc.choosenPlanindex];
       const balance = getUserData()?.wallet?.data.amountBalance;
       if (!plan || plan.amount === undefined || plan.id === undefined || balance === undefined) return;
-      if (balance < plan.amount) bloc.add(new WalletEmptyEvent());
-      else bloc.add(new SubscribeToPlanEvent({ paymentOpt: WALLET, amount: wholeAmount(plan.amount), planId: plan.id }));
+      if (balance < plan.amount) {
+        bloc.add(new WalletEmptyEvent());
+      } else {
+        onWalletPayment?.();
+        bloc.add(new SubscribeToPlanEvent({ paymentOpt: WALLET, amount: wholeAmount(plan.amount), planId: plan.id }));
+      }
     } else if (bloc.choosenSubscriptionPayIndex === CARD) {
       onOpenGateways();
     }
@@ -116,7 +123,7 @@ export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListD
           </button>
         ))}
       </div>
-      <CustomButton buttonName={l10n.confirm} textSize={18} onTap={confirm} />
+      <CustomButton buttonName={l10n.confirm} textSize={18} onTap={busy ? undefined : confirm} />
     </div>
   );
 }
