@@ -50,17 +50,16 @@ test.describe('saved cards and payout methods', () => {
   });
 
   test('a card list that does not decode leaves the add row; a 401 on it ends the session', async ({ app: page }) => {
+    await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 200, json: { success: true, data: 'none' } }));
     await openWallet(page);
-    await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 200, json: { success: true, data: 'none' } }), { times: 1 });
-    await shownRoute(page).getByRole('button', { name: 'Saved Cards' }).click();
+    await shownRoute(page).getByRole('button', { name: /Add a Card/ }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/cardListWidget');
     await expect(shownRoute(page).getByRole('button', { name: 'Add Card' })).toBeVisible();
     await expect(shownRoute(page).getByRole('list', { name: 'Cards' })).toHaveCount(0);
 
-    await page.goBack();
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+    await page.unroute('**/api/v1/payment/cards/list');
     await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }));
-    await shownRoute(page).getByRole('button', { name: 'Saved Cards' }).click();
+    await page.goBack();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
   });
 
