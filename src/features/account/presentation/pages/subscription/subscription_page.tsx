@@ -11,7 +11,7 @@ import type { PageProps } from '../../../../../common/app_routes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { CustomLoader, type OverlayHandle } from '../../../../../core/utils/custom_loader';
-import { CustomButton, CustomHeader, showAppDialog, showSnackBar } from '../../../../../core/widgets';
+import { CustomButton, CustomHeader, showAppDialog, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -49,6 +49,7 @@ function SubscriptionView() {
   const [gatewaysOpen, setGatewaysOpen] = useState(false);
   const [paying, setPaying] = useState(false);
   const [subscribing, setSubscribing] = useState(false);
+  const { width } = useScreenSize();
   const loader = useRef<OverlayHandle | null>(null);
   const closeLoader = () => {
     loader.current?.dismiss();
@@ -111,7 +112,7 @@ function SubscriptionView() {
   }
 
   const body = subscriptionBody(user, bloc);
-  const choosePlan = <CustomButton buttonName={l10n.choosePlan} textSize={18} onTap={() => bloc.add(new ChoosePlanEvent({ isPlansChoosed: true }))} />;
+  const choosePlan = <CustomButton buttonName={l10n.choosePlan} textSize={18} width={width - 32} onTap={() => bloc.add(new ChoosePlanEvent({ isPlansChoosed: true }))} />;
 
   return (
     <>

@@ -8,7 +8,7 @@ import { cardOutline, closeOutline, refreshOutline, walletOutline } from 'ionico
 import { useState } from 'react';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { formDouble } from '../../../../../../core/network/form_values';
-import { CustomButton, CustomHeader } from '../../../../../../core/widgets';
+import { CustomButton, CustomHeader, useScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../../application/acc_bloc';
 import {
@@ -31,6 +31,8 @@ import '../../wallet/wallet_page.css';
 const CARD = 0;
 const WALLET = 2;
 const PLACEHOLDER_PLANS = 4;
+/** The page's side margins, left and right. */
+const SIDE_SPACE = 32;
 
 interface ListProps {
   bloc: AccBloc;
@@ -45,6 +47,7 @@ interface ListProps {
 
 export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListDatas, onOpenGateways, busy = false, onWalletPayment }: ListProps) {
   const l10n = useAppLocalizations();
+  const { width } = useScreenSize();
   if (subscriptionListDatas.length === 0) return <SubscriptionShimmer />;
 
   const confirm = () => {
@@ -123,7 +126,7 @@ export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListD
           </button>
         ))}
       </div>
-      <CustomButton buttonName={l10n.confirm} textSize={18} onTap={busy ? undefined : confirm} />
+      <CustomButton buttonName={l10n.confirm} textSize={18} width={width - SIDE_SPACE} onTap={busy ? undefined : confirm} />
     </div>
   );
 }
@@ -139,6 +142,7 @@ interface GatewayProps {
 
 export function PaymentGatewayListWidget({ bloc, walletPaymentGatways, onClose, busy, onPaid }: GatewayProps) {
   const l10n = useAppLocalizations();
+  const { width } = useScreenSize();
   const [failedLogos, setFailedLogos] = useState<ReadonlySet<number>>(new Set());
   if (walletPaymentGatways.length === 0) {
     return (
@@ -204,7 +208,7 @@ export function PaymentGatewayListWidget({ bloc, walletPaymentGatways, onClose, 
           ) : null,
         )}
       </div>
-      <CustomButton buttonName={l10n.pay} textSize={18} onTap={busy || chosen < 0 ? undefined : pay} isLoader={busy} />
+      <CustomButton buttonName={l10n.pay} textSize={18} width={width - SIDE_SPACE} onTap={busy || chosen < 0 ? undefined : pay} isLoader={busy} />
     </div>
   );
 }
