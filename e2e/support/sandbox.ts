@@ -6,7 +6,7 @@ import { sandboxControl } from './sandbox_control';
 export const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8787/';
 
 /** Handles of the seeded users (sandbox/seed/users.json). */
-export type SeedUserKey = 'approved_driver' | 'new_driver' | 'fleet_owner' | 'fleet_driver' | 'fleet_driver_bike' | 'fleet_driver_car' | 'new_owner' | 'plain_driver' | 'shared_ride_driver' | 'delivery_driver';
+export type SeedUserKey = 'approved_driver' | 'new_driver' | 'fleet_owner' | 'fleet_driver' | 'fleet_driver_bike' | 'fleet_driver_car' | 'new_owner' | 'plain_driver' | 'shared_ride_driver' | 'delivery_driver' | 'subscription_driver' | 'both_mode_driver' | 'expired_plan_driver';
 
 export type SeedRecord = Record<string, unknown>;
 

@@ -137,7 +137,7 @@ export const account: RouteModule = {
     app.get('/api/v1/common/mobile/:page', (c) => mobilePage(ctx, c));
     app.get('/api/v1/common/faq/list/:lat/:lng', (c) => faqFor(ctx, c));
 
-    // Wallet, cards, subscriptions, bank details, withdrawals, referral and rewards
+    // Wallet, cards, referral and rewards (plans: subscription.ts; payout methods and withdrawals: payouts.ts)
     app.get('/api/v1/payment/wallet/history', seeded(ctx, 'wallet'));
     app.post('/api/v1/payment/wallet/transfer-money-from-wallet', done('money_transfered_successfully'));
     app.get('/api/v1/payment/cards/list', seeded(ctx, 'saved_cards'));
@@ -145,12 +145,6 @@ export const account: RouteModule = {
     app.post('/api/v1/payment/stripe/create-setup-intent', seeded(ctx, 'card_setup'));
     app.post('/api/v1/payment/stripe/save-card', done('card_saved'));
     app.post('/api/v1/payment/stripe/add-money-to-wallet', done('money_added'));
-    app.get('/api/v1/driver/list_of_plans', seeded(ctx, 'subscription_plans'));
-    app.post('/api/v1/driver/subscribe', seeded(ctx, 'subscription_result'));
-    app.get('/api/v1/driver/list/bankinfo', seeded(ctx, 'bank_details'));
-    app.post('/api/v1/driver/update/bankinfo', done('bank_info_updated'));
-    app.get('/api/v1/payment/wallet/withdrawal-requests', seeded(ctx, 'withdrawals'));
-    app.post('/api/v1/payment/wallet/request-for-withdrawal', done('withdrawal_requested'));
     app.get('/api/v1/common/referral/driver-referral-condition', seeded(ctx, 'referral_conditions'));
     app.get('/api/v1/common/referral/history', seeded(ctx, 'referral_history'));
     app.post('/api/v1/payment/wallet/convert-point-to-wallet', seeded(ctx, 'reward_points'));

@@ -11,8 +11,10 @@ import { home } from './home';
 import { mapServices } from './map_services';
 import { notifications } from './notifications';
 import { onboarding } from './onboarding';
+import { payouts } from './payouts';
 import { peakZones } from './peak_zones';
 import { ride } from './ride';
+import { subscription } from './subscription';
 import { support } from './support';
 import { safety } from './safety';
 import { tiles } from './tiles';
@@ -30,6 +32,9 @@ export const routeModules: RouteModule[] = [
   history,
   ride,
   home,
+  // Ahead of the account module, whose fixed answers for the same calls they replace.
+  payouts,
+  subscription,
   wallet,
   driverProfile,
   bid,

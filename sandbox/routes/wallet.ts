@@ -2,12 +2,13 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fieldNumber, fieldText, readFields } from '../support/input';
 import { isJsonObject, type JsonObject } from '../support/json';
 import { fail, invalid, ok } from '../support/respond';
+import { planById, subscribeUser } from './subscription';
 
 /**
  * The wallet as the platform keeps it: each user's balance (in the user
  * record), history and saved cards, a checkout page that plays the payment
  * gateway, the card SDK's payment-method creation for the sandbox card form,
- * transfers, payout methods and withdrawals.
+ * and transfers (payout methods and withdrawals: payouts.ts).
  */
 export const WALLET_PAGE_SIZE = 10;
 
@@ -60,12 +61,12 @@ function walletData(user: JsonObject): JsonObject {
   return data;
 }
 
-function balanceOf(user: JsonObject): number {
+export function balanceOf(user: JsonObject): number {
   const value = walletData(user).amount_balance;
   return typeof value === 'number' ? value : Number(value) || 0;
 }
 
-function changeBalance(user: JsonObject, by: number): void {
+export function changeBalance(user: JsonObject, by: number): void {
   const data = walletData(user);
   data.amount_balance = Math.round((balanceOf(user) + by) * 100) / 100;
   if (by > 0) data.amount_added = Math.round(((Number(data.amount_added) || 0) + by) * 100) / 100;
@@ -90,6 +91,11 @@ function historyRow(account: WalletAccount, user: JsonObject, amount: number, cr
     currency_code: typeof user.currency_code === 'string' ? user.currency_code : '',
     currency_symbol: typeof user.currency_symbol === 'string' ? user.currency_symbol : '',
   });
+}
+
+/** A wallet history row for a payment another module takes from or gives to the wallet. */
+export function recordWalletRow(ctx: SandboxContext, userKey: string, user: JsonObject, amount: number, credit: boolean, remarks: string): void {
+  historyRow(accountOf(ctx, userKey), user, amount, credit, remarks);
 }
 
 function cardRow(card: JsonObject): JsonObject {
@@ -173,6 +179,13 @@ export const wallet: RouteModule = {
       if (!found || !Number.isFinite(amount) || amount <= 0) return c.html('<h1>Payment refused</h1><p>Unknown user or amount.</p>', 422);
       if (refused(stateOf(ctx))) return c.html('<h1>Payment refused</h1>', 402);
       const [key, user] = found;
+      if (fieldText(fields, 'payment_for') === 'subscription') {
+        const plan = planById(ctx, fieldText(fields, 'plan_id'));
+        if (!plan) return c.html('<h1>Payment refused</h1><p>Unknown plan.</p>', 422);
+        historyRow(accountOf(ctx, key), user, amount, false, `Subscription ${String(plan.name ?? '')}`);
+        subscribeUser(user, plan, amount);
+        return c.html('<h1>Payment received</h1><p>You can go back to the app.</p>');
+      }
       changeBalance(user, amount);
       historyRow(accountOf(ctx, key), user, amount, true, 'Money Deposited');
       return c.html('<h1>Payment received</h1><p>You can go back to the app.</p>');
@@ -226,6 +239,15 @@ export const wallet: RouteModule = {
       if (!account.cards.some((card) => card.card_token === token)) return invalid(c, { card_token: ['The card is unknown.'] });
       if (refused(stateOf(ctx))) return fail(c, 400, 'Your card was declined.');
       const user = c.get('user');
+      const planId = fieldText(fields, 'plan_id');
+      if (planId !== undefined && planId !== '') {
+        // A plan paid by card: the charge buys the plan and leaves the balance.
+        const plan = planById(ctx, planId);
+        if (!plan) return invalid(c, { plan_id: ['The selected plan is invalid.'] });
+        historyRow(account, user, amount, false, `Subscription ${String(plan.name ?? '')}`);
+        subscribeUser(user, plan, amount);
+        return ok(c, 'subscribed');
+      }
       changeBalance(user, amount);
       historyRow(account, user, amount, true, 'Money Deposited');
       return ok(c, 'money_added');
@@ -246,14 +268,6 @@ export const wallet: RouteModule = {
       historyRow(accountOf(ctx, c.get('userKey')), user, amount, false, `Transferred to ${mobile}`);
       historyRow(accountOf(ctx, otherKey), other, amount, true, 'Money received');
       return ok(c, 'money_transfered_successfully');
-    });
-    app.post('/api/v1/payment/wallet/request-for-withdrawal', async (c) => {
-      const fields = await readFields(c);
-      const amount = Number(fieldText(fields, 'requested_amount'));
-      const user = c.get('user');
-      if (!Number.isFinite(amount) || amount <= 0) return invalid(c, { requested_amount: ['The requested amount must be greater than 0.'] });
-      if (amount > balanceOf(user)) return c.json({ success: false, message: 'Low balance in wallet' });
-      return ok(c, 'withdrawal_requested');
     });
   },
 };

@@ -36,6 +36,8 @@ export class CardSdkConfigurationError extends Error {
 export interface CardFormProps {
   /** Called on every change with whether the card details are complete. */
   onCompleteChange(complete: boolean): void;
+  /** The form asks for the billing postal code too. */
+  showPostalCode?: boolean;
 }
 
 export interface CardSdkPort {

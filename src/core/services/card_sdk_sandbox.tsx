@@ -11,32 +11,33 @@ interface Entered {
   number: string;
   expiry: string;
   cvc: string;
+  postal: string;
 }
 
 const NUMBER = /^[0-9]{12,19}$/;
 const EXPIRY = /^(0?[1-9]|1[0-2])\/[0-9]{2}$/;
 const CVC = /^[0-9]{3,4}$/;
 
-function isComplete(card: Entered): boolean {
-  return NUMBER.test(card.number.replace(/\s/g, '')) && EXPIRY.test(card.expiry) && CVC.test(card.cvc);
+function isComplete(card: Entered, withPostal: boolean): boolean {
+  return NUMBER.test(card.number.replace(/\s/g, '')) && EXPIRY.test(card.expiry) && CVC.test(card.cvc) && (!withPostal || card.postal.trim() !== '');
 }
 
 export function sandboxCardSdk(): CardSdkPort {
   let key: string | null = null;
   let entered: Entered | null = null;
 
-  function CardForm({ onCompleteChange }: CardFormProps) {
-    const [card, setCard] = useState<Entered>({ number: '', expiry: '', cvc: '' });
+  function CardForm({ onCompleteChange, showPostalCode = false }: CardFormProps) {
+    const [card, setCard] = useState<Entered>({ number: '', expiry: '', cvc: '', postal: '' });
     useEffect(() => {
       entered = card;
-      onCompleteChange(isComplete(card));
-    }, [card, onCompleteChange]);
+      onCompleteChange(isComplete(card, showPostalCode));
+    }, [card, onCompleteChange, showPostalCode]);
     useEffect(() => () => void (entered = null), []);
     const field = (name: keyof Entered, placeholder: string) => (
       <input
         aria-label={placeholder}
         placeholder={placeholder}
-        inputMode="numeric"
+        inputMode={name === 'postal' ? 'text' : 'numeric'}
         autoComplete="off"
         value={card[name]}
         onChange={(e) => setCard({ ...card, [name]: e.target.value })}
@@ -47,6 +48,7 @@ export function sandboxCardSdk(): CardSdkPort {
         {field('number', 'Card number')}
         {field('expiry', 'MM/YY')}
         {field('cvc', 'CVC')}
+        {showPostalCode && field('postal', 'Postal code')}
       </div>
     );
   }

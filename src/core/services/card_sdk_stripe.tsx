@@ -9,7 +9,7 @@ export function stripeCardSdk(): CardSdkPort {
   let stripe: Promise<Stripe | null> | null = null;
   let elements: StripeElements | null = null;
 
-  function FormInside({ onCompleteChange }: CardFormProps) {
+  function FormInside({ onCompleteChange, showPostalCode = false }: CardFormProps) {
     const found = useElements();
     useEffect(() => {
       elements = found;
@@ -17,7 +17,7 @@ export function stripeCardSdk(): CardSdkPort {
         if (elements === found) elements = null;
       };
     }, [found]);
-    return <CardElement onChange={(event) => onCompleteChange(event.complete)} />;
+    return <CardElement options={{ hidePostalCode: !showPostalCode }} onChange={(event) => onCompleteChange(event.complete)} />;
   }
 
   function CardForm(props: CardFormProps) {

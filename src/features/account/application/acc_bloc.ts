@@ -162,6 +162,7 @@ import {
   paymentAuth,
   selectedPaymentIndex,
 } from './payment_handlers';
+import * as subscription from './subscription_handlers';
 import { addBankFunc, editBankFunc, getBankDetails, getWithdrawData, requestWithdraw, updateBankDetails, withdrawInitEvent } from './bank_handlers';
 import { getProfileImage, updateControllerWithDetails, updateTextField, userDetailEdit } from './profile_handlers';
 import { deleteAccount, logout, selectedMapIndex } from './session_handlers';
@@ -476,7 +477,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(DeleteCardEvent, deleteCard);
     this.handle(AddCardDetailsEvent, addCardDetails);
     this.handle(AddMoneyFromCardEvent, addMoneyFromCard);
-    this.handle(WalletEmptyEvent, notInThisBuild); // walletEmptyFunction
+    this.handle(WalletEmptyEvent, subscription.walletEmptyFunction);
     this.handle(PaymentOnTapEvent, selectedPaymentIndex);
     this.handle(AddMoneyWebViewUrlEvent, addMoneyWebViewUrl);
     this.handle(GetBankDetails, getBankDetails);
@@ -488,11 +489,11 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.handle(UpdateBankDetailsEvent, updateBankDetails);
 
     // Subscriptions
-    this.handle(GetSubscriptionListEvent, notInThisBuild); // _getSubscriptionDataList
-    this.handle(SubscribeToPlanEvent, notInThisBuild); // subscriptionToPlan
-    this.handle(SubscriptionOnTapEvent, notInThisBuild); // selectedPlanIndex
-    this.handle(SubscriptionPaymentOnTapEvent, notInThisBuild); // selectedPayIndex
-    this.handle(ChoosePlanEvent, notInThisBuild); // choosePlansFunction
+    this.handle(GetSubscriptionListEvent, subscription.getSubscriptionDataList);
+    this.handle(SubscribeToPlanEvent, subscription.subscriptionToPlan);
+    this.handle(SubscriptionOnTapEvent, subscription.selectedPlanIndex);
+    this.handle(SubscriptionPaymentOnTapEvent, subscription.selectedPayIndex);
+    this.handle(ChoosePlanEvent, subscription.choosePlansFunction);
 
     // Trip history and trip summary
     this.handle(HistoryGetEvent, history.getHistoryList);

@@ -77,8 +77,16 @@ export function withdrawInitEvent(bloc: AccBloc, _event: GetWithdrawInitEvent, e
 }
 
 export async function getWithdrawData(bloc: AccBloc, _event: GetWithdrawDataEvent, emit: AccEmitter): Promise<void> {
-  const result = await accUsecase().getWithdrawData();
+  let result: Awaited<ReturnType<ReturnType<typeof accUsecase>['getWithdrawData']>>;
+  try {
+    result = await accUsecase().getWithdrawData();
+  } catch (error) {
+    bloc.isWithdrawLoading = false;
+    throw error;
+  }
   if (isFailure(result)) {
+    // The loading look ends so the page can offer to load again; `firstWithdrawLoad` stays up until a success.
+    bloc.isWithdrawLoading = false;
     await failed(bloc, emit, result);
   } else {
     bloc.withdrawData = [...(result.data ?? [])];

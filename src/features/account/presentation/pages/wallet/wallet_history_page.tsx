@@ -129,6 +129,8 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       const args = new WithdrawPageArguments({ minWalletAmount: bloc.walletResponse.minimumAmountAddedToWallet, initialBankIndex: index, openEdit });
       const result = await navigationService.pushNamed('/withdrawPage', args);
       if (index !== undefined && mounted.current) {
+        // A save on that page changed the methods this holder keeps.
+        if (result === true) bloc._bankLastFetchedAt = null;
         bloc.add(new GetWithdrawInitEvent());
         if (result === true) setSheet('methods');
       }

@@ -32,6 +32,7 @@ import { VehicleStatusWidget } from './vehicles_status_widget';
 import { AutoSearchPlacesWidget } from './instand_ride/auto_search_places';
 import { InstantRideDetailsWidget } from './instand_ride/instant_ride_details';
 import { SelectGoodsTypeWidget } from './instand_ride/select_goods_type';
+import { ShowSubscriptionSlot } from './show_subscription_slot';
 
 /** Every hosted view reads the page's `HomeBloc` from the provider above it. */
 export interface HomeViewProps {
@@ -95,6 +96,7 @@ export const homeViews: Registry = {
   AutoSearchPlacesWidget,
   InstantRideDetailsWidget,
   SelectGoodsTypeWidget,
+  ShowSubscriptionWidget: ShowSubscriptionSlot,
 };
 
 export function homeView<K extends HomeViewName>(name: K): ComponentType<HomeViewProps[K]> | undefined {
