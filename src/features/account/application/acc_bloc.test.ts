@@ -131,7 +131,7 @@ describe('registrations', () => {
     geolocationService.use({ checkPermission: async () => 'denied', getCurrentPosition: async () => ({ latitude: 0, longitude: 0, timestamp: 0 }) });
     onTestFinished(() => filePicker.use(null));
     const { bloc } = track(recorded());
-    // Fields do not matter for finding the handler; handlers not in this build change nothing.
+    // Fields do not matter for finding the handler.
     for (const type of classes) {
       if (type === events.AccGetUserDetailsEvent || type === events.UserDataInitEvent || type === events.GenderSelectedEvent) continue;
       bloc.add(Object.create(type.prototype) as events.AccEvent);

@@ -146,7 +146,7 @@ import {
   WalletPageReUpdateEvent,
   type AccEvent,
 } from './acc_event';
-import { framed, notInThisBuild, type AccHandler } from './acc_handler_frame';
+import { framed, type AccHandler } from './acc_handler_frame';
 import * as earnings from './earnings_handlers';
 import { getDirection, getUserDetails, onGenderSelected, userDataInit } from './acc_start_handlers';
 import * as adminChat from './admin_chat_handlers';

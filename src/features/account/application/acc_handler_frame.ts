@@ -155,8 +155,3 @@ export function framed<E extends AccEvent>(bloc: AccBloc, handler: AccHandler<E>
     }
   };
 }
-
-/** Stands in for a handler whose page family is not in this build: the event changes nothing. */
-export function notInThisBuild(_bloc: AccBloc, event: AccEvent): void {
-  logger.debug(`AccBloc: ${event.constructor.name} is not handled in this build`);
-}
