@@ -156,16 +156,6 @@ export const account: RouteModule = {
     app.get('/api/v1/driver/loyalty/history', seeded(ctx, 'driver_levels'));
     app.get('/api/v1/driver/rewards/history', seeded(ctx, 'driver_rewards'));
 
-    // Fleet owner
-    app.post('/api/v1/owner/dashboard', seeded(ctx, 'owner_dashboard'));
-    app.post('/api/v1/owner/fleet-dashboard', seeded(ctx, 'fleet_dashboard'));
-    app.post('/api/v1/owner/fleet-driver-dashboard', seeded(ctx, 'driver_performance'));
-    app.get('/api/v1/owner/list-drivers', seeded(ctx, 'fleet_drivers'));
-    app.post('/api/v1/owner/add-drivers', seeded(ctx, 'fleet_drivers'));
-    app.get('/api/v1/owner/delete-driver/:driverId', withId('driverId', seeded(ctx, 'fleet_drivers')));
-    app.get('/api/v1/owner/list-fleets', (c) => c.json({ success: true, message: 'fleets_listed', data: answer(ctx, 'vehicles') }));
-    app.post('/api/v1/owner/assign-driver/:fleetId', withId('fleetId', (c) => c.json({ success: true, message: 'driver_assigned', data: answer(ctx, 'vehicles') })));
-
     // Notifications, support, chat and SOS
     app.get('/api/v1/notifications/get-notification', seeded(ctx, 'notifications'));
     app.get('/api/v1/notifications/delete-notification/:id', withId('id', (c) => ok(c, 'notification_deleted')));
