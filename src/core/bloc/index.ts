@@ -7,6 +7,7 @@ export {
   deferredBloc,
   useBloc,
   useBlocState,
+  useBatchedVersion,
   useBlocListener,
   useOptionalBloc,
   type BlocClass,
