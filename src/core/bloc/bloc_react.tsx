@@ -184,22 +184,23 @@ export function useBlocState<B extends AnyBloc>(bloc: B, buildWhen?: (previous: 
 const noSubscription = () => () => {};
 
 /**
- * The value of `version` (a counter that only grows), drawn again whenever
- * `subscribe` reports a change. Like `useBlocState`, the redraw is batched
- * with the other updates of the task rather than drawn at once.
+ * What `read` gives now, drawn again whenever `subscribe` reports a change.
+ * Like `useBlocState` for a holder with batched redraws, the redraw is
+ * batched with the other updates of the task rather than drawn at once.
  */
-export function useBatchedVersion(subscribe: (notify: () => void) => () => void, version: () => number): number {
-  const read = useRef(version);
-  read.current = version;
-  const [, setDrawn] = useState(version);
+export function useBatchedStore<T>(subscribe: (notify: () => void) => () => void, read: () => T): T {
+  const reader = useRef(read);
+  reader.current = read;
+  const [, setDrawn] = useState(read);
   useEffect(() => {
-    const take = () => setDrawn(read.current());
+    // The state holds what was last read, so an unchanged value draws nothing.
+    const take = () => setDrawn(() => reader.current());
     const unsubscribe = subscribe(take);
     // A change between the render and this subscription would otherwise be lost.
     take();
     return unsubscribe;
   }, [subscribe]);
-  return version();
+  return read();
 }
 
 /** Calls `listener` for every emitted state the filter lets through, outside render. */

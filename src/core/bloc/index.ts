@@ -7,7 +7,7 @@ export {
   deferredBloc,
   useBloc,
   useBlocState,
-  useBatchedVersion,
+  useBatchedStore,
   useBlocListener,
   useOptionalBloc,
   type BlocClass,
