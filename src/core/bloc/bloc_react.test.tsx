@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { Bloc } from './bloc';
-import { BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
+import { BlocProvider, DeferredBlocProvider, deferredBloc, useBatchedStore, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
 
 class Count {
   constructor(readonly by: number) {}
@@ -100,6 +100,42 @@ describe('redraws of a holder with batched redraws', () => {
     }
     expect(renders).toBe(draws);
     expect(screen.getByTestId('value')).toHaveTextContent('3');
+  });
+});
+
+describe('a batched store', () => {
+  it('draws the latest value once for changes made across awaits of one task', async () => {
+    let value = 'first';
+    const listeners = new Set<() => void>();
+    const subscribe = (notify: () => void) => {
+      listeners.add(notify);
+      return () => listeners.delete(notify);
+    };
+    const change = (next: string) => {
+      value = next;
+      for (const notify of listeners) notify();
+    };
+    let renders = 0;
+    function View() {
+      const shown = useBatchedStore(subscribe, () => value);
+      renders += 1;
+      return <p data-testid="value">{shown}</p>;
+    }
+    render(<View />);
+    renders = 0;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (const next of ['second', 'third']) {
+        change(next);
+        await Promise.resolve();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    expect([renders, screen.getByTestId('value').textContent]).toEqual([1, 'third']);
   });
 });
 

@@ -193,7 +193,6 @@ export function useBatchedStore<T>(subscribe: (notify: () => void) => () => void
   reader.current = read;
   const [, setDrawn] = useState(read);
   useEffect(() => {
-    // The state holds what was last read, so an unchanged value draws nothing.
     const take = () => setDrawn(() => reader.current());
     const unsubscribe = subscribe(take);
     // A change between the render and this subscription would otherwise be lost.
