@@ -291,7 +291,7 @@ const contextOptions: BrowserContextOptions = {
 const SIGN_IN_WATCH_SCRIPT = `(() => {
   window.__signInUsable = new Promise((resolve) => {
     const look = () => {
-      const field = document.querySelector('input[aria-label="Phone number"]');
+      const field = document.querySelector('input[aria-label="Phone number" i]');
       const rect = field ? field.getBoundingClientRect() : null;
       if (field && !field.disabled && rect.width > 0 && rect.height > 0 && field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(performance.now());
       else requestAnimationFrame(look);

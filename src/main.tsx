@@ -8,11 +8,16 @@ import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
+import { storedFirstRoute } from './common/first_route';
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
   // The first page's module comes while the set-up runs, so it draws without a loading fallback.
   const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);
+  // So does the screen the loader page will open; the loader page waits for the same fetch.
+  storedFirstRoute()
+    .then((route) => preloadPage(route.name))
+    .catch(() => null);
   try {
     await commonSetup();
     await firstPage;

@@ -44,7 +44,21 @@ export function preloadPages(names: readonly string[]): void {
   for (const name of names) preloadPage(name).catch(() => undefined);
 }
 
-/** A page names the pages it leads to; their modules are fetched once it has opened. */
+/** How long the next pages may wait for an idle moment after a page opened. */
+export const NEXT_PAGES_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * A page names the pages it leads to; their modules are fetched once it has
+ * opened and the browser is idle, so the fetch and its preload links do not
+ * hold up the page's own first drawing.
+ */
 export function usePreloadPages(names: readonly string[]): void {
-  useEffect(() => preloadPages(names), [names]);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => preloadPages(names), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => preloadPages(names), { timeout: NEXT_PAGES_IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [names]);
 }

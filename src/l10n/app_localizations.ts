@@ -6,7 +6,7 @@ export type LocaleLike = string | { readonly languageCode: string; readonly coun
 
 type Texts = Readonly<Record<TextKey, string>>;
 
-// One read-only accessor per key, defined from the key list below rather than written out.
+// One read-only text per key, copied from the language's texts rather than written out.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends Texts {}
 
@@ -18,16 +18,6 @@ export interface AppLocalizations extends Texts {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppLocalizations {
-  static {
-    for (const key of Object.keys(enTexts) as TextKey[]) {
-      Object.defineProperty(AppLocalizations.prototype, key, {
-        get(this: AppLocalizations) {
-          return this.texts[key];
-        },
-      });
-    }
-  }
-
   /** The supported language codes in the order the root view declares them. */
   static get supportedLocales(): readonly string[] {
     return supportedCodes;
@@ -36,8 +26,13 @@ export class AppLocalizations {
   private constructor(
     /** The language code this object was made for. */
     readonly localeName: string,
-    private readonly texts: Texts,
-  ) {}
+    texts: Texts,
+  ) {
+    // Each text becomes a frozen own property: one accessor per key on the
+    // class would cost start-up tens of milliseconds to define.
+    Object.assign(this, texts);
+    Object.freeze(this);
+  }
 
   /** @internal a catalogue object over loaded texts; use `of` or `loadAppLocalizations`. */
   static create(localeName: string, texts: Texts): AppLocalizations {

@@ -15,6 +15,12 @@ export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<
 export interface BlocOptions {
   /** Run one handler at a time, in the order the events were added. */
   sequential?: boolean;
+  /**
+   * Views redraw once for all the states emitted in one task, in a task of
+   * their own, rather than once per state inside the emitting task. For a
+   * holder whose single answer wakes many handlers that each emit.
+   */
+  batchedRedraws?: boolean;
 }
 
 type Listener<S> = (state: S) => void;
@@ -32,10 +38,13 @@ export abstract class Bloc<E extends object, S> {
   private readonly running = new Set<Promise<void>>();
   private queue: Promise<void> = Promise.resolve();
   private readonly sequential: boolean;
+  /** See `BlocOptions.batchedRedraws`. */
+  readonly redrawsBatched: boolean;
 
   protected constructor(initialState: S, options: BlocOptions = {}) {
     this._state = initialState;
     this.sequential = options.sequential ?? false;
+    this.redrawsBatched = options.batchedRedraws ?? false;
   }
 
   get state(): S {

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { Bloc } from './bloc';
-import { BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
+import { BlocProvider, DeferredBlocProvider, deferredBloc, useBatchedStore, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
 
 class Count {
   constructor(readonly by: number) {}
 }
 
 class CounterBloc extends Bloc<Count, number> {
-  constructor() {
-    super(0);
+  constructor(batchedRedraws = false) {
+    super(0, { batchedRedraws });
     this.on(Count, (event, emit) => emit(this.state + event.by));
   }
 
@@ -63,6 +63,79 @@ describe('bloc bindings', () => {
       </BlocProvider>,
     );
     expect(screen.getByTestId('value')).toHaveTextContent('1');
+  });
+});
+
+describe('redraws of a holder with batched redraws', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+  it.each([
+    [false, 3],
+    [true, 1],
+  ])('batched %s: three states emitted across awaits of one task draw the view %i times', async (batched, draws) => {
+    const bloc = new CounterBloc(batched);
+    let renders = 0;
+    function View() {
+      const value = useBlocState(bloc);
+      renders += 1;
+      return <p data-testid="value">{value}</p>;
+    }
+    render(
+      <BlocProvider type={CounterBloc} value={bloc}>
+        <View />
+      </BlocProvider>,
+    );
+    renders = 0;
+    // Outside act, so React schedules the redraws as it does in the app.
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (let i = 0; i < 3; i++) {
+        bloc.bump();
+        await Promise.resolve();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    expect(renders).toBe(draws);
+    expect(screen.getByTestId('value')).toHaveTextContent('3');
+  });
+});
+
+describe('a batched store', () => {
+  it('draws the latest value once for changes made across awaits of one task', async () => {
+    let value = 'first';
+    const listeners = new Set<() => void>();
+    const subscribe = (notify: () => void) => {
+      listeners.add(notify);
+      return () => listeners.delete(notify);
+    };
+    const change = (next: string) => {
+      value = next;
+      for (const notify of listeners) notify();
+    };
+    let renders = 0;
+    function View() {
+      const shown = useBatchedStore(subscribe, () => value);
+      renders += 1;
+      return <p data-testid="value">{shown}</p>;
+    }
+    render(<View />);
+    renders = 0;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (const next of ['second', 'third']) {
+        change(next);
+        await Promise.resolve();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    expect([renders, screen.getByTestId('value').textContent]).toEqual([1, 'third']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, use, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -147,7 +147,12 @@ export function useOptionalBloc<B extends AnyBloc>(type: BlocClass<B>): B | null
   return slot.get() as B;
 }
 
-/** Re-renders on every emitted state (states are never compared). */
+/**
+ * Re-renders on every emitted state (states are never compared). A holder
+ * with `batchedRedraws` is redrawn as an ordinary React update: every state it
+ * emits in one task (a network answer and the handlers it wakes) is drawn
+ * once, in a task of its own. Any other holder is drawn at once, per state.
+ */
 export function useBlocState<B extends AnyBloc>(bloc: B, buildWhen?: (previous: StateOf<B>, current: StateOf<B>) => boolean): StateOf<B> {
   const shown = useRef<{ state: StateOf<B>; version: number }>({ state: bloc.state as StateOf<B>, version: 0 });
   const filter = useRef(buildWhen);
@@ -157,22 +162,44 @@ export function useBlocState<B extends AnyBloc>(bloc: B, buildWhen?: (previous: 
     boundTo.current = bloc;
     shown.current = { state: bloc.state as StateOf<B>, version: shown.current.version + 1 };
   }
-  useSyncExternalStore(
-    (notify) => {
-      const take = (next: StateOf<B>) => {
-        const previous = shown.current.state;
-        if (filter.current && !filter.current(previous, next)) return;
-        shown.current = { state: next, version: shown.current.version + 1 };
-        notify();
-      };
-      const unsubscribe = bloc.subscribe((next) => take(next as StateOf<B>));
-      // A state emitted between the first render and this subscription would otherwise be lost.
-      if (bloc.state !== shown.current.state) take(bloc.state as StateOf<B>);
-      return unsubscribe;
-    },
-    () => shown.current.version,
-  );
+  const batched = bloc.redrawsBatched;
+  const subscribe = (notify: () => void) => {
+    const take = (next: StateOf<B>) => {
+      const previous = shown.current.state;
+      if (filter.current && !filter.current(previous, next)) return;
+      shown.current = { state: next, version: shown.current.version + 1 };
+      notify();
+    };
+    const unsubscribe = bloc.subscribe((next) => take(next as StateOf<B>));
+    // A state emitted between the first render and this subscription would otherwise be lost.
+    if (bloc.state !== shown.current.state) take(bloc.state as StateOf<B>);
+    return unsubscribe;
+  };
+  useSyncExternalStore(batched ? noSubscription : subscribe, () => shown.current.version);
+  const [, setDrawn] = useState(0);
+  useEffect(() => (batched ? subscribe(() => setDrawn(shown.current.version)) : undefined), [bloc, batched]);
   return shown.current.state;
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * What `read` gives now, drawn again whenever `subscribe` reports a change.
+ * Like `useBlocState` for a holder with batched redraws, the redraw is
+ * batched with the other updates of the task rather than drawn at once.
+ */
+export function useBatchedStore<T>(subscribe: (notify: () => void) => () => void, read: () => T): T {
+  const reader = useRef(read);
+  reader.current = read;
+  const [, setDrawn] = useState(read);
+  useEffect(() => {
+    const take = () => setDrawn(() => reader.current());
+    const unsubscribe = subscribe(take);
+    // A change between the render and this subscription would otherwise be lost.
+    take();
+    return unsubscribe;
+  }, [subscribe]);
+  return read();
 }
 
 /** Calls `listener` for every emitted state the filter lets through, outside render. */

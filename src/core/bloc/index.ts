@@ -7,6 +7,7 @@ export {
   deferredBloc,
   useBloc,
   useBlocState,
+  useBatchedStore,
   useBlocListener,
   useOptionalBloc,
   type BlocClass,

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { logger } from '../utils/logger';
 
 /** A kind of connection, first kind first, as the connectivity watcher reads it. */
 export type ConnectivityKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
@@ -53,6 +54,9 @@ const capacitorNetwork: NetworkPort = {
       });
       if (stopped) void added.remove();
       else handle = added;
+    }).catch((error: unknown) => {
+      // Without the platform's reports the app goes on as if nothing changed.
+      if (!stopped) logger.warn('Connectivity changes cannot be followed', error);
     });
     return () => {
       stopped = true;

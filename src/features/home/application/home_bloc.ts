@@ -487,7 +487,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   _waitingGeneration = 0;
 
   constructor() {
-    super(new HomeInitialState());
+    // One record answer wakes several handlers that each emit: the map is drawn once for them.
+    super(new HomeInitialState(), { batchedRedraws: true });
     this.positionStream = new PositionStream(positionStreamSettings());
     this.distanceBetweenList = buildDefaultDistanceList();
 

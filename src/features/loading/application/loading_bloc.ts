@@ -1,7 +1,6 @@
 import { Bloc } from '../../../core/bloc';
 import { AppSharedPreference } from '../../../common/local_data';
 import { appState } from '../../../common/app_constants';
-import { HomePageArguments, SignupMobilePageArguments } from '../../../common/app_arguments';
 import { serviceLocator } from '../../../di/service_locator';
 import { geolocationService } from '../../../core/services/geolocation_service';
 import { formPosition } from '../../../core/utils/functions';
@@ -11,17 +10,7 @@ import { LoaderUsecase } from './usecase/loading_usecase';
 import { CheckPermissionEvent, LoaderEvent, LoaderGetLocalDataEvent, UpdateUserLocationEvent } from './loading_event';
 import { LoaderInitialState, LoaderLocationSuccessState, LoaderSuccessState, LoaderUpdateState, type LoaderState } from './loading_state';
 
-export interface FirstRoute {
-  name: '/homePage' | '/loginPage' | '/SignupMobilePage';
-  args?: HomePageArguments | SignupMobilePageArguments;
-}
-
-/** Where a start with this stored session goes. */
-export function firstRouteFor(loginStatus: boolean, landingStatus: boolean): FirstRoute {
-  if (loginStatus) return { name: '/homePage', args: new HomePageArguments({ from: '0' }) };
-  if (landingStatus) return { name: '/loginPage' };
-  return { name: '/SignupMobilePage', args: new SignupMobilePageArguments({ type: 'driver', mobileOrEmailSignUp: false }) };
-}
+export { firstRouteFor, type FirstRoute } from '../../../common/first_route';
 
 export class LoaderBloc extends Bloc<LoaderEvent, LoaderState> {
   constructor() {

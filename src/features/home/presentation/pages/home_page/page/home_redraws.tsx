@@ -4,8 +4,8 @@
  * a state emitted in between (the user record often lands then); a counter
  * that already counted it makes the view draw again as soon as it looks.
  */
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { useBlocState } from '../../../../../../core/bloc';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useBatchedStore, useBlocState } from '../../../../../../core/bloc';
 import type { HomeBloc } from '../../../../application/home_bloc';
 import type { HomeState } from '../../../../application/home_state';
 
@@ -59,20 +59,12 @@ export function HomeRedrawProvider({ redraws, children }: { redraws: HomeRedraws
 export function useHomeRedraw(bloc: HomeBloc): number {
   const redraws = useContext(RedrawContext);
   useBlocState(bloc);
-  return useSyncExternalStore(
-    redraws?.subscribe ?? noSubscription,
-    () => redraws?.everyState ?? 0,
-    () => redraws?.everyState ?? 0,
-  );
+  return useBatchedStore(redraws?.subscribe ?? noSubscription, () => redraws?.everyState ?? 0);
 }
 
 /** Draws again when the class of the engine's state changes. */
 export function useHomeClassRedraw(redraws: HomeRedraws): number {
-  return useSyncExternalStore(
-    redraws.subscribe,
-    () => redraws.classChangeCount,
-    () => redraws.classChangeCount,
-  );
+  return useBatchedStore(redraws.subscribe, () => redraws.classChangeCount);
 }
 
 const noSubscription = () => () => {};

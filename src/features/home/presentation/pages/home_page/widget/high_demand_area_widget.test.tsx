@@ -83,8 +83,11 @@ describe('a tapped zone on the Google map', () => {
     );
     await waitFor(() => expect(google.livePolygons()).toHaveLength(1));
 
-    act(() => google.livePolygons()[0].click());
-    await waitFor(() => expect(screen.getByTestId('high-demand-sheet')).toBeTruthy());
+    // The map attaches the tap listener a moment after it places the shape: tap until it is heard.
+    await waitFor(() => {
+      if (!bloc.showDemandArea) act(() => google.livePolygons()[0].click());
+      expect(screen.getByTestId('high-demand-sheet')).toBeTruthy();
+    });
     expect(screen.getByText('Merkato')).toBeTruthy();
     expect(screen.getByText('Ends in 30 mins')).toBeTruthy();
     await waitFor(() => expect(google.livePolylines()).toHaveLength(1));

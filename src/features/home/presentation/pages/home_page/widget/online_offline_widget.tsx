@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppColors, cssColor, withOpacity } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
-import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc';
+import { useBatchedStore, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc';
 import { getUserData, onUserDataChange, type UserDetail } from '../../../../../../core/model/user_detail_model';
 import { CustomDoubleButtonDialoge, showAppDialog } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
@@ -212,8 +212,8 @@ const subscribeUserData = (changed: () => void) => onUserDataChange(changed);
 export function OnlineOfflineWidget() {
   const bloc = useBloc(HomeBloc);
   const state = useBlocState(bloc);
-  // A newly decoded record shows at once, not only with the engine's next state.
-  const shownRecord = useSyncExternalStore(subscribeUserData, getUserData, getUserData);
+  // A newly decoded record shows with the next drawing, not only with the engine's next state.
+  const shownRecord = useBatchedStore(subscribeUserData, getUserData);
   const revision = useMemo(() => ({ state, shownRecord }), [state, shownRecord]);
   const l10n = useAppLocalizations();
   const pending = useRef<PendingToggle | null>(null);
