@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAppAs, shownRoute, storedPreference } from './support/app';
+import { closePromotions, openAccountPage, openAppAs, shownRoute, storedPreference } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -10,24 +10,8 @@ const GOOGLE_UNAVAILABLE = 'Google Map is unavailable: this build has no Google 
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
 
 async function openHome(page: Page): Promise<void> {
+  await closePromotions(page);
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-  // The seeded promotions come first; a driver closes them.
-  for (let shown = 0; shown < 2; shown++) {
-    const popup = page.getByTestId('promo-dialog');
-    try {
-      await popup.waitFor({ state: 'visible', timeout: 3000 });
-    } catch {
-      return;
-    }
-    await popup.getByRole('button').click();
-    await expect(popup).toHaveCount(0);
-  }
-}
-
-async function openAccount(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
 }
 
 const account = (page: Page) => shownRoute(page);
@@ -46,7 +30,7 @@ test.describe('the account hub', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   test('the driver sees the header and the driver menu, and the theme choice survives a reload', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await expect(account(page).getByText('Amara Bekele')).toBeVisible();
     await expect(account(page).getByTestId('rating-pill')).toHaveText('4.8');
     await expect(section(page, 'Benefits')).toBeVisible();
@@ -73,7 +57,7 @@ test.describe('the account hub', () => {
   });
 
   test('the driver edits name and e-mail and uploads a photo that the header then shows', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await account(page).getByRole('button', { name: /Personal Information/ }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/editPage');
 
@@ -118,7 +102,7 @@ test.describe('the account hub', () => {
   });
 
   test('the map choice: Google shows it is unavailable, OpenStreetMap stays after a reload, and only map_type is posted', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await account(page).getByRole('button', { name: 'Settings' }).click();
     await shownRoute(page).getByRole('button', { name: 'Map Appearance' }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/mapSettings');
@@ -155,13 +139,13 @@ test.describe('the account hub', () => {
   });
 
   test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context }) => {
-    await openAccount(first);
+    await openAccountPage(first);
     await logoutFromAccount(first);
 
     // Each new start is a new tab of the same browser, so what the last session stored would show.
     const second = await context.newPage();
     await openAppAs(second, 'approved_driver');
-    await openAccount(second);
+    await openAccountPage(second);
     await second.route('**/api/v1/logout', (route) => route.abort());
     await logoutFromAccount(second);
 
@@ -184,7 +168,7 @@ test.describe('the account hub', () => {
   });
 
   test('deleting the account lands on the language page and forgets the session', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await account(page).getByRole('button', { name: 'Settings' }).click();
     await shownRoute(page).getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete Account' }).click();
@@ -196,7 +180,7 @@ test.describe('the account hub', () => {
   });
 
   test('the phone page refuses the code request and posts no profile change', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await account(page).getByRole('button', { name: /Personal Information/ }).click();
     await shownRoute(page).getByRole('button', { name: 'Mobile' }).click();
     const phone = page.getByTestId('phone-page');
@@ -215,7 +199,7 @@ test.describe('a driver with the menu flags off', () => {
   test.use({ signedInAs: 'plain_driver' });
 
   test('sees no wallet, incentive, level or route rows and no map appearance entry', async ({ app: page }) => {
-    await openAccount(page);
+    await openAccountPage(page);
     await expect(account(page).getByText('Lulit Haile')).toBeVisible();
     for (const row of ['Wallet', 'Incentives', 'Rewards', 'Level Up', 'My Subscription', 'My Route Booking']) {
       await expect(account(page).getByRole('button', { name: row, exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute } from './support/app';
+import { openAccountPage, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -9,20 +9,7 @@ const SAVE_PATH = 'api/v1/driver/add-my-route-address';
 const SWITCH_PATH = 'api/v1/driver/enable-my-route-booking';
 
 async function openAccount(page: Page): Promise<void> {
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-  // The seeded promotions come first; a driver closes them.
-  for (let shown = 0; shown < 2; shown++) {
-    const popup = page.getByTestId('promo-dialog');
-    try {
-      await popup.waitFor({ state: 'visible', timeout: 3000 });
-    } catch {
-      break;
-    }
-    await popup.getByRole('button').click();
-    await expect(popup).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+  await openAccountPage(page);
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute } from './support/app';
+import { openAccountPage, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -7,11 +7,7 @@ const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 const withdrawRows = (page: Page) => shownRoute(page).getByRole('list', { name: 'Recent Withdrawal' }).getByRole('listitem');
 
 async function openWallet(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-  await page.getByRole('button', { name: 'Account' }).click();
+  await openAccountPage(page);
   await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
 }

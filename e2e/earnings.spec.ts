@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute } from './support/app';
+import { openAccountPage, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -7,20 +7,7 @@ const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-snack
 const shown = (page: Page) => shownRoute(page);
 
 async function openAccount(page: Page): Promise<void> {
-  await expect(shown(page)).toHaveAttribute('data-route', '/homePage');
-  // The seeded promotions come first; a driver closes them.
-  for (let count = 0; count < 2; count++) {
-    const popup = page.getByTestId('promo-dialog');
-    try {
-      await popup.waitFor({ state: 'visible', timeout: 3000 });
-    } catch {
-      break;
-    }
-    await popup.getByRole('button').click();
-    await expect(popup).toHaveCount(0);
-  }
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(shown(page)).toHaveAttribute('data-route', '/accountPage');
+  await openAccountPage(page);
 }
 
 async function openFromMenu(page: Page, row: string, route: string): Promise<void> {

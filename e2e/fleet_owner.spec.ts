@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { shownRoute } from './support/app';
+import { openAccountPage, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -232,19 +232,7 @@ test.describe('a driver of no fleet', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   test('"My Vehicle" shows his vehicle, and Edit opens the form to modify it', async ({ app: page }) => {
-    await expect(shown(page)).toHaveAttribute('data-route', '/homePage');
-    for (let count = 0; count < 2; count++) {
-      const popup = page.getByTestId('promo-dialog');
-      try {
-        await popup.waitFor({ state: 'visible', timeout: 3000 });
-      } catch {
-        break;
-      }
-      await popup.getByRole('button').click();
-      await expect(popup).toHaveCount(0);
-    }
-    await page.getByRole('button', { name: 'Account' }).click();
-    await expect(shown(page)).toHaveAttribute('data-route', '/accountPage');
+    await openAccountPage(page);
     await shown(page).getByRole('button', { name: 'My Vehicle' }).click();
     await expect(shown(page)).toHaveAttribute('data-route', '/vehicleInformation');
     const vehicle = shown(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { closePromotions } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
@@ -18,12 +19,6 @@ async function fleetOnMap(page: Page): Promise<string[]> {
     }),
   );
   return shown.sort();
-}
-
-async function closePromotions(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
 }
 
 test.describe('peak zones for an approved driver', () => {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openAppWith, shownRoute, storedPreference } from './support/app';
+import { closePromotions, openAppWith, shownRoute, storedPreference } from './support/app';
 import { sandbox, seedUser } from './support/sandbox';
 import { onlineSwitch, stepSlider, swipe, TAXI_CODE, TAXI_OFFER, topCodePage } from './support/trip';
 
@@ -14,15 +14,8 @@ const AFTER_SNACK_BAR_MS = 10_000;
 
 const offerCard = (page: Page) => page.getByTestId('offer-card');
 
-/** Promotion popups are closed whenever they show, as a driver would close them. */
-async function closePopups(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-}
-
 async function goOnline(page: Page): Promise<void> {
-  await closePopups(page);
+  await closePromotions(page);
   await expect(page).toHaveURL(/\/homePage$/);
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'false');
   await onlineSwitch(page).click();
@@ -125,7 +118,7 @@ test.describe('after the back end forgot the session', () => {
   });
 
   test('a start with the forgotten token shows the login page', async ({ page, app: _app }) => {
-    await closePopups(page);
+    await closePromotions(page);
     await expect(page).toHaveURL(/\/homePage$/);
     await sandbox.reset();
     await page.reload();
@@ -193,7 +186,7 @@ test('a driver online in one browser who signs in on another sees ONLINE at once
   await recordSwitchStates(other);
   await signInWithCode(other, APPROVED_DRIVER_NUMBER);
   await expect(other).toHaveURL(/\/homePage$/);
-  await closePopups(other);
+  await closePromotions(other);
   await expect(onlineSwitch(other)).toHaveAttribute('aria-checked', 'true');
   // Not OFFLINE even for a moment.
   expect(new Set(await switchStatesSeen(other))).toEqual(new Set(['true']));

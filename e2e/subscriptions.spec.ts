@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute, storedPreference } from './support/app';
+import { closePromotions, shownRoute, storedPreference } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { swipe } from './support/trip';
@@ -16,12 +16,6 @@ async function systemBack(page: Page): Promise<void> {
     const handlers: { priority: number; run: () => void }[] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }));
     handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
-  });
-}
-
-async function closePromotions(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
   });
 }
 

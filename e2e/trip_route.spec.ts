@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { closePromotions } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { onlineSwitch, stepSlider, swipe } from './support/trip';
@@ -30,9 +31,7 @@ test.use({ signedInAs: 'approved_driver' });
 
 test('after the arrival the tile map shows the stored route with its pickup, stops and badge, and the trip node holds finite figures', async ({ page, app: _app }, testInfo) => {
   test.setTimeout(60_000);
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
+  await closePromotions(page);
   await expect(page).toHaveURL(/\/homePage$/);
   await onlineSwitch(page).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute } from './support/app';
+import { openAccountPage, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
@@ -13,12 +13,7 @@ const historyRows = (page: Page) => wallet(page).getByRole('list', { name: 'Rece
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 async function openWallet(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+  await openAccountPage(page);
   await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
 }

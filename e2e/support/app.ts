@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { sandbox, type SeedUserKey } from './sandbox';
 
 /** Stored preferences by key ("login", "choosenLanguage", ...). */
@@ -60,4 +60,23 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
   } catch {
     return raw;
   }
+}
+
+const promotionsWatched = new WeakSet<Page>();
+
+/** The seeded promotion popups are closed whenever one shows, as a driver would close them. */
+export async function closePromotions(page: Page): Promise<void> {
+  if (promotionsWatched.has(page)) return;
+  promotionsWatched.add(page);
+  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
+    await popup.getByRole('button').click();
+  });
+}
+
+/** The home screen, then the account page by the app bar's button. */
+export async function openAccountPage(page: Page): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
 }

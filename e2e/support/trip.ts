@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { closePromotions } from './app';
 import { sandbox } from './sandbox';
 
 // The offers seeded for the approved driver (sandbox/seed/ride_offers.json).
@@ -31,9 +32,7 @@ export async function swipe(page: Page, slider: Locator): Promise<void> {
 
 /** The home screen, online, with the overlay permission declined; promotion popups are closed whenever they show. */
 export async function goOnline(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
+  await closePromotions(page);
   await expect(page).toHaveURL(/\/homePage$/);
   await onlineSwitch(page).click();
   await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
