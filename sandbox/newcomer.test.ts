@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OnTripData, type RequestBill } from '../src/core/model/trip_records';
 import { KavroOtpClient } from '../src/features/auth/data/kavro_otp_client';
 import { sandboxBanner, signInLines } from './banner';
 import { billFor, tripCodes } from './routes/ride';
-import { startSandbox, type RunningSandbox } from './server';
 import { SandboxStore } from './store';
 import { isJsonObject, type Json, type JsonObject } from './support/json';
+import { appSession } from './testing/app_session';
 
-let sandbox: RunningSandbox;
+const session = appSession({ app: false, reset: true });
 
 function control(name: string, body: Record<string, unknown>): Promise<Response> {
-  return fetch(new URL(`sandbox/${name}`, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(new URL(`sandbox/${name}`, session.sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
 
 describe('the banner', () => {
   it('lists every seeded driver with a number that signs in as the sign-in page takes it', () => {
@@ -57,10 +45,10 @@ describe('a dispatched offer', () => {
 
   it('carries rider pictures from the address the sandbox listens on', async () => {
     await control('offer', { user: 'approved_driver' });
-    const offer = sandbox.context.store.findUser('approved_driver')!.record.metaRequest as JsonObject;
+    const offer = session.sandbox.context.store.findUser('approved_driver')!.record.metaRequest as JsonObject;
     const rider = ((offer.data as JsonObject).userDetail as JsonObject).data as JsonObject;
     const picture = String(rider.profile_picture);
-    expect(picture.startsWith(sandbox.apiUrl)).toBe(true);
+    expect(picture.startsWith(session.sandbox.apiUrl)).toBe(true);
     const res = await fetch(picture);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });

@@ -1,52 +1,25 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUserData, UserDetail } from '../../src/core/model/user_detail_model';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
 import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
 import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
 import { AccApi } from '../../src/features/account/data/repository/acc_api';
 import { HistoryResponseModel } from '../../src/features/account/domain/models/history_model';
 import { OwnerVehicleModel } from '../../src/features/account/domain/models/owner_vehicle_model';
 import { WalletResponseModel } from '../../src/features/account/domain/models/walletpage_model';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const session = appSession({ reset: true });
 const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
 
-async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data?: unknown }).data;
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  setUserData(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
-
 beforeEach(async () => {
-  await control('sandbox/reset', {});
-  const data = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
-  token = `Bearer ${data.access_token}`;
-  const user = await fetch(new URL('api/v1/user', sandbox.apiUrl), { headers: { Authorization: token } });
-  setUserData(UserDetail.fromJson(((await user.json()) as { data: unknown }).data));
+  await session.signIn('approved_driver');
+  await session.loadUser();
 });
 
 /** A fleet owner's call: his token for the one call. */
 async function asOwner<T>(call: () => Promise<T>): Promise<T> {
-  const data = (await control('sandbox/token', { user: 'fleet_owner' })) as { access_token: string };
-  token = `Bearer ${data.access_token}`;
+  await session.signIn('fleet_owner');
   return call();
 }
 
@@ -70,7 +43,7 @@ const calls: Array<[string, () => Promise<Result<unknown>>]> = [
     'stripSaveCardDetails',
     async () => {
       // The card form's payment method, as the card SDK would have made it.
-      const method = await fetch(new URL('sandbox/payment/methods', sandbox.apiUrl), {
+      const method = await fetch(new URL('sandbox/payment/methods', session.sandbox.apiUrl), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ key: 'pk_test_sandbox', number: '4242424242424242', exp_month: 12, exp_year: 2028 }),
@@ -141,7 +114,7 @@ describe('the sandbox answers every account call', () => {
   });
 
   it('refuses a call without a valid token with 401', async () => {
-    token = 'Bearer nope';
+    session.token = 'Bearer nope';
     const result = await usecase.getEarnings();
     expect(isFailure(result) ? [result.message, result.statusCode] : 'ok').toEqual(['logout', 401]);
   });

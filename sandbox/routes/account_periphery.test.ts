@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
+const session = appSession({ app: false, user: 'approved_driver' });
 
 async function send(method: string, path: string, body?: object): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), {
+  const res = await fetch(new URL(path, session.sandbox.apiUrl), {
     method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
+    headers: { 'Content-Type': 'application/json', Authorization: session.token },
     body: body ? JSON.stringify(body) : undefined,
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 const user = async () => (await send('GET', 'api/v1/user')).body.data as Record<string, unknown>;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-afterAll(async () => {
-  await sandbox?.close();
-});
-beforeEach(async () => {
-  await send('POST', 'sandbox/reset', {});
-  const data = (await send('POST', 'sandbox/token', { user: 'approved_driver' })).body.data as { access_token: string };
-  token = `Bearer ${data.access_token}`;
-});
 
 describe('the FAQ by position', () => {
   it.each([

@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSharedPreference } from '../../src/common/local_data';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { isFailure, type Failure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { isFailure, type Failure } from '../../src/core/network/failure';
 import { AuthUsecase } from '../../src/features/auth/application/usecase/auth_usecase';
 import { KavroOtpClient, KavroOtpMessages as M } from '../../src/features/auth/data/kavro_otp_client';
 import { failureOf } from '../../src/testing/kavro_otp_failure';
 import { createKavroOtpClient } from '../../src/features/auth/data/kavro_otp_transport';
 import { AuthApi } from '../../src/features/auth/data/repository/auth_api';
 import { AuthRepositoryImpl } from '../../src/features/auth/data/repo_implementation/auth_repo_impl';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession, value } from '../testing/app_session';
 import { defaultSeedDir } from '../store';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,26 +17,19 @@ const APPROVED = '+251911000017';
 const NEW_DRIVER = '+251911000023';
 const OWNER = '+251911000005';
 
-let sandbox: RunningSandbox;
-let token = '';
+const session = appSession({ verbose: true });
 const said: string[] = [];
-const configuredBaseUrl = DioProviderImpl.baseUrl;
 const usecase = new AuthUsecase(new AuthRepositoryImpl(new AuthApi()));
 
-const otpClient = () => createKavroOtpClient({ baseUrl: sandbox.apiUrl, allowLoopbackHttp: true });
+const otpClient = () => createKavroOtpClient({ baseUrl: session.sandbox.apiUrl, allowLoopbackHttp: true });
 
 async function post(path: string, body: object): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(new URL(path, session.sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, headers: res.headers, body: (await res.json()) as Record<string, unknown> };
 }
 
 async function lastCode(mobile: string): Promise<string> {
   return ((await post('sandbox/auth/last-code', { mobile })).body.data as { code: string }).code;
-}
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
 }
 
 /** Signs in by code with the app's own client and gives the stored form of the token. */
@@ -48,19 +39,8 @@ async function signInByCode(mobile: string): Promise<string> {
   return `Bearer ${await client.verify(mobile, await lastCode(mobile))}`;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: true });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
-
 beforeEach(async () => {
-  token = '';
+  session.token = '';
   said.length = 0;
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void said.push(String(line)));
   await post('sandbox/reset', {});
@@ -77,8 +57,8 @@ describe('the sign-in code service', () => {
     const code = await lastCode(APPROVED);
     expect(said).toContain(`[sandbox] sign-in code for ${APPROVED}: ${code}`);
 
-    token = `Bearer ${await client.verify('911000017', code)}`;
-    expect(token).toMatch(/^Bearer [0-9a-f]{64}$/);
+    session.token = `Bearer ${await client.verify('911000017', code)}`;
+    expect(session.token).toMatch(/^Bearer [0-9a-f]{64}$/);
     const user = value(await usecase.userDetails()).data;
     expect([user.mobile, user.serviceLocationId !== '']).toEqual(['5550100017', true]);
   });
@@ -97,14 +77,14 @@ describe('the sign-in code service', () => {
     expect((await post('api/v1/auth/otp/verify', again)).status).toBe(401);
 
     // The call log notes each code and whether it matched, never the code.
-    const verifies = sandbox.context.calls.filter((call) => call.path === 'api/v1/auth/otp/verify');
+    const verifies = session.sandbox.context.calls.filter((call) => call.path === 'api/v1/auth/otp/verify');
     expect(verifies.map((call) => call.fields.code)).toEqual([
       { sent: true, matched: false },
       { sent: true, matched: true },
       { sent: true, matched: true },
       { sent: true, matched: true },
     ]);
-    expect(JSON.stringify(sandbox.context.calls)).not.toContain(`"${code}"`);
+    expect(JSON.stringify(session.sandbox.context.calls)).not.toContain(`"${code}"`);
   });
 
   it('burns a challenge after five wrong codes', async () => {
@@ -143,7 +123,7 @@ describe('the sign-in code service', () => {
   it('signs a number without an account up as a new driver without a service location', async () => {
     const fresh = '+251722334455';
     expect(value(await usecase.verifyUser('0722334455', 'driver')).success).toBe(false);
-    token = await signInByCode(fresh);
+    session.token = await signInByCode(fresh);
     const user = value(await usecase.userDetails()).data;
     expect([user.mobile, user.role, user.serviceLocationId, user.approve]).toEqual([fresh, 'driver', '', false]);
     expect(value(await usecase.verifyUser('722334455', 'driver')).success).toBe(true);
@@ -163,14 +143,14 @@ describe('the sign-in REST calls', () => {
   it('logs in with the seeded password and refuses a wrong one with its message', async () => {
     const refused = (await usecase.userLogin('911000017', 'nope', 'driver')) as Failure;
     expect(refused.message).toBe('The provided credentials are incorrect.');
-    token = `Bearer ${value(await usecase.userLogin('911000017', 'kavro-approved-17', 'driver')).accessToken}`;
+    session.token = `Bearer ${value(await usecase.userLogin('911000017', 'kavro-approved-17', 'driver')).accessToken}`;
     expect(value(await usecase.userDetails()).data.name).toBeTruthy();
-    const logins = sandbox.context.calls.filter((call) => call.path === 'api/v1/driver/login');
+    const logins = session.sandbox.context.calls.filter((call) => call.path === 'api/v1/driver/login');
     expect(logins.map((call) => call.fields.password)).toEqual([
       { sent: true, matched: false },
       { sent: true, matched: true },
     ]);
-    expect(JSON.stringify(sandbox.context.calls)).not.toContain('kavro-approved-17');
+    expect(JSON.stringify(session.sandbox.context.calls)).not.toContain('kavro-approved-17');
   });
 
   it('registers a driver who then signs in with the new password, and refuses a taken number', async () => {
@@ -189,7 +169,7 @@ describe('the sign-in REST calls', () => {
   });
 
   it("applies another driver's referral code and refuses an unknown one", async () => {
-    token = await signInByCode(NEW_DRIVER);
+    session.token = await signInByCode(NEW_DRIVER);
     expect(isFailure(await usecase.referralCode('KAVRO-NOPE'))).toBe(true);
     const someoneElse = Object.values(JSON.parse(readFileSync(join(defaultSeedDir, 'users.json'), 'utf8')) as Record<string, { id: number; refferal_code: string }>).find(
       (u) => u.id !== 23,

@@ -1,33 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeoHasher } from '../../src/common/geohasher';
 import { UserDetailResponseModel } from '../../src/core/model/user_detail_model';
 import { calculateDistance } from '../../src/core/utils/functions';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession } from '../testing/app_session';
 import type { JsonObject } from '../support/json';
 
 const DRIVER = { lat: 9.0107, lng: 38.7613 };
 
-let sandbox: RunningSandbox;
+const session = appSession({ app: false, reset: true });
+const { post: control } = session;
 
-async function control(path: string, body: object): Promise<{ status: number; data: JsonObject }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, data: ((await res.json()) as { data?: JsonObject }).data ?? {} };
-}
-
-const realtime = (path: string) => sandbox.context.realtime.read(path);
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await control('sandbox/reset', {});
-});
+const realtime = (path: string) => session.sandbox.context.realtime.read(path);
 
 describe('/sandbox/bid/publish', () => {
   it('places the ride the given distance from the driver, keyed by the geohash the app encodes', async () => {
@@ -61,21 +45,21 @@ describe('/sandbox/bid/answer', () => {
 
   it('answers only a waiting bid', async () => {
     expect((await control('sandbox/bid/answer', { request_id: 'b1', accept: true })).status).toBe(409);
-    await sandbox.context.realtime.set(ANSWER, { is_rejected: 'by_driver' });
+    await session.sandbox.context.realtime.set(ANSWER, { is_rejected: 'by_driver' });
     expect((await control('sandbox/bid/answer', { request_id: 'b1', accept: false })).status).toBe(409);
   });
 
   it('turns a bid down as "by_user"', async () => {
-    await sandbox.context.realtime.set(ANSWER, { is_rejected: 'none', price: '44' });
+    await session.sandbox.context.realtime.set(ANSWER, { is_rejected: 'none', price: '44' });
     expect((await control('sandbox/bid/answer', { request_id: 'b1', accept: false })).status).toBe(200);
     expect(await realtime(ANSWER)).toEqual({ is_rejected: 'by_user', price: '44' });
   });
 
   it("takes a bid: the ride leaves bid-meta and the trip, at the bid's price, is in the driver's record", async () => {
-    await sandbox.context.realtime.set(ANSWER, { is_rejected: 'none', price: '44' });
+    await session.sandbox.context.realtime.set(ANSWER, { is_rejected: 'none', price: '44' });
     expect((await control('sandbox/bid/answer', { request_id: 'b1', accept: true })).status).toBe(200);
     expect(await realtime('bid-meta/b1')).toBeNull();
-    const record = sandbox.context.store.users().approved_driver;
+    const record = session.sandbox.context.store.users().approved_driver;
     const trip = UserDetailResponseModel.fromJson({ success: true, message: 'success', data: record }).data.onTripRequest;
     expect([trip?.id, trip?.isBidRide, trip?.acceptedAt === null]).toEqual(['b1', '1', false]);
   });

@@ -1,42 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setUserData, UserDetail } from '../../src/core/model/user_detail_model';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
 import { HomeUsecase } from '../../src/features/home/application/usecase/home_usecase';
 import { HomeApi } from '../../src/features/home/data/repository/home_api';
 import { HomeRepositoryImpl } from '../../src/features/home/data/repo_implementation/home_repo_impl';
 import { DriverProfileUsecase } from '../../src/features/driverprofile/application/usecases/driver_profile_usecase';
 import { DriverProfileApi, type VehicleUpdateInput } from '../../src/features/driverprofile/data/repository/driver_profile_api';
 import { DriverProfileRepositoryImpl } from '../../src/features/driverprofile/data/repo_implementation/driver_profile_repo_impl';
-import { startSandbox, type RunningSandbox } from '../server';
+import { isFailure } from '../../src/core/network/failure';
+import { appSession, value } from '../testing/app_session';
 
 const ADDIS_ABABA = '3d2c1b0a-9f8e-4d7c-b6a5-948372615017';
 const SEDAN = 'a0b1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c01';
 const OWNED_CAB = 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001';
 const PNG_URL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const session = appSession();
 const profile = new DriverProfileUsecase(new DriverProfileRepositoryImpl(new DriverProfileApi()));
 const home = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
 
 async function control(path: string, body: object): Promise<number> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.status;
+  return (await session.post(path, body)).status;
 }
 
 async function signIn(user: string): Promise<void> {
-  const res = await fetch(new URL('sandbox/token', sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) });
-  token = `Bearer ${((await res.json()) as { data: { access_token: string } }).data.access_token}`;
+  await session.signIn(user);
   setUserData(await record());
-}
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
 }
 
 async function record(): Promise<UserDetail> {
@@ -59,19 +48,6 @@ const vehicle: VehicleUpdateInput = {
   vehicleType: SEDAN,
   vehicleYear: '2019',
 };
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  setUserData(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
 
 beforeEach(async () => {
   await control('sandbox/reset', {});
@@ -103,12 +79,12 @@ describe('a new driver\'s profile against the sandbox', () => {
     expect((await record()).uploadedDocument).toBe(true);
 
     expect(await control('sandbox/driver/decline', { user: 'new_driver', reason: 'Blurred photo' })).toBe(200);
-    expect(await sandbox.context.realtime.read('drivers/driver_23/approve')).toBe(0);
+    expect(await session.sandbox.context.realtime.read('drivers/driver_23/approve')).toBe(0);
     expect((await record()).declinedReason).toBe('Blurred photo');
     expect(value(await profile.getDocuments(null)).data[0].document).toMatchObject({ data: { document_status_string: 'reuploaded_and_declined' } });
 
     expect(await control('sandbox/driver/approve', { user: 'new_driver' })).toBe(200);
-    expect(await sandbox.context.realtime.read('drivers/driver_23/approve')).toBe(1);
+    expect(await session.sandbox.context.realtime.read('drivers/driver_23/approve')).toBe(1);
     expect(await record()).toMatchObject({ approve: true, declinedReason: '' });
   });
 

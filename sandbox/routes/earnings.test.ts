@@ -1,42 +1,13 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { describe, expect, it } from 'vitest';
 import { chipEnabled, chipDateText, dayKey } from '../../src/features/account/application/earnings_rules';
 import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
 import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
 import { AccApi } from '../../src/features/account/data/repository/acc_api';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession, value } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+appSession({ user: 'approved_driver' });
 const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  const post = (path: string, body: object) =>
-    fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((res) => res.json() as Promise<{ data?: { access_token: string } }>);
-  await post('sandbox/reset', {});
-  token = `Bearer ${(await post('sandbox/token', { user: 'approved_driver' })).data!.access_token}`;
-});
 
 describe('the earnings sandbox', () => {
   it('lays the seeded weeks over this week and the ones before, newest first, with today open', async () => {

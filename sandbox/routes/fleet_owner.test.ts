@@ -1,59 +1,25 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUserData, UserDetail } from '../../src/core/model/user_detail_model';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
 import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
 import { AccApi } from '../../src/features/account/data/repository/acc_api';
 import type { DriverDataModel } from '../../src/features/account/domain/models/driver_data_model';
 import type { OwnerVehicleModel } from '../../src/features/account/domain/models/owner_vehicle_model';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession, failureOf, value } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const session = appSession({ reset: true });
 const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
 
 const WITH_DRIVER = 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5001';
 const NO_DOCUMENTS = 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5002';
 const NO_DRIVER = 'f1e2d3c4-b5a6-4798-8a9b-0c1d2e3f5003';
 
-async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data?: unknown }).data;
-}
-
 async function signIn(user: string): Promise<void> {
-  const data = (await control('sandbox/token', { user })) as { access_token: string };
-  token = `Bearer ${data.access_token}`;
-  const record = await fetch(new URL('api/v1/user', sandbox.apiUrl), { headers: { Authorization: token } });
-  setUserData(UserDetail.fromJson(((await record.json()) as { data: unknown }).data));
+  await session.signIn(user);
+  await session.loadUser();
 }
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`${result.message} (${result.statusCode})`);
-  return result;
-}
-
-const failureOf = (result: Result<unknown>) => (isFailure(result) ? result.message : 'ok');
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  setUserData(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
 
 beforeEach(async () => {
-  await control('sandbox/reset', {});
   await signIn('fleet_owner');
 });
 

@@ -1,36 +1,30 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../../src/common/app_constants';
-import { isFailure, type Result } from '../../src/core/network/failure';
 import { calculateDistance } from '../../src/core/utils/functions';
 import { decodePolyline } from '../../src/features/home/application/route_line_tools';
 import { RideUsecases } from '../../src/features/home/application/usecase/ride_usecases';
 import { mapServiceSettings } from '../../src/features/home/data/repository/map_service_settings';
 import { RideApi } from '../../src/features/home/data/repository/ride_api';
 import { RideRepositoryImpl } from '../../src/features/home/data/repo_implementation/ride_repo_impl';
-import { startSandbox, type RunningSandbox } from '../server';
+import { isFailure } from '../../src/core/network/failure';
+import { appSession, value } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
+const session = appSession({ app: false });
 const ride = new RideUsecases(new RideRepositoryImpl(new RideApi()));
 
 // Seeded places: Edna Mall (a trip's pickup) and Bole International Airport (its drop).
 const EDNA = { latitude: 9.0054, longitude: 38.7636 };
 const AIRPORT = { latitude: 8.9806, longitude: 38.7998 };
 
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
-}
-
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
+  const { sandbox } = session;
   mapServiceSettings.configure({ nominatim: `${sandbox.apiUrl}sandbox/nominatim/`, osrm: `${sandbox.apiUrl}sandbox/osrm/` });
 });
 
-afterAll(async () => {
+afterAll(() => {
   mapServiceSettings.reset();
   appState.mapType = '';
-  await sandbox?.close();
 });
 
 beforeEach(() => {
@@ -57,7 +51,7 @@ describe('routes', () => {
   });
 
   it('refuse a malformed query as the service does', async () => {
-    const response = await fetch(`${sandbox.apiUrl}sandbox/osrm/routed-car/route/v1/driving/38.7,9.0?overview=full`);
+    const response = await fetch(`${session.sandbox.apiUrl}sandbox/osrm/routed-car/route/v1/driving/38.7,9.0?overview=full`);
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ code: 'InvalidQuery' });
   });

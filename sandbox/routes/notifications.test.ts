@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readPushMessage } from '../../src/core/services/push_messaging';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
+const session = appSession({ app: false });
 
 async function post(body: unknown): Promise<{ status: number; json: { data?: { delivered: number }; message: string } }> {
-  const res = await fetch(new URL('sandbox/push', sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(new URL('sandbox/push', session.sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as { data?: { delivered: number }; message: string } };
 }
 
 /** Listens to the push stream as the browser build does; `next(name)` gives the next event of that name. */
 async function listen() {
   const abort = new AbortController();
-  const res = await fetch(new URL('sandbox/push/events', sandbox.apiUrl), { signal: abort.signal, headers: { Origin: 'http://127.0.0.1:4173' } });
+  const res = await fetch(new URL('sandbox/push/events', session.sandbox.apiUrl), { signal: abort.signal, headers: { Origin: 'http://127.0.0.1:4173' } });
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   return {
@@ -71,7 +63,7 @@ describe('/sandbox/push', () => {
   });
 
   it('serves the probe page of the device check', async () => {
-    const res = await fetch(new URL('sandbox/probe', sandbox.apiUrl));
+    const res = await fetch(new URL('sandbox/probe', session.sandbox.apiUrl));
     expect(res.status).toBe(200);
   });
 });

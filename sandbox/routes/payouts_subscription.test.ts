@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('sandbox/reset', sandbox.apiUrl), { method: 'POST' });
-});
+const session = appSession({ app: false, reset: true });
 
 async function tokenOf(user: string): Promise<string> {
-  const res = await fetch(new URL('sandbox/token', sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) });
+  const res = await fetch(new URL('sandbox/token', session.sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) });
   return `Bearer ${((await res.json()) as { data?: { access_token: string }; access_token?: string }).data?.access_token ?? ''}`;
 }
 
 type Answer = { status: number; body: Record<string, unknown> };
 
 async function call(user: string, method: 'GET' | 'POST', path: string, body?: object): Promise<Answer> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), {
+  const res = await fetch(new URL(path, session.sandbox.apiUrl), {
     method,
     headers: { Authorization: await tokenOf(user), 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

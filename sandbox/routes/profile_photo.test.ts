@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
+const session = appSession({ app: false, user: 'approved_driver' });
 
-async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data?: unknown }).data;
-}
-
-const post = (body: FormData) => fetch(new URL('api/v1/user/driver-profile', sandbox.apiUrl), { method: 'POST', headers: { Authorization: token }, body });
+const post = (body: FormData) => fetch(new URL('api/v1/user/driver-profile', session.sandbox.apiUrl), { method: 'POST', headers: { Authorization: session.token }, body });
 const record = async () =>
-  ((await (await fetch(new URL('api/v1/user', sandbox.apiUrl), { headers: { Authorization: token } })).json()) as { data: { profile_picture: string; name: string } }).data;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => sandbox?.close());
-
-beforeEach(async () => {
-  await control('sandbox/reset', {});
-  const data = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
-  token = `Bearer ${data.access_token}`;
-});
+  ((await (await fetch(new URL('api/v1/user', session.sandbox.apiUrl), { headers: { Authorization: session.token } })).json()) as { data: { profile_picture: string; name: string } }).data;
 
 describe('the profile photo', () => {
   it('is kept and served back under the address the record then carries', async () => {
@@ -35,7 +17,7 @@ describe('the profile photo', () => {
     expect((await post(body)).status).toBe(200);
     const { profile_picture: address, name } = await record();
     expect(name).toBe('Amara B');
-    expect(address.startsWith(sandbox.apiUrl)).toBe(true);
+    expect(address.startsWith(session.sandbox.apiUrl)).toBe(true);
     const served = await fetch(address);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
@@ -51,6 +33,6 @@ describe('the profile photo', () => {
   });
 
   it('an address that names no upload is not found', async () => {
-    expect((await fetch(new URL('sandbox/uploads/photo_999', sandbox.apiUrl))).status).toBe(404);
+    expect((await fetch(new URL('sandbox/uploads/photo_999', session.sandbox.apiUrl))).status).toBe(404);
   });
 });

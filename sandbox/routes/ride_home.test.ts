@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type OnTripData, type UserDetail } from '../../src/core/model/user_detail_model';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { GetDataFailure, isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { GetDataFailure } from '../../src/core/network/failure';
 import { HomeUsecase } from '../../src/features/home/application/usecase/home_usecase';
 import { RideUsecases } from '../../src/features/home/application/usecase/ride_usecases';
 import { HomeApi } from '../../src/features/home/data/repository/home_api';
 import { RideApi } from '../../src/features/home/data/repository/ride_api';
 import { HomeRepositoryImpl } from '../../src/features/home/data/repo_implementation/home_repo_impl';
 import { RideRepositoryImpl } from '../../src/features/home/data/repo_implementation/ride_repo_impl';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession, value } from '../testing/app_session';
 import type { JsonObject } from '../support/json';
 
 const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
@@ -18,58 +16,24 @@ const DELIVERY_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
 const PNG_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const session = appSession({ user: 'approved_driver' });
+const { post: control, signIn } = session;
 const ride = new RideUsecases(new RideRepositoryImpl(new RideApi()));
 const home = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
-
-async function control(path: string, body: object): Promise<{ status: number; data: unknown }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
-}
-
-async function signIn(user: string): Promise<void> {
-  const { data } = await control('sandbox/token', { user });
-  token = `Bearer ${(data as { access_token: string }).access_token}`;
-}
-
-/** The value of a result the test expects to succeed. */
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
-}
 
 async function userRecord(): Promise<UserDetail> {
   return value(await home.userDetails()).data;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await control('sandbox/reset', {});
-  await signIn('approved_driver');
-});
-
 describe('an offered ride from answer to rating', () => {
   it('runs through every step and leaves the trip in the history', async () => {
     expect((await control('sandbox/offer', { user: 'approved_driver' })).status).toBe(200);
-    expect(await sandbox.context.realtime.read(`request-meta/${OFFER}`)).toMatchObject({ driver_id: 17, request_id: OFFER });
+    expect(await session.sandbox.context.realtime.read(`request-meta/${OFFER}`)).toMatchObject({ driver_id: 17, request_id: OFFER });
     expect((await userRecord()).metaRequest?.id).toBe(OFFER);
 
     const accepted = value(await ride.respondRequest(OFFER, 1)).data as OnTripData;
     expect(accepted.id).toBe(OFFER);
-    expect(await sandbox.context.realtime.read(`request-meta/${OFFER}`)).toBeNull();
+    expect(await session.sandbox.context.realtime.read(`request-meta/${OFFER}`)).toBeNull();
     const afterAccept = await userRecord();
     expect([afterAccept.metaRequest, afterAccept.onTripRequest?.id]).toEqual([null, OFFER]);
 
@@ -115,7 +79,7 @@ describe('an offered ride from answer to rating', () => {
     expect(before.map((r) => r.reason)).toContain('Pickup is too far away');
     value(await ride.cancelRequest('', OFFER, { choosenReason: before[0].id }));
     expect((await userRecord()).onTripRequest).toBeNull();
-    const trips = sandbox.context.store.collection<JsonObject[]>('trips');
+    const trips = session.sandbox.context.store.collection<JsonObject[]>('trips');
     expect(trips.at(-1)).toMatchObject({ id: OFFER, is_cancelled: 1, cancel_reason: before[0].id });
 
     await control('sandbox/offer', {});
@@ -139,7 +103,7 @@ describe('an offered ride from answer to rating', () => {
     value(await ride.stopComplete(String(firstStop.id)));
     expect((await userRecord()).onTripRequest?.requestStops[0].completed_at).toEqual(expect.any(String));
 
-    const upload = sandbox.context.calls.find((call) => call.path === 'api/v1/request/upload-proof');
+    const upload = session.sandbox.context.calls.find((call) => call.path === 'api/v1/request/upload-proof');
     expect(upload?.fields).toMatchObject({ before_load: '1', request_id: DELIVERY_OFFER, proof_image: { type: 'image/png' } });
   });
 });
@@ -207,7 +171,7 @@ describe('home calls', () => {
   });
 
   it('answers 401 to a caller without a token, which the repositories map to logout', async () => {
-    token = '';
+    session.token = '';
     expect(await home.userDetails()).toMatchObject({ message: 'logout', statusCode: 401 });
     expect(await ride.getGoodsType()).toMatchObject({ message: 'logout', statusCode: 401 });
   });
@@ -217,7 +181,7 @@ describe('a shared-ride driver', () => {
   it('lists the running accepted rides under on_trip, and a chosen one becomes the current trip', async () => {
     await signIn('shared_ride_driver');
     const history = async (query: string) => {
-      const res = await fetch(new URL(`api/v1/request/history?${query}`, sandbox.apiUrl), { headers: { Authorization: token, Accept: 'application/json' } });
+      const res = await fetch(new URL(`api/v1/request/history?${query}`, session.sandbox.apiUrl), { headers: { Authorization: session.token, Accept: 'application/json' } });
       return ((await res.json()) as { data: JsonObject[] }).data.map((trip) => trip.request_number);
     };
     expect(await history('on_trip=1&page=1')).toEqual(['REQ_005201', 'REQ_005202', 'REQ_005203', 'REQ_005204']);

@@ -1,55 +1,14 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setUserData } from '../../src/core/model/user_detail_model';
-import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
-import { isFailure, type Result } from '../../src/core/network/failure';
-import { setSecureStorage } from '../../src/core/services/secure_storage';
+import { describe, expect, it } from 'vitest';
 import { AccUsecase } from '../../src/features/account/application/usecase/acc_usecases';
 import { AccRepositoryImpl } from '../../src/features/account/data/repo_implementation/acc_repo_impl';
 import { AccApi } from '../../src/features/account/data/repository/acc_api';
-import { startSandbox, type RunningSandbox } from '../server';
+import { isFailure } from '../../src/core/network/failure';
+import { appSession, value } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let token = '';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
+const session = appSession({ user: 'approved_driver' });
+const { post, signIn } = session;
 const usecase = new AccUsecase(new AccRepositoryImpl(new AccApi()));
-
-async function call(method: 'GET' | 'POST', path: string, body?: object): Promise<{ status: number; data: unknown }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
-}
-
-async function signIn(user: string): Promise<void> {
-  const answer = (await call('POST', 'sandbox/token', { user })).data as { access_token: string };
-  token = `Bearer ${answer.access_token}`;
-}
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`failed: ${result.statusCode} ${result.message}`);
-  return result;
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-});
-
-afterAll(async () => {
-  setSecureStorage(null);
-  setUserData(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await call('POST', 'sandbox/reset');
-  await signIn('approved_driver');
-});
 
 describe('support tickets in the sandbox', () => {
   it.each([
@@ -68,7 +27,7 @@ describe('support tickets in the sandbox', () => {
     expect([made.ticketId, made.status, made.ticketTitle?.title]).toEqual(['TKT-0002', 1, 'Payment issue']);
 
     value(await usecase.ticketReplyMessage(made.id, 'Any news?'));
-    await call('POST', 'sandbox/admin/ticket-reply', { ticket: made.ticketId, message: 'Paid today.' });
+    await post('sandbox/admin/ticket-reply', { ticket: made.ticketId, message: 'Paid today.' });
     const view = value(await usecase.viewTicket(made.id));
     expect(view.attachment.map((a) => a.image.split('/').pop())).toEqual(['receipt.png', 'statement.pdf']);
     const kept = await fetch(view.attachment[0].image);
@@ -79,7 +38,7 @@ describe('support tickets in the sandbox', () => {
 
   it('refuses a ticket without a description, and replies on a resolved ticket', async () => {
     expect(isFailure(await usecase.makeTicket([], '', '', 'tt-1'))).toBe(true);
-    await call('POST', 'sandbox/admin/ticket-reply', { ticket: 'tk-1', status: 3 });
+    await post('sandbox/admin/ticket-reply', { ticket: 'tk-1', status: 3 });
     expect(value(await usecase.viewTicket('tk-1')).supportTicket.status).toBe(3);
     expect(isFailure(await usecase.ticketReplyMessage('tk-1', 'Hello?'))).toBe(true);
   });
@@ -93,11 +52,11 @@ describe('the admin chat in the sandbox', () => {
 
     const sent = value(await usecase.sendAdminMessages(history.conversationId, 'REQ_000101')).data;
     const nodePath = `conversation/${history.conversationId}`;
-    expect(await sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'REQ_000101', sender_id: 17 });
+    expect(await session.sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'REQ_000101', sender_id: 17 });
     expect(sent.message).toBe('REQ_000101');
 
-    await call('POST', 'sandbox/admin/chat', { message: 'Thanks' });
-    expect(await sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'Thanks', sender_id: '1', sender_type: 'admin' });
+    await post('sandbox/admin/chat', { message: 'Thanks' });
+    expect(await session.sandbox.context.realtime.read(nodePath)).toMatchObject({ message: 'Thanks', sender_id: '1', sender_type: 'admin' });
     expect(value(await usecase.getAdminChatHistoryDetail()).data.conversation.map((m) => m.content)).toEqual([
       'Hello, I need help with a payment.',
       'Sure, please share the trip number.',
@@ -109,10 +68,10 @@ describe('the admin chat in the sandbox', () => {
   it('opens a conversation for a driver who had none, and refuses another driver\'s', async () => {
     await signIn('fleet_driver');
     expect(value(await usecase.getAdminChatHistoryDetail()).data.conversation).toEqual([]);
-    expect((await call('POST', 'sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(409);
+    expect((await post('sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(409);
     const opened = value(await usecase.sendAdminMessages('', 'Hello')).data.conversationId;
     expect(opened).not.toBe('');
     expect(isFailure(await usecase.sendAdminMessages('c7b1f4a2-5d36-4f0e-9a4b-2f1d8e6c0a17', 'Not mine'))).toBe(true);
-    expect((await call('POST', 'sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(200);
+    expect((await post('sandbox/admin/chat', { user: 'fleet_driver', message: 'Hi' })).status).toBe(200);
   });
 });

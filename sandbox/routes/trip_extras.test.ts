@@ -1,34 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
+import { beforeEach, expect, it } from 'vitest';
+import { appSession } from '../testing/app_session';
 
 const THREE_STOPS = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4203';
 const FIRST_STOP = '5b6c7d8e-0001-4f00-9a00-0000000a4203';
 const CODE = '5164';
 
-let sandbox: RunningSandbox;
-let token = '';
+const session = appSession({ app: false, user: 'approved_driver' });
 
 async function post(path: string, body: object, auth = false): Promise<{ status: number; body: { message?: string } }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), {
+  const res = await fetch(new URL(path, session.sandbox.apiUrl), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(auth ? { Authorization: token } : {}) },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(auth ? { Authorization: session.token } : {}) },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as { message?: string } };
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => sandbox?.close());
-
 beforeEach(async () => {
-  await post('sandbox/reset', {});
-  const res = await post('sandbox/token', { user: 'approved_driver' });
-  const data = (res.body as { data?: { access_token: string } }).data;
-  token = `Bearer ${data?.access_token}`;
   await post('sandbox/offer', { user: 'approved_driver', offer: THREE_STOPS });
   await post('api/v1/request/respond', { request_id: THREE_STOPS, is_accept: 1 }, true);
 });

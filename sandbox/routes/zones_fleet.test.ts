@@ -1,30 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ownerDriverFromJson } from '../../src/features/home/domain/models/owner_driver_model';
 import { isActiveZone, peakZonesFromJson } from '../../src/features/home/domain/models/peak_zone_model';
 import type { JsonValue } from '../../src/core/model/json_reader';
-import { startSandbox, type RunningSandbox } from '../server';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
+const session = appSession({ app: false, reset: true });
+const { post: control } = session;
 
-async function control(path: string, body: object): Promise<{ status: number; data: unknown }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
-}
-
-const zones = async () => peakZonesFromJson((await sandbox.context.realtime.read('peak-zones')) as JsonValue);
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
-
-beforeEach(async () => {
-  await control('sandbox/reset', {});
-});
+const zones = async () => peakZonesFromJson((await session.sandbox.context.realtime.read('peak-zones')) as JsonValue);
 
 describe('/sandbox/peak-zone', () => {
   it('adds an active zone the app can draw, changes only what is given, deactivates and removes it', async () => {
@@ -64,7 +48,7 @@ describe('/sandbox/peak-zone', () => {
     ['an empty outline', { id: 'z2', coordinates: [] }],
   ])('refuses %s and writes nothing', async (_case, body) => {
     expect((await control('sandbox/peak-zone', body)).status).toBe(400);
-    expect(await sandbox.context.realtime.read('peak-zones')).toBeNull();
+    expect(await session.sandbox.context.realtime.read('peak-zones')).toBeNull();
   });
 });
 
@@ -75,7 +59,7 @@ describe('/sandbox/fleet/driver-state', () => {
     ['on_ride', 'onRide'],
   ])('writes a presence record the owner sees as %s', async (state, seen) => {
     expect((await control('sandbox/fleet/driver-state', { driver: 'fleet_driver_bike', state })).status).toBe(200);
-    const record = (await sandbox.context.realtime.read('drivers/driver_32')) as JsonValue;
+    const record = (await session.sandbox.context.realtime.read('drivers/driver_32')) as JsonValue;
     expect(ownerDriverFromJson(record)).toMatchObject({ id: '32', state: seen, vehicleTypeIcon: 'motor_bike', hasVehicleTypes: true });
     expect(record).toMatchObject({ ownerid: '5' });
   });
@@ -83,7 +67,7 @@ describe('/sandbox/fleet/driver-state', () => {
   it('keeps the position of the last report unless a new one is given', async () => {
     await control('sandbox/fleet/driver-state', { driver: 31, state: 'online', latitude: 9.02, longitude: 38.75 });
     await control('sandbox/fleet/driver-state', { driver: 31, state: 'on_ride' });
-    expect(ownerDriverFromJson((await sandbox.context.realtime.read('drivers/driver_31')) as JsonValue)?.position).toEqual({ latitude: 9.02, longitude: 38.75 });
+    expect(ownerDriverFromJson((await session.sandbox.context.realtime.read('drivers/driver_31')) as JsonValue)?.position).toEqual({ latitude: 9.02, longitude: 38.75 });
   });
 
   it.each([

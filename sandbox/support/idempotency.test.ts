@@ -1,34 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appSession } from '../testing/app_session';
 
-let sandbox: RunningSandbox;
-let auth = '';
+const session = appSession({ app: false, user: 'approved_driver' });
 const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
 
 async function post(path: string, body: object, headers: Record<string, string> = {}): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), {
+  const res = await fetch(new URL(path, session.sandbox.apiUrl), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: auth, ...headers },
+    headers: { 'Content-Type': 'application/json', Authorization: session.token, ...headers },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-const applied = (path: string) => sandbox.context.calls.filter((call) => call.path === path && !call.replayed).length;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-});
+const applied = (path: string) => session.sandbox.context.calls.filter((call) => call.path === path && !call.replayed).length;
 
 beforeEach(async () => {
-  await post('sandbox/reset', {});
-  const issued = (await post('sandbox/token', { user: 'approved_driver' })).body.data as { access_token: string };
-  auth = `Bearer ${issued.access_token}`;
   await post('sandbox/offer', { user: 'approved_driver' });
 });
 
@@ -49,7 +37,7 @@ describe('idempotency keys on trip steps', () => {
     expect((await post('api/v1/request/arrived', { request_id: OFFER }, key)).status).toBe(422);
     await post('api/v1/request/respond', { request_id: OFFER, is_accept: 1 }, { 'Idempotency-Key': 'k-accept-2' });
     expect((await post('api/v1/request/arrived', { request_id: OFFER }, key)).status).toBe(200);
-    expect(sandbox.context.calls.filter((call) => call.replayed)).toEqual([]);
+    expect(session.sandbox.context.calls.filter((call) => call.replayed)).toEqual([]);
   });
 
   it('loses the next answer of a step after applying it, once', async () => {

@@ -8,16 +8,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { appState } from '../../../common/app_constants';
 import type { JsonObject } from '../../../core/model/json_reader';
 import { getUserData, setUserData } from '../../../core/model/user_detail_model';
-import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
 import { NativeService, WebBubbleChannel } from '../../../core/services/native_service';
 import { RealtimeDatabase, dbPath, realtimeDatabaseService } from '../../../core/services/realtime_database';
-import { setSecureStorage } from '../../../core/services/secure_storage';
 import { serviceLocator } from '../../../di/service_locator';
 import { storedPreferences } from '../../../testing/memory_preferences';
 import { recordAudio, type AudioRecorder } from '../../../testing/recording_audio_output';
 import { eventually } from '../../../testing/realtime_test_server';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { appSession } from '../../../../sandbox/testing/app_session';
 import { HomeApi } from '../data/repository/home_api';
 import { RideApi } from '../data/repository/ride_api';
 import { HomeRepositoryImpl } from '../data/repo_implementation/home_repo_impl';
@@ -36,11 +34,9 @@ vi.mock('../../../core/services/keep_awake', () => ({
 }));
 
 const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
-const configuredBaseUrl = DioProviderImpl.baseUrl;
 
-let sandbox: RunningSandbox;
+const session = appSession({ user: 'approved_driver' });
 let connection: EmulatedDatabase;
-let token = '';
 let audio: AudioRecorder;
 const blocs: HomeBloc[] = [];
 
@@ -51,32 +47,19 @@ interface SandboxCall {
   fields: JsonObject;
 }
 
-async function control(path: string, body: object = {}): Promise<{ status: number; data: unknown }> {
-  const res = await fetch(new URL(`sandbox/${path}`, sandbox.apiUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, data: ((await res.json()) as { data?: unknown }).data };
-}
+const control = (path: string, body: object = {}) => session.post(`sandbox/${path}`, body);
 
 async function calls(path: string): Promise<SandboxCall[]> {
-  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, sandbox.apiUrl));
+  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, session.sandbox.apiUrl));
   return ((await res.json()) as { data: SandboxCall[] }).data;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  connection = openEmulatedDatabase(sandbox.realtimeAddress, 'offer-road');
+beforeAll(() => {
+  connection = openEmulatedDatabase(session.sandbox.realtimeAddress, 'offer-road');
   realtimeDatabaseService.use(new RealtimeDatabase(connection.database));
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
 });
 
 beforeEach(async () => {
-  await control('reset');
-  const { data } = await control('token', { user: 'approved_driver' });
-  token = `Bearer ${(data as { access_token: string }).access_token}`;
   storedPreferences.clear();
   appState.showBubbleIcon = false;
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(new HomeRepositoryImpl(new HomeApi())));
@@ -97,10 +80,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   realtimeDatabaseService.use(null);
-  setSecureStorage(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
   await connection?.close();
-  await sandbox?.close();
 });
 
 function newBloc() {

@@ -8,17 +8,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants, appState } from '../../../common/app_constants';
 import { getUserData, setUserData } from '../../../core/model/user_detail_model';
-import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
 import { NativeService, WebBubbleChannel } from '../../../core/services/native_service';
 import { RealtimeDatabase, realtimeDatabaseService } from '../../../core/services/realtime_database';
-import { setSecureStorage } from '../../../core/services/secure_storage';
 import { serviceLocator } from '../../../di/service_locator';
 import { storedPreferences } from '../../../testing/memory_preferences';
 import { eventually } from '../../../testing/realtime_test_server';
 import { recordAudio, type AudioRecorder } from '../../../testing/recording_audio_output';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { appSession } from '../../../../sandbox/testing/app_session';
 import { mapServiceSettings } from '../data/repository/map_service_settings';
 import { HomeApi } from '../data/repository/home_api';
 import { RideApi } from '../data/repository/ride_api';
@@ -37,45 +35,31 @@ vi.mock('../../../core/services/keep_awake', () => ({
 
 const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
 const RECORD_LOADS = 5;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
 
-let sandbox: RunningSandbox;
+const session = appSession({ user: 'approved_driver' });
 let connection: EmulatedDatabase;
-let token = '';
 let audio: AudioRecorder;
 const blocs: HomeBloc[] = [];
 
-async function control(path: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(new URL(`sandbox/${path}`, sandbox.apiUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data?: unknown }).data;
-}
+const control = (path: string, body: object = {}) => session.control(`sandbox/${path}`, body);
 
 async function callCount(path: string): Promise<number> {
-  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, sandbox.apiUrl));
+  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, session.sandbox.apiUrl));
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  connection = openEmulatedDatabase(sandbox.realtimeAddress, 'route-requests');
+beforeAll(() => {
+  connection = openEmulatedDatabase(session.sandbox.realtimeAddress, 'route-requests');
   realtimeDatabaseService.use(new RealtimeDatabase(connection.database));
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
 });
 
 beforeEach(async () => {
-  await control('reset');
-  token = `Bearer ${((await control('token', { user: 'approved_driver' })) as { access_token: string }).access_token}`;
   storedPreferences.clear();
   appState.showBubbleIcon = false;
   appState.mapType = 'open_street_map';
   AppConstants.packageName = 'com.kavro.ride.driver';
   AppConstants.signKey = 'AA:BB';
-  mapServiceSettings.configure({ osrm: `${sandbox.apiUrl}sandbox/osrm/`, nominatim: `${sandbox.apiUrl}sandbox/nominatim/` });
+  mapServiceSettings.configure({ osrm: `${session.sandbox.apiUrl}sandbox/osrm/`, nominatim: `${session.sandbox.apiUrl}sandbox/nominatim/` });
   // Marker pictures need a page to paint in; their look is not what is counted here.
   routeMarkerPictures.use({
     image: async (path, size) => ({ url: path, width: size, height: size }),
@@ -106,10 +90,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   realtimeDatabaseService.use(null);
-  setSecureStorage(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
   await connection?.close();
-  await sandbox?.close();
 });
 
 /** Loads the user record `times` times, each one answered and handled before the next. */

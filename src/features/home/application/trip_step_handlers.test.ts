@@ -1,18 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { appSession, value } from '../../../../sandbox/testing/app_session';
 import { AppConstants } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import type { JsonValue } from '../../../core/model/json_reader';
 import { getUserData, setUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import type { ApiResponse } from '../../../core/network/api_manager';
-import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../core/network/server_exception';
-import { GetDataFailure, isFailure, type Result } from '../../../core/network/failure';
+import { GetDataFailure, type Result } from '../../../core/network/failure';
 import { deviceSetup } from '../../../core/services/device_setup';
 import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
 import { RealtimeDatabase, realtimeDatabaseService } from '../../../core/services/realtime_database';
-import { setSecureStorage } from '../../../core/services/secure_storage';
 import { serviceLocator } from '../../../di/service_locator';
 import { eventually } from '../../../testing/realtime_test_server';
 import { recordAudio, type AudioRecorder } from '../../../testing/recording_audio_output';
@@ -50,11 +48,10 @@ import { RideUsecases } from './usecase/ride_usecases';
 const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
 const PICKUP_CODE = '4821';
 
-let sandbox: RunningSandbox;
+const session = appSession({ user: 'approved_driver' });
+const { control } = session;
 let appDb: EmulatedDatabase;
-let token = '';
 let audio: AudioRecorder;
-const configuredBaseUrl = DioProviderImpl.baseUrl;
 const home = new HomeUsecase(new HomeRepositoryImpl(new HomeApi()));
 const blocs: HomeBloc[] = [];
 
@@ -70,16 +67,6 @@ class HeldArrival extends RideUsecases {
 }
 const ride = new HeldArrival(new RideRepositoryImpl(new RideApi()));
 
-async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(new URL(path, sandbox.apiUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return ((await res.json()) as { data?: unknown }).data;
-}
-
-function value<T>(result: Result<T>): T {
-  if (isFailure(result)) throw new Error(`unexpected failure: ${result.message} (${result.statusCode})`);
-  return result as T;
-}
-
 /** What GET api/v1/user would bring into `userData` after a step. */
 async function loadRecord(): Promise<void> {
   setUserData(value(await home.userDetails()).data);
@@ -92,12 +79,12 @@ function trip(): OnTripData {
 }
 
 function tripNode(): Promise<JsonValue> {
-  return sandbox.context.realtime.read(`requests/${OFFER}`) as Promise<JsonValue>;
+  return session.sandbox.context.realtime.read(`requests/${OFFER}`) as Promise<JsonValue>;
 }
 
 /** The fields of the calls the sandbox received on `path`, with their answer's status. */
 function calls(path: string): Array<{ status: number; fields: Record<string, unknown> }> {
-  return sandbox.context.calls.filter((call) => call.path === path).map((call) => ({ status: call.status, fields: call.fields }));
+  return session.sandbox.context.calls.filter((call) => call.path === path).map((call) => ({ status: call.status, fields: call.fields }));
 }
 
 /**
@@ -127,10 +114,7 @@ async function settledNode(): Promise<JsonValue> {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, realtimePort: 0, verbose: false });
-  DioProviderImpl.baseUrl = sandbox.apiUrl;
-  setSecureStorage({ get: async () => token, set: async () => {}, remove: async () => {} });
-  appDb = openEmulatedDatabase(sandbox.realtimeAddress, 'trip-steps-app');
+  appDb = openEmulatedDatabase(session.sandbox.realtimeAddress, 'trip-steps-app');
   realtimeDatabaseService.use(new RealtimeDatabase(appDb.database));
   audio = recordAudio();
 });
@@ -139,15 +123,9 @@ afterAll(async () => {
   audio.restore();
   realtimeDatabaseService.use(null);
   await appDb?.close();
-  setSecureStorage(null);
-  DioProviderImpl.baseUrl = configuredBaseUrl;
-  await sandbox?.close();
 });
 
 beforeEach(async () => {
-  await control('sandbox/reset', {});
-  const issued = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
-  token = `Bearer ${issued.access_token}`;
   serviceLocator.registerLazySingleton(RideUsecases, () => ride);
   ride.hold = null;
   audio.plays.length = 0;
@@ -378,7 +356,7 @@ describe('payment confirmation', () => {
 
 describe('a sign-in the back end no longer accepts', () => {
   beforeEach(() => {
-    token = 'Bearer expired';
+    session.token = 'Bearer expired';
   });
 
   it.each([
@@ -573,7 +551,7 @@ describe('a step the back end did, whatever came back', () => {
   }
 
   /** The calls on `path` the back end applied (not replays of a key it had seen). */
-  const applied = (path: string) => sandbox.context.calls.filter((call) => call.path === path && !call.replayed);
+  const applied = (path: string) => session.sandbox.context.calls.filter((call) => call.path === path && !call.replayed);
 
   it.each(answers)('arrival after %s is done: marked for the rider, no error', async (_case, tamper) => {
     tampered(tamper);
@@ -643,8 +621,7 @@ describe('a step the back end did, whatever came back', () => {
 
   it('accept after no answer takes the trip the record shows accepted', async () => {
     await control('sandbox/reset', {});
-    const issued = (await control('sandbox/token', { user: 'approved_driver' })) as { access_token: string };
-    token = `Bearer ${issued.access_token}`;
+    await session.signIn('approved_driver');
     await control('sandbox/offer', { user: 'approved_driver' });
     await loadRecord();
     tampered(lost);
@@ -660,7 +637,7 @@ describe('a step the back end did, whatever came back', () => {
     await control('sandbox/drop-next-answer', { path: 'api/v1/request/arrived' });
     await expect(ride.rideArrived(OFFER)).rejects.toBeInstanceOf(ServerException);
     value(await ride.rideArrived(OFFER));
-    expect(sandbox.context.calls.filter((call) => call.path === 'api/v1/request/arrived').map((call) => Boolean(call.replayed))).toEqual([false, true]);
+    expect(session.sandbox.context.calls.filter((call) => call.path === 'api/v1/request/arrived').map((call) => Boolean(call.replayed))).toEqual([false, true]);
     // Answered, the step is settled: the next arrival is a new request.
     value(await ride.rideArrived(OFFER));
     expect(applied('api/v1/request/arrived')).toHaveLength(2);
