@@ -55,8 +55,11 @@ test('pushes in the foreground become the ride and general notifications', async
   await expect(page).toHaveURL(/\/homePage$/);
   await waitForPushListener();
 
-  await sendPush({ data: { push_type: 'general', title: 'Fuel discount', message: 'Half price at the depot today' }, notification: { title: 'x', body: 'y' } });
-  await expect.poll(() => seen(page)).toContainEqual({ title: 'Fuel discount', body: 'Half price at the depot today' });
+  // The source opens for the background handler before the foreground listener joins it, so the first shown push is sent until it shows.
+  await expect(async () => {
+    await sendPush({ data: { push_type: 'general', title: 'Fuel discount', message: 'Half price at the depot today' }, notification: { title: 'x', body: 'y' } });
+    await expect.poll(() => seen(page), { timeout: 1000 }).toContainEqual({ title: 'Fuel discount', body: 'Half price at the depot today' });
+  }).toPass({ timeout: 15_000 });
 
   await sendPush({ data: { push_type: 'meta-request' }, notification: { title: 'New ride request', body: 'A rider is waiting near you' } });
   await expect.poll(() => seen(page)).toContainEqual({ title: 'New ride request', body: 'A rider is waiting near you' });

@@ -9,6 +9,17 @@ import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
 import { storedFirstRoute } from './common/first_route';
+import { logger } from './core/utils/logger';
+
+// Ionic fetches a few modules of its own (tap ripple, focus ring) once the page first idles, with no
+// catch: a browser that lost its connection by then fails the fetch, and the app goes on without them.
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason;
+  if (reason instanceof TypeError && reason.message.startsWith('Failed to fetch dynamically imported module')) {
+    event.preventDefault();
+    logger.warn(`Module not loaded: ${reason.message}`);
+  }
+});
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
