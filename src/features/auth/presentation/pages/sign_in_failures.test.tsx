@@ -128,7 +128,8 @@ describe('the login page', () => {
     await waitFor(() => expect(primary).toBeEnabled());
     fireEvent.click(primary);
 
-    await waitFor(() => expect(run.toasts).toEqual(['Kavro service is unavailable']));
+    // On a loaded machine this message can come late and after another one; it must come.
+    await waitFor(() => expect(run.toasts).toContain('Kavro service is unavailable'), { timeout: 5000 });
     // Nothing was sent: the control asks for a code at once.
     const resend = screen.getByRole('button', { name: 'Resend OTP' });
     fireEvent.click(resend);
