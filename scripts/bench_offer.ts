@@ -10,8 +10,8 @@
  * with the switch, then dispatches the offers one after another, declining
  * each one on its card. It prints every latency, their median and 90th
  * percentile, the main-thread frames over 50 ms while the offers arrived, the
- * cold start from navigation to a usable sign-in screen (at full CPU speed and
- * with the CPU slowed four times), and the gzipped JavaScript of the first
+ * cold start from navigation to a usable sign-in screen (the median of five, at
+ * full CPU speed and with the CPU slowed four times), and the gzipped JavaScript of the first
  * route (`--detail` lists what ran in each long frame). It measures; it judges nothing.
  *
  * Settings (environment): CHROME_PATH (else `chromium` on PATH),
@@ -36,6 +36,8 @@ const DEFAULT_OFFERS = 30;
 const LONG_FRAME_MS = 50;
 /** The slowed run of the cold start: the CPU this many times slower. */
 const SLOW_CPU_RATE = 4;
+/** Cold starts per CPU speed: one alone varies too much from run to run. */
+const COLD_STARTS = 5;
 const SERVER_START_TIMEOUT_MS = 90_000;
 const STEP_TIMEOUT_MS = 30_000;
 /** How long an offer may take to show before the run is given up. */
@@ -320,6 +322,13 @@ async function coldStart(browser: Browser, cpuRate: number): Promise<number> {
   }
 }
 
+/** The cold starts at one CPU speed, sorted. */
+async function coldStarts(browser: Browser, cpuRate: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) times.push(await coldStart(browser, cpuRate));
+  return times.sort((a, b) => a - b);
+}
+
 // ---- figures ----
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -335,6 +344,7 @@ function median(sorted: readonly number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const coldText = (sorted: readonly number[]) => `${ms(median(sorted))} (${ms(sorted[0])} to ${ms(sorted[sorted.length - 1])})`;
 
 function printLatencies(latencies: readonly number[]): void {
   if (latencies.length === 0) return;
@@ -396,8 +406,8 @@ async function main(): Promise<void> {
       args: [...CHROMIUM_ARGS],
     });
     console.log('Cold start to the sign-in screen ...');
-    const coldFull = await coldStart(browser, 1);
-    const coldSlow = await coldStart(browser, SLOW_CPU_RATE);
+    const coldFull = await coldStarts(browser, 1);
+    const coldSlow = await coldStarts(browser, SLOW_CPU_RATE);
     await control('POST', 'sandbox/reset', {});
 
     const context = await browser.newContext(contextOptions);
@@ -425,7 +435,9 @@ async function main(): Promise<void> {
         for (const script of frame.scripts) console.log(`    ${script}`);
       }
     }
-    console.log(`Cold start to the sign-in screen: ${ms(coldFull)} at full speed, ${ms(coldSlow)} with the CPU ${SLOW_CPU_RATE}x slower`);
+    console.log(`Cold start to the sign-in screen, median of ${COLD_STARTS} (fastest to slowest):`);
+    console.log(`  full speed       ${coldText(coldFull)}`);
+    console.log(`  CPU ${SLOW_CPU_RATE}x slower   ${coldText(coldSlow)}`);
     console.log(`First route JavaScript: ${kb(total.gzipBytes)} gzipped (${kb(total.bytes)} raw, ${files.length} files)`);
   } catch (error) {
     printLatencies(latencies);

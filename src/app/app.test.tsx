@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { AppConstants } from '../common/app_constants';
 import { commonSetup } from '../common/common_setup';
+import { firstScreenOpened, resetAfterFirstScreen } from '../common/after_first_screen';
 import { backgroundService, type BackgroundServicePlugin } from '../core/services/background_service';
 import { deviceSetup } from '../core/services/device_setup';
 import { MyApp } from './app';
@@ -22,6 +23,7 @@ function shownPage(container: HTMLElement): Element | null {
 }
 
 afterEach(() => {
+  resetAfterFirstScreen();
   vi.restoreAllMocks();
   backgroundService.use(null);
   window.history.replaceState(null, '', '/');
@@ -30,11 +32,16 @@ afterEach(() => {
 describe('start-up on a device whose platform calls fail', () => {
   it('goes on without the package information and without the background service, and the loader page shows', async () => {
     vi.spyOn(deviceSetup, 'readPackageInfo').mockRejectedValue(new Error('"App" plugin is not implemented on android'));
-    backgroundService.use({ ...idleService, configure: () => Promise.reject(new Error('no background facility')) });
+    const configure = vi.fn(() => Promise.reject(new Error('no background facility')));
+    backgroundService.use({ ...idleService, configure });
     AppConstants.packageName = '';
 
     await expect(commonSetup()).resolves.toBeUndefined();
     expect(AppConstants.packageName).toBe('');
+    // The background service waits for the first screen; its failure there is only logged.
+    expect(configure).not.toHaveBeenCalled();
+    firstScreenOpened();
+    await waitFor(() => expect(configure).toHaveBeenCalled());
 
     const { container, unmount } = render(<MyApp />);
     await waitFor(() => expect(shownPage(container)).toHaveAttribute('data-route', '/loaderPage'));

@@ -1,5 +1,6 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { firstScreenOpened } from '../common/after_first_screen';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
 import { loadedPage, preloadPage } from '../common/page_preload';
 import { navigationService, type StackEntry } from '../core/services/navigation_service';
@@ -41,6 +42,9 @@ export function PageHost({ name }: { name: string }) {
     const wanted = resolveRoute(name);
     return acceptsArguments(wanted, entry?.args) ? wanted : resolveRoute('/loaderPage');
   }, [name, entry]);
+  useEffect(() => {
+    if (route.name !== '/loaderPage') firstScreenOpened();
+  }, [route.name]);
   // Chosen once per page: switching from the lazy wrapper to the loaded module would mount the page again.
   const chosen = useRef<{ name: string; Page: ComponentType<PageProps> | null } | null>(null);
   if (chosen.current?.name !== route.name) chosen.current = { name: route.name, Page: pageFor(route) };

@@ -393,7 +393,13 @@ export const DARK_PALETTE_CLASS = 'ion-palette-dark';
 // What the last applied theme wrote, so a theme without a setting takes it away again.
 const written = new WeakMap<HTMLElement, Set<string>>();
 
-let current: AppTheme = AppThemes.applicationDefaultTheme();
+// Each theme is built once, so applying the theme already shown hands its readers the same object and redraws none.
+let lightTheme: AppTheme | null = null;
+let darkTheme: AppTheme | null = null;
+const themeFor = (isDark: boolean): AppTheme =>
+  isDark ? (darkTheme ??= AppThemes.darkTheme()) : (lightTheme ??= AppThemes.applicationDefaultTheme());
+
+let current: AppTheme = themeFor(false);
 const listeners = new Set<() => void>();
 
 /** The theme last applied (the light theme until `applyTheme` runs). */
@@ -406,7 +412,7 @@ export function currentAppTheme(): AppTheme {
  * toggles Ionic's dark palette class and re-renders every `useAppTheme` reader.
  */
 export function applyTheme(isDark: boolean, root: HTMLElement = document.documentElement): AppTheme {
-  const theme = isDark ? AppThemes.darkTheme() : AppThemes.applicationDefaultTheme();
+  const theme = themeFor(isDark);
   const vars = themeCssVariables(theme);
   for (const name of written.get(root) ?? []) if (!(name in vars)) root.style.removeProperty(name);
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);

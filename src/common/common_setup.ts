@@ -1,4 +1,5 @@
 import { AppConstants } from './app_constants';
+import { afterFirstScreen } from './after_first_screen';
 import { deviceSetup } from '../core/services/device_setup';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
@@ -55,11 +56,14 @@ export async function commonSetup(): Promise<void> {
   runOn('orientation', deviceSetup.lockPortrait());
   runOn('system bars', deviceSetup.styleSystemBars());
   runOn('edge to edge', deviceSetup.edgeToEdge());
-  runOn('background service', configuredBackgroundService());
   onUserDataChange(followSignedInDriver);
   runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
   await initLocator();
-  // Notifications load on their own, after the first page's code, and never hold up start-up.
-  runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));
-  runOn('background push handler', import('../core/pushnotification/push_notification').then((m) => m.registerBackgroundHandler()));
+  // The background service and notifications load once the first screen is up and never hold it up;
+  // a signed-in driver's record asks for the background service itself as soon as it arrives.
+  afterFirstScreen(() => {
+    runOn('background service', configuredBackgroundService());
+    runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));
+    runOn('background push handler', import('../core/pushnotification/push_notification').then((m) => m.registerBackgroundHandler()));
+  });
 }

@@ -4,6 +4,7 @@
  */
 import { useEffect } from 'react';
 import { resolveRoute, type PageComponent } from './app_routes';
+import { whenIdle } from '../core/utils/when_idle';
 
 const loadedPages = new Map<string, PageComponent>();
 const loading = new Map<string, Promise<PageComponent | null>>();
@@ -53,12 +54,5 @@ export const NEXT_PAGES_IDLE_TIMEOUT_MS = 2000;
  * hold up the page's own first drawing.
  */
 export function usePreloadPages(names: readonly string[]): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => preloadPages(names), 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => preloadPages(names), { timeout: NEXT_PAGES_IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(idle);
-  }, [names]);
+  useEffect(() => whenIdle(() => preloadPages(names), NEXT_PAGES_IDLE_TIMEOUT_MS), [names]);
 }
