@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 import { BlocProvider } from '../core/bloc';
 import { GetDataFailure } from '../core/network/failure';
 import { toastService } from '../core/services/toast_service';
+import { authFeature } from '../di/features';
 import { serviceLocator } from '../di/service_locator';
 import { AuthBloc } from '../features/auth/application/auth_bloc';
 import { AuthUsecase } from '../features/auth/application/usecase/auth_usecase';
@@ -17,6 +18,12 @@ import { CommonModuleModel } from '../features/auth/domain/models/common_module_
 import { Country, CountryListModel } from '../features/auth/domain/models/country_list_model';
 import { LoaderBloc } from '../features/loading/application/loading_bloc';
 import { LocalizationsProvider } from '../l10n/localizations_provider';
+
+// The sign-in feature's own registrations run once, here. Otherwise the first
+// page's preload of a sign-in route (the sign-up page fetches the code page)
+// registers them when its chunk arrives, which on a busy machine is in a later
+// test, over that test's scripted use case.
+await authFeature.load();
 
 export type ScriptedUsecase = Record<keyof AuthUsecase, ReturnType<typeof vi.fn>>;
 

@@ -128,8 +128,7 @@ describe('the login page', () => {
     await waitFor(() => expect(primary).toBeEnabled());
     fireEvent.click(primary);
 
-    // On a loaded machine this message can come late and after another one; it must come.
-    await waitFor(() => expect(run.toasts).toContain('Kavro service is unavailable'), { timeout: 5000 });
+    await waitFor(() => expect(run.toasts).toEqual(['Kavro service is unavailable']));
     // Nothing was sent: the control asks for a code at once.
     const resend = screen.getByRole('button', { name: 'Resend OTP' });
     fireEvent.click(resend);
