@@ -1,5 +1,6 @@
 /** One page of the loyalty levels, with the levels' own page counters. */
 import { JsonReader, type FieldsOf, type JsonObject } from '../../../../core/model/json_reader';
+import { UnreadLinks as Links } from './page_meta';
 
 export class DriverLevelsModel {
   declare success: boolean;
@@ -96,16 +97,7 @@ export class LevelsPagination {
 }
 
 /** The levels' links: the object must be there as an object, but nothing in it is read. */
-export class Links {
-  static fromJson(json: unknown): Links {
-    JsonReader.of(json);
-    return new Links();
-  }
-
-  toJson(): JsonObject {
-    return {};
-  }
-}
+export { Links };
 
 export class DriverLevelsData {
   declare id: string;

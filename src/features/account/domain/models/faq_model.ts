@@ -1,5 +1,6 @@
 /** The frequently asked questions. */
 import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
+import { UnreadLinks as Links, readPageNumbers } from './page_meta';
 
 export class FaqResponseModel {
   declare message: string;
@@ -30,18 +31,13 @@ export class Meta {
 export class Pagination {
   static fromJson(json: unknown): Pagination {
     const r = JsonReader.of(json);
-    for (const key of ['total', 'count', 'per_page', 'current_page', 'total_pages']) r.check(key, 'integer');
+    readPageNumbers(r);
     r.requiredObject('links', Links.fromJson);
     return new Pagination();
   }
 }
 
-export class Links {
-  static fromJson(json: unknown): Links {
-    JsonReader.of(json);
-    return new Links();
-  }
-}
+export { Links };
 
 /** One question and its answer. */
 export class FaqData {

@@ -1,5 +1,6 @@
 /** One page of the driver's notifications. */
 import { JsonReader, type FieldsOf, type JsonValue } from '../../../../core/model/json_reader';
+import { UnreadLinks as Links, readPageNumbers } from './page_meta';
 
 export class NotificationResponseModel {
   declare message: string;
@@ -44,22 +45,13 @@ export class Pagination {
 
   static fromJson(json: unknown): Pagination {
     const r = JsonReader.of(json);
-    r.check('total', 'integer');
-    r.check('count', 'integer');
-    r.check('per_page', 'integer');
-    const currentPage = r.int('current_page');
-    const totalPages = r.int('total_pages');
+    const pages = readPageNumbers(r);
     r.object('links', Links.fromJson);
-    return new Pagination({ currentPage, totalPages });
+    return new Pagination(pages);
   }
 }
 
-export class Links {
-  static fromJson(json: unknown): Links {
-    JsonReader.of(json);
-    return new Links();
-  }
-}
+export { Links };
 
 export class NotificationData {
   declare id: string;

@@ -61,21 +61,9 @@ export class ReferralContent {
   }
 }
 
-export class DriverBanner {
-  declare data: ReferralItem;
-
-  constructor(fields: FieldsOf<DriverBanner>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): DriverBanner {
-    return new DriverBanner({ data: JsonReader.of(json).requiredObject('data', ReferralItem.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data.toJson() };
-  }
-}
+/** The driver's banner wraps one referral block by the same rules as the referral text. */
+export const DriverBanner = ReferralContent;
+export type DriverBanner = ReferralContent;
 
 /** One referral text block. */
 export class ReferralItem {

@@ -1,16 +1,5 @@
-/** The answer to saving the my-route address. */
-import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
+/** The answer to saving the my-route address: success and message, read as the booking switch's answer. */
+import { EnableMyRouteBookingResponse } from './enable_routebooking_model';
 
-export class AddMyRouteAddressResponse {
-  declare success: boolean;
-  declare message: string;
-
-  constructor(fields: FieldsOf<AddMyRouteAddressResponse>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): AddMyRouteAddressResponse {
-    const r = JsonReader.of(json);
-    return new AddMyRouteAddressResponse({ success: r.bool('success'), message: r.text('message') });
-  }
-}
+export const AddMyRouteAddressResponse = EnableMyRouteBookingResponse;
+export type AddMyRouteAddressResponse = EnableMyRouteBookingResponse;

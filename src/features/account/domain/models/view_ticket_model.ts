@@ -1,4 +1,4 @@
-/** One support ticket as the ticket view sends it: the ticket, its people, replies and attachments. Its nested records follow rules of their own, apart from the ticket list's namesakes. */
+/** One support ticket as the ticket view sends it: the ticket, its people, replies and attachments. Its nested records follow rules of their own, apart from the ticket list's namesakes, except the country record both share. */
 import {
   JsonReader,
   isoDateTimeText,
@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../../core/model/json_reader';
+import { CountryDetail } from './ticket_list_model';
 
 export class ViewTicketModel {
   declare supportTicket: SupportTicket;
@@ -531,62 +532,8 @@ export class User {
   }
 }
 
-export class CountryDetail {
-  declare id: number;
-  declare name: string;
-  declare dialCode: string;
-  declare dialMinLength: number;
-  declare dialMaxLength: number;
-  declare code: string;
-  declare currencyName: string;
-  declare currencyCode: string;
-  declare currencySymbol: string;
-  declare flag: string;
-  declare active: number;
-  declare createdAt: JsonValue;
-  declare updatedAt: JsonValue;
-
-  constructor(fields: FieldsOf<CountryDetail>) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: unknown): CountryDetail {
-    const r = JsonReader.of(json);
-    return new CountryDetail({
-      id: r.int('id'),
-      name: r.text('name'),
-      dialCode: r.text('dial_code'),
-      dialMinLength: r.int('dial_min_length'),
-      dialMaxLength: r.int('dial_max_length'),
-      code: r.text('code'),
-      currencyName: r.text('currency_name'),
-      currencyCode: r.text('currency_code'),
-      currencySymbol: r.text('currency_symbol'),
-      flag: r.text('flag'),
-      active: r.int('active'),
-      createdAt: r.any('created_at'),
-      updatedAt: r.any('updated_at'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      dial_code: this.dialCode,
-      dial_min_length: this.dialMinLength,
-      dial_max_length: this.dialMaxLength,
-      code: this.code,
-      currency_name: this.currencyName,
-      currency_code: this.currencyCode,
-      currency_symbol: this.currencySymbol,
-      flag: this.flag,
-      active: this.active,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-    };
-  }
-}
+/** The country record reads as the ticket list's. */
+export { CountryDetail };
 
 export class ServiceLocation {
   declare id: string;

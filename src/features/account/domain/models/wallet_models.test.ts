@@ -122,3 +122,25 @@ describe('bank details and withdrawals', () => {
     expect(run()).toEqual(expected);
   });
 });
+
+describe('the wallet and withdrawal history pages', () => {
+  const withdrawPagination = (a: JsonObject) => ((a.withdrawal_history as JsonObject).meta as JsonObject).pagination as JsonObject;
+
+  it.each<[string, (p: JsonObject) => void, boolean]>([
+    ['counters and links as sent', () => {}, true],
+    ['no counters at all', (p) => ['total', 'count', 'per_page', 'current_page', 'total_pages'].forEach((k) => delete p[k]), true],
+    ['a null per_page', (p) => (p.per_page = null), true],
+    ['a real count', (p) => (p.count = 1.5), false],
+    ['total_pages as text', (p) => (p.total_pages = '1'), false],
+    ['no links', (p) => delete p.links, true],
+    ['links.next a number', (p) => (p.links = { next: 2 }), false],
+    ['links as a list', (p) => (p.links = []), false],
+  ])('%s: both decode or both reject', (_label, spoil, decodes) => {
+    const walletAnswer = walletAnswerJson();
+    spoil(walletPagination(walletAnswer));
+    const withdrawAnswer = withdrawAnswerJson();
+    spoil(withdrawPagination(withdrawAnswer));
+    expect(outcome(WalletResponseModel.fromJson, walletAnswer) !== REJECTED).toBe(decodes);
+    expect(outcome(WithdrawModel.fromJson, withdrawAnswer) !== REJECTED).toBe(decodes);
+  });
+});

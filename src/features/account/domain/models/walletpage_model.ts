@@ -9,6 +9,7 @@
  * publishable keys, which are public by design, are kept.
  */
 import { JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
+import { CheckedLinks as Links, readPageNumbers } from './page_meta';
 
 const GATEWAY_SWITCHES = [
   'braintree_tree',
@@ -153,23 +154,14 @@ export class Pagination {
 
   static fromJson(json: unknown): Pagination {
     const r = JsonReader.of(json);
-    r.check('total', 'integer');
-    r.check('count', 'integer');
-    r.check('per_page', 'integer');
-    const currentPage = r.int('current_page');
-    const totalPages = r.int('total_pages');
+    const pages = readPageNumbers(r);
     r.object('links', Links.fromJson);
-    return new Pagination({ currentPage, totalPages });
+    return new Pagination(pages);
   }
 }
 
 /** The wallet history's links: "next" is checked, not kept. */
-export class Links {
-  static fromJson(json: unknown): Links {
-    JsonReader.of(json).check('next', 'text');
-    return new Links();
-  }
-}
+export { Links };
 
 /** One wallet movement. */
 export class WalletHistoryData {

@@ -3,6 +3,7 @@
  * list reads its `status`, `created_at` and `requested_amount`.
  */
 import { JsonReader, type FieldsOf, type JsonValue } from '../../../../core/model/json_reader';
+import { CheckedLinks as Links, readPageNumbers } from './page_meta';
 
 export class WithdrawModel {
   declare data: JsonValue[] | null;
@@ -26,15 +27,10 @@ export class WithdrawModel {
 export class Pagination {
   static fromJson(json: unknown): Pagination {
     const r = JsonReader.of(json);
-    for (const key of ['total', 'count', 'per_page', 'current_page', 'total_pages']) r.check(key, 'integer');
+    readPageNumbers(r);
     r.object('links', Links.fromJson);
     return new Pagination();
   }
 }
 
-export class Links {
-  static fromJson(json: unknown): Links {
-    JsonReader.of(json).check('next', 'text');
-    return new Links();
-  }
-}
+export { Links };
