@@ -1,5 +1,4 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { SheetModal } from '../../../../core/widgets/sheet_modal';
 import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
@@ -44,7 +43,7 @@ import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { OtpCodeField } from '../widgets/otp_code_field';
-import { SelectCountryWidget } from '../widgets/select_country_widget';
+import { CountrySheet } from '../widgets/select_country_widget';
 import { SignInRetryRow } from '../widgets/sign_in_retry';
 import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
@@ -52,7 +51,6 @@ import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePreloadPages } from '../../../../common/page_preload';
 
-const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
 function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -361,14 +359,7 @@ function LoginPageView() {
         </div>
       </div>
 
-      <SheetModal
-        isOpen={countrySheetOpen}
-        breakpoints={COUNTRY_SHEET_BREAKPOINTS}
-        initialBreakpoint={0.9}
-        onDidDismiss={() => setCountrySheetOpen(false)}
-      >
-        <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
-      </SheetModal>
+      <CountrySheet isOpen={countrySheetOpen} countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
     </IonContent>
   );
 }

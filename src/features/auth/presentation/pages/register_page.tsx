@@ -39,12 +39,11 @@ import { AuthDataLoadedState, AuthDataLoadingState, AuthDataSuccessState, LoginS
 import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
-import { SelectCountryWidget } from '../widgets/select_country_widget';
+import { CountrySheet } from '../widgets/select_country_widget';
 import { navigateAfterLogin, passwordError, useStartOnce } from './sign_in_flow';
 import '../auth.css';
 
 const NEXT_PAGES = ['/applyRefferalPage', '/driverProfilePage', '/homePage'];
-const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
 
 export interface RegisterInputs {
   name: string;
@@ -292,14 +291,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
         </div>
       </SheetModal>
 
-      <SheetModal
-        isOpen={countrySheetOpen}
-        breakpoints={COUNTRY_SHEET_BREAKPOINTS}
-        initialBreakpoint={0.9}
-        onDidDismiss={() => setCountrySheetOpen(false)}
-      >
-        <SelectCountryWidget countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
-      </SheetModal>
+      <CountrySheet isOpen={countrySheetOpen} countries={bloc.countries} onClose={() => setCountrySheetOpen(false)} />
     </IonContent>
   );
 }

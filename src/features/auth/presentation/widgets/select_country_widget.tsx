@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { cssColor } from '../../../../common/app_colors';
 import { CustomTextField } from '../../../../core/widgets/custom_text_field';
+import { SheetModal } from '../../../../core/widgets/sheet_modal';
 import { MyText } from '../../../../core/widgets/my_text';
 import { useScreenSize } from '../../../../core/widgets/screen_size';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
@@ -99,5 +100,16 @@ export function SelectCountryWidget({ countries, onClose }: SelectCountryWidgetP
         )}
       </div>
     </div>
+  );
+}
+
+const COUNTRY_SHEET_BREAKPOINTS = [0, 0.9, 1];
+
+/** The chooser in the sign-in pages' sheet, opened at nine tenths of the screen. */
+export function CountrySheet({ isOpen, countries, onClose }: SelectCountryWidgetProps & { isOpen: boolean }) {
+  return (
+    <SheetModal isOpen={isOpen} breakpoints={COUNTRY_SHEET_BREAKPOINTS} initialBreakpoint={0.9} onDidDismiss={onClose}>
+      <SelectCountryWidget countries={countries} onClose={onClose} />
+    </SheetModal>
   );
 }
