@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { chevronDown, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline } from 'ionicons/icons';
+import { chevronDown, globeOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type ChangeEvent } from 'react';
 import {
   ChangeLanguageArguments,
@@ -40,6 +40,7 @@ import {
 } from '../../application/auth_state';
 import { toastService } from '../../../../core/services/toast_service';
 import { AuthInputShell } from '../widgets/auth_input_shell';
+import { AuthPasswordField } from '../widgets/auth_password_field';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { OtpCodeField } from '../widgets/otp_code_field';
@@ -268,30 +269,11 @@ function LoginPageView() {
 
           {passwordOn && !inCodeStep && (
             <>
-              <span className="auth-label">{l10n.password}</span>
-              <AuthInputShell
-                child={
-                  <div className="auth-mobile-row">
-                    <IonIcon icon={lockClosedOutline} aria-hidden style={{ color: '#6B7280' }} />
-                    <input
-                      className="auth-bare-input"
-                      type={bloc.showPassword ? 'text' : 'password'}
-                      autoComplete="current-password"
-                      placeholder={l10n.enterYourPassword}
-                      aria-label={l10n.password}
-                      value={passwordText}
-                      onChange={(event) => (bloc.rPasswordController.text = event.target.value)}
-                    />
-                    <button
-                      type="button"
-                      className="auth-icon-button"
-                      aria-label={bloc.showPassword ? 'hide password' : 'show password'}
-                      onClick={() => bloc.add(new ShowPasswordIconEvent(bloc.showPassword))}
-                    >
-                      <IonIcon icon={bloc.showPassword ? eyeOutline : eyeOffOutline} style={{ color: '#6B7280', fontSize: 20 }} />
-                    </button>
-                  </div>
-                }
+              <AuthPasswordField
+                value={passwordText}
+                onChange={(text) => (bloc.rPasswordController.text = text)}
+                autoComplete="current-password"
+                visibility={{ shown: bloc.showPassword, onToggle: () => bloc.add(new ShowPasswordIconEvent(bloc.showPassword)) }}
               />
             </>
           )}

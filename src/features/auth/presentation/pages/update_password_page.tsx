@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { UpdatePasswordPageArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
@@ -9,7 +9,7 @@ import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
 import { GetDirectionEvent, ShowPasswordIconEvent, UpdatePasswordEvent } from '../../application/auth_event';
 import { AuthDataLoadedState, AuthDataLoadingState, AuthDataSuccessState, ForgotPasswordUpdateSuccessState } from '../../application/auth_state';
-import { AuthInputShell } from '../widgets/auth_input_shell';
+import { AuthPasswordField } from '../widgets/auth_password_field';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { passwordError, useProgressOverlay, useStartOnce } from './sign_in_flow';
 import '../auth.css';
@@ -65,33 +65,14 @@ function UpdatePasswordView({ arg }: { arg: UpdatePasswordPageArguments }) {
             change();
           }}
         >
-          <span className="auth-label">{l10n.password}</span>
-          <AuthInputShell
-            child={
-              <div className="auth-mobile-row">
-                <IonIcon icon={lockClosedOutline} aria-hidden style={{ color: '#6B7280' }} />
-                <input
-                  className="auth-bare-input"
-                  type={bloc.showPassword ? 'text' : 'password'}
-                  autoComplete="new-password"
-                  placeholder={l10n.enterYourPassword}
-                  aria-label={l10n.password}
-                  value={password}
-                  onChange={(event) => {
-                    bloc.rPasswordController.text = event.target.value;
-                    setPassword(event.target.value);
-                  }}
-                />
-                <button
-                  type="button"
-                  className="auth-icon-button"
-                  aria-label={bloc.showPassword ? 'hide password' : 'show password'}
-                  onClick={() => bloc.add(new ShowPasswordIconEvent(bloc.showPassword))}
-                >
-                  <IonIcon icon={bloc.showPassword ? eyeOutline : eyeOffOutline} style={{ color: '#6B7280', fontSize: 20 }} />
-                </button>
-              </div>
-            }
+          <AuthPasswordField
+            value={password}
+            onChange={(text) => {
+              bloc.rPasswordController.text = text;
+              setPassword(text);
+            }}
+            autoComplete="new-password"
+            visibility={{ shown: bloc.showPassword, onToggle: () => bloc.add(new ShowPasswordIconEvent(bloc.showPassword)) }}
           />
           {error !== null && <p className="auth-field-error">{error}</p>}
           <AuthPrimaryButton label={l10n.change} isExpanded isLoading={bloc.isLoading} onTap={change} />

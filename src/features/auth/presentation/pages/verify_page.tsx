@@ -1,5 +1,5 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, lockClosedOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import type { VerifyArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
@@ -27,7 +27,7 @@ import {
   LoginSuccessState,
   SignInWithOTPSuccessState,
 } from '../../application/auth_state';
-import { AuthInputShell } from '../widgets/auth_input_shell';
+import { AuthPasswordField } from '../widgets/auth_password_field';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { navigateAfterLogin, passwordError, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useStartOnce } from './sign_in_flow';
@@ -139,23 +139,7 @@ function VerifyView({ arg }: { arg: VerifyArguments }) {
             </>
           ) : (
             <>
-              <span className="auth-label">{l10n.password}</span>
-              <AuthInputShell
-                child={
-                  <div className="auth-mobile-row">
-                    <IonIcon icon={lockClosedOutline} aria-hidden style={{ color: '#6B7280' }} />
-                    <input
-                      className="auth-bare-input"
-                      type="password"
-                      autoComplete="current-password"
-                      aria-label={l10n.password}
-                      placeholder={l10n.enterYourPassword}
-                      value={password}
-                      onChange={(event) => setPassword(event.target.value)}
-                    />
-                  </div>
-                }
-              />
+              <AuthPasswordField value={password} onChange={setPassword} autoComplete="current-password" />
               {error !== null && <p className="auth-field-error">{error}</p>}
             </>
           )}
