@@ -64,7 +64,8 @@ test.describe('FAQ and privacy policy', () => {
 
     await shownRoute(page).getByRole('button', { name: 'Privacy Policy' }).click();
     const policy = shownRoute(page);
-    await expect(policy.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+    // The app bar's title; the policy's own text may carry the same heading once it is there.
+    await expect(policy.getByRole('heading', { name: 'Privacy Policy', level: 1 }).first()).toBeVisible();
     await expect(policy.getByText('Your data is never sold.')).toBeVisible();
     await expect(policy.locator('iframe, script')).toHaveCount(0);
 

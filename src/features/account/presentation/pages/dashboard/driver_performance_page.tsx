@@ -30,19 +30,19 @@ export function driverFigures(data: DriverPerformanceDatas): PerformanceFigures 
 
 export default function DriverPerformancePage({ args }: PageProps<DriverDashboardArguments>) {
   return (
-    <AccPageScope>
-      <DriverPerformanceView driverId={args?.driverId ?? ''} name={args?.driverName ?? ''} profile={args?.profile ?? ''} />
+    <AccPageScope start={() => [new GetDriverPerformanceEvent({ driverId: args?.driverId ?? '' })]}>
+      <DriverPerformanceView name={args?.driverName ?? ''} profile={args?.profile ?? ''} />
     </AccPageScope>
   );
 }
 
-function DriverPerformanceView({ driverId, name, profile }: { driverId: string; name: string; profile: string }) {
+function DriverPerformanceView({ name, profile }: { name: string; profile: string }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useFleetPage(bloc, { start: [DriverPerformanceLoadingStartState], stop: [DriverPerformanceLoadingStopState], load: () => [new GetDriverPerformanceEvent({ driverId })] });
+  useFleetPage(bloc, { start: [DriverPerformanceLoadingStartState], stop: [DriverPerformanceLoadingStopState] });
   const data = bloc.driverPerformanceData;
   const figures = data ? driverFigures(data) : null;
   return (

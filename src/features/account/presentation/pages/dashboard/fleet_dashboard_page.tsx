@@ -30,19 +30,19 @@ export function cabFigures(data: FleetData): PerformanceFigures {
 
 export default function FleetDashboard({ args }: PageProps<FleetDashboardArguments>) {
   return (
-    <AccPageScope>
-      <FleetDashboardView fleetId={args?.fleetId ?? ''} />
+    <AccPageScope start={() => [new GetFleetDashboardEvent({ fleetId: args?.fleetId ?? '' })]}>
+      <FleetDashboardView />
     </AccPageScope>
   );
 }
 
-function FleetDashboardView({ fleetId }: { fleetId: string }) {
+function FleetDashboardView() {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  useFleetPage(bloc, { start: [FleetDashboardLoadingStartState], stop: [FleetDashboardLoadingStopState], leavesOnUnauthenticated: true, load: () => [new GetFleetDashboardEvent({ fleetId })] });
+  useFleetPage(bloc, { start: [FleetDashboardLoadingStartState], stop: [FleetDashboardLoadingStopState], leavesOnUnauthenticated: true });
   const data = bloc.fleetDashboardData;
   const figures = data ? cabFigures(data) : null;
   return (

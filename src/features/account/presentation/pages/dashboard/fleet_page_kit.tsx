@@ -3,14 +3,12 @@
  * start and stop states, the failure message, the way to the sign-in page
  * after a refused session, and pictures from the app's assets.
  */
-import { useEffect, useRef } from 'react';
 import { AppColors } from '../../../../../common/app_colors';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { assetUrl, showSnackBar } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import type { AccBloc } from '../../../application/acc_bloc';
-import type { AccEvent } from '../../../application/acc_event';
 import * as s from '../../../application/acc_state';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { useAccListener } from '../../widgets/acc_page_scope';
@@ -24,12 +22,10 @@ interface FleetPageOptions {
   stop: readonly StateClass[];
   /** The page leaves for the sign-in page when its holder says the session ended. */
   leavesOnUnauthenticated?: boolean;
-  /** The page's first load, added once the loader and the listener follow the holder, so its failure is shown. */
-  load?: () => readonly AccEvent[];
 }
 
 /** The loader between the page's start and stop states; every failure's message in a red snack bar. */
-export function useFleetPage(bloc: AccBloc, { start, stop, leavesOnUnauthenticated = false, load }: FleetPageOptions): void {
+export function useFleetPage(bloc: AccBloc, { start, stop, leavesOnUnauthenticated = false }: FleetPageOptions): void {
   const mounted = useMounted();
   useAccLoader(bloc, start, [...stop, s.UserUnauthenticatedState]);
   useAccListener(bloc, (state) => {
@@ -38,10 +34,6 @@ export function useFleetPage(bloc: AccBloc, { start, stop, leavesOnUnauthenticat
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
-  const firstLoad = useRef(load);
-  useEffect(() => {
-    for (const event of firstLoad.current?.() ?? []) bloc.add(event);
-  }, [bloc]);
 }
 
 /** The currency symbol, one blank and the value as received. */

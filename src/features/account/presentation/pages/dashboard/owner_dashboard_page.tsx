@@ -24,7 +24,7 @@ const NO_AMOUNT = '-';
 
 export default function OwnerDashboard() {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetOwnerDashboardEvent()]}>
       <OwnerDashboardView />
     </AccPageScope>
   );
@@ -102,7 +102,7 @@ function OwnerDashboardView() {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  useFleetPage(bloc, { start: [DashboardLoadingStartState], stop: [DashboardLoadingStopState], leavesOnUnauthenticated: true, load: () => [new GetOwnerDashboardEvent()] });
+  useFleetPage(bloc, { start: [DashboardLoadingStartState], stop: [DashboardLoadingStopState], leavesOnUnauthenticated: true });
 
   const data = bloc.fleetData;
   const cards = dashboardCards(data);

@@ -4,7 +4,7 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { carOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { EarningArguments } from '../../../../../common/app_arguments';
 import { cssColor, withAlpha } from '../../../../../common/app_colors';
 import type { PageProps } from '../../../../../common/app_routes';
@@ -26,7 +26,7 @@ const SWIPE_MIN_PX = 30;
 
 export default function EarningsPage({ args }: PageProps<EarningArguments>) {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetEarningsEvent()]}>
       <EarningsView hasArguments={args != null} />
     </AccPageScope>
   );
@@ -52,10 +52,6 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
-  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
-  useEffect(() => {
-    bloc.add(new GetEarningsEvent());
-  }, [bloc]);
 
   const weeks = bloc.earningsList;
   if (weeks.length === 0) return <IonContent fullscreen />;

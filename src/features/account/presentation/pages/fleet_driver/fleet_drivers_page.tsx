@@ -25,7 +25,7 @@ import '../dashboard/fleet_pages.css';
 
 export default function FleetDriversPage() {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetDriverEvent({ from: FOR_DRIVER_LIST, fleetId: '' })]}>
       <FleetDriversView />
     </AccPageScope>
   );
@@ -74,7 +74,7 @@ function FleetDriversView() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const [adding, setAdding] = useState(false);
-  useFleetPage(bloc, { start: [DriversLoadingStartState], stop: [DriversLoadingStopState], load: () => [new GetDriverEvent({ from: FOR_DRIVER_LIST, fleetId: '' })] });
+  useFleetPage(bloc, { start: [DriversLoadingStartState], stop: [DriversLoadingStopState] });
 
   const askDelete = (driver: DriverData) => {
     bloc.choosenDriverForDelete = driver.id;

@@ -32,7 +32,7 @@ function firstMode(available: string | undefined): number {
 
 export default function IncentivePage() {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) })]}>
       <IncentiveView />
     </AccPageScope>
   );
@@ -53,10 +53,6 @@ function IncentiveView() {
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
-  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
-  useEffect(() => {
-    bloc.add(new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) }));
-  }, [bloc]);
   useEffect(() => {
     const controller = bloc.incentiveScrollController;
     controller.attach({

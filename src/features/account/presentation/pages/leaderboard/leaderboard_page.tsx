@@ -4,7 +4,6 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { helpOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -20,9 +19,15 @@ import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import '../earnings_pages.css';
 
+const startEvents = () => [
+  new GetLeaderBoardEvent({ type: 0 }),
+  // Opened by its address the app may not hold the user's record yet; the earnings board needs its currency.
+  ...(getUserData() === null ? [new AccGetUserDetailsEvent()] : []),
+];
+
 export default function LeaderboardPage() {
   return (
-    <AccPageScope>
+    <AccPageScope start={startEvents}>
       <LeaderboardView />
     </AccPageScope>
   );
@@ -42,12 +47,6 @@ function LeaderboardView() {
       if (mounted.current && navigationService.currentName !== '/loginPage') navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
-  // The first load starts once the listener and the loader follow the holder, so its failure is shown.
-  useEffect(() => {
-    bloc.add(new GetLeaderBoardEvent({ type: 0 }));
-    // Opened by its address the app may not hold the user's record yet; the earnings board needs its currency.
-    if (getUserData() === null) bloc.add(new AccGetUserDetailsEvent());
-  }, [bloc]);
 
   const board = bloc.leaderBoardData;
   const kind = bloc.choosenLeaderboardData;

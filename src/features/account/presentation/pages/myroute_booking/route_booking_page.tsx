@@ -21,7 +21,6 @@ import {
 } from '../../../application/acc_event';
 import { EnableMyRouteBookingSuccessState, MyRouteLoadingStartState, MyRouteLoadingStopState } from '../../../application/acc_state';
 import { MyRouteModel } from '../../../domain/models/my_route_model';
-import { useAccStartEvents } from '../../widgets/acc_error_messages';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 
@@ -31,9 +30,14 @@ const SWITCHED_ON = '1';
 const OPENING = [MyRouteLoadingStartState];
 const CLOSING = [MyRouteLoadingStopState];
 
+const startEvents = () => [
+  new AccGetCurrentLocationEvent({ isFromRoutePage: true }),
+  new RouteBookingInitEvent({ address: getUserData()?.myRouteAddress ?? '' }),
+];
+
 export default function RouteBooking() {
   return (
-    <AccPageScope>
+    <AccPageScope start={startEvents}>
       <RouteBookingView />
     </AccPageScope>
   );
@@ -49,10 +53,6 @@ function RouteBookingView() {
   useAccListener(bloc, (state) => {
     if (state instanceof EnableMyRouteBookingSuccessState) navigationService.pop();
   });
-  useAccStartEvents(bloc, () => [
-    new AccGetCurrentLocationEvent({ isFromRoutePage: true }),
-    new RouteBookingInitEvent({ address: getUserData()?.myRouteAddress ?? '' }),
-  ]);
 
   const pickAddress = async () => {
     const picked = await navigationService.pushNamed<MyRouteModel>('/myRouteMapWidget');

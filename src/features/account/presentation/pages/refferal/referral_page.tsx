@@ -22,7 +22,7 @@ import type { AccBloc } from '../../../application/acc_bloc';
 import { AccGetDirectionEvent, ReferalHistoryEvent, ReferralResponseEvent, ReferralTabChangeEvent } from '../../../application/acc_event';
 import { ReferalHistoryLoadingState, ReferalHistorySuccessState, ReferralResponseLoadingState, type AccState } from '../../../application/acc_state';
 import type { Referral } from '../../../domain/models/referalhistory_model';
-import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
 import './referral_page.css';
@@ -38,7 +38,7 @@ const BANNER_MAX_LINES = 3;
 
 export default function ReferralPage({ args }: PageProps<ReferralArguments>) {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new AccGetDirectionEvent(), new ReferralResponseEvent()]}>
       <ReferralView title={args?.title ?? ''} user={args?.userData ?? null} />
     </AccPageScope>
   );
@@ -54,7 +54,6 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
   const sizing = referralSizing(appState.choosenLanguage, width);
   const code = user?.refferalCode ?? '';
   useAccErrorMessages(bloc);
-  useAccStartEvents(bloc, () => [new AccGetDirectionEvent(), new ReferralResponseEvent()]);
 
   const copyCode = async () => {
     if (await clipboardService.copy(code)) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });

@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_provider'
 import type { AccBloc } from '../../../application/acc_bloc';
 import { FaqOnTapEvent, GetFaqListEvent } from '../../../application/acc_event';
 import type { FaqData } from '../../../domain/models/faq_model';
-import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './faq_terms.css';
 
@@ -22,7 +22,7 @@ const QUESTION_MAX_LINES = 2;
 
 export default function FaqPage() {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetFaqListEvent()]}>
       <FaqView />
     </AccPageScope>
   );
@@ -36,7 +36,6 @@ function FaqView() {
   const { width } = useScreenSize();
   // A failed load keeps what the page showed; the driver learns why.
   useAccErrorMessages(bloc);
-  useAccStartEvents(bloc, () => [new GetFaqListEvent()]);
   return (
     <IonContent fullscreen>
       <div className="app-themed" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>

@@ -13,7 +13,7 @@ import { ServerHtml } from '../../../../../core/widgets/server_html';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccGetDirectionEvent, GetHtmlStringEvent } from '../../../application/acc_event';
 import { useAccLoader } from '../../widgets/acc_loader';
-import { useAccErrorMessages, useAccStartEvents } from '../../widgets/acc_error_messages';
+import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './faq_terms.css';
 
@@ -23,7 +23,7 @@ const CONTINUE_TEXT = 'Continue';
 export default function TermsPrivacyPolicyViewPage({ args }: PageProps<TermsAndPrivacyPolicyArguments>) {
   const isPrivacy = args?.isPrivacyPolicy === true;
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new AccGetDirectionEvent(), new GetHtmlStringEvent({ isPrivacy })]}>
       <TermsView isPrivacy={isPrivacy} />
     </AccPageScope>
   );
@@ -37,7 +37,6 @@ function TermsView({ isPrivacy }: { isPrivacy: boolean }) {
   const theme = useAppTheme();
   const { width } = useScreenSize();
   useAccErrorMessages(bloc);
-  useAccStartEvents(bloc, () => [new AccGetDirectionEvent(), new GetHtmlStringEvent({ isPrivacy })]);
   return (
     <>
       <IonContent fullscreen>

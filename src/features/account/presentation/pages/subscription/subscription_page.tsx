@@ -35,7 +35,7 @@ const PLAN_PURCHASE = '2';
 
 export default function SubscriptionPage(_props: PageProps<SubscriptionPageArguments>) {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetSubscriptionListEvent(), new GetWalletHistoryListEvent({ pageIndex: 1 })]}>
       <SubscriptionView />
     </AccPageScope>
   );
@@ -92,12 +92,6 @@ function SubscriptionView() {
       showPaymentResult(bloc, state.status, l10n);
     }
   });
-
-  // The first loads start once the listener follows the holder, so their failures are shown.
-  useEffect(() => {
-    bloc.add(new GetSubscriptionListEvent());
-    bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
-  }, [bloc]);
 
   const user = getUserData();
   if (user === null) {

@@ -37,7 +37,7 @@ function shown(value: JsonValue | undefined): string {
 
 export default function VehicleDataPage() {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetVehiclesEvent()]}>
       <VehicleDataView />
     </AccPageScope>
   );
@@ -48,7 +48,7 @@ function VehicleDataView() {
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const [assigning, setAssigning] = useState(false);
-  useFleetPage(bloc, { start: [VehiclesLoadingStartState], stop: [VehiclesLoadingStopState], load: () => [new GetVehiclesEvent()] });
+  useFleetPage(bloc, { start: [VehiclesLoadingStartState], stop: [VehiclesLoadingStopState] });
   useAccListener(bloc, (state) => {
     if (state instanceof ShowAssignDriverState) setAssigning(true);
   });

@@ -36,7 +36,7 @@ type Sheet = 'methods' | 'addMethod' | 'amount' | null;
 
 export default function WithdrawPage({ args }: PageProps<WithdrawPageArguments>) {
   return (
-    <AccPageScope>
+    <AccPageScope start={() => [new GetWithdrawInitEvent()]}>
       <WithdrawView args={args ?? {}} />
     </AccPageScope>
   );
@@ -86,11 +86,6 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
       if (navigationService.currentName === '/withdrawPage') navigationService.pop(true);
     }
   });
-
-  // The first load starts once the listener follows the holder, so its failure is shown.
-  useEffect(() => {
-    bloc.add(new GetWithdrawInitEvent());
-  }, [bloc]);
 
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const attachScroll = useScrollControllerRef(bloc.scrollController);

@@ -22,13 +22,13 @@ import './card_list_widget.css';
 
 export default function CardListWidget({ args }: PageProps<PaymentMethodArguments>) {
   return (
-    <AccPageScope>
-      <CardListView args={args ?? {}} />
+    <AccPageScope start={() => [new AccGetDirectionEvent(), new PaymentAuthenticationEvent({ arg: args ?? {} }), new CardListEvent()]}>
+      <CardListView />
     </AccPageScope>
   );
 }
 
-function CardListView({ args }: { args: PaymentMethodArguments }) {
+function CardListView() {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
@@ -49,13 +49,6 @@ function CardListView({ args }: { args: PaymentMethodArguments }) {
       bloc.add(new CardListEvent());
     }
   });
-
-  useEffect(() => {
-    bloc.add(new AccGetDirectionEvent());
-    bloc.add(new PaymentAuthenticationEvent({ arg: args }));
-    bloc.add(new CardListEvent());
-    // Once per visit, as the page's holder is.
-  }, [bloc]);
 
   const confirmDelete = (card: SavedCardDetails) => {
     showAppDialog(
