@@ -388,6 +388,16 @@ function paddingVariables(prefix: string, p: EdgeInsets): Record<string, string>
   return { [`${prefix}-top`]: `${p.top}px`, [`${prefix}-end`]: `${p.right}px`, [`${prefix}-bottom`]: `${p.bottom}px`, [`${prefix}-start`]: `${p.left}px` };
 }
 
+/**
+ * Fetches the Inter faces the trip screens write in. A browser loads a face only
+ * when some text first needs it, which for the first offer card would be while
+ * its countdown runs.
+ */
+export function warmTextFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 500, 600, 700]) document.fonts.load(`${weight} 16px Inter`).catch(() => undefined);
+}
+
 export const DARK_PALETTE_CLASS = 'ion-palette-dark';
 
 // What the last applied theme wrote, so a theme without a setting takes it away again.

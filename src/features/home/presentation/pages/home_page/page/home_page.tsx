@@ -9,10 +9,11 @@ import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
 import { cssColor } from '../../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { useAppTheme, warmTextFaces } from '../../../../../../common/app_themes';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
+import { whenIdle } from '../../../../../../core/utils/when_idle';
 import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
@@ -45,6 +46,8 @@ export interface HomePageViewProps extends PageProps<HomePageArguments> {
   createBloc?: () => HomeBloc;
 }
 
+const WARM_FACES_IDLE_TIMEOUT_MS = 2000;
+
 export default function HomePage({ args }: PageProps<HomePageArguments>) {
   return <HomePageView args={args} />;
 }
@@ -69,6 +72,9 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     startHomeBloc(bloc, ticker);
     return { bloc, redraws, ticker, overlays, progress, unsubscribe };
   });
+
+  // The offer card's faces are fetched before the first offer comes.
+  useEffect(() => whenIdle(warmTextFaces, WARM_FACES_IDLE_TIMEOUT_MS), []);
 
   useEffect(() => {
     const { bloc } = visit;
