@@ -431,7 +431,7 @@ async function main(): Promise<void> {
     console.log(`\nFrames over ${LONG_FRAME_MS} ms while the offers arrived: ${longFrames.length}` + (longFrames.length ? ` (longest ${ms(longest)})` : ''));
     if (process.argv.includes('--detail')) {
       for (const frame of longFrames) {
-        console.log(`  ${ms(frame.duration)} (rendering ${ms(frame.render)})`);
+        console.log(`  ${ms(frame.duration)} (blocking ${ms(frame.blocking)}, rendering ${ms(frame.render)})`);
         for (const script of frame.scripts) console.log(`    ${script}`);
       }
     }
