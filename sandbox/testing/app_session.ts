@@ -3,6 +3,7 @@ import { setUserData, UserDetail } from '../../src/core/model/user_detail_model'
 import { DioProviderImpl } from '../../src/core/network/dio_provider_impl';
 import { isFailure, type Result } from '../../src/core/network/failure';
 import { setSecureStorage } from '../../src/core/services/secure_storage';
+import type { RecordedCall } from '../context';
 import { startSandbox, type RunningSandbox } from '../server';
 
 export interface AppSessionOptions {
@@ -29,6 +30,8 @@ export interface AppSession {
   signIn(user: string): Promise<void>;
   /** Loads the signed-in user's record into the app's user data, as the app does after signing in. */
   loadUser(): Promise<void>;
+  /** The calls the sandbox received on `path` since its last reset, oldest first. */
+  calls(path: string): RecordedCall[];
 }
 
 /**
@@ -64,6 +67,9 @@ export function appSession(options: AppSessionOptions = {}): AppSession {
     async loadUser() {
       const res = await fetch(new URL('api/v1/user', session.sandbox.apiUrl), { headers: { Authorization: session.token } });
       setUserData(UserDetail.fromJson(((await res.json()) as { data: unknown }).data));
+    },
+    calls(path) {
+      return session.sandbox.context.calls.filter((call) => call.path === path);
     },
   };
 

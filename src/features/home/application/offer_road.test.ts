@@ -6,7 +6,6 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
-import type { JsonObject } from '../../../core/model/json_reader';
 import { getUserData, setUserData } from '../../../core/model/user_detail_model';
 import { openEmulatedDatabase, type EmulatedDatabase } from '../../../core/services/firebase_app';
 import { NativeService, WebBubbleChannel } from '../../../core/services/native_service';
@@ -40,19 +39,9 @@ let connection: EmulatedDatabase;
 let audio: AudioRecorder;
 const blocs: HomeBloc[] = [];
 
-interface SandboxCall {
-  method: string;
-  path: string;
-  status: number;
-  fields: JsonObject;
-}
-
 const control = (path: string, body: object = {}) => session.post(`sandbox/${path}`, body);
 
-async function calls(path: string): Promise<SandboxCall[]> {
-  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, session.sandbox.apiUrl));
-  return ((await res.json()) as { data: SandboxCall[] }).data;
-}
+const calls = (path: string) => session.calls(path);
 
 beforeAll(() => {
   connection = openEmulatedDatabase(session.sandbox.realtimeAddress, 'offer-road');
@@ -104,13 +93,13 @@ describe('the road of one ride offer', () => {
     const { bloc, states } = newBloc();
     await online(bloc);
     expect(bloc.activeTimer?.isActive).toBe(true);
-    const before = (await calls('api/v1/user')).length;
+    const before = calls('api/v1/user').length;
 
     expect((await control('offer', { user: 'approved_driver' })).status).toBe(200);
     // The request-meta entry makes the engine fetch the record, which carries the offer.
     await eventually(() => getUserData()?.metaRequest?.id === OFFER, 'the offer in the record');
     await eventually(() => bloc.searchTimer !== null, 'the countdown');
-    expect((await calls('api/v1/user')).length).toBeGreaterThan(before);
+    expect(calls('api/v1/user').length).toBeGreaterThan(before);
     expect(bloc.timer).toBeGreaterThanOrEqual(29);
     expect(getUserData()!.acceptDuration).toBe(30);
     await eventually(() => states.some((s) => s instanceof RideUpdateState), 'the offer drawn');
@@ -122,7 +111,7 @@ describe('the road of one ride offer', () => {
     bloc.add(new AcceptRejectEvent({ requestId: OFFER, status: 1 }));
     await eventually(() => getUserData()?.onTripRequest?.id === OFFER, 'the accepted trip');
     expect(bloc.searchTimer).toBeNull();
-    const [respond] = await calls('api/v1/request/respond');
+    const [respond] = calls('api/v1/request/respond');
     expect(respond).toMatchObject({ status: 200, fields: { request_id: OFFER, is_accept: 1 } });
     // The record fetched afterwards confirms the trip, and the trip's node is followed.
     await eventually(() => bloc.rideStream !== null, 'the trip listener');
@@ -145,7 +134,7 @@ describe('the road of one ride offer', () => {
     await new Promise((resolve) => setTimeout(resolve, STREAM_REQUEST_DELAY_MS + 50));
     await bloc.settled();
     expect(redraws()).toBe(redrawn);
-    expect(await calls('api/v1/request/respond')).toEqual([]);
+    expect(calls('api/v1/request/respond')).toEqual([]);
   });
 
   it('drops an offer the rider withdrew while the driver was answering, and fetches the record again', async () => {
@@ -157,17 +146,17 @@ describe('the road of one ride offer', () => {
     // The withdrawal has not reached the phone yet when the driver taps.
     bloc.requestStream!.pause();
     await control('offer/cancel', { user: 'approved_driver' });
-    const fetched = (await calls('api/v1/user')).length;
+    const fetched = calls('api/v1/user').length;
 
     bloc.add(new AcceptRejectEvent({ requestId: OFFER, status: 1 }));
     await eventually(() => states.some((s) => s instanceof ShowErrorState), 'the refusal');
     expect((states.find((s) => s instanceof ShowErrorState) as ShowErrorState).message).toBe('request already cancelled');
     expect(getUserData()!.metaRequest).toBeNull();
     expect(bloc.isAcceptLoading).toBe(false);
-    const [respond] = await calls('api/v1/request/respond');
+    const [respond] = calls('api/v1/request/respond');
     expect(respond).toMatchObject({ status: 400, fields: { request_id: OFFER, is_accept: 1 } });
     await bloc.settled();
-    expect((await calls('api/v1/user')).length).toBeGreaterThan(fetched);
+    expect(calls('api/v1/user').length).toBeGreaterThan(fetched);
     expect(getUserData()!.metaRequest).toBeNull();
     expect(getUserData()!.onTripRequest).toBeNull();
     expect(bloc.searchTimer).toBeNull();
@@ -183,10 +172,10 @@ describe('the road of one ride offer', () => {
     expect(bloc.requestStream).toBeNull();
     expect(bloc.activeTimer).toBeNull();
 
-    const fetched = (await calls('api/v1/user')).length;
+    const fetched = calls('api/v1/user').length;
     await control('offer', { user: 'approved_driver' });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect((await calls('api/v1/user')).length).toBe(fetched);
+    expect(calls('api/v1/user').length).toBe(fetched);
     expect(bloc.searchTimer).toBeNull();
     const presence = await realtimeDatabaseService.database.readOnce(dbPath('drivers', 'driver_17'));
     expect(presence.value).toMatchObject({ is_active: 0 });

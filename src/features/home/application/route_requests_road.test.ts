@@ -43,10 +43,7 @@ const blocs: HomeBloc[] = [];
 
 const control = (path: string, body: object = {}) => session.control(`sandbox/${path}`, body);
 
-async function callCount(path: string): Promise<number> {
-  const res = await fetch(new URL(`sandbox/calls?path=${encodeURIComponent(path)}`, session.sandbox.apiUrl));
-  return ((await res.json()) as { data: unknown[] }).data.length;
-}
+const callCount = (path: string) => session.calls(path).length;
 
 beforeAll(() => {
   connection = openEmulatedDatabase(session.sandbox.realtimeAddress, 'route-requests');
@@ -95,12 +92,12 @@ afterAll(async () => {
 
 /** Loads the user record `times` times, each one answered and handled before the next. */
 async function loadRecordTimes(bloc: HomeBloc, times: number): Promise<void> {
-  const before = await callCount('api/v1/user');
+  const before = callCount('api/v1/user');
   for (let i = 0; i < times; i++) {
     bloc.add(new GetUserDetailsEvent());
     await bloc.settled();
   }
-  expect(await callCount('api/v1/user')).toBeGreaterThanOrEqual(before + times);
+  expect(callCount('api/v1/user')).toBeGreaterThanOrEqual(before + times);
 }
 
 describe('route requests on the tile map', () => {
@@ -129,10 +126,10 @@ describe('route requests on the tile map', () => {
     await eventually(() => getUserData()?.onTripRequest?.id === OFFER && bloc.fmpoly.length > 0, 'the route to the pickup drawn');
     await bloc.settled();
     const drawnForTrip = draws();
-    const chats = await callCount('api/v1/request/chat-history');
+    const chats = callCount('api/v1/request/chat-history');
     await loadRecordTimes(bloc, RECORD_LOADS);
     expect(routeRequests).toHaveBeenCalledTimes(1);
     expect(draws()).toBe(drawnForTrip);
-    expect(await callCount('api/v1/request/chat-history')).toBe(chats);
+    expect(callCount('api/v1/request/chat-history')).toBe(chats);
   });
 });

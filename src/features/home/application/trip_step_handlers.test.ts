@@ -84,7 +84,7 @@ function tripNode(): Promise<JsonValue> {
 
 /** The fields of the calls the sandbox received on `path`, with their answer's status. */
 function calls(path: string): Array<{ status: number; fields: Record<string, unknown> }> {
-  return session.sandbox.context.calls.filter((call) => call.path === path).map((call) => ({ status: call.status, fields: call.fields }));
+  return session.calls(path).map((call) => ({ status: call.status, fields: call.fields }));
 }
 
 /**
@@ -551,7 +551,7 @@ describe('a step the back end did, whatever came back', () => {
   }
 
   /** The calls on `path` the back end applied (not replays of a key it had seen). */
-  const applied = (path: string) => session.sandbox.context.calls.filter((call) => call.path === path && !call.replayed);
+  const applied = (path: string) => session.calls(path).filter((call) => !call.replayed);
 
   it.each(answers)('arrival after %s is done: marked for the rider, no error', async (_case, tamper) => {
     tampered(tamper);
@@ -637,7 +637,7 @@ describe('a step the back end did, whatever came back', () => {
     await control('sandbox/drop-next-answer', { path: 'api/v1/request/arrived' });
     await expect(ride.rideArrived(OFFER)).rejects.toBeInstanceOf(ServerException);
     value(await ride.rideArrived(OFFER));
-    expect(session.sandbox.context.calls.filter((call) => call.path === 'api/v1/request/arrived').map((call) => Boolean(call.replayed))).toEqual([false, true]);
+    expect(session.calls('api/v1/request/arrived').map((call) => Boolean(call.replayed))).toEqual([false, true]);
     // Answered, the step is settled: the next arrival is a new request.
     value(await ride.rideArrived(OFFER));
     expect(applied('api/v1/request/arrived')).toHaveLength(2);
