@@ -7,8 +7,6 @@
 import { whenIdle } from '../core/utils/when_idle';
 import { logger } from '../core/utils/logger';
 
-/** How long after the screen opened the work may wait for an idle moment. */
-export const AFTER_FIRST_SCREEN_IDLE_TIMEOUT_MS = 2000;
 /** The latest the work starts when no screen opens at all. */
 export const AFTER_FIRST_SCREEN_FALLBACK_MS = 8000;
 
@@ -44,7 +42,7 @@ export function afterFirstScreen(step: () => void): void {
 /** A page other than the loader has opened; repeated calls change nothing. */
 export function firstScreenOpened(): void {
   if (started || cancelIdle !== null) return;
-  cancelIdle = whenIdle(runWaiting, AFTER_FIRST_SCREEN_IDLE_TIMEOUT_MS);
+  cancelIdle = whenIdle(runWaiting);
 }
 
 /** Back to a fresh start (tests). */

@@ -45,14 +45,11 @@ export function preloadPages(names: readonly string[]): void {
   for (const name of names) preloadPage(name).catch(() => undefined);
 }
 
-/** How long the next pages may wait for an idle moment after a page opened. */
-export const NEXT_PAGES_IDLE_TIMEOUT_MS = 2000;
-
 /**
  * A page names the pages it leads to; their modules are fetched once it has
  * opened and the browser is idle, so the fetch and its preload links do not
  * hold up the page's own first drawing.
  */
 export function usePreloadPages(names: readonly string[]): void {
-  useEffect(() => whenIdle(() => preloadPages(names), NEXT_PAGES_IDLE_TIMEOUT_MS), [names]);
+  useEffect(() => whenIdle(() => preloadPages(names)), [names]);
 }

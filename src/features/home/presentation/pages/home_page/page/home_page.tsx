@@ -46,8 +46,6 @@ export interface HomePageViewProps extends PageProps<HomePageArguments> {
   createBloc?: () => HomeBloc;
 }
 
-const WARM_FACES_IDLE_TIMEOUT_MS = 2000;
-
 export default function HomePage({ args }: PageProps<HomePageArguments>) {
   return <HomePageView args={args} />;
 }
@@ -74,7 +72,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
   });
 
   // The offer card's faces are fetched before the first offer comes.
-  useEffect(() => whenIdle(warmTextFaces, WARM_FACES_IDLE_TIMEOUT_MS), []);
+  useEffect(() => whenIdle(warmTextFaces), []);
 
   useEffect(() => {
     const { bloc } = visit;
