@@ -71,8 +71,10 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     return { bloc, redraws, ticker, overlays, progress, unsubscribe };
   });
 
-  // The offer card's faces are fetched before the first offer comes.
-  useEffect(() => whenIdle(warmTextFaces), []);
+  // The offer card's faces are made ready before the first offer comes.
+  const l10n = useAppLocalizations();
+  const faceSample = [l10n.accept, l10n.decline, l10n.rideFare, l10n.away, '0123456789'].join(' ');
+  useEffect(() => whenIdle(() => void warmTextFaces(faceSample)), [faceSample]);
 
   useEffect(() => {
     const { bloc } = visit;
