@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { AppColors, cssColor, withOpacity } from './app_colors';
 import { AppTextStyle, textStyleToCss } from './app_text_styles';
-import { applyTheme, AppThemes, DARK_PALETTE_CLASS, themeCssVariables, useAppTheme, warmTextFaces } from './app_themes';
+import { applyTheme, AppThemes, DARK_PALETTE_CLASS, themeCssVariables, useAppTheme } from './app_themes';
 
 describe('themes', () => {
   const light = AppThemes.applicationDefaultTheme();
@@ -141,32 +141,5 @@ describe('applyTheme', () => {
     expect(root.style.getPropertyValue('--ion-background-color')).toBe('#ffffff');
     expect(result.current.brightness).toBe('light');
     unmount();
-  });
-});
-
-describe('warmTextFaces', () => {
-  afterEach(() => {
-    Reflect.deleteProperty(document, 'fonts');
-  });
-
-  it('fetches each Inter weight for the sample, lays it out unseen and leaves nothing behind', async () => {
-    const load = vi.fn((font: string) => (font.startsWith('600') ? Promise.reject(new Error('offline')) : Promise.resolve([])));
-    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
-    const laidOut: string[] = [];
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      if (this.isConnected) laidOut.push(...Array.from(this.children, (line) => `${(line as HTMLElement).style.fontWeight} ${(line as HTMLElement).style.fontSize}`));
-      return 0;
-    });
-    const before = document.body.childElementCount;
-    try {
-      // One face that cannot be fetched does not keep the others from being laid out.
-      await warmTextFaces('Accept 0123');
-    } finally {
-      height.mockRestore();
-    }
-    expect(load.mock.calls).toEqual([400, 500, 600, 700].map((weight) => [`${weight} 16px Inter`, 'Accept 0123']));
-    expect(laidOut).toHaveLength(28);
-    expect(laidOut).toEqual(expect.arrayContaining(['400 12px', '500 15px', '700 18px']));
-    expect(document.body.childElementCount).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
 import { cssColor } from '../../../../../../common/app_colors';
-import { useAppTheme, warmTextFaces } from '../../../../../../common/app_themes';
+import { useAppTheme } from '../../../../../../common/app_themes';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { logger } from '../../../../../../core/utils/logger';
@@ -27,6 +27,7 @@ import { homeStateListener, ProgressHandles } from './home_page_listener';
 import { HomeRedrawProvider, HomeRedraws, useHomeClassRedraw } from './home_redraws';
 import { releaseHomeResources, startHomeBloc } from './home_session';
 import { PageTicker } from './page_ticker';
+import { warmTextFaces } from './text_faces';
 import '../home_page.css';
 
 /** One visit of the home screen and what it owns. */
