@@ -52,7 +52,6 @@ import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePreloadPages } from '../../../../common/page_preload';
 
-
 function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(
     (notify) => controller.addListener(notify),
@@ -268,14 +267,12 @@ function LoginPageView() {
           />
 
           {passwordOn && !inCodeStep && (
-            <>
-              <AuthPasswordField
-                value={passwordText}
-                onChange={(text) => (bloc.rPasswordController.text = text)}
-                autoComplete="current-password"
-                visibility={{ shown: bloc.showPassword, onToggle: () => bloc.add(new ShowPasswordIconEvent(bloc.showPassword)) }}
-              />
-            </>
+            <AuthPasswordField
+              value={passwordText}
+              onChange={(text) => (bloc.rPasswordController.text = text)}
+              autoComplete="current-password"
+              visibility={{ shown: bloc.showPassword, onToggle: () => bloc.add(new ShowPasswordIconEvent(bloc.showPassword)) }}
+            />
           )}
 
           {inCodeStep && (
