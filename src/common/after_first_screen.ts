@@ -19,6 +19,8 @@ function runWaiting(): void {
   started = true;
   if (fallback !== null) clearTimeout(fallback);
   fallback = null;
+  // The fallback may come first, while an idle callback is still asked for.
+  cancelIdle?.();
   cancelIdle = null;
   for (const step of waiting.splice(0)) {
     try {
