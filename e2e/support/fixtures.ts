@@ -36,7 +36,7 @@ export interface WorkerServers {
 }
 
 /** Starts this worker's own sandbox and app server before its first scenario and stops them after its last. */
-const laneTest = base.extend<{}, { workerServers: WorkerServers }>({
+const laneTest = base.extend<object, { workerServers: WorkerServers }>({
   workerServers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, workerInfo) => {
