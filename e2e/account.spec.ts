@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppAs, shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const PROFILE_PATH = 'api/v1/user/driver-profile';
@@ -138,7 +138,8 @@ test.describe('the account hub', () => {
     expect(posts.map((call) => call.fields)).toEqual([{ map_type: 'google_map' }, { map_type: 'open_street_map' }]);
   });
 
-  test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context }) => {
+  test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/logout'));
     await openAccountPage(first);
     await logoutFromAccount(first);
 

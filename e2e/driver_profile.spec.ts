@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { encodePng } from '../sandbox/support/png';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
 // Seeded in sandbox/seed: the new driver's number, the first service location and its taxi types.
@@ -273,7 +273,8 @@ test.describe('bad answers on the profile page', () => {
     ['no answer', 'Something went wrong', (route) => route.abort()],
   ];
   for (const [what, message, answer] of badAnswers) {
-    test(`${what} closes the loader with "${message}", keeps the chosen location and lets him try again`, async ({ app: page }) => {
+    test(`${what} closes the loader with "${message}", keeps the chosen location and lets him try again`, async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/types/'), noAnswer('api/v1/types/'));
       await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
       await page.route('**/api/v1/types/**', answer, { times: 1 });
       await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
@@ -287,7 +288,8 @@ test.describe('bad answers on the profile page', () => {
     });
   }
 
-  test('a refused token ends the session on the login page', async ({ app: page }) => {
+  test('a refused token ends the session on the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/types/'));
     await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
     await page.route('**/api/v1/types/**', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
@@ -127,7 +127,8 @@ test.describe('the home screen of an approved driver', () => {
     await expect.poll(async () => (await sandbox.realtime<{ is_active?: number }>('drivers/driver_17'))?.is_active).toBe(0);
   });
 
-  test('puts the switch back when the back end refuses the toggle', async ({ page, app: _app }) => {
+  test('puts the switch back when the back end refuses the toggle', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(403, 'api/v1/driver/online-offline'));
     await openHome(page);
     // The sandbox has no control that refuses an approved driver, so its refusal of an
     // unapproved one is given in its own form.
@@ -201,7 +202,8 @@ test.describe('the home screen of an approved driver', () => {
     expect(await calls('api/v1/promotions/popup')).toHaveLength(1);
   });
 
-  test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app }) => {
+  test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/driver/online-offline'));
     await openHome(page);
     // A reset drops every token the sandbox issued: the next call answers 401.
     await sandbox.reset();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
 // Seeded sign-in accounts (sandbox/seed/auth_accounts.json), as a driver would type them.
@@ -65,7 +65,8 @@ test.describe('signing in with a one-time code', () => {
     expect(verify.fields).toMatchObject({ mobile: '+251911000017', role: 'driver' });
   });
 
-  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page }) => {
+  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/user'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.route('**/api/v1/user', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '' }), { times: 1 });
     await codeField(page).fill(code);
@@ -96,7 +97,8 @@ test.describe('signing in with a one-time code', () => {
     expect(paths.lastIndexOf('/driverProfilePage')).toBeGreaterThan(paths.indexOf('/homePage'));
   });
 
-  test('a wrong code is refused and the page stays usable for the right one', async ({ app: page }) => {
+  test('a wrong code is refused and the page stays usable for the right one', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/auth/otp/verify'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await codeField(page).fill(wrongCodeFor(code));
 
@@ -110,7 +112,8 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('with the sandbox unreachable the page shows the failure and stays usable', async ({ app: page }) => {
+  test('with the sandbox unreachable the page shows the failure and stays usable', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.route(`${sandboxUrl}**`, (route) => route.abort('connectionrefused'));
     await codeField(page).fill(code);
@@ -127,7 +130,8 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page }) => {
+  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/validate-mobile-for-login'));
     await page.route('**/api/v1/driver/validate-mobile-for-login', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Number check is down' }) }),
       { times: 1 },
@@ -171,7 +175,8 @@ test.describe('the login page', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls }) => {
+  test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/driver/login'));
     await controls.control('auth/modules', { enable_driver_sign_in_mobile_otp: '0' });
     await page.reload();
     await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
