@@ -3,7 +3,12 @@ import { closePromotions, openAccountPage, shownRoute, type Preferences } from '
 import { expect, test } from './support/fixtures';
 import { sandbox, type SeedUserKey } from './support/sandbox';
 import { checkScreen, openOverlays, watchPictures } from './support/screen_checks';
-import { acceptOffer, goOnline, TAXI_OFFER } from './support/trip';
+import { TAXI_OFFER } from './support/trip';
+import { arTexts } from '../src/l10n/app_localizations_ar';
+import { enTexts } from '../src/l10n/app_localizations_en';
+import type { TextKey } from '../src/l10n/text_keys';
+
+type Texts = Readonly<Record<TextKey, string>>;
 
 /**
  * Every page a driver or an owner can reach, in the light and dark themes and in Arabic:
@@ -17,12 +22,14 @@ import { acceptOffer, goOnline, TAXI_OFFER } from './support/trip';
 interface Look {
   name: 'light' | 'dark' | 'arabic';
   prefs: Preferences;
+  /** The catalogue the controls are found by. */
+  texts: Texts;
 }
 
 const LOOKS: Look[] = [
-  { name: 'light', prefs: { dark: false } },
-  { name: 'dark', prefs: { dark: true } },
-  { name: 'arabic', prefs: { dark: false, choosenLanguage: 'ar', direction: 'rtl' } },
+  { name: 'light', prefs: { dark: false }, texts: enTexts },
+  { name: 'dark', prefs: { dark: true }, texts: enTexts },
+  { name: 'arabic', prefs: { dark: false, choosenLanguage: 'ar', direction: 'rtl' }, texts: arTexts },
 ];
 
 interface WalkedPage {
@@ -34,24 +41,30 @@ interface WalkedPage {
   startPath?: string;
   prefs?: Preferences;
   /** From the page first shown, the controls tapped one after another to reach the page. */
-  open?: (page: Page) => Promise<void>;
+  open?: (page: Page, texts: Texts) => Promise<void>;
+  /** Faults its seeded content shows on purpose (console errors and pictures, by address). */
+  expected?: RegExp[];
   /** Whether the controls of its first screen are tapped to find its sheets and dialogs (default true). */
   tapsControls?: boolean;
 }
 
 const named = (label: string) => new RegExp(label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
-/** Taps through `rows` from the driver's account page (opened by the app bar's button). */
-function fromAccount(...rows: string[]) {
-  return async (page: Page) => {
+async function tapRows(page: Page, texts: Texts, rows: TextKey[]): Promise<void> {
+  for (const row of rows) await shownRoute(page).getByRole('button', { name: named(texts[row]) }).first().click();
+}
+
+/** Taps through `rows` (by their texts in the look's language) from the driver's account page, opened by the app bar's button. */
+function fromAccount(...rows: TextKey[]) {
+  return async (page: Page, texts: Texts) => {
     await openAccountPage(page);
-    for (const row of rows) await shownRoute(page).getByRole('button', { name: named(row) }).first().click();
+    await tapRows(page, texts, rows);
   };
 }
 
 /** An owner's home has no account button: the hub opens as that button would, then `rows`. */
-function fromOwnerAccount(...rows: string[]) {
-  return async (page: Page) => {
+function fromOwnerAccount(...rows: TextKey[]) {
+  return async (page: Page, texts: Texts) => {
     await closePromotions(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
     await page.evaluate(() => {
@@ -59,8 +72,24 @@ function fromOwnerAccount(...rows: string[]) {
       hooks.navigationService.pushNamed('/accountPage', new hooks.AccountPageArguments({}));
     });
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
-    for (const row of rows) await shownRoute(page).getByRole('button', { name: named(row) }).first().click();
+    await tapRows(page, texts, rows);
   };
+}
+
+/** The home screen, online; the switch is found by its role, whatever the language. */
+async function goOnline(page: Page): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  const online = page.getByRole('switch').first();
+  await online.click();
+  await expect(online).toHaveAttribute('aria-checked', 'true');
+}
+
+async function showOffer(page: Page): Promise<Locator> {
+  await sandbox.control('offer', { user: DRIVER, offer: TAXI_OFFER });
+  const card = page.getByTestId('offer-card');
+  await expect(card).toBeVisible();
+  return card;
 }
 
 const DRIVER: SeedUserKey = 'approved_driver';
@@ -80,50 +109,54 @@ const PAGES: WalkedPage[] = [
     tapsControls: false,
     open: async (page) => {
       await goOnline(page);
-      await sandbox.control('offer', { user: DRIVER, offer: TAXI_OFFER });
-      await expect(page.getByTestId('offer-card')).toBeVisible();
+      await showOffer(page);
     },
   },
   {
     name: 'home-trip',
     route: '/homePage',
     user: DRIVER,
-    open: async (page) => {
+    open: async (page, texts) => {
       await goOnline(page);
-      await acceptOffer(page, TAXI_OFFER);
+      const card = await showOffer(page);
+      await card.getByRole('button', { name: texts.accept }).click();
+      await expect(card).toHaveCount(0);
     },
   },
   { name: 'diagnostics', route: '/diagnostics', user: DRIVER, startPath: '/diagnostics' },
   // The driver's account menu.
   { name: 'account', route: '/accountPage', user: DRIVER, open: fromAccount() },
-  { name: 'help', route: '/helpPage', user: DRIVER, open: fromAccount('Help') },
-  { name: 'personal-information', route: '/editPage', user: DRIVER, open: fromAccount('Personal Information') },
-  { name: 'my-vehicle', route: '/vehicleInformation', user: DRIVER, open: fromAccount('My Vehicle') },
-  { name: 'documents', route: '/driverProfilePage', user: DRIVER, open: fromAccount('Documents') },
-  { name: 'wallet', route: '/walletHistory', user: DRIVER, open: fromAccount('Wallet') },
-  { name: 'cards', route: '/cardListWidget', user: DRIVER, open: fromAccount('Wallet', 'Add a Card') },
-  { name: 'earnings', route: '/earningsPage', user: DRIVER, open: fromAccount('My Earnings') },
+  { name: 'help', route: '/helpPage', user: DRIVER, open: fromAccount('help') },
+  { name: 'personal-information', route: '/editPage', user: DRIVER, open: fromAccount('personalInformation') },
+  { name: 'my-vehicle', route: '/vehicleInformation', user: DRIVER, open: fromAccount('myVehicle') },
+  { name: 'documents', route: '/driverProfilePage', user: DRIVER, open: fromAccount('documents') },
+  { name: 'wallet', route: '/walletHistory', user: DRIVER, open: fromAccount('wallet') },
+  { name: 'cards', route: '/cardListWidget', user: DRIVER, open: fromAccount('wallet', 'savedCards') },
+  { name: 'earnings', route: '/earningsPage', user: DRIVER, open: fromAccount('myEarnings') },
   { name: 'leaderboard', route: '/leaderboardPage', user: DRIVER, startPath: '/leaderboardPage' },
-  { name: 'history', route: '/historyPage', user: DRIVER, open: fromAccount('History') },
-  { name: 'reports', route: '/reportsPage', user: DRIVER, open: fromAccount('Reports') },
-  { name: 'rewards', route: '/driverRewardsPage', user: DRIVER, open: fromAccount('Rewards') },
-  { name: 'incentives', route: '/incentivePage', user: DRIVER, open: fromAccount('Incentives') },
-  { name: 'levels', route: '/driverLevelsPage', user: DRIVER, open: fromAccount('Level Up') },
-  { name: 'referral', route: '/ReferralPage', user: DRIVER, open: fromAccount('Refer & Earn') },
-  { name: 'notifications', route: '/notification', user: DRIVER, open: fromAccount('Notifications') },
-  { name: 'languages', route: '/chooseLanguage', user: DRIVER, open: fromAccount('Languages') },
-  { name: 'route-booking', route: '/routebooking', user: DRIVER, open: fromAccount('My Route Booking') },
-  { name: 'sos', route: '/sosPage', user: DRIVER, open: fromAccount('SOS') },
-  { name: 'settings', route: '/settingsPage', user: DRIVER, open: fromAccount('Settings') },
-  { name: 'faq', route: '/faqPage', user: DRIVER, open: fromAccount('Settings', 'FAQ') },
-  { name: 'map-settings', route: '/mapSettings', user: DRIVER, open: fromAccount('Settings', 'Map Appearance') },
-  { name: 'privacy-policy', route: '/termsPrivacyPolicyViewPage', user: DRIVER, open: fromAccount('Settings', 'Privacy Policy') },
-  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromAccount('My Subscription') },
+  { name: 'history', route: '/historyPage', user: DRIVER, open: fromAccount('history') },
+  { name: 'reports', route: '/reportsPage', user: DRIVER, open: fromAccount('reportsText') },
+  { name: 'rewards', route: '/driverRewardsPage', user: DRIVER, open: fromAccount('rewardsText') },
+  { name: 'incentives', route: '/incentivePage', user: DRIVER, open: fromAccount('incentives') },
+  { name: 'levels', route: '/driverLevelsPage', user: DRIVER, open: fromAccount('levelupText') },
+  { name: 'referral', route: '/ReferralPage', user: DRIVER, open: fromAccount('referAndEarn') },
+  { name: 'notifications', route: '/notification', user: DRIVER, open: fromAccount('notifications') },
+  { name: 'languages', route: '/chooseLanguage', user: DRIVER, open: fromAccount('languages') },
+  { name: 'route-booking', route: '/routebooking', user: DRIVER, open: fromAccount('myRouteBooking') },
+  { name: 'sos', route: '/sosPage', user: DRIVER, open: fromAccount('sosText') },
+  { name: 'settings', route: '/settingsPage', user: DRIVER, open: fromAccount('settings') },
+  { name: 'faq', route: '/faqPage', user: DRIVER, open: fromAccount('settings', 'faq') },
+  { name: 'map-settings', route: '/mapSettings', user: DRIVER, open: fromAccount('settings', 'mapAppearance') },
+  { name: 'privacy-policy', route: '/termsPrivacyPolicyViewPage', user: DRIVER, open: fromAccount('settings', 'privacy'),
+    // The seeded policy holds a picture that is not there, to show it is left out safely.
+    expected: [/sandbox\/missing-picture\.png/],
+  },
+  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromAccount('mySubscription') },
   // The owner's pages.
   { name: 'owner-account', route: '/accountPage', user: OWNER, open: fromOwnerAccount() },
-  { name: 'owner-fleet', route: '/vehicleInformation', user: OWNER, open: fromOwnerAccount('Manage Fleet') },
-  { name: 'owner-drivers', route: '/driversPage', user: OWNER, open: fromOwnerAccount('Drivers') },
-  { name: 'owner-dashboard', route: '/ownerDashboard', user: OWNER, open: fromOwnerAccount('DashBoard') },
+  { name: 'owner-fleet', route: '/vehicleInformation', user: OWNER, open: fromOwnerAccount('manageFleet') },
+  { name: 'owner-drivers', route: '/driversPage', user: OWNER, open: fromOwnerAccount('drivers') },
+  { name: 'owner-dashboard', route: '/ownerDashboard', user: OWNER, open: fromOwnerAccount('dashboard') },
   { name: 'owner-company', route: '/companyInformationPage', user: OWNER, startPath: '/companyInformationPage' },
 ];
 
@@ -158,15 +191,17 @@ for (const walked of PAGES) {
       test.describe(look.name, () => {
         test.use({ actionTimeout: 10_000, signedInAs: walked.user, prefs: { ...walked.prefs, ...look.prefs }, startPath: walked.startPath ?? '/' });
 
-        test(`${walked.name} in ${look.name}`, async ({ app: page }, testInfo) => {
+        test(`${walked.name} in ${look.name}`, async ({ app: page, pageErrors }, testInfo) => {
           test.setTimeout(120_000);
+          const expected = walked.expected ?? [];
+          pageErrors.allow(...expected);
           const pictures = watchPictures(page);
-          await walked.open?.(page);
+          await walked.open?.(page, look.texts);
           const shown = shownRoute(page);
           await expect(shown).toHaveAttribute('data-route', walked.route, { timeout: 15_000 });
           await expect(page.getByTestId('progress-overlay')).toHaveCount(0, { timeout: 10_000 });
           const base = `${walked.name}-${look.name}`;
-          await checkScreen(page, shown, base, pictures, testInfo);
+          await checkScreen(page, shown, base, pictures, testInfo, expected);
 
           // Each control of the first screen, tapped once: a sheet or dialog it opens is walked too.
           const viewport = page.viewportSize()!;
@@ -193,7 +228,7 @@ for (const walked of PAGES) {
             if ((await openOverlays(page).count()) > 0) {
               pictures.length = 0;
               const overlay = openOverlays(page).last();
-              await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo);
+              await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo, expected);
               if (!(await closeOverlay(page))) {
                 expect.soft(false, `${base}: the sheet or dialog "${name}" opened does not close on back or on its backdrop`).toBe(true);
                 break;

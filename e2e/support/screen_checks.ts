@@ -126,7 +126,7 @@ async function axeViolations(page: Page): Promise<string[]> {
  * Checks one screen (a page, or a page with an overlay open) and keeps its screenshot.
  * Failures are soft, so a screen reports every fault at once.
  */
-export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo): Promise<void> {
+export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = []): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(WALK_SHOTS_DIR, { recursive: true });
@@ -134,7 +134,7 @@ export async function checkScreen(page: Page, scope: Locator, shot: string, pict
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(shot, { path, contentType: 'image/png' });
 
-  expect.soft(await brokenImages(scope), `${shot}: pictures that did not load or have no size`).toEqual([]);
+  expect.soft((await brokenImages(scope)).filter((src) => !expected.some((e) => e.test(src))), `${shot}: pictures that did not load or have no size`).toEqual([]);
   expect.soft([...new Set(pictures)], `${shot}: named pictures the app asked for that are missing`).toEqual([]);
   expect.soft(await overflowing(scope), `${shot}: content wider than the screen`).toEqual([]);
   expect.soft(await axeViolations(page), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
