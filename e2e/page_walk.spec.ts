@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { closePromotions, openAccountPage, shownRoute, type Preferences } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox, type SeedUserKey } from './support/sandbox';
-import { checkScreen, openOverlays, watchPictures } from './support/screen_checks';
+import { checkScreen, openOverlays, OVERLAY_SELECTOR, watchPictures } from './support/screen_checks';
 import { TAXI_OFFER } from './support/trip';
 import { arTexts } from '../src/l10n/app_localizations_ar';
 import { enTexts } from '../src/l10n/app_localizations_en';
@@ -228,7 +228,7 @@ for (const walked of PAGES) {
             if ((await openOverlays(page).count()) > 0) {
               pictures.length = 0;
               const overlay = openOverlays(page).last();
-              await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo, expected);
+              await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo, expected, OVERLAY_SELECTOR);
               if (!(await closeOverlay(page))) {
                 expect.soft(false, `${base}: the sheet or dialog "${name}" opened does not close on back or on its backdrop`).toBe(true);
                 break;

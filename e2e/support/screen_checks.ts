@@ -115,18 +115,39 @@ async function coveredButtons(scope: Locator): Promise<string[]> {
   return covered;
 }
 
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_RULES_NOT_YET_PASSING).analyze();
-  return results.violations.flatMap((violation) =>
+// The open overlays, for the accessibility check of a screen with one open.
+export const OVERLAY_SELECTOR = ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden), [role="dialog"], [role="alertdialog"]';
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_RULES_NOT_YET_PASSING);
+  const results = await (within ? builder.include(within) : builder).analyze();
+  const found = results.violations.flatMap((violation) =>
     violation.nodes.slice(0, 8).map((node) => `${violation.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' ').slice(0, 240)}`),
   );
+  // The checker leaves text the colour of its own background "to review" (it may be hidden on
+  // purpose); on these screens it is text a driver cannot read.
+  for (const node of results.incomplete.filter((result) => result.id === 'color-contrast').flatMap((result) => result.nodes)) {
+    const data = node.any.map((check) => check.data as ContrastData | null).find((d) => d?.fgColor && d.bgColor);
+    if (!data || data.contrastRatio === undefined) continue;
+    if (data.contrastRatio < parseFloat(data.expectedContrastRatio ?? '4.5')) {
+      found.push(`color-contrast: ${node.target.join(' ')} — text ${data.fgColor} on ${data.bgColor} (ratio ${data.contrastRatio})`);
+    }
+  }
+  return found;
 }
 
 /**
  * Checks one screen (a page, or a page with an overlay open) and keeps its screenshot.
  * Failures are soft, so a screen reports every fault at once.
  */
-export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = []): Promise<void> {
+export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(WALK_SHOTS_DIR, { recursive: true });
@@ -137,6 +158,6 @@ export async function checkScreen(page: Page, scope: Locator, shot: string, pict
   expect.soft((await brokenImages(scope)).filter((src) => !expected.some((e) => e.test(src))), `${shot}: pictures that did not load or have no size`).toEqual([]);
   expect.soft([...new Set(pictures)], `${shot}: named pictures the app asked for that are missing`).toEqual([]);
   expect.soft(await overflowing(scope), `${shot}: content wider than the screen`).toEqual([]);
-  expect.soft(await axeViolations(page), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
+  expect.soft(await axeViolations(page, axeWithin), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
   expect.soft(await coveredButtons(scope), `${shot}: buttons of the first screen that something lies over`).toEqual([]);
 }
