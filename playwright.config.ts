@@ -30,6 +30,8 @@ const SERIAL = /@serial/;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The support modules' own unit tests (*.test.ts) run under Vitest.
+  testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/support/global_setup.ts',
   workers,
