@@ -152,7 +152,7 @@ export async function checkScreen(page: Page, scope: Locator, shot: string, pict
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(WALK_SHOTS_DIR, { recursive: true });
   const path = join(WALK_SHOTS_DIR, `${shot}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
+  await page.screenshot({ path, animations: 'disabled', scale: 'css' });
   await testInfo.attach(shot, { path, contentType: 'image/png' });
 
   expect.soft((await brokenImages(scope)).filter((src) => !expected.some((e) => e.test(src))), `${shot}: pictures that did not load or have no size`).toEqual([]);
