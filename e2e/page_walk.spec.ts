@@ -163,6 +163,8 @@ const PAGES: WalkedPage[] = [
 // Taps that leave the app or hand over to the phone; a walk does not follow them.
 const NOT_TAPPED = /^(call|whatsapp|share|invite|navigate|google map|waze|back|رجوع)/i;
 const MAX_TAPS_PER_PAGE = 16;
+// Long enough for a sheet or dialog to start opening after a tap.
+const TAP_SETTLE_MS = 300;
 
 async function buttonName(button: Locator): Promise<string> {
   const label = (await button.getAttribute('aria-label')) ?? (await button.textContent()) ?? '';
@@ -172,7 +174,7 @@ async function buttonName(button: Locator): Promise<string> {
 /** Closes the overlay a tap opened: back (Escape), then its backdrop, then its close control. */
 async function closeOverlay(page: Page): Promise<boolean> {
   const closed = async () => {
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(TAP_SETTLE_MS);
     return (await openOverlays(page).count()) === 0;
   };
   await page.keyboard.press('Escape');
@@ -214,6 +216,17 @@ for (const walked of PAGES) {
             if (!name || NOT_TAPPED.test(name) || names.includes(name)) continue;
             names.push(name);
           }
+          // A tap that would open another page only notes it (that page has its own walk), so the
+          // walk need not come back from each.
+          await page.evaluate(() => {
+            type Navigation = Record<'pushNamed' | 'pushReplacementNamed' | 'pushNamedAndRemoveAll', (name: string) => unknown>;
+            const nav = (window as unknown as { kavroTest: { navigationService: Navigation } }).kavroTest.navigationService;
+            const asked: string[] = [];
+            Object.assign(window, { walkAskedPages: asked });
+            nav.pushNamed = (name) => (asked.push(name), Promise.resolve(undefined));
+            nav.pushReplacementNamed = (name) => void asked.push(name);
+            nav.pushNamedAndRemoveAll = (name) => void asked.push(name);
+          });
           let taps = 0;
           for (const name of names) {
             if (taps++ >= MAX_TAPS_PER_PAGE) break;
@@ -224,7 +237,7 @@ for (const walked of PAGES) {
               () => false,
             );
             if (!clicked) continue;
-            await page.waitForTimeout(500);
+            await page.waitForTimeout(TAP_SETTLE_MS);
             if ((await openOverlays(page).count()) > 0) {
               pictures.length = 0;
               const overlay = openOverlays(page).last();

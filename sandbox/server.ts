@@ -55,6 +55,8 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
     if (ctx.calls.length > maxRecordedCalls) ctx.calls.splice(0, ctx.calls.length - maxRecordedCalls);
   });
 
+  // The sandbox's own pages (the checkout) have no icon: a browser asking for one gets nothing, not a 404.
+  app.get('/favicon.ico', (c) => c.body(null, 204));
   for (const module of modules) module.controls?.(app, ctx);
   for (const module of modules) module.publicRoutes?.(app, ctx);
   app.use('/api/*', requireUser(ctx));

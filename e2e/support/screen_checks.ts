@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 /** Where the walk leaves one screenshot per screen and look, for a reviewer to look through. */
 export const WALK_SHOTS_DIR = join('test-results', 'page-walk');
+const SETTLE_MS = 300;
 
 // The WCAG A and AA rules every screen passes today, colour contrast first; a rule that still
 // fails somewhere stays out until it passes everywhere (each one named with what fails it).
@@ -96,26 +97,28 @@ async function overflowing(scope: Locator): Promise<string[]> {
   });
 }
 
-/** Each enabled button of the first screen takes a tap: nothing lies over it. */
+/** Each enabled button of the first screen takes a tap: nothing lies over it (Playwright's own actionability check). */
 async function coveredButtons(scope: Locator): Promise<string[]> {
   const page = scope.page();
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-  const covered: string[] = [];
-  for (const button of await scope.getByRole('button').all()) {
+  const checks = (await scope.getByRole('button').all()).map(async (button) => {
     const box = await button.boundingBox();
-    if (!box || box.width === 0 || box.y + box.height <= 0 || box.y >= viewport.height || !(await button.isVisible()) || !(await button.isEnabled())) continue;
+    if (!box || box.width === 0 || box.y + box.height <= 0 || box.y >= viewport.height || !(await button.isVisible()) || !(await button.isEnabled())) return null;
     try {
+      // A trial tap changes nothing, so every button is checked at once.
       await button.click({ trial: true, timeout: 1_500 });
+      return null;
     } catch (error) {
-      const name = (await button.getAttribute('aria-label')) ?? (await button.textContent())?.trim().slice(0, 40) ?? '?';
+      const name = (await button.getAttribute('aria-label').catch(() => null)) ?? (await button.textContent().catch(() => ''))?.trim().slice(0, 40) ?? '?';
       const reason = String(error).split('\n').find((line) => /intercepts pointer events|not stable|outside of the viewport/.test(line)) ?? String(error).split('\n')[0];
-      covered.push(`"${name}": ${reason.trim().slice(0, 200)}`);
+      return `"${name}": ${reason.trim().slice(0, 200)}`;
     }
-  }
-  return covered;
+  });
+  return (await Promise.all(checks)).filter((found): found is string => found !== null);
 }
 
-// The open overlays, for the accessibility check of a screen with one open.
+// The page on top, for the accessibility check of a page; the open overlays, for a screen with one open.
+export const SHOWN_PAGE_SELECTOR = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 export const OVERLAY_SELECTOR = ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden), [role="dialog"], [role="alertdialog"]';
 
 interface ContrastData {
@@ -127,7 +130,7 @@ interface ContrastData {
 
 async function axeViolations(page: Page, within?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_RULES_NOT_YET_PASSING);
-  const results = await (within ? builder.include(within) : builder).analyze();
+  const results = await builder.include(within ?? SHOWN_PAGE_SELECTOR).analyze();
   const found = results.violations.flatMap((violation) =>
     violation.nodes.slice(0, 8).map((node) => `${violation.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' ').slice(0, 240)}`),
   );
@@ -148,8 +151,9 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
  * Failures are soft, so a screen reports every fault at once.
  */
 export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
+  // Lets an opening sheet or a list that just arrived settle before it is photographed.
+  await page.waitForTimeout(SETTLE_MS);
   mkdirSync(WALK_SHOTS_DIR, { recursive: true });
   const path = join(WALK_SHOTS_DIR, `${shot}.png`);
   await page.screenshot({ path, animations: 'disabled', scale: 'css' });
