@@ -1,0 +1,172 @@
+/**
+ * Tap to content on the account pages, on the optimised build.
+ *
+ *   npm run bench:pages [-- --runs 5]
+ *
+ * Signed in as the seeded approved driver, each run opens the app in a fresh
+ * browser context, taps the app bar's Account button, then each menu row
+ * (and the header's Help, then its support tickets), going back after each.
+ * A tap is timed from the click's event time to the first animation frame
+ * in which the page's content (its first list row or main figure) is on
+ * screen, at full CPU speed and with the CPU slowed four times; it prints
+ * the median of the runs and the gzipped JavaScript chunks fetched between
+ * tap and content. It measures; it judges nothing.
+ *
+ * Ports: BENCH_SANDBOX_PORT (8891), BENCH_RTDB_PORT (5091), BENCH_PREVIEW_PORT
+ * (4191); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
+ */
+import type { Page } from '@playwright/test';
+import { benchPorts, countOption, kb, median, ms, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+
+const DEFAULT_RUNS = 5;
+const CPU_RATES = [1, 4] as const;
+/** A driver looks at a page a moment before tapping on; the app may use it. */
+const LOOK_MS = 1_000;
+
+interface PageTap {
+  /** What the table calls it. */
+  label: string;
+  route: string;
+  /** The control tapped on the page below: its accessible name. */
+  control: string | RegExp;
+  /** The content counted as shown: a CSS selector inside the page. */
+  content: string;
+  /** Taps that lead to this one, from the account page (the support tickets sit behind Help). */
+  via?: string;
+}
+
+const TAPS: readonly PageTap[] = [
+  { label: 'account page', route: '/accountPage', control: 'Account', content: '[data-testid="rating-pill"]' },
+  { label: 'wallet', route: '/walletHistory', control: /^Wallet/, content: '[data-testid="wallet-balance"]' },
+  { label: 'history', route: '/historyPage', control: /^History/, content: '.history-card[data-trip-id]' },
+  { label: 'earnings', route: '/earningsPage', control: /^My Earnings/, content: '[data-testid="earnings-bar"]' },
+  { label: 'driver profile', route: '/driverProfilePage', control: /^Documents/, content: '.document-tile, .profile-screen [role="button"]' },
+  { label: 'subscription', route: '/subscriptionPage', control: /^My Subscription/, content: '.subscription-status, .subscription-plan' },
+  { label: 'notifications', route: '/notification', control: /^Notifications/, content: '.notification-card' },
+  { label: 'help', route: '/helpPage', control: 'Help', content: '.support-page .menu-options' },
+  { label: 'support tickets', route: '/supportTicketPage', control: /^Support Ticket/, content: '.ticket-card', via: '/helpPage' },
+];
+
+/**
+ * Arms the next click: `window.__tapTimed` resolves with the click's time and
+ * the first frame's time in which `content` shows inside the page of
+ * `route`, and the script files fetched in between. Kept as text: the
+ * script runner's helpers do not exist in the page.
+ */
+const TAP_WATCH_SCRIPT = `([route, content]) => {
+  window.__tapTimed = new Promise((resolve) => {
+    document.addEventListener('click', (event) => {
+      const tapAt = event.timeStamp;
+      const look = () => {
+        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]')]
+          .filter((p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'));
+        const found = pages.length ? pages[pages.length - 1].querySelector(content) : null;
+        const rect = found ? found.getBoundingClientRect() : null;
+        if (found && rect.width > 0 && rect.height > 0 && rect.top < innerHeight && found.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          const shownAt = performance.now();
+          const scripts = performance.getEntriesByType('resource')
+            .filter((e) => e.startTime >= tapAt && e.startTime <= shownAt && /\\.js$/.test(new URL(e.name).pathname))
+            .map((e) => new URL(e.name).pathname.split('/').pop());
+          resolve({ tapAt, shownAt, scripts });
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
+}`;
+
+interface Timed {
+  ms: number;
+  chunkBytes: number;
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> {
+  await page.evaluate(`(${TAP_WATCH_SCRIPT})(${JSON.stringify([tap.route, tap.content])})`);
+  await shown(page).getByRole('button', { name: tap.control }).first().click();
+  const result = await Promise.race([
+    page.evaluate(() => (window as unknown as { __tapTimed: Promise<{ tapAt: number; shownAt: number; scripts: string[] }> }).__tapTimed),
+    sleep(STEP_TIMEOUT_MS).then(() => null),
+  ]);
+  if (result === null) {
+    const html = await shown(page).evaluate((el) => el.outerHTML.slice(0, 3000)).catch(() => '');
+    throw new Error(`${tap.label}: "${tap.content}" did not show within ${STEP_TIMEOUT_MS / 1000} s; the page on top:\n${html}`);
+  }
+  await waitForRoute(page, tap.route);
+  const chunkBytes = result.scripts.reduce((sum, file) => sum + (app.gzipOf.get(file) ?? 0), 0);
+  return { ms: result.shownAt - result.tapAt, chunkBytes };
+}
+
+/** The page's back arrow where it has one, else the system back. */
+async function goBack(page: Page, to: string): Promise<void> {
+  const arrow = shown(page).getByRole('button', { name: 'Back', exact: true });
+  if ((await arrow.count()) > 0) await arrow.first().click();
+  else await page.goBack();
+  await waitForRoute(page, to);
+}
+
+async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed>> {
+  const context = await signedInContext(app);
+  const times = new Map<string, Timed>();
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await openHome(page, app.appUrl);
+    await sleep(LOOK_MS);
+    for (const tap of TAPS) {
+      const below = tap === TAPS[0] ? '/homePage' : (tap.via ?? '/accountPage');
+      if (tap.via) {
+        const leading = TAPS.find((t) => t.route === tap.via)!;
+        await shown(page).getByRole('button', { name: leading.control }).first().click();
+        await waitForRoute(page, tap.via);
+      }
+      await sleep(LOOK_MS);
+      times.set(tap.label, await timeTap(page, app, tap));
+      if (tap === TAPS[0]) continue;
+      await goBack(page, below);
+      if (tap.via) await goBack(page, '/accountPage');
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const runs = countOption('--runs', DEFAULT_RUNS);
+  const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8891, realtime: 5091, preview: 4191 }));
+  try {
+    const results = new Map<number, Map<string, Timed>[]>();
+    for (const rate of CPU_RATES) {
+      const all: Map<string, Timed>[] = [];
+      for (let run = 1; run <= runs; run++) {
+        console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
+        await app.control('POST', 'sandbox/reset', {});
+        all.push(await oneRun(app, rate));
+      }
+      results.set(rate, all);
+    }
+    console.log(`\nTap to content, median of ${runs} (gzipped chunks fetched in between, median):`);
+    console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(14) + 'chunks'.padStart(12)).join('')}`);
+    for (const tap of TAPS) {
+      const cells = CPU_RATES.map((rate) => {
+        const timed = results.get(rate)!.map((run) => run.get(tap.label)!);
+        return ms(median(timed.map((t) => t.ms))).padStart(14) + kb(median(timed.map((t) => t.chunkBytes))).padStart(12);
+      });
+      console.log(`  ${tap.label.padEnd(18)}${cells.join('')}`);
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`\nbench:pages stopped: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
