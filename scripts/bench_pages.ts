@@ -1,16 +1,17 @@
 /**
  * Tap to content on the account pages, on the optimised build.
  *
- *   npm run bench:pages [-- --runs 5]
+ *   npm run bench:pages [-- --runs 5] [-- --detail]
  *
  * Signed in as the seeded approved driver, each run opens the app in a fresh
- * browser context, taps the app bar's Account button, then each menu row
+ * browser context, lets the home screen settle, taps the app bar's Account
+ * button, then each menu row
  * (and the header's Help, then its support tickets), going back after each.
  * A tap is timed from the click's event time to the first animation frame
  * in which the page's content (its first list row or main figure) is on
  * screen, at full CPU speed and with the CPU slowed four times; it prints
  * the median of the runs and the gzipped JavaScript chunks fetched between
- * tap and content. It measures; it judges nothing.
+ * tap and content (`--detail` names them). It measures; it judges nothing.
  *
  * Ports: BENCH_SANDBOX_PORT (8891), BENCH_RTDB_PORT (5091), BENCH_PREVIEW_PORT
  * (4191); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
@@ -22,6 +23,8 @@ const DEFAULT_RUNS = 5;
 const CPU_RATES = [1, 4] as const;
 /** A driver looks at a page a moment before tapping on; the app may use it. */
 const LOOK_MS = 1_000;
+/** The home screen's own start (map, position, the first record) is over by then. */
+const HOME_SETTLE_MS = 3_000;
 
 interface PageTap {
   /** What the table calls it. */
@@ -78,6 +81,7 @@ const TAP_WATCH_SCRIPT = `([route, content]) => {
 interface Timed {
   ms: number;
   chunkBytes: number;
+  chunks: string[];
 }
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -95,7 +99,7 @@ async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> 
   }
   await waitForRoute(page, tap.route);
   const chunkBytes = result.scripts.reduce((sum, file) => sum + (app.gzipOf.get(file) ?? 0), 0);
-  return { ms: result.shownAt - result.tapAt, chunkBytes };
+  return { ms: result.shownAt - result.tapAt, chunkBytes, chunks: result.scripts };
 }
 
 /** The page's back arrow where it has one, else the system back. */
@@ -115,7 +119,7 @@ async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await openHome(page, app.appUrl);
-    await sleep(LOOK_MS);
+    await sleep(HOME_SETTLE_MS);
     for (const tap of TAPS) {
       const below = tap === TAPS[0] ? '/homePage' : (tap.via ?? '/accountPage');
       if (tap.via) {
@@ -157,6 +161,13 @@ async function main(): Promise<void> {
         return ms(median(timed.map((t) => t.ms))).padStart(14) + kb(median(timed.map((t) => t.chunkBytes))).padStart(12);
       });
       console.log(`  ${tap.label.padEnd(18)}${cells.join('')}`);
+    }
+    if (process.argv.includes('--detail')) {
+      console.log('\nChunks fetched between tap and content, every run:');
+      for (const tap of TAPS) {
+        const files = new Set(CPU_RATES.flatMap((rate) => results.get(rate)!.flatMap((run) => run.get(tap.label)!.chunks)));
+        console.log(`  ${tap.label.padEnd(18)}${[...files].join(', ') || '-'}`);
+      }
     }
   } finally {
     await app.close();

@@ -8,6 +8,9 @@ type RemovePage = (page: HTMLElement) => void;
 
 const PageRemovalContext = createContext<RemovePage>(() => undefined);
 
+// Outside the removal's scope: React may keep a state update's function, and it must not hold the page it removed.
+const nextDraw = (n: number) => n + 1;
+
 export function usePageRemoval(): RemovePage {
   return useContext(PageRemovalContext);
 }
@@ -25,7 +28,9 @@ export function PageOutlet({ children }: { children: ReactNode }) {
       const view = views.getViewItemsForOutlet(PAGE_OUTLET_ID).find((item) => item.ionPageElement === page);
       if (!view) return;
       views.unMountViewItem(view);
-      redraw((n) => n + 1);
+      // The router may still list the view among those kept for a forward move until its next push; it need not keep the page's nodes.
+      view.ionPageElement = undefined;
+      redraw(nextDraw);
     },
     [views],
   );
