@@ -13,8 +13,8 @@
  * the median of the runs and the gzipped JavaScript chunks fetched between
  * tap and content (`--detail` names them). It measures; it judges nothing.
  *
- * Ports: BENCH_SANDBOX_PORT (8891), BENCH_RTDB_PORT (5091), BENCH_PREVIEW_PORT
- * (4191); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
+ * Ports: BENCH_SANDBOX_PORT (8896), BENCH_RTDB_PORT (5096), BENCH_PREVIEW_PORT
+ * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { Page } from '@playwright/test';
 import { benchPorts, countOption, kb, median, ms, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
@@ -141,7 +141,7 @@ async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed
 
 async function main(): Promise<void> {
   const runs = countOption('--runs', DEFAULT_RUNS);
-  const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8891, realtime: 5091, preview: 4191 }));
+  const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8896, realtime: 5096, preview: 4196 }));
   try {
     const results = new Map<number, Map<string, Timed>[]>();
     for (const rate of CPU_RATES) {

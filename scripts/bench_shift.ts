@@ -13,8 +13,8 @@
  * every ten rounds and at the end, back on the home screen, and the console
  * errors the app logged. It measures; it judges nothing.
  *
- * Ports: BENCH_SANDBOX_PORT (8893), BENCH_RTDB_PORT (5093), BENCH_PREVIEW_PORT
- * (4193); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
+ * Ports: BENCH_SANDBOX_PORT (8898), BENCH_RTDB_PORT (5098), BENCH_PREVIEW_PORT
+ * (4198); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { benchPorts, countOption, DRIVER, kb, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
@@ -136,7 +136,7 @@ async function main(): Promise<void> {
   const rounds = countOption('--rounds', 30);
   const fixes = countOption('--fixes', 1_000);
   const offers = countOption('--offers', 50);
-  const app = await startBenchApp('bench-shift', benchPorts({ sandbox: 8893, realtime: 5093, preview: 4193 }));
+  const app = await startBenchApp('bench-shift', benchPorts({ sandbox: 8898, realtime: 5098, preview: 4198 }));
   const errors: string[] = [];
   try {
     const context = await signedInContext(app);
