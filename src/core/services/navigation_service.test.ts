@@ -89,6 +89,18 @@ describe('pushes that wait for their page', () => {
     expect(calls.at(-1)).toBe('replace /homePage none');
   });
 
+  it('drops the moves still waiting when a new root is pushed, since nothing of them would be left', async () => {
+    const { nav, calls, pending } = withFetcher(['/homePage']);
+    nav.pushNamedAndRemoveAll('/homePage');
+    void nav.pushNamed('/settingsPage');
+    nav.pushNamedAndRemoveAll('/loginPage');
+    nav.pushNamedAndRemoveAll('/chooseLanguage');
+    pending.get('/chooseLanguage')!.resolve();
+    await flush();
+    expect(calls).toEqual(['replace /homePage root', 'replace /chooseLanguage root']);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/chooseLanguage']);
+  });
+
   it('gives up waiting after a while, so a slow network still gets the page with its loading view', async () => {
     vi.useFakeTimers();
     const { nav, calls } = withFetcher();

@@ -41,6 +41,9 @@ export class NavigationService {
   private fetchPage: PageFetcher | null = null;
   // Router moves wait here behind a push whose page is still being fetched, so they reach the router in order.
   private routerQueue: Promise<void> | null = null;
+  private lastMove = 0;
+  // Moves queued before this one are dropped: a new root leaves nothing of them to show.
+  private rootMove = 0;
   private readonly stackListeners = new Set<() => void>();
 
   attach(router: RouterPort | null): void {
@@ -104,7 +107,7 @@ export class NavigationService {
     for (const old of this.stack) old.resolve?.(undefined);
     this.stack = [this.entry(name, args)];
     this.changed();
-    this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null);
+    this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null, true);
   }
 
   canPop(): boolean {
@@ -185,17 +188,20 @@ export class NavigationService {
    * Hands a move to the router at once, or, while a page is still being fetched
    * (this one's or an earlier push's), after it: a failed or slow fetch lets the
    * move go on, and the page's own load shows the loading fallback or the error.
+   * A root move drops the moves still waiting before it.
    */
-  private toRouter(move: (router: RouterPort) => void, fetching: Promise<unknown> | null = null): void {
+  private toRouter(move: (router: RouterPort) => void, fetching: Promise<unknown> | null = null, root = false): void {
+    const ticket = ++this.lastMove;
+    if (root) this.rootMove = ticket;
     if (!fetching && !this.routerQueue) {
       if (this.router) move(this.router);
       return;
     }
     const waited = fetching ? atMost(fetching, PAGE_FETCH_WAIT_MS) : null;
     const queue: Promise<void> = (this.routerQueue ?? Promise.resolve())
-      .then(() => waited)
+      .then(() => (ticket < this.rootMove ? null : waited))
       .then(() => {
-        if (this.router) move(this.router);
+        if (this.router && ticket >= this.rootMove) move(this.router);
         if (this.routerQueue === queue) this.routerQueue = null;
       });
     this.routerQueue = queue;
