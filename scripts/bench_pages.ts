@@ -9,7 +9,9 @@
  * (and the header's Help, then its support tickets), going back after each.
  * A tap is timed from the click's event time to the first animation frame
  * in which the page's content (its first list row or main figure) is on
- * screen, at full CPU speed and with the CPU slowed four times; it prints
+ * screen, and to the first in which it is drawn on the page (sooner for the
+ * account page, which slides in from the left over a second), at full CPU
+ * speed and with the CPU slowed four times; it prints
  * the median of the runs and the gzipped JavaScript chunks fetched between
  * tap and content (`--detail` names them). It measures; it judges nothing.
  *
@@ -51,26 +53,30 @@ const TAPS: readonly PageTap[] = [
 ];
 
 /**
- * Arms the next click: `window.__tapTimed` resolves with the click's time and
- * the first frame's time in which `content` shows inside the page of
- * `route`, and the script files fetched in between. Kept as text: the
- * script runner's helpers do not exist in the page.
+ * Arms the next click: `window.__tapTimed` resolves with the click's time, the
+ * first frame's time in which `content` is drawn inside the page of `route`
+ * (laid out and not hidden), the first frame's time in which it is also
+ * inside the viewport, and the script files fetched in between. A page that
+ * slides in from the side is drawn before its content reaches the screen.
+ * Kept as text: the script runner's helpers do not exist in the page.
  */
 const TAP_WATCH_SCRIPT = `([route, content]) => {
   window.__tapTimed = new Promise((resolve) => {
     document.addEventListener('click', (event) => {
       const tapAt = event.timeStamp;
+      let drawnAt = null;
       const look = () => {
-        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]')]
-          .filter((p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'));
+        const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]');
         const found = pages.length ? pages[pages.length - 1].querySelector(content) : null;
         const rect = found ? found.getBoundingClientRect() : null;
-        if (found && rect.width > 0 && rect.height > 0 && rect.top < innerHeight && found.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        const drawn = found && rect.width > 0 && rect.height > 0 && found.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (drawn && drawnAt === null) drawnAt = performance.now();
+        if (drawn && rect.right > 0 && rect.left < innerWidth && rect.bottom > 0 && rect.top < innerHeight) {
           const shownAt = performance.now();
           const scripts = performance.getEntriesByType('resource')
             .filter((e) => e.startTime >= tapAt && e.startTime <= shownAt && /\\.js$/.test(new URL(e.name).pathname))
             .map((e) => new URL(e.name).pathname.split('/').pop());
-          resolve({ tapAt, shownAt, scripts });
+          resolve({ tapAt, drawnAt, shownAt, scripts });
         } else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -79,7 +85,10 @@ const TAP_WATCH_SCRIPT = `([route, content]) => {
 }`;
 
 interface Timed {
+  /** Tap to the content on screen. */
   ms: number;
+  /** Tap to the content drawn on the page, wherever the page is in its transition. */
+  drawnMs: number;
   chunkBytes: number;
   chunks: string[];
 }
@@ -90,7 +99,7 @@ async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> 
   await page.evaluate(`(${TAP_WATCH_SCRIPT})(${JSON.stringify([tap.route, tap.content])})`);
   await shown(page).getByRole('button', { name: tap.control }).first().click();
   const result = await Promise.race([
-    page.evaluate(() => (window as unknown as { __tapTimed: Promise<{ tapAt: number; shownAt: number; scripts: string[] }> }).__tapTimed),
+    page.evaluate(() => (window as unknown as { __tapTimed: Promise<{ tapAt: number; drawnAt: number; shownAt: number; scripts: string[] }> }).__tapTimed),
     sleep(STEP_TIMEOUT_MS).then(() => null),
   ]);
   if (result === null) {
@@ -99,7 +108,7 @@ async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> 
   }
   await waitForRoute(page, tap.route);
   const chunkBytes = result.scripts.reduce((sum, file) => sum + (app.gzipOf.get(file) ?? 0), 0);
-  return { ms: result.shownAt - result.tapAt, chunkBytes, chunks: result.scripts };
+  return { ms: result.shownAt - result.tapAt, drawnMs: result.drawnAt - result.tapAt, chunkBytes, chunks: result.scripts };
 }
 
 /** The page's back arrow where it has one, else the system back. */
@@ -153,12 +162,15 @@ async function main(): Promise<void> {
       }
       results.set(rate, all);
     }
-    console.log(`\nTap to content, median of ${runs} (gzipped chunks fetched in between, median):`);
-    console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(14) + 'chunks'.padStart(12)).join('')}`);
+    console.log(`\nTap to content on screen (and drawn on the page, if sooner), median of ${runs}; gzipped chunks fetched in between, median:`);
+    console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(24) + 'chunks'.padStart(11)).join('')}`);
     for (const tap of TAPS) {
       const cells = CPU_RATES.map((rate) => {
         const timed = results.get(rate)!.map((run) => run.get(tap.label)!);
-        return ms(median(timed.map((t) => t.ms))).padStart(14) + kb(median(timed.map((t) => t.chunkBytes))).padStart(12);
+        const shown = median(timed.map((t) => t.ms));
+        const drawn = median(timed.map((t) => t.drawnMs));
+        const both = drawn < shown - 1 ? `${ms(shown)} (${ms(drawn)})` : ms(shown);
+        return both.padStart(24) + kb(median(timed.map((t) => t.chunkBytes))).padStart(11);
       });
       console.log(`  ${tap.label.padEnd(18)}${cells.join('')}`);
     }
