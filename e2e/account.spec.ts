@@ -168,12 +168,13 @@ test.describe('the account hub', () => {
     await expect(account(page).getByRole('button', { name: 'Notifications' })).toHaveCount(0);
   });
 
-  test('deleting the account lands on the language page and forgets the session', async ({ app: page }) => {
+  test('deleting the account goes through the language page to the sign-in page and forgets the session', async ({ app: page }) => {
     await openAccountPage(page);
     await account(page).getByRole('button', { name: 'Settings' }).click();
     await shownRoute(page).getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete Account' }).click();
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/chooseLanguage');
+    // A language is stored, so the language page replaces itself with the loader, which opens the sign-in page.
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
     expect(await storedPreference(page, 'login')).toBe(false);
     expect(await storedPreference(page, 'token')).toBe('');
     expect(await storedPreference(page, 'mapType')).not.toBeNull();

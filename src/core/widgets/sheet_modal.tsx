@@ -33,6 +33,8 @@ export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoin
   dismissed.current = onDidDismiss;
 
   if (isOpen && !contentShown) setContentShown(true);
+  // A closed sheet leaves no element behind: it is built when it opens and goes once it has closed.
+  const present = isOpen || contentShown;
 
   useEffect(() => {
     const modal = ref.current;
@@ -43,14 +45,14 @@ export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoin
     };
     modal.addEventListener('ionModalDidDismiss', onGone);
     return () => modal.removeEventListener('ionModalDidDismiss', onGone);
-  }, []);
+  }, [present]);
 
   useEffect(() => {
     const modal = ref.current;
     if (!modal) return;
     if (breakpoints) modal.breakpoints = [...breakpoints];
     if (initialBreakpoint !== undefined) modal.initialBreakpoint = initialBreakpoint;
-  }, [breakpoints, initialBreakpoint]);
+  }, [breakpoints, initialBreakpoint, present]);
 
   useEffect(() => {
     const modal = ref.current;
@@ -68,12 +70,9 @@ export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoin
     [],
   );
 
+  if (!present) return null;
   // Inside ion-app from the start, where the toolkit would move an open sheet anyway; React keeps owning the node.
   const host = typeof document === 'undefined' ? null : (document.querySelector('ion-app') ?? document.body);
-  const modal = createElement(
-    'ion-modal',
-    { ref, className },
-    contentShown ? <div className="ion-delegate-host ion-page">{children}</div> : null,
-  );
+  const modal = createElement('ion-modal', { ref, className }, <div className="ion-delegate-host ion-page">{children}</div>);
   return host ? createPortal(modal, host) : modal;
 }

@@ -23,6 +23,7 @@ import { appBarStatus, type AppBarStatus } from './map_appbar_status';
 import { OnlineOfflineWidget } from './online_offline_widget';
 import './map_appbar_widget.css';
 import { useMounted } from '../../../../../../core/widgets/use_mounted';
+import { usePreloadPages } from '../../../../../../common/page_preload';
 
 export const BRAND_BLUE = 0xff0057b8;
 const BRAND_WORD = 'Kavro';
@@ -35,6 +36,8 @@ const UPCOMING_RADIUS = 17;
 const UPCOMING_GLOW_COLOR = withAlpha(BRAND_BLUE, 178);
 const UPCOMING_GLOW_FACTOR = 0.7;
 const NOTICE_RED = AppColors.error;
+/** The account button's page, fetched while the home screen is idle. */
+const ACCOUNT_PAGES = ['/accountPage'];
 
 /**
  * The band at the top of the home map for an idle driver: the brand header
@@ -49,6 +52,7 @@ export function MapAppBarWidget() {
   const l10n = useAppLocalizations();
   const { width: w } = useScreenSize();
   const mounted = useMounted();
+  usePreloadPages(ACCOUNT_PAGES);
 
   const user = getUserData();
 
