@@ -224,22 +224,4 @@ function partOrNull<T>(r: JsonReader, key: string, decode: Decoder<T>): T | null
   }
 }
 
-let currentUserData: UserDetail | null = null;
-const userDataListeners = new Set<(record: UserDetail | null) => void>();
-
-/** The signed-in user's record; null until the first user record is loaded. */
-export function getUserData(): UserDetail | null {
-  return currentUserData;
-}
-
-/** Replaces the record as a whole; holders of the previous one keep it. Null drops it at sign-out. */
-export function setUserData(record: UserDetail | null): void {
-  currentUserData = record;
-  for (const listener of [...userDataListeners]) listener(record);
-}
-
-/** Called with every record that replaces the current one (null at sign-out). */
-export function onUserDataChange(listener: (record: UserDetail | null) => void): () => void {
-  userDataListeners.add(listener);
-  return () => userDataListeners.delete(listener);
-}
+export { getUserData, onUserDataChange, setUserData } from './user_data_store';
