@@ -42,6 +42,19 @@ export function navigateAfterLogin(loaderBloc: LoaderBloc): void {
   navigationService.pushNamedAndRemoveAll(route.name, route.args);
 }
 
+/**
+ * After a registration: the position is posted first, as after any sign-in; a
+ * referral flag "1" then opens the referral-code page before anything else.
+ */
+export function navigateAfterRegistration(loaderBloc: LoaderBloc, isRefferalEarnings: string | undefined): void {
+  if (isRefferalEarnings !== '1') {
+    navigateAfterLogin(loaderBloc);
+    return;
+  }
+  if (getUserData() !== null) loaderBloc.add(new UpdateUserLocationEvent());
+  navigationService.pushNamedAndRemoveAll('/applyRefferalPage');
+}
+
 /** The page's progress overlay: one handle, closed only while it shows, and with the page at the latest. */
 export function useProgressOverlay(): { show: () => void; close: () => void } {
   const handle = useRef<OverlayHandle | null>(null);
