@@ -144,6 +144,14 @@ test.describe('signing in with a one-time code', () => {
     await expect(page.getByText("We've sent a 6-digit code to")).toBeVisible();
   });
 
+  test('the code boxes take the digits typed as soon as the page opens', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await expect(codeField(page)).toBeFocused();
+    // No tap on the boxes first: the driver types the code from the message straight away.
+    await page.keyboard.type(code);
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
     await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.getByRole('button', { name: 'Change Number' }).click();
