@@ -8,7 +8,7 @@ import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
-import { storedFirstRoute } from './common/first_route';
+import { startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
 
 // Ionic fetches a few modules of its own (tap ripple, focus ring) once the page first idles, with no
@@ -22,6 +22,9 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 async function main() {
+  // A reload of a page that lives on its opener's arguments starts again from the loader page.
+  const startPath = startPathFor(window.location.pathname);
+  if (startPath !== window.location.pathname) window.history.replaceState(null, '', startPath + window.location.search);
   const root = createRoot(document.getElementById('root')!);
   // The first page's module comes while the set-up runs, so it draws without a loading fallback.
   const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);
