@@ -6,6 +6,7 @@ import { sandbox, sandboxUrl } from './support/sandbox';
 // Seeded sign-in accounts (sandbox/seed/auth_accounts.json), as a driver would type them.
 const APPROVED_DRIVER_NUMBER = '911000017';
 const NEW_DRIVER_NUMBER = '0911000023';
+const OWNER_NUMBER = '911000005';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const codeField = (page: Page) => page.getByLabel('verification code');
@@ -150,6 +151,17 @@ test.describe('signing in with a one-time code', () => {
     // No tap on the boxes first: the driver types the code from the message straight away.
     await page.keyboard.type(code);
     await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test("an owner's number stays on the number page with the platform's reason", async ({ app: page }) => {
+    await page.getByLabel('Phone number').fill(OWNER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await expect(toast(page, 'This number belongs to a fleet owner account.')).toBeVisible();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeEnabled();
+    await expect(toast(page, 'Check your mobile number and six-digit code')).toHaveCount(0);
   });
 
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {

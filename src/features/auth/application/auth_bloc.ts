@@ -146,6 +146,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly _usecase: AuthUsecase | undefined;
   private readonly _pickPhoto: ProfilePhotoPicker;
 
+  /** The code client; a page that requested a code hands it to the page that takes the code. */
+  get otpClient(): KavroOtpClient {
+    return this._kavroOtp;
+  }
+
   constructor(deps: Partial<AuthBlocDeps> = {}) {
     super(new AuthInitialState());
     // A client in the locator stands in for the real connection (tests script the code service there).
