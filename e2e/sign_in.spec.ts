@@ -27,6 +27,15 @@ async function issuedCode(mobile: string): Promise<string> {
   return code;
 }
 
+/** The back end takes each code request at once; its answer reaches the app only after `ms`. */
+async function holdCodeAnswers(page: Page, ms = 11_000): Promise<void> {
+  await page.route('**/api/v1/auth/otp/request', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fulfill({ response });
+  });
+}
+
 /** A six-digit code that is not `code`. */
 function wrongCodeFor(code: string): string {
   return code
@@ -164,6 +173,17 @@ test.describe('signing in with a one-time code', () => {
     await expect(toast(page, 'Check your mobile number and six-digit code')).toHaveCount(0);
   });
 
+  test('a code request answered late still leads on to the code boxes and signs the driver in', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page).toHaveURL(/\/otpPage$/, { timeout: 20_000 });
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
     await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.getByRole('button', { name: 'Change Number' }).click();
@@ -189,6 +209,17 @@ test.describe('the login page', () => {
     await expect(page.getByRole('button', { name: /^Resend OTP 00:\d\d$/ })).toBeVisible();
     await codeField(page).fill(code);
     await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('a code typed before its slow request is answered signs the driver in once the answer comes', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The message with the code arrives while the request's answer is still held.
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/, { timeout: 20_000 });
   });
 
   test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls }) => {

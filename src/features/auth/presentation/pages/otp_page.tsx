@@ -71,7 +71,8 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   };
 
   const verify = () => {
-    if (bloc.isLoading) return;
+    // A code that came by message before its slow request was answered is handed on: the holder checks it then.
+    if (bloc.isLoading && !bloc.codeRequestPending) return;
     const code = bloc.otpController.text.trim();
     if (!SIX_DIGITS.test(code)) return;
     bloc.add(
