@@ -205,6 +205,9 @@ export class UserDetailResponseModel {
     // A record without the user's id names nobody: nothing of it can be used.
     const id = r.reader('data').get('id');
     if (id === undefined || id === null || id === '') throw new DecodeError(['data', 'id'], 'id', id === undefined ? 'absent' : JSON.stringify(id));
+    // Nor does one without its role: no screen can tell a driver's from a fleet owner's, so none could go on.
+    const role = r.reader('data').get('role');
+    if (typeof role !== 'string' || role.trim() === '') throw new DecodeError(['data', 'role'], 'role', role === undefined ? 'absent' : JSON.stringify(role));
     return new UserDetailResponseModel({ data: r.requiredObject('data', UserDetail.fromJson) });
   }
 }
