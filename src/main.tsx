@@ -10,6 +10,8 @@ import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
 import { startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
+import { firstScreenPainted } from './common/after_first_screen';
+import { DioProviderImpl } from './core/network/dio_provider_impl';
 
 // Ionic fetches a few modules of its own (tap ripple, focus ring) once the page first idles, with no
 // catch: a browser that lost its connection by then fails the fetch, and the app goes on without them.
@@ -20,6 +22,9 @@ window.addEventListener('unhandledrejection', (event) => {
     logger.warn(`Module not loaded: ${reason.message}`);
   }
 });
+
+// The first screen's calls wait for it to be drawn before the HTTP client's code is fetched and parsed.
+DioProviderImpl.holdClientUntil(firstScreenPainted());
 
 async function main() {
   // A reload of a page that lives on its opener's arguments starts again from the loader page.
