@@ -30,6 +30,7 @@ const ionicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 function pureIonicWrappers(): Plugin {
   return {
     name: 'pure-ionic-wrappers',
+    apply: 'build',
     transform(code, id) {
       if (!ionicReactIndex.test(id)) return null;
       const marked = code
