@@ -32,7 +32,8 @@ function pureIonicWrappers(): Plugin {
     name: 'pure-ionic-wrappers',
     apply: 'build',
     transform(code, id) {
-      if (!ionicReactIndex.test(id)) return null;
+      // Written for the module as the pinned version ships it (React imported under that name).
+      if (!ionicReactIndex.test(id) || !/^import React\b/m.test(code)) return null;
       const marked = code
         .replace(/extends React\.Component\b/g, 'extends ReactComponentBase')
         .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase')
