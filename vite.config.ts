@@ -51,9 +51,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // No preload lists: every lazy import would carry its chunk's imports in the entry. A page's chunk
-    // names its own imports, which the browser then fetches together; the CSS of a lazy chunk still loads.
-    modulePreload: false,
+    // The preload lists stay (without them a page's imports are found one level at a time, and the
+    // start measured slower); every web view the app runs in knows module preloading, so no polyfill.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
