@@ -1,7 +1,7 @@
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { Bloc, type Emitter } from '../../../core/bloc';
-import { setUserData } from '../../../core/model/user_detail_model';
+import { setUserData } from '../../../core/model/user_data_store';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { isFailure, type Failure } from '../../../core/network/failure';
 import { logger } from '../../../core/utils/logger';

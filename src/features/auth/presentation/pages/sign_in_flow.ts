@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HomePageArguments, VehicleUpdateArguments } from '../../../../common/app_arguments';
-import { getUserData } from '../../../../core/model/user_detail_model';
+import { getUserData } from '../../../../core/model/user_data_store';
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CustomLoader, type OverlayHandle } from '../../../../core/utils/custom_loader';
 import type { LoaderBloc } from '../../../loading/application/loading_bloc';
