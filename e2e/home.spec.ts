@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
-import { shownRoute } from './support/app';
+import { openAppAs, shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
 
@@ -200,6 +200,20 @@ test.describe('the home screen of an approved driver', () => {
     await expect(second).toHaveCount(0, { timeout: 6000 });
     await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
     expect(await calls('api/v1/promotions/popup')).toHaveLength(1);
+  });
+
+  test('a record with its id alone shows why and "Try Again" loads the whole record', async ({ page, sandbox: _reset }) => {
+    await page.route(
+      '**/api/v1/user',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { id: 17 } }) }),
+      { times: 1 },
+    );
+    await openAppAs(page, 'approved_driver');
+    const retry = page.getByTestId('record-retry');
+    await expect(retry).toContainText('Something went wrong');
+    await retry.getByRole('button', { name: 'Try Again' }).click();
+    await expect(retry).toHaveCount(0);
+    await expect(onlineSwitch(page)).toBeVisible();
   });
 
   test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app, pageErrors }) => {

@@ -40,7 +40,7 @@ import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { CountrySheet } from '../widgets/select_country_widget';
-import { navigateAfterLogin, passwordError, useStartOnce } from './sign_in_flow';
+import { navigateAfterRegistration, passwordError, useStartOnce } from './sign_in_flow';
 import '../auth.css';
 
 const NEXT_PAGES = ['/applyRefferalPage', '/driverProfilePage', '/homePage'];
@@ -122,10 +122,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthDataLoadingState) overlays.open();
     else if (state instanceof AuthDataSuccessState || state instanceof AuthDataLoadedState) overlays.closeOne();
-    else if (state instanceof LoginSuccessState) {
-      if (arg.isRefferalEarnings === '1') navigationService.pushNamedAndRemoveAll('/applyRefferalPage');
-      else navigateAfterLogin(loaderBloc);
-    }
+    else if (state instanceof LoginSuccessState) navigateAfterRegistration(loaderBloc, arg.isRefferalEarnings);
   });
 
   const field = (controller: { text: string }, transform: (value: string) => string = (v) => v) => ({
