@@ -173,7 +173,7 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
               ))
             ) : (
               <div className="earnings-empty">
-                <img src={assetUrl('assets/images/Earnings_nodata.png')} alt="" />
+                <img src={assetUrl('assets/images/Earnings_nodata.svg')} alt="" />
                 <p>{l10n.noSummaryText}</p>
               </div>
             )}

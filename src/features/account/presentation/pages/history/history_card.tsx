@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_provider'
 import type { HistoryData } from '../../../domain/models/history_model';
 import { cardFareText, cardTimeText, dropAddressOf, isRoundTripValue, shown, statusChip } from './history_rules';
 
-const NO_IMAGE = 'assets/images/no_image.jpg';
+const NO_IMAGE = 'assets/images/no_image.svg';
 
 function VehicleImage({ url, waitForIt }: { url: string; waitForIt: boolean }) {
   const [failed, setFailed] = useState(false);

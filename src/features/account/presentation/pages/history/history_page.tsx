@@ -43,7 +43,7 @@ export function HistoryNodataWidget() {
   const l10n = useAppLocalizations();
   return (
     <div className="history-empty">
-      <img src={assetUrl('assets/images/no_ride_history.png')} alt="" width={180} />
+      <img src={assetUrl('assets/images/no_ride_history.svg')} alt="" width={180} />
       <MyText text={l10n.noHistoryAvail} textStyle={{ fontSize: 16, fontWeight: 600 }} />
       <MyText text={l10n.makeNewBookingToView} maxLines={2} />
     </div>

@@ -94,7 +94,7 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
       {rider && trip.isCancelled !== 1 && (
         <div className="trip-row" style={{ justifyContent: 'flex-start', alignItems: 'center' }}>
           <img
-            src={rider.profilePicture ? rider.profilePicture : assetUrl('assets/images/default_profile.png')}
+            src={rider.profilePicture ? rider.profilePicture : assetUrl('assets/images/default_profile.svg')}
             alt=""
             width={40}
             height={40}
@@ -104,7 +104,7 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
         </div>
       )}
       <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
-        <img src={assetUrl('assets/images/dot.png')} alt="" width={16} height={16} />
+        <img src={assetUrl('assets/images/dot.svg')} alt="" width={16} height={16} />
         <div>
           <MyText text={trip.pickAddress} maxLines={4} overflow="ellipsis" />
           <MyText text={shown(trip.cvTripStartTime)} textStyle={{ fontSize: 12 }} />
@@ -122,7 +122,7 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
       ))}
       {stops.length === 0 && trip.dropAddress !== '' && (
         <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
-          <img src={assetUrl('assets/images/map-pin.png')} alt="" width={16} height={16} />
+          <img src={assetUrl('assets/images/map-pin.svg')} alt="" width={16} height={16} />
           <div>
             <MyText text={trip.dropAddress} maxLines={4} overflow="ellipsis" />
             <MyText text={shown(trip.cvCompletedAt)} textStyle={{ fontSize: 12 }} />
@@ -140,7 +140,7 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
       <div className="trip-row">
         <div>
           <img
-            src={trip.vehicleTypeImage !== '' ? trip.vehicleTypeImage : assetUrl('assets/images/no_image.jpg')}
+            src={trip.vehicleTypeImage !== '' ? trip.vehicleTypeImage : assetUrl('assets/images/no_image.svg')}
             alt=""
             width={48}
             height={48}

@@ -98,7 +98,7 @@ function LeaderboardView() {
           </div>
         ) : (
           <div className="acc-empty">
-            <img src={assetUrl('assets/images/leaderboard_empty.png')} alt="" />
+            <img src={assetUrl('assets/images/leaderboard_empty.svg')} alt="" />
             {loaded && !located ? (
               <p>{l10n.getYourCurrentLocation}</p>
             ) : (
@@ -117,7 +117,7 @@ function LeaderboardView() {
 function PodiumPlace({ rank, entry, value }: { rank: number; entry: LeaderBoardData | null; value: string }) {
   return (
     <div className={`podium__place podium__place--${rank}`} data-testid={`podium-${rank}`}>
-      <img className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} src={assetUrl('assets/images/crown.png')} alt="" />
+      <img className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} src={assetUrl('assets/images/crown.svg')} alt="" />
       <div className="podium__avatar">
         {entry ? <img className="leaderboard-avatar" src={entry.profile} alt="" /> : <span className="leaderboard-avatar leaderboard-avatar--unknown" data-testid="podium-placeholder"><IonIcon icon={helpOutline} aria-hidden /></span>}
         <span className="podium__badge">{rank}</span>

@@ -77,7 +77,7 @@ function DriverVehicle({ bloc }: { bloc: AccBloc }) {
   if (!user || shown(user.vehicleTypeName) === '') {
     return (
       <div className="fleet-empty">
-        <AssetPicture path="assets/images/History_nodata.png" width={200} />
+        <AssetPicture path="assets/images/History_nodata.svg" width={200} />
         <MyText text={l10n.vehicleNotAssigned} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
       </div>
     );
@@ -118,7 +118,7 @@ function FleetVehicles({ bloc }: { bloc: AccBloc }) {
   if (bloc.vehicleData.length === 0) {
     return (
       <div className="fleet-empty">
-        <AssetPicture path="assets/images/no_vehicleInfo.png" width={200} />
+        <AssetPicture path="assets/images/no_vehicleInfo.svg" width={200} />
         <MyText text={l10n.noVehicleCreated} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
       </div>
     );
@@ -158,13 +158,13 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
   return (
     <article className="fleet-item" aria-label={`${vehicle.name} ${vehicle.model}`}>
       <div className="fleet-item__start">
-        <AssetPicture path="assets/images/car_front.png" width={48} />
+        <AssetPicture path="assets/images/car_front.svg" width={48} />
         <MyText text={vehicle.name} textAlign="center" textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} />
       </div>
       <div className="fleet-item__rule" />
       <div className="fleet-item__end">
         <span className="fleet-line">
-          <AssetPicture path="assets/images/car_front.png" width={20} />
+          <AssetPicture path="assets/images/car_front.svg" width={20} />
           <MyText text={vehicle.model} textStyle={theme.textTheme.bodyMedium} />
         </span>
         {status && (
