@@ -18,13 +18,14 @@ export interface AppPictureProps {
   /** A CSS colour (a theme variable, `currentColor`) the picture is drawn in through its alpha, as an icon. */
   tint?: string;
   style?: CSSProperties;
+  onLoad?: () => void;
 }
 
 /**
  * A picture that never shows a broken mark: it tries `url`, then `path`, and when neither loads
  * draws a placeholder of the same size.
  */
-export function AppPicture({ url, path, width, height, alt = '', className, fit = 'contain', round = false, tint, style }: AppPictureProps) {
+export function AppPicture({ url, path, width, height, alt = '', className, fit = 'contain', round = false, tint, style, onLoad }: AppPictureProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const candidates = [url ?? '', path ? assetUrl(path) : ''].filter((src) => src !== '' && !failed.has(src));
   const src = candidates[0];
@@ -73,6 +74,7 @@ export function AppPicture({ url, path, width, height, alt = '', className, fit 
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}
       style={{ ...box, objectFit: fit }}
+      onLoad={onLoad}
       onError={() => fail(src)}
     />
   );
