@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './asset_url';
 
 type Size = number | string;
@@ -19,13 +19,15 @@ export interface AppPictureProps {
   tint?: string;
   style?: CSSProperties;
   onLoad?: () => void;
+  /** Drawn instead of the placeholder when nothing loads (`null` draws nothing). */
+  fallback?: ReactNode;
 }
 
 /**
  * A picture that never shows a broken mark: it tries `url`, then `path`, and when neither loads
  * draws a placeholder of the same size.
  */
-export function AppPicture({ url, path, width, height, alt = '', className, fit = 'contain', round = false, tint, style, onLoad }: AppPictureProps) {
+export function AppPicture({ url, path, width, height, alt = '', className, fit = 'contain', round = false, tint, style, onLoad, fallback }: AppPictureProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const candidates = [url ?? '', path ? assetUrl(path) : ''].filter((src) => src !== '' && !failed.has(src));
   const src = candidates[0];
@@ -33,6 +35,7 @@ export function AppPicture({ url, path, width, height, alt = '', className, fit 
   const box: CSSProperties = { width, height, flex: 'none', borderRadius: round ? '50%' : undefined, ...style };
 
   if (src === undefined) {
+    if (fallback !== undefined) return <>{fallback}</>;
     return <PicturePlaceholder width={width} height={height ?? width} round={round} alt={alt} className={className} style={style} />;
   }
   if (tint !== undefined) {

@@ -4,7 +4,7 @@
  * the thin divider and the round avatar.
  */
 import { IonIcon } from '@ionic/react';
-import { chevronForward, moon, sunny } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { LocalizationBloc } from '../../../../../app/localization/localization_bloc';
 import { LocalizationInitialEvent } from '../../../../../app/localization/localization_event';
@@ -90,7 +90,7 @@ function ThemeSwitch({ label }: { label: string }) {
       }}
     >
       <span className="menu-switch__thumb">
-        <IonIcon icon={on ? sunny : moon} aria-hidden />
+        <AppPicture path={on ? 'assets/images/sun.svg' : 'assets/images/moon.svg'} width={14} height={14} />
       </span>
     </button>
   );
