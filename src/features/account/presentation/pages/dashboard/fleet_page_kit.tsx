@@ -42,6 +42,6 @@ export function amountText(value: string): string {
 }
 
 /** A picture of the app's own; one the build does not carry leaves no broken mark. */
-export function AssetPicture({ path, width, height = width }: { path: string; width: number; height?: number }) {
-  return <AppPicture path={path} width={width} height={height} />;
+export function AssetPicture({ path, width, height = width, tint }: { path: string; width: number; height?: number; tint?: string }) {
+  return <AppPicture path={path} width={width} height={height} tint={tint} />;
 }

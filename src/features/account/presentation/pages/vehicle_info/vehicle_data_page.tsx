@@ -5,7 +5,7 @@
  * assigns a driver to an approved cab.
  */
 import { IonContent, IonIcon } from '@ionic/react';
-import { add, pencil, warningOutline } from 'ionicons/icons';
+import { add, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { VehicleUpdateArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
@@ -178,12 +178,13 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
             <AssetPicture path="assets/images/phone.png" width={16} />
             <MyText text={action.mobile} textStyle={theme.textTheme.bodyMedium} />
             <button type="button" className="fleet-icon-button" aria-label={l10n.assignDriver} onClick={prepareAssignment}>
-              <IonIcon icon={pencil} aria-hidden="true" />
+              <AssetPicture path="assets/images/pencil.svg" width={18} tint="currentColor" />
             </button>
           </span>
         ) : (
           <button type="button" className="fleet-action" onClick={action.tap === 'assign' ? prepareAssignment : openDocuments}>
-            {action.icon && <AssetPicture path={action.icon} width={18} />}
+            {/* The button is outlined in the theme's colour; its icon takes the label's colour. */}
+            {action.icon && <AssetPicture path={action.icon} width={18} tint="currentColor" />}
             <MyText text={l10n[action.labelKey]} textStyle={theme.textTheme.bodySmall} />
           </button>
         )}
