@@ -71,7 +71,8 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(duration).toBeVisible();
 
         await openFromAccount(page, /Wallet/, '/walletHistory');
-        await expectPicturesShown(page, testInfo, `${theme}-wallet`);
+        await expect(shownRoute(page).getByTestId('wallet-balance')).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-wallet`, shownRoute(page).locator('.wallet-history, .wallet-empty').first());
 
         // The leaderboard opens from the earnings pages; by name it is the same page.
         await pushNamed(page, '/leaderboardPage');
