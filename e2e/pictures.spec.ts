@@ -82,6 +82,28 @@ for (const theme of ['light', 'dark'] as const) {
       });
     });
 
+    test.describe('a driver whose plan has expired', () => {
+      test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: theme === 'dark' } });
+
+      test('documents, settings and the plan page show their pictures', async ({ app: page }, testInfo) => {
+        const bad = watchPictureRequests(page);
+        await closePromotions(page);
+        await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+        await openFromAccount(page, 'Documents', '/driverProfilePage');
+        await expect(shownRoute(page).locator('[data-icon]').first()).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-documents`);
+
+        await openFromAccount(page, 'Settings', '/settingsPage');
+        await expect(shownRoute(page).getByRole('switch', { name: 'Theme' })).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-settings`);
+
+        await openFromAccount(page, /My Subscription/, '/subscriptionPage');
+        await expect(shownRoute(page).getByText('Subscription Expired')).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-plan-expired`);
+        expect(bad).toEqual([]);
+      });
+    });
+
     test.describe('a fleet owner', () => {
       test.use({ signedInAs: 'fleet_owner', prefs: { dark: theme === 'dark' } });
 
