@@ -30,24 +30,24 @@ async function expectPicturesShown(page: Page, testInfo: TestInfo, name: string,
 }
 
 interface TestHooks {
-  kavroTest: { navigationService: { pushNamed(name: string, args?: unknown): void }; AccountPageArguments: new (fields: object) => unknown };
+  kavroTest: { navigationService: { pushNamed(name: string, args?: unknown): void }; args: Record<string, new (fields: object) => unknown> };
 }
 
-/** Pushes a page by its route name, as its control elsewhere in the app would. */
-async function pushNamed(page: Page, route: string, withAccountArguments = false): Promise<void> {
+/** Pushes a page by its route name, with an argument holder when it takes one, as its control elsewhere would. */
+async function pushNamed(page: Page, route: string, holder?: string, fields: Record<string, unknown> = {}): Promise<void> {
   await page.evaluate(
-    ([name, account]) => {
+    ({ route, holder, fields }) => {
       const hooks = (window as unknown as TestHooks).kavroTest;
-      hooks.navigationService.pushNamed(name, account ? new hooks.AccountPageArguments({}) : undefined);
+      hooks.navigationService.pushNamed(route, holder ? new hooks.args[holder](fields) : undefined);
     },
-    [route, withAccountArguments] as const,
+    { route, holder, fields },
   );
   await expect(shownRoute(page)).toHaveAttribute('data-route', route);
 }
 
 /** The account hub, then one of its rows; the owner's home has no account button, so the hub is pushed by name. */
 async function openFromAccount(page: Page, row: string | RegExp, route: string): Promise<void> {
-  await pushNamed(page, '/accountPage', true);
+  await pushNamed(page, '/accountPage', 'AccountPageArguments');
   await shownRoute(page).getByRole('button', { name: row }).first().click();
   await expect(shownRoute(page)).toHaveAttribute('data-route', route);
 }
@@ -100,6 +100,31 @@ for (const theme of ['light', 'dark'] as const) {
         await openFromAccount(page, /My Subscription/, '/subscriptionPage');
         await expect(shownRoute(page).getByText('Subscription Expired')).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-plan-expired`);
+        expect(bad).toEqual([]);
+      });
+    });
+
+    test.describe('before sign-in', () => {
+      test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr', dark: theme === 'dark' } });
+
+      test('the account-type and register pages show their pictures', async ({ app: page }, testInfo) => {
+        const bad = watchPictureRequests(page);
+        await expect(page).toHaveURL(/\/loginPage$/);
+        await pushNamed(page, '/selectUserpage');
+        await expect(shownRoute(page).getByRole('radio').first()).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-account-type`);
+
+        await pushNamed(page, '/registerPage', 'RegisterPageArguments', {
+          emailOrMobile: '911000099',
+          dialCode: '+251',
+          contryCode: 'ET',
+          countryFlag: '',
+          countryList: [],
+          loginAs: 'driver',
+          isRefferalEarnings: '1',
+        });
+        await expect(shownRoute(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+        await expectPicturesShown(page, testInfo, `${theme}-register`);
         expect(bad).toEqual([]);
       });
     });

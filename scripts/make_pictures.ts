@@ -136,13 +136,14 @@ const loginAs = svg(
     lucideAt('circle-user-round', 194, 52, 96, SUBJECT, 1.5),
 );
 
+// Shown faintly behind the white texts of the blue sign-up header, so it is drawn in white.
 const authVehicles = svg(
   360,
   120,
-  lucideAt('car', 16, 24, 72, BLUE, 1.5) +
-    lucideAt('truck', 104, 24, 72, BLUE, 1.5) +
-    lucideAt('bike', 192, 24, 72, BLUE, 1.5) +
-    lucideAt('car-front', 280, 24, 72, BLUE, 1.5),
+  lucideAt('car', 16, 24, 72, WHITE, 1.5) +
+    lucideAt('truck', 104, 24, 72, WHITE, 1.5) +
+    lucideAt('bike', 192, 24, 72, WHITE, 1.5) +
+    lucideAt('car-front', 280, 24, 72, WHITE, 1.5),
 );
 
 const pictures: Record<string, string> = {
