@@ -18,9 +18,11 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { NetworkPicture } from '../../widgets/network_picture';
 import { Shimmer } from '../../widgets/shimmer';
 import './notification_page.css';
-import { AppPicture } from '../../../../../core/widgets/app_picture';
+import { AppPicture, PicturePlaceholder } from '../../../../../core/widgets/app_picture';
 
 const SHIMMER_ROWS = 10;
+// A picture of unknown proportions that fails keeps a box of this height, so the card does not jump.
+const FAILED_PICTURE_HEIGHT = 120;
 
 /** The first two blank-separated words of the server's display time (the date without the time of day). */
 export function shortDate(convertedCreatedAt: string): string {
@@ -77,7 +79,7 @@ function NotificationCardWidget({ data, onDelete }: { data: NotificationData; on
             <AppPicture path="assets/images/cancel_icon.png" width={20} height={20} />
           </button>
         </div>
-        {image !== '' && <NetworkPicture url={image} width="100%" height="auto" />}
+        {image !== '' && <NetworkPicture url={image} width="100%" height="auto" fallback={<PicturePlaceholder width="100%" height={FAILED_PICTURE_HEIGHT} />} />}
       </div>
     </article>
   );
