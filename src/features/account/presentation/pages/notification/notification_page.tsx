@@ -21,7 +21,7 @@ import './notification_page.css';
 import { AppPicture, PicturePlaceholder } from '../../../../../core/widgets/app_picture';
 
 const SHIMMER_ROWS = 10;
-// A picture of unknown proportions that fails keeps a box of this height, so the card does not jump.
+// A picture of unknown proportions that fails keeps a box of this height instead of collapsing.
 const FAILED_PICTURE_HEIGHT = 120;
 
 /** The first two blank-separated words of the server's display time (the date without the time of day). */
