@@ -3,8 +3,9 @@ import type { ChangeLanguageArguments } from '../../../common/app_arguments';
 import type { PageProps } from '../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { navigationService } from '../../../core/services/navigation_service';
-import { CustomLoader, Loader, type OverlayHandle } from '../../../core/utils/custom_loader';
+import { CustomLoader, type OverlayHandle } from '../../../core/utils/custom_loader';
 import { CustomAppBar } from '../../../core/widgets/custom_app_bar';
+import { AppPicture } from '../../../core/widgets/app_picture';
 import { CustomButton } from '../../../core/widgets/custom_button';
 import { useIgnoreSystemBack } from '../../../core/widgets/system_back';
 import { languageList } from '../../../l10n/language_list';
@@ -100,7 +101,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
       <IonContent className="language-page">
         {passingThrough ? (
           <div className="language-page__passing">
-            <Loader />
+            <AppPicture path="assets/images/loader_image.svg" width="51vw" height="51vh" />
           </div>
         ) : (
           <div className="language-page__body">

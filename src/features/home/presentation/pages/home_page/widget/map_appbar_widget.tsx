@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../../core/services/navigation_service';
-import { assetUrl, BackArrowIcon, CustomTextField, MyText, useScreenSize } from '../../../../../../core/widgets';
+import { BackArrowIcon, CustomTextField, MyText, useScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
 import {
@@ -24,6 +24,7 @@ import { OnlineOfflineWidget } from './online_offline_widget';
 import './map_appbar_widget.css';
 import { useMounted } from '../../../../../../core/widgets/use_mounted';
 import { usePreloadPages } from '../../../../../../common/page_preload';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export const BRAND_BLUE = 0xff0057b8;
 const BRAND_WORD = 'Kavro';
@@ -158,7 +159,7 @@ export function MapAppBarWidget() {
                 onClick={openUpcomingRides}
                 style={{ width: UPCOMING_RADIUS * 2, height: UPCOMING_RADIUS * 2, background: cssColor(theme.primaryColor) }}
               >
-                <img src={assetUrl('assets/images/upcoming_Rides.png')} alt="" style={{ height: Math.min(w * 0.1, UPCOMING_RADIUS * 2) }} />
+                <AppPicture path="assets/images/upcoming_Rides.png" width={Math.min(w * 0.1, UPCOMING_RADIUS * 2)} />
               </button>
             }
           />

@@ -158,7 +158,7 @@ function BidMenuIcon({ width }: { width: number }) {
   const theme = useAppTheme();
   return (
     <AssetImage
-      path="assets/images/bid_menu_car.png"
+      path="assets/images/bid_menu_car.svg"
       width={width}
       tint={theme.primaryColorDark}
       fallback={<IonIcon icon={carSportOutline} style={{ fontSize: width, color: cssColor(theme.primaryColorDark) }} />}
