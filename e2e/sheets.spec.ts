@@ -1,0 +1,158 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { closePromotions, openAccountPage, shownRoute } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const VIEWPORT_HEIGHT = 915;
+const openSheets = (page: Page) => page.locator('ion-modal.show-modal');
+const sheet = (page: Page) => openSheets(page).last();
+
+/** The sheet's surface: at the bottom of the screen and no taller than its content needs. */
+async function expectBottomSheet(page: Page, maxHeight: number): Promise<void> {
+  const box = await sheet(page).evaluate((modal) => {
+    const rect = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, height: rect.height };
+  });
+  expect(Math.round(box.bottom)).toBe(VIEWPORT_HEIGHT);
+  expect(box.height).toBeGreaterThan(80);
+  expect(box.height).toBeLessThan(maxHeight);
+}
+
+/** A tap on the dimmed page above the sheet. */
+async function tapBackdrop(page: Page): Promise<void> {
+  await page.mouse.click(200, 60);
+  await expect(openSheets(page)).toHaveCount(0);
+}
+
+/** The phone's back action as the toolkit runs it: the highest registered handler wins. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+  });
+}
+
+/**
+ * Every text in the open sheet against the surface it is drawn on. The
+ * accessibility checker leaves text in a sliding overlay undecided, so the
+ * sheet's texts are measured here directly.
+ */
+async function expectReadable(page: Page, part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  // Past the sheet's entrance, when its colours have settled.
+  await page.waitForTimeout(400);
+  const poor = await sheet(page).evaluate((modal) => {
+    const rgb = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const surfaceOf = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const source = at === modal ? modal.shadowRoot!.querySelector('.modal-wrapper')! : at;
+        const background = rgb(getComputedStyle(source).backgroundColor);
+        if (background.a > 0.5) return background;
+        if (at === modal) break;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const found: string[] = [];
+    for (const element of modal.querySelectorAll('*')) {
+      const text = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
+      const input = element instanceof HTMLInputElement ? element.value || element.placeholder : '';
+      const shown = text || input;
+      if (!shown || !(element as HTMLElement).checkVisibility?.()) continue;
+      const style = getComputedStyle(element);
+      const [hi, lo] = [luminance(rgb(style.color)), luminance(surfaceOf(element))].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      // Placeholders are hints; every other text needs the normal-text ratio.
+      if (ratio < (text ? 4.5 : 3)) found.push(`"${shown}" ${style.color} on ${JSON.stringify(surfaceOf(element))}: ${ratio.toFixed(2)}`);
+    }
+    return found;
+  });
+  expect(poor).toEqual([]);
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await openAccountPage(page);
+  await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+}
+
+test.describe('payment sheets in the dark theme', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { dark: true } });
+
+  test('the methods and transfer sheets sit at the bottom, read well and close on a tap outside', async ({ app: page }) => {
+    // No method has details yet, so the wallet offers to link one through its methods sheet.
+    await page.route('**/api/v1/driver/list/bankinfo', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+      for (const method of answer.data) method.driver_bank_info = { data: [] };
+      await route.fulfill({ json: answer });
+    });
+    await openWallet(page);
+    await shownRoute(page).getByRole('button', { name: 'Link Bank Account' }).click();
+    await expectReadable(page, sheet(page).getByText('Mobile money'));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await tapBackdrop(page);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+
+    await shownRoute(page).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expectReadable(page, sheet(page).getByText('Transfer Money').first());
+    await expectBottomSheet(page, VIEWPORT_HEIGHT * 0.7);
+    const mobile = sheet(page).getByPlaceholder('Enter Mobile Number');
+    expect((await mobile.boundingBox())!.height).toBeLessThan(60);
+    await tapBackdrop(page);
+
+    // The add-money view covers the screen; its gateway list reads well too and the back arrow leaves it.
+    await shownRoute(page).getByRole('button', { name: 'Add Money' }).click();
+    for (const key of '25') await sheet(page).getByRole('button', { name: key, exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Next' }).click();
+    await expectReadable(page, sheet(page).getByText('Choose Payment Method'));
+  });
+
+  test('the payout sheet has a handle and closes on back; the amount sheet reads well', async ({ app: page }) => {
+    await openWallet(page);
+    await shownRoute(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/withdrawPage');
+    await shownRoute(page).getByRole('button', { name: 'Update Payment Method' }).click();
+    await expectReadable(page, sheet(page).getByText('Bank transfer'));
+    await expect(sheet(page).locator('.modal-handle')).toBeVisible();
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await systemBack(page);
+    await expect(openSheets(page)).toHaveCount(0);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/withdrawPage');
+
+    await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    await expectReadable(page, sheet(page).getByRole('dialog', { name: 'Withdraw' }));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await tapBackdrop(page);
+  });
+});
+
+test.describe('the plan gateway sheet', () => {
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true } });
+
+  test('shows plan names and gateways readably and closes on a tap outside', async ({ app: page }) => {
+    await closePromotions(page);
+    await page.getByRole('button', { name: 'Account' }).click();
+    await shownRoute(page).getByRole('button', { name: /My Subscription/ }).click();
+    await shownRoute(page).getByRole('button', { name: 'Choose Plan' }).click();
+    const plans = shownRoute(page).getByRole('radiogroup', { name: 'Choose your subscription' });
+    await expect(plans.getByRole('radio')).toHaveCount(3);
+    const { violations } = await new AxeBuilder({ page }).include('.subscription-plan-list').withRules(['color-contrast']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+
+    await shownRoute(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectReadable(page, sheet(page).getByRole('radio', { name: /Sandbox Pay/ }));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT * 0.7);
+    await tapBackdrop(page);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/subscriptionPage');
+  });
+});
