@@ -34,15 +34,12 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 /**
- * Every text in the open sheet against the surface it is drawn on. The
+ * Every text inside `root` against the surface it is drawn on. The
  * accessibility checker leaves text in a sliding overlay undecided, so the
- * sheet's texts are measured here directly.
+ * texts are measured here directly.
  */
-async function expectReadable(page: Page, part: Locator): Promise<void> {
-  await expect(part).toBeVisible();
-  // Past the sheet's entrance, when its colours have settled.
-  await page.waitForTimeout(400);
-  const poor = await sheet(page).evaluate((modal) => {
+async function poorTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
     const rgb = (css: string) => {
       const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
       return { r, g, b, a };
@@ -54,30 +51,54 @@ async function expectReadable(page: Page, part: Locator): Promise<void> {
       });
       return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
     };
+    // The first opaque surface up to `top`; a sheet's surface is its wrapper inside the shadow root.
     const surfaceOf = (element: Element) => {
       for (let at: Element | null = element; at; at = at.parentElement) {
-        const source = at === modal ? modal.shadowRoot!.querySelector('.modal-wrapper')! : at;
+        const source = at.tagName === 'ION-MODAL' ? at.shadowRoot!.querySelector('.modal-wrapper')! : at;
         const background = rgb(getComputedStyle(source).backgroundColor);
         if (background.a > 0.5) return background;
-        if (at === modal) break;
+        if (at === top) break;
       }
-      return { r: 255, g: 255, b: 255, a: 1 };
+      return null;
     };
     const found: string[] = [];
-    for (const element of modal.querySelectorAll('*')) {
+    for (const element of [top, ...top.querySelectorAll('*')]) {
       const text = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
       const input = element instanceof HTMLInputElement ? element.value || element.placeholder : '';
       const shown = text || input;
       if (!shown || !(element as HTMLElement).checkVisibility?.()) continue;
       const style = getComputedStyle(element);
-      const [hi, lo] = [luminance(rgb(style.color)), luminance(surfaceOf(element))].sort((a, b) => b - a);
+      const surface = surfaceOf(element);
+      if (!surface) {
+        found.push(`"${shown}" has no surface of its own`);
+        continue;
+      }
+      const [hi, lo] = [luminance(rgb(style.color)), luminance(surface)].sort((a, b) => b - a);
       const ratio = (hi + 0.05) / (lo + 0.05);
       // Placeholders are hints; every other text needs the normal-text ratio.
-      if (ratio < (text ? 4.5 : 3)) found.push(`"${shown}" ${style.color} on ${JSON.stringify(surfaceOf(element))}: ${ratio.toFixed(2)}`);
+      if (ratio < (text ? 4.5 : 3)) found.push(`"${shown}" ${style.color} on ${JSON.stringify(surface)}: ${ratio.toFixed(2)}`);
     }
     return found;
   });
-  expect(poor).toEqual([]);
+}
+
+async function expectReadable(page: Page, part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  // Past the sheet's entrance, when its colours have settled.
+  await page.waitForTimeout(400);
+  expect(await poorTexts(sheet(page))).toEqual([]);
+}
+
+/** Every child of the dialog keeps at least `inset` pixels off the dialog's edges. */
+async function expectInnerRoom(dialog: Locator, inset: number): Promise<void> {
+  const tight = await dialog.evaluate((box, room) => {
+    const outer = box.getBoundingClientRect();
+    return [...box.children]
+      .map((child) => ({ child, rect: child.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && (rect.left - outer.left < room || outer.right - rect.right < room || rect.top - outer.top < room || outer.bottom - rect.bottom < room - 0.5))
+      .map(({ child }) => child.textContent?.trim().slice(0, 30) || child.tagName);
+  }, inset);
+  expect(tight).toEqual([]);
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -154,5 +175,39 @@ test.describe('the plan gateway sheet', () => {
     await expectBottomSheet(page, VIEWPORT_HEIGHT * 0.7);
     await tapBackdrop(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/subscriptionPage');
+  });
+});
+
+test.describe('dialogs in the dark theme', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { dark: true } });
+
+  test('the lost-connection dialog has its own readable surface', async ({ app: page, context }) => {
+    await openAccountPage(page);
+    await context.setOffline(true);
+    const dialog = page.getByRole('alertdialog', { name: 'No Internet Connection' });
+    await expect(dialog.getByText('Please check your internet settings.')).toBeVisible();
+    expect(await poorTexts(dialog)).toEqual([]);
+    await expect(dialog).toHaveCSS('background-color', 'rgb(16, 44, 78)');
+    await context.setOffline(false);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the rewards dialogs keep their texts and buttons off the rounded edges', async ({ app: page }) => {
+    await openAccountPage(page);
+    await shownRoute(page).getByText('Rewards', { exact: true }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverRewardsPage');
+    await shownRoute(page).getByText('How it works?').first().click();
+    const howItWorks = page.locator('.app-alert').filter({ hasText: 'How it works?' });
+    await expect(howItWorks).toBeVisible();
+    await expectInnerRoom(howItWorks, 16);
+    expect(await poorTexts(howItWorks)).toEqual([]);
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+    await expect(howItWorks).toHaveCount(0);
+
+    await shownRoute(page).getByRole('button', { name: 'Redeem Points' }).click();
+    const redeem = page.locator('.app-alert').filter({ hasText: 'Redeem point to wallet money.' });
+    await expect(redeem).toBeVisible();
+    await expectInnerRoom(redeem, 16);
+    expect(await poorTexts(redeem)).toEqual([]);
   });
 });
