@@ -102,7 +102,7 @@ function ManualFields({ bloc, variant, onClose }: Omit<AddManuallySheetProps, 'i
             if (auth.countries.length > 0) setCountriesOpen(true);
           }}
         >
-          <span data-testid="sos-dial-code">{auth.dialCode}</span>
+          <bdi dir="ltr" data-testid="sos-dial-code">{auth.dialCode}</bdi>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
         <div className="sos-manual__number">

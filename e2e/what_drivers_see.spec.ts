@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { closePromotions, openAccountPage, shownRoute } from './support/app';
+import { closePromotions, openAccountPage, openAppWith, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const VIEWPORT_HEIGHT = 915;
@@ -209,5 +209,25 @@ test.describe('dialogs in the dark theme', () => {
     await expect(redeem).toBeVisible();
     await expectInnerRoom(redeem, 16);
     expect(await poorTexts(redeem)).toEqual([]);
+  });
+});
+
+test.describe('numbers in right-to-left text', () => {
+  test('the login page shows the dial code with its plus sign first', async ({ page, sandbox: _reset }) => {
+    await openAppWith(page, { landing: true, choosenLanguage: 'ar', direction: 'rtl' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const dialCode = shownRoute(page).getByTestId('dial-code');
+    await expect(dialCode).toHaveText(/^\+\d+$/);
+    // Where each character is drawn: the plus sign must sit left of the digits.
+    const lefts = await dialCode.evaluate((element) => {
+      const text = element.firstChild!;
+      return [...text.textContent!].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   });
 });
