@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppWith, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
+import { goOnline } from './support/trip';
 
 const VIEWPORT_HEIGHT = 915;
 const openSheets = (page: Page) => page.locator('ion-modal.show-modal');
@@ -229,5 +230,31 @@ test.describe('numbers in right-to-left text', () => {
       });
     });
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
+});
+
+test.describe('the place search on the home map', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  test('lists its suggestions below the app bar, heading first', async ({ app: page }) => {
+    await goOnline(page);
+    await page.getByRole('button', { name: 'Create Request' }).click();
+    const search = page.getByPlaceholder('Search Place');
+    await search.fill('Meskel');
+    const suggestions = page.getByTestId('place-suggestions');
+    const heading = suggestions.getByText('Search Result');
+    await expect(heading).toBeVisible();
+    const field = (await search.boundingBox())!;
+    const top = (await heading.boundingBox())!;
+    expect(top.y).toBeGreaterThanOrEqual(field.y + field.height);
+    // Nothing of the bar lies over the heading or the first row.
+    for (const part of [heading, suggestions.getByRole('button').first()]) {
+      await expect(part).toBeVisible();
+      expect(await part.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 4, box.top + box.height / 2);
+        return hit !== null && (element.contains(hit) || hit.contains(element));
+      })).toBe(true);
+    }
   });
 });
