@@ -184,7 +184,7 @@ function NotificationView() {
           {body}
           {hasMorePages(bloc) && (
             <button type="button" className="notification-more" disabled={bloc.isLoading} onClick={loadMore}>
-              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
           )}
