@@ -86,7 +86,9 @@ function ForgotPasswordView({ arg }: { arg: ForgotPasswordPageArguments }) {
             <span className="auth-destination__icon">
               <IonIcon icon={callOutline} />
             </span>
-            <div className="auth-destination__text">{`${dialCode} ${mobile}`}</div>
+            <div className="auth-destination__text">
+              <bdi dir="ltr">{`${dialCode} ${mobile}`}</bdi>
+            </div>
           </div>
           <div onPasteCapture={refusePaste}>
             <OtpCodeField

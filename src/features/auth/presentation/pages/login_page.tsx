@@ -250,7 +250,7 @@ function LoginPageView() {
               <div className="auth-mobile-row">
                 <button type="button" className="auth-country-button" aria-label="country" onClick={openCountries}>
                   <FlagImage url={bloc.flagImage} />
-                  <span data-testid="dial-code">{bloc.dialCode}</span>
+                  <bdi dir="ltr" data-testid="dial-code">{bloc.dialCode}</bdi>
                   <IonIcon icon={chevronDown} aria-hidden />
                 </button>
                 <span className="auth-divider-vertical" />

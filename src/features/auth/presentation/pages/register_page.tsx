@@ -228,7 +228,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
           <Labelled label={l10n.mobileNumber} error={errors.mobile}>
             <button type="button" className="auth-country-button" aria-label="country" onClick={() => setCountrySheetOpen(true)}>
               <FlagImage url={bloc.flagImage} />
-              <span data-testid="dial-code">{bloc.dialCode}</span>
+              <bdi dir="ltr" data-testid="dial-code">{bloc.dialCode}</bdi>
               <IonIcon icon={chevronDown} aria-hidden />
             </button>
             <span className="auth-divider-vertical" />

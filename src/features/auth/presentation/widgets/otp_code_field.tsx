@@ -32,10 +32,10 @@ const cellStyle = (slot: SlotProps): CSSProperties => ({
   justifyContent: 'center',
   borderRadius: 12,
   border: `1.5px solid ${slot.isActive ? '#0057B8' : '#E5E7EB'}`,
-  background: '#FFFFFF',
+  background: 'var(--app-card-background)',
   fontSize: 20,
   fontWeight: 700,
-  color: '#0B1E3C',
+  color: 'var(--ion-text-color)',
 });
 
 /**

@@ -42,7 +42,7 @@ import {
   VehicleUpdateArguments,
 } from '../../../../../common/app_arguments';
 import { cssColor, withAlpha, type Argb } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import type { PageProps } from '../../../../../common/app_routes';
 import { SOSDatum } from '../../../../../core/model/account_records';
 import { getUserData, type UserDetail } from '../../../../../core/model/user_detail_model';
@@ -224,7 +224,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
               </span>
             ) : null}
           </div>
-          <button type="button" className="account-page__help" style={{ color: cssColor(theme.primaryColor) }} onClick={() => void navigationService.pushNamed(HELP_PAGE)}>
+          <button type="button" className="account-page__help" style={{ color: cssColor(accentTextColor(theme)) }} onClick={() => void navigationService.pushNamed(HELP_PAGE)}>
             <IonIcon icon={informationCircleOutline} aria-hidden />
             <span>{l10n.help}</span>
           </button>

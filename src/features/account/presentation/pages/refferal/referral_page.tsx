@@ -139,7 +139,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
             <ReferralContent bloc={bloc} state={state} />
           </div>
 
-          <CustomButton buttonName={l10n.invite} onTap={() => void invite()} />
+          <CustomButton buttonName={l10n.invite} width={width} onTap={() => void invite()} />
         </div>
       </div>
     </IonContent>

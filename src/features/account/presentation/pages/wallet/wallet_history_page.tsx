@@ -321,7 +321,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         </div>
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} className="wallet-full-sheet">
+      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} fullScreen>
         {sheet === 'gateways' ? (
           <PaymentGatewaylistWidget
             bloc={bloc}

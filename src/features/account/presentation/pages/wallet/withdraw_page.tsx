@@ -178,7 +178,7 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
         )}
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))}>
+      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))} handle>
         <div className="wallet-sheet" role="dialog" aria-label={l10n.paymentMethods}>
           <h3>{l10n.paymentMethods}</h3>
           {methodRows((index, details) => {

@@ -9,7 +9,7 @@ import { closeCircle, closeCircleOutline, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBlocState } from '../../../../../../core/bloc';
 import { geolocationService, requestLocationPermission, type LocationPermission } from '../../../../../../core/services/geolocation_service';
 import { openAppSettings } from '../../../../../../core/services/app_settings';
@@ -119,7 +119,7 @@ function OverlayPermissionDialog({ bloc }: { bloc: HomeBloc }) {
           <MyText text={l10n.decline} textStyle={{ ...action, color: dark }} />
         </button>
         <button type="button" className="home-dialog__text-button" onClick={() => void allow()}>
-          <MyText text={bloc.isOverlayAllowClicked ? l10n.continueText : l10n.allow} textStyle={{ ...action, color: theme.primaryColor }} />
+          <MyText text={bloc.isOverlayAllowClicked ? l10n.continueText : l10n.allow} textStyle={{ ...action, color: accentTextColor(theme) }} />
         </button>
       </div>
     </div>
@@ -166,7 +166,7 @@ function LocationPermissionDialog({ bloc, isMounted }: { bloc: HomeBloc; isMount
       <MyText text={LOCATION_DIALOG_TEXT} />
       <div className="home-dialog__actions">
         <button type="button" className="home-dialog__text-button" onClick={() => handle?.dismiss()}>
-          <MyText text={LOCATION_DIALOG_NOT_NOW} textStyle={{ ...theme.textTheme.labelLarge, color: theme.primaryColor }} />
+          <MyText text={LOCATION_DIALOG_NOT_NOW} textStyle={{ ...theme.textTheme.labelLarge, color: accentTextColor(theme) }} />
         </button>
         <CustomButton buttonName={LOCATION_DIALOG_CONTINUE} width={120} height={44} borderRadius={8} textSize={14} onTap={() => void onContinue()} />
       </div>

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { appState } from '../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CircularProgress, CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
@@ -449,7 +449,7 @@ function AcceptedRidesSheet({ close }: { close: () => void }) {
         <div>
           <MyText text={l10n.onGoingRides} textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 700 })} />
           {outcome !== null && user?.occupiedSeats != null && (
-            <MyText text={`${user.occupiedSeats} ${l10n.seatsTaken}`} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: theme.primaryColor })} />
+            <MyText text={`${user.occupiedSeats} ${l10n.seatsTaken}`} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: accentTextColor(theme) })} />
           )}
         </div>
         <button type="button" className="accepted-rides__close" aria-label={l10n.cancel} onClick={close}>
