@@ -4,7 +4,10 @@ import type { SandboxContext, SandboxEnv } from '../context';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-/** The calls that change a trip: each key is applied once, and its first answer is replayed. */
+/**
+ * The calls that change a trip, move money or create a record: each key is
+ * applied once, and its first answer is replayed.
+ */
 export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
   'api/v1/request/respond',
   'api/v1/request/arrived',
@@ -12,7 +15,25 @@ export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
   'api/v1/request/end',
   'api/v1/request/payment-confirm',
   'api/v1/request/rating',
+  'api/v1/request/create-instant-ride',
+  'api/v1/request/create-delivery-instant-ride',
+  'api/v1/payment/stripe/add-money-to-wallet',
+  'api/v1/payment/wallet/transfer-money-from-wallet',
+  'api/v1/payment/wallet/request-for-withdrawal',
+  'api/v1/payment/wallet/convert-point-to-wallet',
+  'api/v1/driver/update/bankinfo',
+  'api/v1/driver/subscribe',
+  'api/v1/driver/upload/documents',
+  'api/v1/common/make-ticket',
+  'api/v1/common/sos/store',
 ]);
+
+/** The same for calls whose path ends in the record's id. */
+export const IDEMPOTENT_PREFIXES: readonly string[] = ['api/v1/common/reply-message/', 'api/v1/common/sos/delete/'];
+
+export function isIdempotentPath(path: string): boolean {
+  return IDEMPOTENT_PATHS.has(path) || IDEMPOTENT_PREFIXES.some((prefix) => path.startsWith(prefix) && path.length > prefix.length);
+}
 
 interface KeptAnswer {
   status: number;
@@ -56,7 +77,7 @@ export function idempotentSteps(ctx: SandboxContext): MiddlewareHandler<SandboxE
   const state = stateOf(ctx);
   return async (c, next) => {
     const path = c.req.path.replace(/^\//, '');
-    if (c.req.method !== 'POST' || !IDEMPOTENT_PATHS.has(path)) return next();
+    if (c.req.method !== 'POST' || !isIdempotentPath(path)) return next();
     const key = c.req.header(IDEMPOTENCY_HEADER);
     const slot = key ? `${c.req.header('authorization') ?? ''}\u0000${path}\u0000${key}` : null;
     const kept = slot === null ? undefined : state.answers.get(slot);

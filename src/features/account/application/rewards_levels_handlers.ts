@@ -24,6 +24,9 @@ import {
 import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
 import * as s from './acc_state';
 import type { ScrollController } from './acc_view_objects';
+import { getUserData } from '../../../core/model/user_detail_model';
+import { accAction } from '../data/repository/acc_api';
+import { once, settleAction, userRecordShows } from './action_outcome';
 
 /** The pause between reaching an end of a paged list and asking for the neighbouring page. */
 export const EDGE_PAGE_DELAY_MS = 2000;
@@ -202,13 +205,20 @@ export function getDriverLevelData(bloc: AccBloc, event: DriverLevelGetEvent, em
 
 /** Converts points into wallet money; on success the first history page (and with it the balance) is read again. */
 export async function postRedeemPoints(bloc: AccBloc, event: RedeemPointsEvent, emit: AccEmitter): Promise<void> {
-  const result = await accUsecase().rewardPointsPost(event.amount);
-  if (isFailure(result)) {
-    if (result.statusCode === 401) await endAccSession(bloc, emit, false);
-    emit(new s.ShowErrorState({ message: result.message || SOMETHING_WENT_WRONG }));
-    return;
-  }
-  bloc.add(new DriverRewardGetEvent({ pageNo: 1 }));
+  const slot = accAction.redeem(event.amount);
+  await once(slot, async () => {
+    const before = getUserData()?.loyaltyPoints?.data.balanceRewardPoints ?? null;
+    const points = Number(event.amount);
+    // After a lost answer the points left in the user record tell whether they were converted.
+    const shows = userRecordShows((record) => before !== null && (record.loyaltyPoints?.data.balanceRewardPoints ?? before) <= before - points);
+    const outcome = await settleAction(slot, () => accUsecase().rewardPointsPost(event.amount), shows);
+    if (!outcome.done) {
+      if (outcome.failure.statusCode === 401) await endAccSession(bloc, emit, false);
+      emit(new s.ShowErrorState({ message: outcome.failure.message || SOMETHING_WENT_WRONG }));
+      return;
+    }
+    bloc.add(new DriverRewardGetEvent({ pageNo: 1 }));
+  });
 }
 
 export function updateRedeemValues(bloc: AccBloc, event: UpdateRedeemedAmountEvent, emit: AccEmitter): void {
