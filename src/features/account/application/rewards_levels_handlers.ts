@@ -48,14 +48,21 @@ export interface PageCounters {
 export function handleScrollListener(
   controller: ScrollController,
   loadingMore: boolean,
-  requestPage: (page: number) => void,
+  requestPage: (page: number, append?: boolean) => void,
   redraw: () => void,
   pagination: PageCounters | null,
   setLoadingMore: (value: boolean) => void,
 ): void {
-  // A list too short to scroll has no edge to reach.
-  if (controller.maxScrollExtent <= 0 || loadingMore || pagination === null) return;
+  if (loadingMore || pagination === null) return;
   const { currentPage, totalPages } = pagination;
+  if (controller.maxScrollExtent <= 0) {
+    // A list too short to scroll has no edge to reach: it adds its next page below while pages remain.
+    if (!controller.hasClients || currentPage >= totalPages) return;
+    setLoadingMore(true);
+    redraw();
+    setTimeout(() => requestPage(currentPage + 1, true), EDGE_PAGE_DELAY_MS);
+    return;
+  }
   const atEnd = controller.offset >= controller.maxScrollExtent - EDGE_TOLERANCE_PX;
   const atStart = controller.offset <= EDGE_TOLERANCE_PX;
   if (atEnd) {
@@ -93,7 +100,7 @@ function rewardPageScrollListener(bloc: AccBloc): () => void {
     handleScrollListener(
       bloc.rewardsScrollController,
       bloc.loadMoreReward,
-      (page) => bloc.add(new DriverRewardGetEvent({ pageNo: page })),
+      (page, append) => bloc.add(new DriverRewardGetEvent({ pageNo: page, append })),
       () => bloc.add(new UpdateEvent()),
       bloc.rewardsPagination,
       (value) => (bloc.loadMoreReward = value),
@@ -105,7 +112,7 @@ function levelsPageScrollListener(bloc: AccBloc): () => void {
     handleScrollListener(
       bloc.levelsScrollController,
       bloc.loadMoreLevel,
-      (page) => bloc.add(new DriverLevelGetEvent({ pageNo: page })),
+      (page, append) => bloc.add(new DriverLevelGetEvent({ pageNo: page, append })),
       () => bloc.add(new UpdateEvent()),
       bloc.levelsPagination,
       (value) => (bloc.loadMoreLevel = value),
@@ -134,7 +141,7 @@ interface PagedList<M extends DriverRewardsModel | DriverLevelsModel> {
   fetch(page: number): Promise<Failure | M>;
   start(): s.AccState;
   stop(): s.AccState;
-  /** The answer replaces the list on screen and its page counters. */
+  /** The answer replaces the list on screen (or is added below it) and its page counters. */
   show(model: M): void;
   /** The first load is over and no neighbouring page is on its way any more. */
   settle(): void;
@@ -176,7 +183,7 @@ export function getDriverRewardData(bloc: AccBloc, event: DriverRewardGetEvent, 
     start: () => new s.DriverRewardLoadingStartState(),
     stop: () => new s.DriverRewardLoadingStopState(),
     show: (model) => {
-      bloc.driverRewardsList = model.data;
+      bloc.driverRewardsList = event.append ? [...bloc.driverRewardsList, ...model.data] : model.data;
       bloc.rewardsPagination = model.meta.pagination;
     },
     settle: () => {
@@ -193,7 +200,7 @@ export function getDriverLevelData(bloc: AccBloc, event: DriverLevelGetEvent, em
     start: () => new s.DriverLevelLoadingStartState(),
     stop: () => new s.DriverLevelLoadingStopState(),
     show: (model) => {
-      bloc.driverLevelsList = model.data;
+      bloc.driverLevelsList = event.append ? [...bloc.driverLevelsList, ...model.data] : model.data;
       bloc.levelsPagination = model.meta.pagination;
     },
     settle: () => {
