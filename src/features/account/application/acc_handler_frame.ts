@@ -9,8 +9,8 @@
 import type { Emitter, EventHandler } from '../../../core/bloc';
 import type { Failure, Result } from '../../../core/network/failure';
 import { isFailure } from '../../../core/network/failure';
-import { ServerException } from '../../../core/network/server_exception';
-import { endSession } from '../../../core/services/session_service';
+import { NoSessionException, ServerException } from '../../../core/network/server_exception';
+import { endSession, hasSession } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
 import type { AccBloc } from './acc_bloc';
@@ -75,6 +75,8 @@ export class HandlerFailure extends Error {
  * their page with `UserUnauthenticatedState`.
  */
 export async function endAccSession(bloc: AccBloc, emit: AccEmitter, tellPage: boolean): Promise<void> {
+  // A refusal of a call made without a token (a page read before sign-in) ends nothing.
+  if (!(await hasSession())) return;
   if (tellPage) emit(new s.UserUnauthenticatedState());
   if (bloc.sessionEnded) return;
   bloc.sessionEnded = true;
@@ -183,7 +185,7 @@ export function framed<E extends AccEvent>(bloc: AccBloc, handler: AccHandler<E>
     try {
       await handler(bloc, event, tracking);
     } catch (error) {
-      if (!(error instanceof HandlerFailure)) logger.error(`AccBloc failed on ${event.constructor.name}: ${error instanceof Error ? error.name : typeof error}`);
+      if (!(error instanceof HandlerFailure) && !(error instanceof NoSessionException)) logger.error(`AccBloc failed on ${event.constructor.name}: ${error instanceof Error ? error.name : typeof error}`);
       for (const [type, count] of open) {
         for (let i = 0; i < count; i += 1) emit(STOP_OF.get(type as never)!());
       }
@@ -191,7 +193,8 @@ export function framed<E extends AccEvent>(bloc: AccBloc, handler: AccHandler<E>
       if (error instanceof HandlerFailure && error.failure.statusCode === UNAUTHORIZED) {
         await endAccSession(bloc, emit, false);
       }
-      emit(new s.ShowErrorState({ message: messageOf(error) }));
+      // A call held back for want of a session went nowhere: there is nothing to tell.
+      if (!(error instanceof NoSessionException)) emit(new s.ShowErrorState({ message: messageOf(error) }));
     }
   };
 }

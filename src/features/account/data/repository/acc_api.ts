@@ -139,7 +139,7 @@ export class AccApi {
     name: string,
     profileImage: UploadSource,
   ): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     const body = new FormData();
     if (name !== '') body.append('name', name);
     if (email !== '') body.append('email', email);
@@ -160,6 +160,7 @@ export class AccApi {
   }
 
   async getTermsAndPrivacyHtml(isPrivacy: boolean): Promise<ApiResponse> {
+    // Readable before sign-in: without a token the call goes without one.
     const token = await AppSharedPreference.getToken();
     const locale = await AppSharedPreference.getSelectedLanguageCode();
     return new DioProviderImpl().get(`${ApiEndpoints.termsAndPrivacyHtml}${isPrivacy ? 'privacy' : 'terms'}`, {
@@ -284,7 +285,7 @@ export class AccApi {
   }
 
   async getReportSection(fromDate: string, toDate: string): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get(withSegments('api/v1/driver/earnings-report', fromDate, toDate), {
       headers: headersFor('J', token),
     });
@@ -373,7 +374,7 @@ export class AccApi {
   }
 
   async getTicketList(): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get('api/v1/common/list', { headers: headersFor('J', token) });
   }
 
@@ -394,7 +395,7 @@ export class AccApi {
   }
 
   async viewTicket(id: string): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get(withSegments(ApiEndpoints.viewTicket, id), { headers: headersFor('J', token) });
   }
 
@@ -472,7 +473,7 @@ export class AccApi {
     action?: string,
   ): Promise<ApiResponse> {
     try {
-      const token = await AppSharedPreference.getToken();
+      const token = await AppSharedPreference.requireToken();
       const dio = new DioProviderImpl();
       const response = action === undefined ? await call(dio, token, {}) : await sendWithKey(actionKeys, action, (key) => call(dio, token, key));
       if (LOGS_ANSWER.has(operation)) logger.debug(`AccApi.${operation}: status ${response.status}`);
