@@ -45,6 +45,8 @@ interface IdempotencyState {
   answers: Map<string, KeptAnswer>;
   /** Paths whose next answer is lost after the step was applied (the connection is cut). */
   dropNext: Set<string>;
+  /** Keys whose first call is being applied now. */
+  running: Map<string, Promise<void>>;
 }
 
 const states = new WeakMap<SandboxContext, IdempotencyState>();
@@ -52,12 +54,13 @@ const states = new WeakMap<SandboxContext, IdempotencyState>();
 function stateOf(ctx: SandboxContext): IdempotencyState {
   let state = states.get(ctx);
   if (!state) {
-    state = { answers: new Map(), dropNext: new Set() };
+    state = { answers: new Map(), dropNext: new Set(), running: new Map() };
     states.set(ctx, state);
     const kept = state;
     ctx.onReset(() => {
       kept.answers.clear();
       kept.dropNext.clear();
+      kept.running.clear();
     });
   }
   return state;
@@ -80,15 +83,25 @@ export function idempotentSteps(ctx: SandboxContext): MiddlewareHandler<SandboxE
     if (c.req.method !== 'POST' || !isIdempotentPath(path)) return next();
     const key = c.req.header(IDEMPOTENCY_HEADER);
     const slot = key ? `${c.req.header('authorization') ?? ''}\u0000${path}\u0000${key}` : null;
+    // A repeat that arrives while the first is still being applied waits for its answer.
+    const running = slot === null ? undefined : state.running.get(slot);
+    if (running) await running;
     const kept = slot === null ? undefined : state.answers.get(slot);
     if (kept) {
       c.set('replayed', true);
       return new Response(kept.body, { status: kept.status, headers: { 'content-type': kept.contentType } });
     }
-    await next();
-    if (slot !== null && c.res.status >= 200 && c.res.status <= 299) {
-      const body = await c.res.clone().text();
-      state.answers.set(slot, { status: c.res.status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' });
+    let finished = () => {};
+    if (slot !== null) state.running.set(slot, new Promise<void>((resolve) => (finished = resolve)));
+    try {
+      await next();
+      if (slot !== null && c.res.status >= 200 && c.res.status <= 299) {
+        const body = await c.res.clone().text();
+        state.answers.set(slot, { status: c.res.status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' });
+      }
+    } finally {
+      if (slot !== null) state.running.delete(slot);
+      finished();
     }
     if (state.dropNext.delete(path)) {
       // Applied, and then the answer never arrives.
