@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../../../core/network/api_manager';
+import { ServerException } from '../../../../core/network/server_exception';
 import { Failure, GetDataFailure, isFailure, OutcomeUnknownFailure, type Result } from '../../../../core/network/failure';
 import { cardListAnswerJson, earningsAnswerJson, faqAnswerJson, ticketNamesAnswerJson } from '../../../../testing/fixtures/account_answers';
 import { EarningsModel } from '../../domain/models/earnings_model';
@@ -10,12 +11,13 @@ import type { AccMapping } from './acc_response_rules';
 
 /** An API whose every call answers `next`, and which records the calls and their arguments. */
 function fakeApi() {
-  const state = { next: answer(200, {}), calls: [] as Array<[string, unknown[]]> };
+  const state = { next: answer(200, {}) as ApiResponse | Error, calls: [] as Array<[string, unknown[]]> };
   const api = new Proxy(
     {},
     {
       get: (_target, name: string) => async (...args: unknown[]) => {
         state.calls.push([name, args]);
+        if (state.next instanceof Error) throw state.next;
         return state.next;
       },
     },
@@ -237,7 +239,7 @@ describe('success values', () => {
   });
 
   it('leaves an action whose success cannot be read unknown, and a refused one failed', async () => {
-    const cases: Array<[string, () => Promise<Result<unknown>>, ApiResponse, 'unknown' | 'refused' | 'value']> = [
+    const cases: Array<[string, () => Promise<Result<unknown>>, ApiResponse | Error, 'unknown' | 'refused' | 'value']> = [
       ['transfer with HTML 200', () => repo.moneyTransfer('user', '5', '555'), answer(200, '<html>'), 'unknown'],
       ['transfer with success false', () => repo.moneyTransfer('user', '5', '555'), answer(200, { success: false, message: 'Low balance' }), 'refused'],
       ['card charge with a wrong shape', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(200, { data: [1, 2, 3] }), 'refused'],
@@ -246,6 +248,10 @@ describe('success values', () => {
       ['reply whose record does not read', () => repo.ticketReplyMessage('t1', 'hi'), answer(200, { success: true, user_id: 'x' }), 'unknown'],
       ['withdrawal with HTML 200', () => repo.requestWithdraw('5'), answer(200, '<html>'), 'unknown'],
       ['ticket refused with HTML 500', () => repo.makeTicket([], 'd', '', '1'), answer(500, '<html>'), 'refused'],
+      ['profile photo refused', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, { success: false, message: 'Too big' }), 'refused'],
+      ['profile photo with HTML 200', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, '<html>'), 'unknown'],
+      ['profile photo without answer', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), new ServerException(), 'unknown'],
+      ['transfer without answer', () => repo.moneyTransfer('user', '5', '555'), new ServerException(), 'unknown'],
     ];
     for (const [label, call, response, expected] of cases) {
       state.next = response;
