@@ -82,6 +82,31 @@ test.describe('trip history', () => {
     expect(made?.fields).toMatchObject({ request_id: 'REQ_000101' });
   });
 
+  test('a first-page trip reported after "Load More..." stays on show with its ticket', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await expect(cards(page)).toHaveCount(5);
+    await shownRoute(page).getByRole('button', { name: 'Load More...' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    await shownRoute(page).locator('.history-card[data-trip-id="a1b2c3d4-0000-4000-8000-000000000102"]').click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Report Issue' }).click();
+    const sheet = page.locator('ion-modal .ticket-sheet');
+    await sheet.getByRole('combobox').selectOption({ index: 1 });
+    await sheet.getByPlaceholder('Enter Description').fill('The fare was wrong.');
+    await sheet.getByRole('button', { name: 'Create Ticket' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    const panel = shownRoute(page).locator('.trip-panel[role="status"]');
+    await expect(panel).toContainText('Ticket Created');
+    await expect(panel).toContainText('Pending');
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+    await expect(shownRoute(page).getByText('REQ_000107')).toHaveCount(0);
+    const reloads = (await sandbox.calls('api/v1/request/history')).at(-1);
+    expect(reloads?.fields).toMatchObject({ page: '1' });
+  });
+
   test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
     await openHistoryFromHome(page);
     await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');

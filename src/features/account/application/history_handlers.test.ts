@@ -119,6 +119,26 @@ describe('history paging', () => {
     expect(bloc.historyData?.id).toBe('b');
   });
 
+  it('never swaps the trip on show for another page\'s trip at its position, and keeps it when the page lacks it', async () => {
+    const { bloc } = recorded();
+    bloc.add(new e.TripSummaryHistoryDataEvent({ tripHistoryData: page(['b'], 1, 1).data[0] }));
+    historyAnswer = async () => page(['f', 'g', 'h'], 2, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 2, historyIndex: 1 }));
+    await bloc.settled();
+    expect(bloc.historyData?.id).toBe('b');
+  });
+
+  it('remembers the page each trip came from, so a summary can reload its own page', async () => {
+    const { bloc } = recorded();
+    historyAnswer = async () => page(['a', 'b'], 1, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 1 }));
+    await bloc.settled();
+    historyAnswer = async () => page(['b', 'c'], 2, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 2 }));
+    await bloc.settled();
+    expect(Object.fromEntries(bloc.historyPageOf)).toEqual({ a: 1, b: 1, c: 2 });
+  });
+
   it('cancelling a scheduled trip drops every entry of it; a refused cancel changes nothing', async () => {
     const { bloc, seen } = recorded();
     historyAnswer = async () => page(['x', 'y', 'x'], 1, 1);

@@ -105,13 +105,16 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
     return;
   }
   bloc.isLoading = false;
-  bloc.history = event.pageNumber === 1 ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
+  const firstPage = event.pageNumber === 1;
+  bloc.history = firstPage ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
   bloc.historyPaginations = answer.meta;
+  if (firstPage) bloc.historyPageOf.clear();
+  const answeredPage = answer.meta?.pagination?.currentPage ?? event.pageNumber ?? 1;
+  for (const trip of answer.data) if (!bloc.historyPageOf.has(trip.id)) bloc.historyPageOf.set(trip.id, answeredPage);
   if (event.historyIndex !== undefined) {
-    // The trip on show is found again by its id; the position is only the fallback.
+    // The trip on show is found again by its id only: a position may point at another page's trip.
     const shownId = bloc.historyData?.id;
-    const byId = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
-    const found = byId ?? bloc.history[event.historyIndex];
+    const found = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
     if (found !== undefined) bloc.historyData = found;
   }
   emit(new s.HistorySuccess());
