@@ -164,3 +164,23 @@ test.describe('the wallet', () => {
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
   });
 });
+
+test.describe('the wallet after a withdrawal', () => {
+  test.use({ signedInAs: 'both_mode_driver' });
+
+  test('coming back from the withdrawal page shows the lowered balance at once', async ({ app: page }) => {
+    await openWallet(page);
+    await expect(balance(page)).toHaveText('$ 120.00');
+    await wallet(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/withdrawPage');
+    await wallet(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    const amount = sheet(page).getByRole('dialog', { name: 'Withdraw' });
+    await amount.getByLabel('Enter Amount Here').fill('20');
+    await amount.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(wallet(page).getByTestId('withdraw-balance')).toHaveText('$100');
+
+    await wallet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/walletHistory');
+    await expect(balance(page)).toHaveText('$ 100.00');
+  });
+});
