@@ -105,8 +105,14 @@ test.describe('the wallet', () => {
     // A transfer to another driver's number closes its sheet and reloads the balance.
     await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('1x0');
-    await expect(sheet(page).getByPlaceholder('Enter Amount Here')).toHaveValue('10');
+    // An amount the field cannot take is refused whole: "20.5" is never sent as 205.
+    const amount = sheet(page).getByPlaceholder('Enter Amount Here');
+    await amount.fill('20.5');
+    await expect(amount).toHaveValue('');
+    await amount.pressSequentially('10');
+    await amount.press('.');
+    await amount.press('x');
+    await expect(amount).toHaveValue('10');
     await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveText('please enter mobile number');
     await sheet(page).getByPlaceholder('Enter Mobile Number').fill(FLEET_DRIVER_MOBILE);
