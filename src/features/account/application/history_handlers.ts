@@ -10,6 +10,7 @@ import { invoiceFiles } from '../../../core/services/invoice_files';
 import { toastService } from '../../../core/services/toast_service';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
+import { placeCache } from '../../../db/place_cache';
 import { serviceLocator } from '../../../di/service_locator';
 // The route codec, the ride engine's use cases and its address model live in the home feature.
 import { decodePolyline } from '../../home/application/route_line_tools';
@@ -283,8 +284,9 @@ export async function getAutoCompleteAddress(bloc: AccBloc, event: AccGetAutoCom
   bloc.autoSuggestionSearching = true;
   emit(new s.UpdateState());
   const wanted = event.searchText.toLowerCase();
-  if (appState.mapType === GOOGLE_MAP && appState.db) {
-    const cached = (await appState.db.getAllCachedAddresses()).filter((place) => place.address !== null && place.address.toLowerCase().includes(wanted));
+  if (appState.mapType === GOOGLE_MAP) {
+    // Opened here when no other search has opened it yet.
+    const cached = (await (await placeCache()).getAllCachedAddresses()).filter((place) => place.address !== null && place.address.toLowerCase().includes(wanted));
     if (!latest()) return;
     if (cached.length > 0) {
       bloc.autoCompleteAddress = cached.map(
