@@ -139,6 +139,18 @@ test.describe('trip history', () => {
     await expect(shownRoute(page).getByText('REQ_000101')).toBeVisible();
   });
 
+  test('a second trip opened after going back shows that trip', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await shownRoute(page).locator(`.history-card[data-trip-id="${COMPLETED_ID}"]`).click();
+    await expect(shownRoute(page).getByText('REQ_000101')).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/historyPage$/);
+    await shownRoute(page).locator('.history-card[data-trip-id="a1b2c3d4-0000-4000-8000-000000000102"]').click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+    await expect(shownRoute(page).getByText('REQ_000101')).toHaveCount(0);
+  });
+
   test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
     await openHistoryFromHome(page);
     await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,5 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { firstScreenOpened } from '../common/after_first_screen';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
 import { loadedPage, preloadPage } from '../common/page_preload';
@@ -31,12 +31,15 @@ export function PageHost({ name }: { name: string }) {
   const claimed = useRef<StackEntry | undefined>(undefined);
   if (!claimed.current) claimed.current = navigationService.claim(name);
   const [, redraw] = useState(0);
-  // The router may show this view again for a new push of the same name: that push's entry is taken and the page starts anew.
-  useIonViewWillEnter(() => {
+  // The router may show this view again for a new push of the same name, or keep it on show when
+  // the page pushed has the name of the one on show: that push's entry is taken and the page starts anew.
+  const takeNewEntry = useCallback(() => {
     if (!navigationService.hasUnclaimed(name)) return;
     claimed.current = navigationService.claim(name);
     redraw((n) => n + 1);
-  });
+  }, [name]);
+  useIonViewWillEnter(takeNewEntry);
+  useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
   const entry = claimed.current;
   const route = useMemo(() => {
     const wanted = resolveRoute(name);
