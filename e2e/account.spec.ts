@@ -85,7 +85,10 @@ test.describe('the account hub', () => {
     const chooser = page.waitForEvent('filechooser');
     await shownRoute(page).getByRole('button', { name: 'Add a profile photo so riders can recognise you' }).click();
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    const gallery = await chooser;
+    // The gallery's chooser, not the camera's.
+    expect(await gallery.element().getAttribute('capture')).toBeNull();
+    await gallery.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(shownRoute(page).getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /\/sandbox\/uploads\/photo_\d+$/);
 
     await page.goBack();

@@ -35,13 +35,16 @@ export function PageHost({ name }: { name: string }) {
   if (!claimed.current) claimed.current = navigationService.claim(name);
   const [, redraw] = useState(0);
   const [gone, setGone] = useState(false);
-  // The router may show this view again for a new push of the same name: that push's entry is taken and the page starts anew.
-  useIonViewWillEnter(() => {
+  // The router may show this view again for a new push of the same name, or keep it on show when
+  // the page pushed has the name of the one on show: that push's entry is taken and the page starts anew.
+  const takeNewEntry = useCallback(() => {
     if (!navigationService.hasUnclaimed(name)) return;
     claimed.current = navigationService.claim(name);
     setGone(false);
     redraw((n) => n + 1);
-  });
+  }, [name]);
+  useIonViewWillEnter(takeNewEntry);
+  useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
 
   const element = useRef<HTMLDivElement>(null);
   const removePage = usePageRemoval();

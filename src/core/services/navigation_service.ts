@@ -45,6 +45,7 @@ export class NavigationService {
   // Moves queued before this one are dropped: a new root leaves nothing of them to show.
   private rootMove = 0;
   private readonly stackListeners = new Set<() => void>();
+  private readonly samePageListeners = new Set<(name: string) => void>();
 
   attach(router: RouterPort | null): void {
     this.router = router;
@@ -82,32 +83,52 @@ export class NavigationService {
     return this.stack[this.stack.length - 1]?.name;
   }
 
+  /**
+   * Called when a page is opened under the name of the page on show, or a pop
+   * shows another page of the same name: the router keeps the view, so the view
+   * itself must take the entry now on top.
+   */
+  onSamePagePush(listener: (name: string) => void): () => void {
+    this.samePageListeners.add(listener);
+    return () => void this.samePageListeners.delete(listener);
+  }
+
   /** Opens a page above the current one; resolves with what it pops with. */
   pushNamed<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
+      const same = this.currentName === name;
       const entry = this.entry(name, args, resolve as (r: unknown) => void);
       this.stack.push(entry);
       this.changed();
       const animation = options.animation ?? this.animations.get(name);
       this.toRouter((router) => router.push(name, 'forward', 'push', animation), this.fetchPage?.(name) ?? null);
+      if (same) this.samePagePushed(name);
     });
   }
 
   /** Replaces the current page. */
   pushReplacementNamed(name: string, args?: unknown): void {
+    const same = this.currentName === name;
     const replaced = this.stack.pop();
     replaced?.resolve?.(undefined);
     this.stack.push(this.entry(name, args));
     this.changed();
     this.toRouter((router) => router.push(name, 'none', 'replace'), this.fetchPage?.(name) ?? null);
+    if (same) this.samePagePushed(name);
   }
 
   /** Opens a page and removes every page below it. */
   pushNamedAndRemoveAll(name: string, args?: unknown): void {
+    const same = this.currentName === name;
     for (const old of this.stack) old.resolve?.(undefined);
     this.stack = [this.entry(name, args)];
     this.changed();
     this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null, true);
+    if (same) this.samePagePushed(name);
+  }
+
+  private samePagePushed(name: string): void {
+    for (const listener of [...this.samePageListeners]) listener(name);
   }
 
   canPop(): boolean {
@@ -121,6 +142,12 @@ export class NavigationService {
     top.resolve?.(result);
     this.changed();
     this.toRouter((router) => router.back(1));
+    // Back onto a page of the same name: the view on show goes back to that page's own entry.
+    const below = this.stack[this.stack.length - 1];
+    if (below.name === top.name) {
+      below.claimed = false;
+      this.samePagePushed(below.name);
+    }
     return true;
   }
 

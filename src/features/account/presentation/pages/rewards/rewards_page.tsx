@@ -17,6 +17,7 @@ import {
   CustomHeader,
   CustomTextField,
   HorizontalDotDividerWidget,
+  InputFormatters,
   MyText,
   showAppDialog,
   useDialogHandle,
@@ -148,6 +149,7 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
         controller={bloc.rewardAmountController}
         hintText={l10n.enterPointsToRedeem}
         keyboardType="number"
+        inputFormatters={[InputFormatters.wholeAmount]}
         onChange={(text) => setPoints(text)}
       />
       {loyalty.balance > QUICK_AMOUNT_BALANCE && (

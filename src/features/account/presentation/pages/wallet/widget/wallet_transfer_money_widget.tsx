@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../../../../l10n/localizations_provid
 import type { AccBloc } from '../../../../application/acc_bloc';
 import { MoneyTransferedEvent, TransferMoneySelectedEvent } from '../../../../application/acc_event';
 import { useControllerText } from '../../../../presentation/widgets/acc_controllers';
-import { transferDigits } from '../wallet_texts';
+import { amountDigits } from '../wallet_texts';
 
 interface Props {
   bloc: AccBloc;
@@ -52,7 +52,7 @@ export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={amount}
-          onChange={(e) => setAmount(transferDigits(e.target.value))}
+          onChange={(e) => setAmount(amountDigits(amount, e.target.value))}
         />
       </div>
       <div className="transfer-mobile">
