@@ -37,6 +37,7 @@ import {
   type DriverProfileState,
 } from './driver_profile_state';
 import { DriverProfileUsecase } from './usecases/driver_profile_usecase';
+import { profileContent } from '../presentation/widgets/profile_rules';
 
 const DRIVER_ID = 23;
 const driverNode = dbPath('drivers', `driver_${DRIVER_ID}`);
@@ -134,7 +135,7 @@ describe('the page\'s four creation events', () => {
 
     bloc.add(new GetInitialDataEvent('', null));
     bloc.add(new DriverGetUserDetailsEvent());
-    bloc.add(new ModifyDocEvent());
+    bloc.add(new ModifyDocEvent(false));
     bloc.add(new GetServiceLocationEvent('both'));
     await eventually(() => repo.getDocuments.mock.calls.length === 1 && repo.getServiceLocation.mock.calls.length === 1, 'both requests');
     // The first ModifyDocEvent has turned the waiting flag off; the documents are not back yet.
@@ -293,6 +294,36 @@ describe('upload', () => {
     expect(repo.getDocuments).toHaveBeenCalledWith(null);
     expect(userDetails).toHaveBeenCalled();
     expect(await nodeOnceItHas('approve', false)).toEqual({ approve: false, vehicle_number: 'AA-1' });
+  });
+
+  it('every documents submit lands on the waiting panel, however many reuploads came before', async () => {
+    const view = () => {
+      const content = profileContent(bloc, getUserData()!, '');
+      return content.kind === 'onboarding' ? content.body : content.kind;
+    };
+    const submit = async () => {
+      // What the list's Submit does for the driver's own documents.
+      bloc.reUploadDocument = false;
+      bloc.add(new ModifyDocEvent(true));
+      await settle();
+    };
+    setUserData(record({ service_location_id: 'loc-1', uploaded_document: true }));
+    repo.getDocuments.mockResolvedValue(documents(true, { isUploaded: true, document: { data: {} } }));
+    bloc.uploadDocs = true;
+    bloc.choosenDocument = '1';
+    bloc.docImage = 'blob:front';
+    bloc.add(new UploadDocumentEvent('1', null));
+    await settle();
+    expect(view()).toBe('documents');
+
+    const seen: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      await submit();
+      seen.push(view());
+      bloc.reUploadDocument = true; // "Reupload Document" on the panel
+      seen.push(view());
+    }
+    expect(seen).toEqual(['waiting', 'documents', 'waiting', 'documents', 'waiting', 'documents']);
   });
 
   it('a failed upload keeps the form', async () => {
