@@ -380,6 +380,18 @@ describe('vehicle save', () => {
     expect((await realtime.peer.readOnce(dbPath('owners'))).value).toBeNull();
   });
 
+  it('a fleet owner\'s vehicle add leaves his company and location as they were', async () => {
+    const company = { company_name: 'Selam PLC', address: 'Bole Road', postal_code: '1000', city: 'Adama', tax_number: 'TX-1', service_location_id: 'loc-1' };
+    setUserData(record({ role: 'owner', ...company }));
+    bloc.choosenServiceLocation = 'loc-1';
+    repo.updateVehicle.mockResolvedValue(new VehicleUpdateModel({ data: { ...savedVehicle, id: 'v-9' } }));
+    bloc.add(new UpdateVehicleEvent('owner'));
+    await settle();
+    const user = getUserData()!;
+    expect([user.serviceLocationId, user.companyName, user.companyAddress, user.companyPostalCode, user.companyCity, user.companyTaxNumber]).toEqual(['loc-1', 'Selam PLC', 'Bole Road', '1000', 'Adama', 'TX-1']);
+    expect(states.at(-1)).toBeInstanceOf(VehicleAddedState);
+  });
+
   it.each<[string, string, string]>([
     ['"owner"', 'owner', 'VehicleAddedState'],
     ['"vehicle"', 'vehicle', 'VehicleUpdateSuccessState'],
