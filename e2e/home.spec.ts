@@ -211,3 +211,14 @@ test.describe('the home screen of an approved driver', () => {
     await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
   });
 });
+
+test.describe('a driver on subscription without a plan', () => {
+  test.use({ signedInAs: 'subscription_driver' });
+
+  test('is asked for a plan once when the app starts through the loader', async ({ page, app: _app }) => {
+    await openHome(page);
+    const prompt = page.getByRole('dialog', { name: 'Choose Plan' });
+    await expect(prompt.getByText("You don't have any active subscription, Please choose any subscription for additional benefits")).toBeVisible();
+    await expect(prompt).toHaveCount(1);
+  });
+});
