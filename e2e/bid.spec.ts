@@ -96,6 +96,26 @@ test.describe('bid rides', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('a chosen bid ride goes back to the map by its back button and stays listed', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await sandbox.control('bid/publish', { id: BID_RIDE, distance_km: 2, price: '40', base_price: '40' });
+    const list = page.getByTestId('bidding-ride-page');
+    await list.getByTestId('bid-ride-card').getByRole('button', { name: 'Accept' }).click();
+    const sheet = page.getByTestId('bid-sheet');
+    await expect(sheet).toBeVisible();
+
+    // The band between the header and the control row draws nothing: a touch there reaches the map.
+    const gapTakesTouch = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 62)?.closest('[data-part="app-bar"]') != null);
+    expect(gapTakesTouch).toBe(false);
+    await page.getByTestId('chosen-ride-back').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('chosen-ride-back')).toHaveCount(0);
+    expect(await answerOf(BID_RIDE)).toBeNull();
+    // Nothing was declined: the ride is still there to bid on.
+    await page.getByTestId('bid-rides-button').click();
+    await expect(page.getByTestId('bidding-ride-page').getByTestId('bid-ride-card')).toHaveCount(1);
+  });
+
   test('an out-station ride shows in its list, and skipping it declines it for this driver', async ({ page, app: _app }) => {
     await goOnline(page);
     await sandbox.control('bid/publish', { id: OUT_STATION_RIDE, kind: 'out_station', distance_km: 3 });
