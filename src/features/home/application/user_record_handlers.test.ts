@@ -479,6 +479,20 @@ describe('the approval gate', () => {
   });
 });
 
+describe('the bid page', () => {
+  it.each<[string, () => JsonOverrides, boolean]>([
+    ['a trip closes it', () => ({ available: false, onTripRequest: trip() }), false],
+    ['an offer closes it', () => ({ metaRequest: offer() }), false],
+    ['a free driver keeps it', () => ({}), true],
+  ])('%s', async (_name, record, open) => {
+    serve(record());
+    const { bloc, intake } = newBloc();
+    bloc.showBiddingPage = true;
+    await intake();
+    expect(bloc.showBiddingPage).toBe(open);
+  });
+});
+
 describe('the offer countdown', () => {
   it('starts from the record\'s answer time, is not reset by the same offer, and stops without one', async () => {
     serve({ metaRequest: offer(), trip_accept_reject_duration_for_driver: '45' });
@@ -589,13 +603,6 @@ describe('a running trip', () => {
     expect(bloc.latlngArray).toEqual([]);
   });
 
-  it('closes the bid page', async () => {
-    serve({ available: false, onTripRequest: trip() });
-    const { bloc, intake } = newBloc();
-    bloc.showBiddingPage = true;
-    await intake();
-    expect(bloc.showBiddingPage).toBe(false);
-  });
 });
 
 describe('the second ride', () => {

@@ -259,7 +259,8 @@ async function runApproved(bloc: HomeBloc, user: UserDetail): Promise<void> {
     void bloc.updateFirebaseData();
   }
 
-  if (trip && bloc.showBiddingPage) bloc.showBiddingPage = false;
+  // An offer or a trip takes the screen: the bid list would hide it (an offer would run out unseen).
+  if ((trip || offer) && bloc.showBiddingPage) bloc.showBiddingPage = false;
   drawTrip(bloc, user);
 }
 
