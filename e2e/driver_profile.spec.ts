@@ -271,6 +271,16 @@ test.describe('a new fleet owner', () => {
   test.use({ signedInAs: 'new_owner' });
   failOnPageErrors();
 
+  test('starts on his profile with no promotion over it, and none asked for', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/driverProfilePage$/);
+    await expect(page.getByRole('heading', { name: 'Company Information' })).toBeVisible();
+    // The home screen asked for the record that sent him here; promotions would have been asked with it.
+    expect((await sandbox.calls('api/v1/user')).length).toBeGreaterThan(0);
+    expect(await sandbox.calls('api/v1/promotions/popup')).toHaveLength(0);
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
+    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
+  });
+
   test('completes "Company Information" and moves on to his documents', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/driverProfilePage$/);
     await expect(page.getByRole('heading', { name: 'Company Information' })).toBeVisible();

@@ -28,6 +28,7 @@ export class NavigationService {
   private router: RouterPort | null = null;
   private nextKey = 1;
   private readonly animations = new Map<string, AnimationBuilder>();
+  private readonly replaceListeners = new Set<() => void>();
 
   attach(router: RouterPort | null): void {
     this.router = router;
@@ -40,6 +41,12 @@ export class NavigationService {
   /** Routes whose pages enter with their own transition. */
   setAnimation(name: string, animation: AnimationBuilder): void {
     this.animations.set(name, animation);
+  }
+
+  /** Called after a replace removed pages from the stack (not after a pop); returns the unsubscribe. */
+  onReplace(listener: () => void): () => void {
+    this.replaceListeners.add(listener);
+    return () => this.replaceListeners.delete(listener);
   }
 
   get entries(): readonly StackEntry[] {
@@ -65,6 +72,7 @@ export class NavigationService {
     replaced?.resolve?.(undefined);
     this.stack.push(this.entry(name, args));
     this.router?.push(name, 'none', 'replace');
+    this.replaced();
   }
 
   /** Opens a page and removes every page below it. */
@@ -72,6 +80,11 @@ export class NavigationService {
     for (const old of this.stack) old.resolve?.(undefined);
     this.stack = [this.entry(name, args)];
     this.router?.push(name, 'root', 'replace');
+    this.replaced();
+  }
+
+  private replaced(): void {
+    for (const listener of [...this.replaceListeners]) listener();
   }
 
   canPop(): boolean {

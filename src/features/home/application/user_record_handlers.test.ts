@@ -22,6 +22,7 @@ import type { EngineTimer } from './engine_timers';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import {
+  CheckPromotionEvent,
   GetPeakZoneEvent,
   GetUserDetailsEvent,
   PolylineEvent,
@@ -476,6 +477,19 @@ describe('the approval gate', () => {
     expect(bloc).toMatchObject({ activeTimer: null, requestStream: null, bidRequestStream: null, positionSubscription: null });
     const written = await presenceBecomes((value) => value?.approve === 0, 'the closed gate');
     expect(written).toMatchObject({ approve: 0, is_active: 0, is_available: false });
+  });
+});
+
+describe('promotions', () => {
+  it.each<[string, JsonOverrides, number]>([
+    ['an approved driver is offered them once, however many records follow', {}, 1],
+    ['a driver the gate sends to his profile is never asked', { approve: false }, 0],
+  ])('%s', async (_name, overrides, asked) => {
+    serve(overrides);
+    const { intake, addedOf } = newBloc();
+    await intake();
+    await intake();
+    expect(addedOf(CheckPromotionEvent)).toHaveLength(asked);
   });
 });
 
