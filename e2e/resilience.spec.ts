@@ -88,7 +88,7 @@ test('the trip card goes away after its map chooser was opened and closed, and t
   await expect(onlineSwitch(page)).toBeVisible();
 });
 
-test('after an outage of the realtime database an online driver hears offers again', async ({ page, app: _app }) => {
+test('after an outage of the realtime database an online driver hears offers again', { tag: '@serial' }, async ({ page, app: _app }) => {
   test.setTimeout(90_000);
   await goOnline(page);
   await sandbox.restartRealtime(4_000);

@@ -1,6 +1,10 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { openAppWith, signedInPrefs, type Preferences } from './app';
+import { serveBuild } from './app_server';
+import { E2E_BUILD_DIR } from './global_setup';
+import { lanePorts, slotFromEnv } from './ports';
 import { sandbox, type SandboxControls, type SeedUserKey } from './sandbox';
+import { startWorkerSandbox } from './worker_sandbox';
 
 export interface AppOptions {
   /** Preferences stored before the app starts. */
@@ -25,8 +29,43 @@ export interface AppFixtures {
   app: Page;
 }
 
+export interface WorkerServers {
+  /** This worker's app server, serving the run's one build pointed at this worker's sandbox. */
+  appUrl: string;
+  sandboxUrl: string;
+}
+
+/** Starts this worker's own sandbox and app server before its first scenario and stops them after its last. */
+const laneTest = base.extend<object, { workerServers: WorkerServers }>({
+  workerServers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const ports = lanePorts(slotFromEnv(), workerInfo.parallelIndex);
+      const built = lanePorts(slotFromEnv(), 0);
+      const worker = await startWorkerSandbox(ports);
+      const app = await serveBuild(E2E_BUILD_DIR, ports.app, {
+        [`127.0.0.1:${built.sandbox}`]: `127.0.0.1:${ports.sandbox}`,
+        [`127.0.0.1:${built.realtime}`]: `127.0.0.1:${ports.realtime}`,
+      }).catch(async (error: unknown) => {
+        await worker.stop();
+        throw error;
+      });
+      try {
+        await provide({ appUrl: app.url, sandboxUrl: worker.url });
+      } finally {
+        await app.close();
+        await worker.stop();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ workerServers }, provide) => {
+    await provide(workerServers.appUrl);
+  },
+});
+
 /** Any uncaught error in a page is a fault, whichever scenario saw it. */
-const watchedTest = base.extend<Pick<AppFixtures, 'pageErrors'>>({
+const watchedTest = laneTest.extend<Pick<AppFixtures, 'pageErrors'>>({
   // eslint-disable-next-line no-empty-pattern
   pageErrors: async ({}, provide) => {
     const seen: string[] = [];
