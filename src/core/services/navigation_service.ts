@@ -46,6 +46,7 @@ export class NavigationService {
   private rootMove = 0;
   private readonly stackListeners = new Set<() => void>();
   private readonly samePageListeners = new Set<(name: string) => void>();
+  private readonly replaceListeners = new Set<() => void>();
 
   attach(router: RouterPort | null): void {
     this.router = router;
@@ -73,6 +74,12 @@ export class NavigationService {
   /** Routes whose pages enter with their own transition. */
   setAnimation(name: string, animation: AnimationBuilder): void {
     this.animations.set(name, animation);
+  }
+
+  /** Called after a replace removed pages from the stack (not after a pop); returns the unsubscribe. */
+  onReplace(listener: () => void): () => void {
+    this.replaceListeners.add(listener);
+    return () => this.replaceListeners.delete(listener);
   }
 
   get entries(): readonly StackEntry[] {
@@ -115,6 +122,7 @@ export class NavigationService {
     this.changed();
     this.toRouter((router) => router.push(name, 'none', 'replace'), this.fetchPage?.(name) ?? null);
     if (same) this.samePagePushed(name);
+    this.replaced();
   }
 
   /** Opens a page and removes every page below it. */
@@ -125,10 +133,15 @@ export class NavigationService {
     this.changed();
     this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null, true);
     if (same) this.samePagePushed(name);
+    this.replaced();
   }
 
   private samePagePushed(name: string): void {
     for (const listener of [...this.samePageListeners]) listener(name);
+  }
+
+  private replaced(): void {
+    for (const listener of [...this.replaceListeners]) listener();
   }
 
   canPop(): boolean {

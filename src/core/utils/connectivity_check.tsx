@@ -50,7 +50,8 @@ const appUi: ConnectivityUi = {
     showSnackBar(text, { color: AppColors.connectedGreen, durationMs: CONNECTED_NOTICE_MS });
   },
   showBlockingDialog() {
-    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false });
+    // The connection, not a page, owns it: it stays over whatever page comes next.
+    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false, ownedByPage: false });
   },
 };
 

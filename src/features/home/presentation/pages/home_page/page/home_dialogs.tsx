@@ -14,6 +14,7 @@ import { useBlocState } from '../../../../../../core/bloc';
 import { geolocationService, requestLocationPermission, type LocationPermission } from '../../../../../../core/services/geolocation_service';
 import { openAppSettings } from '../../../../../../core/services/app_settings';
 import { NativeService } from '../../../../../../core/services/native_service';
+import { navigationService } from '../../../../../../core/services/navigation_service';
 import { CircularProgress, CustomButton, MyText, showAppDialog, useDialogHandle, type DialogHandle, type ScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { HomeBloc } from '../../../../application/home_bloc';
@@ -40,10 +41,13 @@ export { setAppSettingsOpener, type AppSettingsOpener } from '../../../../../../
  * opening (at once for 0); however it closes, the next popup is asked for once.
  */
 export function showPromoDialog(bloc: HomeBloc, data: PromoPopUpData): DialogHandle {
+  const owner = navigationService.entries.at(-1);
   const handle = showAppDialog((h) => <PromoDialog data={data} onClose={() => h.dismiss()} />, { barrierDismissible: false, label: data.subject || undefined });
   const autoClose = setTimeout(() => handle.dismiss(), Math.max(0, data.time) * 1000);
   void handle.closed.then(() => {
     clearTimeout(autoClose);
+    // Closed because the home screen was replaced: the rest would land on the page that followed.
+    if (owner !== undefined && !navigationService.entries.includes(owner)) return;
     bloc.add(new NextPromoPopupEvent());
   });
   return handle;

@@ -31,6 +31,10 @@ const BRAND_WORD = 'Kavro';
 const ACCOUNT_LABEL = 'Account';
 const ACCOUNT_ICON_SIZE = 28;
 const HEADER_GAP = 12;
+/** The header band's height below the status bar: the 48-pixel account button with 4 pixels above and below. */
+const HEADER_HEIGHT = 56;
+/** Where the bar's control row starts; anything placed higher lies under the header, unseen and out of reach. */
+export const MAP_APPBAR_ROW_TOP = `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT + HEADER_GAP}px)`;
 /** Searches start only past this many characters. */
 const MIN_SEARCH_LENGTH = 3;
 const UPCOMING_RADIUS = 17;
@@ -115,7 +119,7 @@ export function MapAppBarWidget() {
           <IonIcon icon={personCircleOutline} style={{ fontSize: `${ACCOUNT_ICON_SIZE}px`, color: cssColor(AppColors.white) }} aria-hidden />
         </button>
       </header>
-      <div style={{ height: HEADER_GAP }} />
+      <div className="map-appbar__gap" style={{ height: HEADER_GAP }} />
       <div className="map-appbar__row">
         {searching ? (
           <button type="button" className="map-appbar__back" aria-label="Back" onClick={onBack} style={{ width: iconSide, height: iconSide }}>
