@@ -116,6 +116,7 @@ test.describe('refer and earn', () => {
     const meron = referral.getByRole('listitem').filter({ hasText: 'Meron Tadesse' });
     await expect(meron.getByText('Completed')).toBeVisible();
     await expect(meron.getByText('Br100')).toBeVisible();
+    await expect(meron.getByText('2024-04-20', { exact: true })).toBeVisible();
     await expect(referral.getByRole('listitem').filter({ hasText: 'Abel Kebede' }).getByText('Pending')).toBeVisible();
 
     await referral.getByRole('button', { name: 'Invite' }).click();
@@ -140,8 +141,10 @@ test.describe('refer and earn', () => {
     await referral.getByRole('tab', { name: 'Referral History' }).click();
     await expect(referral.getByRole('listitem').filter({ hasText: 'Meron Tadesse' })).toBeVisible();
 
+    // The whole invitation was copied, and the message says so.
     await referral.getByRole('button', { name: 'Invite' }).click();
-    await expect(page.getByText('Referral code copied')).toBeVisible();
+    await expect(page.getByText('Invitation copied')).toBeVisible();
+    await expect(page.getByText('Referral code copied')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('using my invite code AMARA17');
   });
 });

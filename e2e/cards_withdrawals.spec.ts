@@ -108,7 +108,8 @@ test.describe('withdrawals', () => {
     await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
     await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('');
     await amount.getByLabel('Enter Amount Here').fill('12a0');
-    await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('120');
+    await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('');
+    await amount.getByLabel('Enter Amount Here').fill('120');
     await amount.getByRole('button', { name: 'Withdraw' }).click();
     await expect(withdrawRows(page)).toHaveCount(2);
     await expect(withdrawRows(page).first()).toContainText('Requested');

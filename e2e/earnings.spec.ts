@@ -204,3 +204,43 @@ test.describe('leaderboard', () => {
     });
   });
 });
+
+/** Every leaf of an answer turned to null, its shape kept. */
+function nullLeaves(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nullLeaves);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, leaf]) => [key, nullLeaves(leaf)]));
+  return null;
+}
+
+type Fault = (route: import('@playwright/test').Route) => Promise<void>;
+const BAD_FIRST_ANSWERS: Array<[string, Fault]> = [
+  ['a 500 with an HTML body', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Server Error</body></html>' })],
+  ['malformed JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[' })],
+  ['a wrong shape', (route) => route.fulfill({ status: 200, json: { success: true, data: 'weeks' } })],
+  [
+    'all leaves null',
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: nullLeaves(await answer.json()) });
+    },
+  ],
+  ['no answer', (route) => route.abort('connectionreset')],
+];
+
+test.describe('earnings whose first answer is bad', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  for (const [name, fault] of BAD_FIRST_ANSWERS) {
+    test(`${name} keeps the bar and the way back, and Try Again loads the weeks`, async ({ app: page }) => {
+      await page.route('**/api/v1/driver/new-earnings', fault, { times: 1 });
+      await openFromMenu(page, 'My Earnings', '/earningsPage');
+      const view = shown(page);
+      await expect(view.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+      await expect(view.getByRole('button', { name: 'Back' })).toBeVisible();
+      await view.getByRole('button', { name: 'Try Again' }).click();
+      await expect(view.getByText('Weekly Earnings')).toBeVisible();
+      await view.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page)).toHaveAttribute('data-route', '/accountPage');
+    });
+  }
+});

@@ -6,6 +6,7 @@ import { sandbox, sandboxUrl } from './support/sandbox';
 // Seeded sign-in accounts (sandbox/seed/auth_accounts.json), as a driver would type them.
 const APPROVED_DRIVER_NUMBER = '911000017';
 const NEW_DRIVER_NUMBER = '0911000023';
+const OWNER_NUMBER = '911000005';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const codeField = (page: Page) => page.getByLabel('verification code');
@@ -24,6 +25,15 @@ async function issuedCode(mobile: string): Promise<string> {
     })
     .toMatch(/^[0-9]{6}$/);
   return code;
+}
+
+/** The back end takes each code request at once; its answer reaches the app only after `ms`. */
+async function holdCodeAnswers(page: Page, ms = 11_000): Promise<void> {
+  await page.route('**/api/v1/auth/otp/request', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fulfill({ response });
+  });
 }
 
 /** A six-digit code that is not `code`. */
@@ -148,6 +158,36 @@ test.describe('signing in with a one-time code', () => {
     await expect(page.getByText("We've sent a 6-digit code to")).toBeVisible();
   });
 
+  test('the code boxes take the digits typed as soon as the page opens', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await expect(codeField(page)).toBeFocused();
+    // No tap on the boxes first: the driver types the code from the message straight away.
+    await page.keyboard.type(code);
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test("an owner's number stays on the number page with the platform's reason", async ({ app: page }) => {
+    await page.getByLabel('Phone number').fill(OWNER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await expect(toast(page, 'This number belongs to a fleet owner account.')).toBeVisible();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeEnabled();
+    await expect(toast(page, 'Check your mobile number and six-digit code')).toHaveCount(0);
+  });
+
+  test('a code request answered late still leads on to the code boxes and signs the driver in', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page).toHaveURL(/\/otpPage$/, { timeout: 20_000 });
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
     await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.getByRole('button', { name: 'Change Number' }).click();
@@ -173,6 +213,17 @@ test.describe('the login page', () => {
     await expect(page.getByRole('button', { name: /^Resend OTP 00:\d\d$/ })).toBeVisible();
     await codeField(page).fill(code);
     await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test('a code typed before its slow request is answered signs the driver in once the answer comes', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The message with the code arrives while the request's answer is still held.
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/, { timeout: 20_000 });
   });
 
   test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls, pageErrors }) => {

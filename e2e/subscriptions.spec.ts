@@ -108,7 +108,8 @@ test.describe('a driver who may work either way', () => {
 });
 
 test.describe('a driver whose plan has expired', () => {
-  test.use({ signedInAs: 'expired_plan_driver' });
+  // Skipped once before: the start's plan prompt stays away and the account menu is his road.
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { skipSubscription: true } });
 
   test('the account menu leads to the expired plan and from there to the plan list', async ({ app: page, pageErrors }) => {
     // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
-import { sandbox } from './support/sandbox';
+import { sandbox, sandboxUrl } from './support/sandbox';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -92,6 +92,48 @@ test.describe('support tickets', () => {
     await view.getByPlaceholder('Enter Message...').fill('Thanks');
     await view.getByRole('button', { name: 'Send' }).click();
     await expect(view.locator('.reply--staff').getByText('Paid today.<br>')).toBeVisible();
+  });
+
+  test('a second ticket opened after going back shows that ticket, not the first', async ({ app: page }) => {
+    const token = await sandbox.token('approved_driver');
+    const made = await fetch(new URL('api/v1/common/make-ticket', sandboxUrl), {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title_id: 'tt-1', description: 'The second question.' }),
+    });
+    expect(made.status).toBe(200);
+    await openTickets(page);
+    await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
+    await expect(page).toHaveURL(/\/viewTicketPage$/);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/supportTicketPage$/);
+
+    await shownRoute(page).getByText('Ticket ID : TKT-0002').click();
+    await expect(page).toHaveURL(/\/viewTicketPage$/);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0002')).toBeVisible();
+    await expect(shownRoute(page).getByText('The second question.')).toBeVisible();
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toHaveCount(0);
+  });
+
+  test('a ticket opened over another ticket shows its own', async ({ app: page }) => {
+    await openTickets(page);
+    await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toBeVisible();
+    const token = await sandbox.token('approved_driver');
+    await fetch(new URL('api/v1/common/make-ticket', sandboxUrl), {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title_id: 'tt-1', description: 'The second question.' }),
+    });
+    const tickets = (await (await fetch(new URL('api/v1/common/list', sandboxUrl), { headers: { Authorization: token } })).json()) as { data: { id: string; ticket_id: string }[] };
+    const second = tickets.data.find((t) => t.ticket_id === 'TKT-0002')!;
+    await page.evaluate((s) => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string, a: unknown): void }; args: Record<string, new (f: object) => unknown> } }).kavroTest;
+      hooks.navigationService.pushNamed('/viewTicketPage', new hooks.args.ViewTicketPageArguments({ ticketId: s.ticket_id, id: s.id }));
+    }, second);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0002')).toBeVisible();
+    await expect(shownRoute(page).getByText('The second question.')).toBeVisible();
   });
 
   test('a resolved ticket shows no working reply box', async ({ app: page }) => {

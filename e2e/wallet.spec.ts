@@ -107,8 +107,14 @@ test.describe('the wallet', () => {
     // A transfer to another driver's number closes its sheet and reloads the balance.
     await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('1x0');
-    await expect(sheet(page).getByPlaceholder('Enter Amount Here')).toHaveValue('10');
+    // An amount the field cannot take is refused whole: "20.5" is never sent as 205.
+    const amount = sheet(page).getByPlaceholder('Enter Amount Here');
+    await amount.fill('20.5');
+    await expect(amount).toHaveValue('');
+    await amount.pressSequentially('10');
+    await amount.press('.');
+    await amount.press('x');
+    await expect(amount).toHaveValue('10');
     await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveText('please enter mobile number');
     await sheet(page).getByPlaceholder('Enter Mobile Number').fill(FLEET_DRIVER_MOBILE);
@@ -166,5 +172,25 @@ test.describe('the wallet', () => {
     await page.route(`**/${WALLET_PATH}*`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await openWallet(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
+  });
+});
+
+test.describe('the wallet after a withdrawal', () => {
+  test.use({ signedInAs: 'both_mode_driver' });
+
+  test('coming back from the withdrawal page shows the lowered balance at once', async ({ app: page }) => {
+    await openWallet(page);
+    await expect(balance(page)).toHaveText('$ 120.00');
+    await wallet(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/withdrawPage');
+    await wallet(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    const amount = sheet(page).getByRole('dialog', { name: 'Withdraw' });
+    await amount.getByLabel('Enter Amount Here').fill('20');
+    await amount.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(wallet(page).getByTestId('withdraw-balance')).toHaveText('$100');
+
+    await wallet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/walletHistory');
+    await expect(balance(page)).toHaveText('$ 100.00');
   });
 });

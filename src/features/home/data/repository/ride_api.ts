@@ -11,6 +11,7 @@ import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { MapServiceClient } from './map_service_client';
 import { mapServiceSettings } from './map_service_settings';
+import { actionKeys, actionSlot, sendWithKey } from '../../../../core/network/idempotency_keys';
 import { IDEMPOTENCY_HEADER, tripStepKeys, type TripStep } from './trip_step_keys';
 
 export const GOOGLE_MAP = 'google_map';
@@ -245,7 +246,11 @@ export class RideApi {
     if (isDelivery) body.goods_type_id = goodsTypeId;
     body.goods_type_quantity = goodsQuantity;
     const path = isDelivery ? 'api/v1/request/create-delivery-instant-ride' : 'api/v1/request/create-instant-ride';
-    return this.postJson('createInstantRequest', path, body);
+    // One trip per ride the driver started: the same ride sent again after a lost answer keeps its key.
+    const action = actionSlot('instantRide', JSON.stringify(body));
+    return this.send('createInstantRequest', async (dio, token) =>
+      sendWithKey(actionKeys, action, (key) => dio.post(path, { body, headers: { ...plainHeaders(token), ...key } })),
+    );
   }
 
   getGoodsType(): Promise<ApiResponse> {
