@@ -155,7 +155,7 @@ describe('requests', () => {
       'GET',
       '/nominatim/reverse?lat=9.0192&lon=38.7525&format=json&addressdetails=1',
       null,
-      { accept: 'application/json', 'user-agent': 'Kavro-driver-App' },
+      { accept: 'application/json' },
     ],
   ])('%s', async (_case, mapType, call, method, url, body, headers) => {
     appState.mapType = mapType;
@@ -166,6 +166,8 @@ describe('requests', () => {
     if (body !== null) expect(request.body).toBe(body);
     expect(request.headers).toMatchObject(headers);
     expect(request.headers.authorization).toBeUndefined();
+    // A browser refuses a script's User-Agent (a console error each time); only the platform's own is sent.
+    expect(request.headers['user-agent']).not.toBe('Kavro-driver-App');
     if (method === 'GET' && !url.startsWith('/places') && !url.startsWith('/geocoding')) {
       expect(request.headers['x-goog-api-key']).toBeUndefined();
       expect(request.headers['x-android-package']).toBeUndefined();
