@@ -166,7 +166,9 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test("an owner's number stays on the number page with the platform's reason", async ({ app: page }) => {
+  test("an owner's number stays on the number page with the platform's reason", async ({ app: page, pageErrors }) => {
+    // The code service's refusal is the point of the scenario.
+    pageErrors.allow(/status of 422 .*api\/v1\/auth\/otp\/request/);
     await page.getByLabel('Phone number').fill(OWNER_NUMBER);
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Sign Up' }).click();
