@@ -137,6 +137,7 @@ for (const theme of ['light', 'dark'] as const) {
         await closePromotions(page);
         await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
         await openFromAccount(page, 'DashBoard', '/ownerDashboard');
+        await expect(shownRoute(page).getByText(/^Revenue/)).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-owner-dashboard`);
         await openFromAccount(page, 'Drivers', '/driversPage');
         await expect(shownRoute(page).getByRole('article').first()).toBeVisible();
