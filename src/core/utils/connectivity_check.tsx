@@ -28,7 +28,7 @@ function NoConnectionDialog() {
       </h2>
       <div
         className="app-alert__content"
-        style={{ width: screen.width * 0.8, height: screen.height * 0.25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{ width: screen.width * 0.8, maxWidth: '100%', boxSizing: 'border-box', height: screen.height * 0.25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <AppPicture path={NO_INTERNET_IMAGE} width={screen.width * 0.3} height={screen.height * 0.15} />
         <div style={{ height: 10 }} />
@@ -50,7 +50,8 @@ const appUi: ConnectivityUi = {
     showSnackBar(text, { color: AppColors.connectedGreen, durationMs: CONNECTED_NOTICE_MS });
   },
   showBlockingDialog() {
-    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false });
+    // The connection, not a page, owns it: it stays over whatever page comes next.
+    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false, ownedByPage: false });
   },
 };
 

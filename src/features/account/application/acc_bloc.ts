@@ -320,6 +320,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   history: HistoryData[] = [];
   historyData: HistoryData | null = null;
   historyPaginations: HistoryPagination | null = null;
+  /** The page each listed trip came from, so a trip's summary reloads its own page. */
+  historyPageOf = new Map<string, number>();
   selectedHistoryType: number = 0;
   /** The last history load's failure text, shown with a retry; null once a load succeeds. */
   historyFailure: string | null = null;
@@ -380,6 +382,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   selectedTicketTitleId: string | null = null;
   ticketAttachments: UploadSource[] = [];
   readonly supportMessageReplyController = new TextEditingController();
+  /** A reply is on its way: its send control waits for the answer. */
+  isReplySending: boolean = false;
   readonly supportDescriptionController = new TextEditingController();
 
   // ---- Chat with the administrator ----
@@ -621,6 +625,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.history = [];
     this.historyData = null;
     this.historyPaginations = null;
+    this.historyPageOf.clear();
     this.earningsList = [];
     this.dailyEarningsList = null;
     this.choosenEarningsWeeks = null;

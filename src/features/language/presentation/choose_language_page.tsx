@@ -7,6 +7,7 @@ import { CustomLoader, type OverlayHandle } from '../../../core/utils/custom_loa
 import { CustomAppBar } from '../../../core/widgets/custom_app_bar';
 import { AppPicture } from '../../../core/widgets/app_picture';
 import { CustomButton } from '../../../core/widgets/custom_button';
+import { useScreenSize } from '../../../core/widgets/screen_size';
 import { useIgnoreSystemBack } from '../../../core/widgets/system_back';
 import { languageList } from '../../../l10n/language_list';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
@@ -49,6 +50,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
   const localization = useBloc(LocalizationBloc);
   useBlocState(bloc);
   const l10n = useAppLocalizations();
+  const screen = useScreenSize();
   const from = args?.from ?? 0;
   const overlay = useRef<OverlayHandle | null>(null);
   const [started] = useState(() => ({ done: false }));
@@ -109,6 +111,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
             <div className="language-page__gap" />
             <CustomButton
               buttonName={l10n.confirm}
+              width={screen.width}
               textSize={18}
               onTap={() => bloc.add(new LanguageSelectUpdateEvent(languageList[bloc.selectedIndex]?.lang ?? 'en'))}
             />

@@ -39,7 +39,7 @@ import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { CountrySheet } from '../widgets/select_country_widget';
-import { navigateAfterLogin, passwordError, useStartOnce } from './sign_in_flow';
+import { navigateAfterRegistration, passwordError, useStartOnce } from './sign_in_flow';
 import '../auth.css';
 import { AppPicture } from '../../../../core/widgets/app_picture';
 
@@ -138,10 +138,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthDataLoadingState) overlays.open();
     else if (state instanceof AuthDataSuccessState || state instanceof AuthDataLoadedState) overlays.closeOne();
-    else if (state instanceof LoginSuccessState) {
-      if (arg.isRefferalEarnings === '1') navigationService.pushNamedAndRemoveAll('/applyRefferalPage');
-      else navigateAfterLogin(loaderBloc);
-    }
+    else if (state instanceof LoginSuccessState) navigateAfterRegistration(loaderBloc, arg.isRefferalEarnings);
   });
 
   const field = (controller: { text: string }, transform: (value: string) => string = (v) => v) => ({
@@ -231,7 +228,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
           <Labelled label={l10n.mobileNumber} error={errors.mobile}>
             <button type="button" className="auth-country-button" aria-label="country" onClick={() => setCountrySheetOpen(true)}>
               <FlagImage url={bloc.flagImage} />
-              <span data-testid="dial-code">{bloc.dialCode}</span>
+              <bdi dir="ltr" data-testid="dial-code">{bloc.dialCode}</bdi>
               <IonIcon icon={chevronDown} aria-hidden />
             </button>
             <span className="auth-divider-vertical" />

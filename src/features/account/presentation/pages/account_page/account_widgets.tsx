@@ -10,7 +10,7 @@ import { LocalizationBloc } from '../../../../../app/localization/localization_b
 import { LocalizationInitialEvent } from '../../../../../app/localization/localization_event';
 import { cssColor, withAlpha, type Argb } from '../../../../../common/app_colors';
 import { AppSharedPreference } from '../../../../../common/local_data';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { useBloc } from '../../../../../core/bloc';
 import { MyText } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
@@ -155,7 +155,7 @@ export function EditOptions({ text, header, onTap, imagePath, showUnderLine = fa
           <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintColor }} />
           <MyText text={text} textStyle={{ fontSize: 15, color: theme.colorScheme.onSurface }} maxLines={5} />
         </span>
-        {showEditIcon ? <MyText text={l10n.edit} textStyle={{ fontSize: 13, color: theme.primaryColor, fontWeight: 600 }} /> : null}
+        {showEditIcon ? <MyText text={l10n.edit} textStyle={{ fontSize: 13, color: accentTextColor(theme), fontWeight: 600 }} /> : null}
       </div>
       <div className="edit-options__gap" />
       {showUnderLine ? <hr className="edit-options__line" /> : null}

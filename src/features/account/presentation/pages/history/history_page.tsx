@@ -96,7 +96,8 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
   };
 
   const openTrip = (trip: HistoryData, index: number) => {
-    const pageNumber = bloc.historyPaginations?.pagination?.currentPage ?? 1;
+    // The page the trip came from, not the last one loaded: the summary reloads it after a report.
+    const pageNumber = bloc.historyPageOf.get(trip.id) ?? 1;
     void navigationService
       .pushNamed('/historytripsummary', new TripHistoryPageArguments({ historyData: trip, isSupportTicketEnabled: args.isSupportTicketEnabled, pageNumber, historyIndex: index }))
       .then(() => {

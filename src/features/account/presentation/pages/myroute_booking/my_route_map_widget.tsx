@@ -141,7 +141,7 @@ function MyRouteMapView() {
         <div className="my-route-confirm-bar" style={{ background }}>
           <MyText text={bloc.selectedMyRouteAddress} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 700 }} maxLines={ADDRESS_MAX_LINES} />
           <div style={{ height: width * 0.03 }} />
-          <CustomButton buttonName={l10n.confirmLocation} textSize={18} onTap={confirmLocation} />
+          <CustomButton buttonName={l10n.confirmLocation} width={width} textSize={18} onTap={confirmLocation} />
         </div>
       </div>
     </IonContent>

@@ -6,7 +6,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { toastService } from '../../../../../core/services/toast_service';
 import { CustomAppBar, CustomDoubleButtonDialoge, CustomSingleButtonDialoge, MyText, showAppDialog, type DialogHandle } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -168,7 +168,7 @@ function NotificationView() {
       <>
         <div className="notification-clear">
           <button type="button" className="notification-clear__button" onClick={openClearAll}>
-            <MyText text={l10n.clearAll} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary, fontWeight: 600 }} />
+            <MyText text={l10n.clearAll} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme), fontWeight: 600 }} />
           </button>
         </div>
         {list.map((entry) => (
@@ -187,7 +187,7 @@ function NotificationView() {
           {body}
           {hasMorePages(bloc) && (
             <button type="button" className="notification-more" disabled={bloc.isLoading} onClick={loadMore}>
-              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
           )}

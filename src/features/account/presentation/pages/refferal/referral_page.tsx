@@ -68,7 +68,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
       const text = invitationText(l10n.referalShareOne, code, user?.androidApp ?? '', user?.iosApp ?? '');
       const outcome = await shareService.shareText(text);
       // Without a share sheet the invitation went to the clipboard; the driver is told where it is.
-      if (outcome === 'copied' && mounted.current) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });
+      if (outcome === 'copied' && mounted.current) showSnackBar(l10n.invitationCopied, { color: theme.primaryColorDark });
     } finally {
       sharing.current = false;
     }
@@ -139,7 +139,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
             <ReferralContent bloc={bloc} state={state} />
           </div>
 
-          <CustomButton buttonName={l10n.invite} onTap={() => void invite()} />
+          <CustomButton buttonName={l10n.invite} width={width} onTap={() => void invite()} />
         </div>
       </div>
     </IonContent>

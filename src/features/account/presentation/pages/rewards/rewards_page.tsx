@@ -7,7 +7,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../core/services/toast_service';
 import { amountText } from '../../../../../core/utils/amount_text';
@@ -17,6 +17,7 @@ import {
   CustomHeader,
   CustomTextField,
   HorizontalDotDividerWidget,
+  InputFormatters,
   MyText,
   showAppDialog,
   useDialogHandle,
@@ -148,6 +149,7 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
         controller={bloc.rewardAmountController}
         hintText={l10n.enterPointsToRedeem}
         keyboardType="number"
+        inputFormatters={[InputFormatters.wholeAmount]}
         onChange={(text) => setPoints(text)}
       />
       {loyalty.balance > QUICK_AMOUNT_BALANCE && (
@@ -219,7 +221,7 @@ function RewardsView() {
             <div className="rewards-page__head">
               <MyText text={l10n.myRewardsText} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
               <button type="button" className="rewards-link" onClick={() => bloc.add(new HowItWorksEvent())}>
-                <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+                <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
               </button>
             </div>
             <section className="rewards-card" style={{ background: cssColor(theme.cardColor) }} aria-label={l10n.yourPoints}>

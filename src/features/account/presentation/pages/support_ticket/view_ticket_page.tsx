@@ -140,7 +140,7 @@ function ReplyContainer({ ticket, id }: { ticket: SupportTicket; id: string }) {
         <span className="required-star">*</span>
       </label>
       <CustomTextField controller={bloc.supportMessageReplyController} hintText={l10n.enterMessage} maxLine={5} keyboardType="text" />
-      <CustomButton buttonName={l10n.send} width={width - 64} onTap={resolved ? undefined : send} />
+      <CustomButton buttonName={l10n.send} width={width - 64} onTap={resolved || bloc.isReplySending ? undefined : send} />
     </section>
   );
 }

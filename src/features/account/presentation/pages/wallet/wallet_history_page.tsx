@@ -141,7 +141,11 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       if (!bloc.walletResponse) return;
       const args = new WithdrawPageArguments({ minWalletAmount: bloc.walletResponse.minimumAmountAddedToWallet, initialBankIndex: index, openEdit });
       const result = await navigationService.pushNamed('/withdrawPage', args);
-      if (index !== undefined && mounted.current) {
+      if (!mounted.current) return;
+      // A withdrawal there lowered the balance: the figure on show is read again, not left to age out.
+      bloc.resetWalletFreshness();
+      bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
+      if (index !== undefined) {
         // A save on that page changed the methods this holder keeps.
         if (result === true) bloc._bankLastFetchedAt = null;
         bloc.add(new GetWithdrawInitEvent());
@@ -321,7 +325,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         </div>
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} className="wallet-full-sheet">
+      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} fullScreen>
         {sheet === 'gateways' ? (
           <PaymentGatewaylistWidget
             bloc={bloc}

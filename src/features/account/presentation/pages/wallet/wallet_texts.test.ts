@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountForm, amountOf, balanceText, canContinue, clampedIndex, endsIn, getCardImage, pressKey, rowAmountText, transferDigits, type KeypadKey } from './wallet_texts';
+import { amountDigits, amountForm, amountOf, balanceText, canContinue, clampedIndex, endsIn, getCardImage, pressKey, rowAmountText, type KeypadKey } from './wallet_texts';
 
 function typed(keys: readonly KeypadKey[]): string {
   return keys.reduce<string>((text, key) => pressKey(text, key), '');
@@ -70,11 +70,15 @@ describe('the gateway list and the transfer sheet', () => {
   });
 
   it.each([
-    ['12.5', '125'],
-    ['1x0', '10'],
-    ['-5', '5'],
-    ['', ''],
-  ])('the transfer amount %j keeps digits only: %j', (input, kept) => {
-    expect(transferDigits(input)).toBe(kept);
+    ['', '20.5', ''],
+    ['20', '20.', '20'],
+    ['1', '1x0', '1'],
+    ['', '-5', ''],
+    ['12', '125', '125'],
+    ['125', '12', '12'],
+    ['150.0', '150.', '150.'],
+    ['150.', '150.5', '150.5'],
+  ])('an amount %j changed to %j keeps %j', (old, input, kept) => {
+    expect(amountDigits(old, input)).toBe(kept);
   });
 });

@@ -26,6 +26,7 @@ import { useControllerText, useScrollControllerRef } from '../../widgets/acc_con
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { Shimmer } from '../../widgets/shimmer';
 import { bankFormBody, initialBankForm, isRequestedStatus, quickAmounts, valueText, withdrawAllowed } from './withdraw_rules';
+import { amountDigits } from './wallet_texts';
 import './wallet_page.css';
 import './withdraw_page.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
@@ -178,7 +179,7 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
         )}
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))}>
+      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))} handle>
         <div className="wallet-sheet" role="dialog" aria-label={l10n.paymentMethods}>
           <h3>{l10n.paymentMethods}</h3>
           {methodRows((index, details) => {
@@ -266,7 +267,7 @@ export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWit
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={text}
-          onChange={(e) => setText(e.target.value.replace(/[^0-9]/g, ''))}
+          onChange={(e) => setText(amountDigits(text, e.target.value))}
         />
       </div>
       <div className="withdraw-quick">
