@@ -45,10 +45,26 @@ async function pushNamed(page: Page, route: string, holder?: string, fields: Rec
   await expect(shownRoute(page)).toHaveAttribute('data-route', route);
 }
 
-/** The account hub, then one of its rows; the owner's home has no account button, so the hub is pushed by name. */
-async function openFromAccount(page: Page, row: string | RegExp, route: string): Promise<void> {
+/** The account hub from home; the owner's home has no account button, so the hub is pushed by name as that button would. */
+async function openAccount(page: Page): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
   await pushNamed(page, '/accountPage', 'AccountPageArguments');
+}
+
+async function openRow(page: Page, row: string | RegExp, route: string): Promise<void> {
   await shownRoute(page).getByRole('button', { name: row }).first().click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', route);
+}
+
+/** The app bar's back arrow, page by page, as a driver goes back. */
+async function backTo(page: Page, route: string): Promise<void> {
+  for (let step = 0; step < 3; step++) {
+    const shown = await shownRoute(page).getAttribute('data-route');
+    if (shown === route) break;
+    await shownRoute(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(shownRoute(page)).not.toHaveAttribute('data-route', shown ?? '');
+  }
   await expect(shownRoute(page)).toHaveAttribute('data-route', route);
 }
 
@@ -59,9 +75,8 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('history, trip summary, wallet and leaderboard show every picture', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await closePromotions(page);
-        await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-        await openFromAccount(page, 'History', '/historyPage');
+        await openAccount(page);
+        await openRow(page, 'History', '/historyPage');
         await expect(shownRoute(page).locator('.history-card[data-trip-id]').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-history`);
 
@@ -70,7 +85,8 @@ for (const theme of ['light', 'dark'] as const) {
         await expectPicturesShown(page, testInfo, `${theme}-trip-summary`, duration);
         await expect(duration).toBeVisible();
 
-        await openFromAccount(page, /Wallet/, '/walletHistory');
+        await backTo(page, '/accountPage');
+        await openRow(page, /Wallet/, '/walletHistory');
         await expect(shownRoute(page).getByTestId('wallet-balance')).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-wallet`, shownRoute(page).locator('.wallet-history, .wallet-empty').first());
 
@@ -87,17 +103,18 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('documents, settings and the plan page show their pictures', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await closePromotions(page);
-        await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-        await openFromAccount(page, 'Documents', '/driverProfilePage');
+        await openAccount(page);
+        await openRow(page, 'Documents', '/driverProfilePage');
         await expect(shownRoute(page).locator('[data-icon]').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-documents`);
 
-        await openFromAccount(page, 'Settings', '/settingsPage');
+        await backTo(page, '/accountPage');
+        await openRow(page, 'Settings', '/settingsPage');
         await expect(shownRoute(page).getByRole('switch', { name: 'Theme' })).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-settings`);
 
-        await openFromAccount(page, /My Subscription/, '/subscriptionPage');
+        await backTo(page, '/accountPage');
+        await openRow(page, /My Subscription/, '/subscriptionPage');
         await expect(shownRoute(page).getByText('Subscription Expired')).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-plan-expired`);
         expect(bad).toEqual([]);
@@ -134,14 +151,16 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('dashboard, drivers and fleet pages show every picture', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await closePromotions(page);
-        await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-        await openFromAccount(page, 'DashBoard', '/ownerDashboard');
+        await openAccount(page);
+        await openRow(page, 'DashBoard', '/ownerDashboard');
+        await expect(shownRoute(page).getByText(/^Revenue/)).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-owner-dashboard`);
-        await openFromAccount(page, 'Drivers', '/driversPage');
+        await backTo(page, '/accountPage');
+        await openRow(page, 'Drivers', '/driversPage');
         await expect(shownRoute(page).getByRole('article').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-fleet-drivers`);
-        await openFromAccount(page, 'Manage Fleet', '/vehicleInformation');
+        await backTo(page, '/accountPage');
+        await openRow(page, 'Manage Fleet', '/vehicleInformation');
         await expect(shownRoute(page).getByRole('article').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-vehicles`);
         expect(bad).toEqual([]);

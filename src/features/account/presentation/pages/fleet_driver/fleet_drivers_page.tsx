@@ -46,7 +46,7 @@ function DriverCard({ driver, onDelete }: { driver: DriverData; onDelete: () => 
       <div className="fleet-item__rule" />
       <div className="fleet-item__end">
         <span className="fleet-line">
-          <AssetPicture path="assets/images/phone.png" width={16} />
+          <AssetPicture path="assets/images/phone.png" width={16} tint="currentColor" />
           <MyText text={driver.mobile} textStyle={theme.textTheme.bodyMedium} />
         </span>
         {driver.approve ? (

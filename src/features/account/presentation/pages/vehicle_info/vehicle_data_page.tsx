@@ -175,7 +175,7 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
         )}
         {action.kind === 'driver' ? (
           <span className="fleet-line">
-            <AssetPicture path="assets/images/phone.png" width={16} />
+            <AssetPicture path="assets/images/phone.png" width={16} tint="currentColor" />
             <MyText text={action.mobile} textStyle={theme.textTheme.bodyMedium} />
             <button type="button" className="fleet-icon-button" aria-label={l10n.assignDriver} onClick={prepareAssignment}>
               <AssetPicture path="assets/images/pencil.svg" width={18} tint="currentColor" />
