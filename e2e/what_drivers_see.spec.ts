@@ -112,6 +112,7 @@ test.describe('payment sheets in the dark theme', () => {
   test.use({ signedInAs: 'approved_driver', prefs: { dark: true } });
 
   test('the methods and transfer sheets sit at the bottom, read well and close on a tap outside', async ({ app: page, pageErrors }) => {
+    // The sandbox's checkout gateway has no logo, so its row shows the fallback icon.
     pageErrors.allow(answered(404, 'sandbox/checkout/logo.png'));
     // No method has details yet, so the wallet offers to link one through its methods sheet.
     await page.route('**/api/v1/driver/list/bankinfo', async (route) => {
@@ -160,9 +161,11 @@ test.describe('payment sheets in the dark theme', () => {
 });
 
 test.describe('the plan gateway sheet', () => {
-  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true } });
+  // The plan prompt would cover the home screen; this driver has chosen to go on without one.
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true, skipSubscription: true } });
 
-  test('shows plan names and gateways readably and closes on a tap outside', async ({ app: page }) => {
+  test('shows plan names and gateways readably and closes on a tap outside', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(404, 'sandbox/checkout/logo.png'));
     await closePromotions(page);
     await page.getByRole('button', { name: 'Account' }).click();
     await shownRoute(page).getByRole('button', { name: /My Subscription/ }).click();
