@@ -21,6 +21,7 @@ import * as s from '../../../application/acc_state';
 import { hasBankDetails } from '../../../application/bank_handlers';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { Shimmer } from '../../widgets/shimmer';
 import { amountForm, balanceText, rowAmountText } from './wallet_texts';
 import { PullToRefresh } from './pull_to_refresh';
@@ -35,6 +36,8 @@ const DEBIT = '#EF4444';
 const CREDIT = '#22C55E';
 
 type Sheet = 'addMoney' | 'gateways' | 'transfer' | 'methods' | null;
+
+const walletReload = () => [new GetWalletInitEvent({ forceRefresh: true })];
 
 export default function WalletHistoryPage() {
   const bloc = useMemo(() => walletHolder(), []);
@@ -118,6 +121,9 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
+
+  const loaded = useCallback(() => bloc.walletResponse !== null, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, walletReload);
 
   const response = bloc.walletResponse;
   const user = getUserData();
@@ -253,7 +259,9 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
           )}
 
           <h3>{l10n.recentTransactions}</h3>
-          {bloc.isLoading && bloc.firstLoad ? (
+          {failure.message !== null ? (
+            <FirstLoadFailureView failure={failure} />
+          ) : bloc.isLoading && bloc.firstLoad ? (
             <div className="wallet-shimmer" role="status" aria-busy="true" aria-label={l10n.recentTransactions}>
               {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
                 <Shimmer key={i} height={64} />

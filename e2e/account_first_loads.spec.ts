@@ -1,0 +1,51 @@
+import type { Locator, Page } from '@playwright/test';
+import { openAccountPage, shownRoute } from './support/app';
+import { BAD_FIRST_ANSWERS } from './support/bad_answers';
+import { expect, test } from './support/fixtures';
+
+interface AccountPage {
+  row: string;
+  route: string;
+  /** The call whose answer the page is made of. */
+  call: string;
+  /** What the page shows once that answer reads. */
+  loaded: (page: Locator) => Locator;
+}
+
+const PAGES: AccountPage[] = [
+  { row: 'Wallet', route: '/walletHistory', call: '**/api/v1/payment/wallet/history*', loaded: (page) => page.getByRole('list', { name: 'Recent Transactions' }) },
+  { row: 'Rewards', route: '/driverRewardsPage', call: '**/api/v1/driver/rewards/history*', loaded: (page) => page.getByTestId('rewards-history') },
+  { row: 'Incentives', route: '/incentivePage', call: '**/api/v1/driver/new-incentives*', loaded: (page) => page.getByTestId('incentive-card') },
+  { row: 'Level Up', route: '/driverLevelsPage', call: '**/api/v1/driver/loyalty/history*', loaded: (page) => page.getByTestId('levels-grid') },
+  { row: 'Notifications', route: '/notification', call: '**/api/v1/notifications/get-notification*', loaded: (page) => page.getByRole('button', { name: 'Clear All' }) },
+];
+
+async function openRow(page: Page, row: string, route: string): Promise<void> {
+  await shownRoute(page).getByRole('button', { name: row }).click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', route);
+}
+
+test.describe('account pages whose first answer is bad', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  for (const { row, route, call, loaded } of PAGES) {
+    test(`${row} keeps its bar and back arrow and offers Try Again, whatever the first answer`, async ({ app: page }) => {
+      // One page opened afresh for each bad answer.
+      test.slow();
+      for (const [fault, answer] of BAD_FIRST_ANSWERS) {
+        // A fresh start each time: the wallet keeps what it read for a while.
+        if (fault !== BAD_FIRST_ANSWERS[0][0]) await page.reload();
+        await openAccountPage(page);
+        await page.route(call, answer, { times: 1 });
+        await openRow(page, row, route);
+        const shown = shownRoute(page);
+        await expect(shown.getByRole('button', { name: 'Try Again' }), fault).toBeVisible();
+        await expect(shown.getByRole('button', { name: 'Back' }), fault).toBeVisible();
+        await shown.getByRole('button', { name: 'Try Again' }).click();
+        await expect(loaded(shown), fault).toBeVisible();
+        await shown.getByRole('button', { name: 'Back' }).click();
+        await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+      }
+    });
+  }
+});
