@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { BAD_FIRST_ANSWERS } from './support/bad_answers';
 
@@ -60,7 +60,8 @@ test.describe('earnings', () => {
     expect(asked.at(-1)?.fields).toMatchObject({ date: `${tuesday.getFullYear()}-${String(tuesday.getMonth() + 1).padStart(2, '0')}-${String(tuesday.getDate()).padStart(2, '0')}` });
   });
 
-  test('a day whose load fails keeps the day shown before and its highlight', async ({ app: page }) => {
+  test('a day whose load fails keeps the day shown before and its highlight', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/earnings-by-date'));
     await openFromMenu(page, 'My Earnings', '/earningsPage');
     const view = shown(page);
     const today = shortDate(new Date());
@@ -111,7 +112,8 @@ test.describe('incentives', () => {
     ]);
   });
 
-  test('a failed load says so and the switch still works', async ({ app: page }) => {
+  test('a failed load says so and the switch still works', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/new-incentives'));
     await page.route('**/api/v1/driver/new-incentives', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Incentives are resting' } }), { times: 1 });
     await openFromMenu(page, 'Incentives', '/incentivePage');
     const view = shown(page);
@@ -157,7 +159,8 @@ test.describe('reports', () => {
     await expect(view.getByRole('button', { name: 'From:' })).toHaveText('dd-mm-yyyy');
   });
 
-  test('a failed report shows its message and the page can filter again', async ({ app: page }) => {
+  test('a failed report shows its message and the page can filter again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/driver/earnings-report/'));
     await openFromMenu(page, 'Reports', '/reportsPage');
     const view = shown(page);
     const picker = page.getByTestId('date-picker');

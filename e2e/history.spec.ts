@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, sandboxUrl } from './support/sandbox';
 import { TAXI_OFFER } from './support/trip';
@@ -184,7 +184,8 @@ test.describe('trip history', () => {
     expect(ready?.fields).toMatchObject({ request_id: 'a1b2c3d4-0000-4000-8000-000000000111' });
   });
 
-  test('a failed load shows its message with a retry, never the empty view', async ({ app: page }) => {
+  test('a failed load shows its message with a retry, never the empty view', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/request/history?is_completed=1'));
     await expect(page).toHaveURL(/\/homePage$/);
     await page.route('**/api/v1/request/history**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"History is resting"}' }), { times: 1 });
     await shownRoute(page).getByRole('button', { name: 'Account' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
@@ -145,7 +145,8 @@ test.describe('support tickets', () => {
     await expect(view.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  test('a failing or unreadable ticket list ends its loader and keeps the page usable', async ({ app: page }) => {
+  test('a failing or unreadable ticket list ends its loader and keeps the page usable', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/common/list'));
     let calls = 0;
     await page.route('**/api/v1/common/list', async (route) => {
       calls += 1;
@@ -159,7 +160,8 @@ test.describe('support tickets', () => {
     await expect(sheet(page).getByRole('combobox')).toBeVisible();
   });
 
-  test('a 401 on the ticket list ends the session', async ({ app: page }) => {
+  test('a 401 on the ticket list ends the session', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/common/list'));
     await page.route('**/api/v1/common/list', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
     await openHelp(page);
     await shownRoute(page).getByRole('button', { name: 'Support Ticket' }).click();
@@ -177,7 +179,8 @@ test.describe('support tickets', () => {
     await expect(shownRoute(page).getByText('Ticket ID : TKT-0001')).toBeVisible();
   });
 
-  test('a failed reply keeps the typed text', async ({ app: page }) => {
+  test('a failed reply keeps the typed text', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(400, 'api/v1/common/reply-message/'));
     await page.route('**/api/v1/common/reply-message/**', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Try later"}' }));
     await openTickets(page);
     await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
@@ -230,7 +233,8 @@ test.describe('admin chat', () => {
   test.describe('with a conversation', () => {
     test.use({ signedInAs: 'approved_driver' });
 
-    test('the history shows each side, and a failed send gives the text back', async ({ app: page }) => {
+    test('the history shows each side, and a failed send gives the text back', async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/request/user-send-message'));
       await openChat(page);
       const chat = shownRoute(page);
       await expect(chat.locator('.chat-entry--own').getByText('Hello, I need help with a payment.')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const FLEET_DRIVER_NUMBER = '911000031';
@@ -53,7 +53,9 @@ async function signInWithCode(page: Page, number: string): Promise<void> {
 test.describe('the wallet', () => {
   test.use({ signedInAs: 'approved_driver' });
 
-  test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page }) => {
+  test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page, pageErrors }) => {
+    // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.
+    pageErrors.allow(answered(400, 'api/v1/payment/stripe/add-money-to-wallet'), answered(404, 'sandbox/checkout/logo.png'));
     // The first page is held back a moment so its placeholders show.
     let held = true;
     await page.route(`**/${WALLET_PATH}*`, async (route) => {
@@ -137,7 +139,8 @@ test.describe('the wallet', () => {
     await expect(wallet(page).getByText('No cards added yet')).toBeVisible();
   });
 
-  test('a zero amount cannot go on, and failed wallet answers leave a way to load again', async ({ app: page }) => {
+  test('a zero amount cannot go on, and failed wallet answers leave a way to load again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/payment/wallet/history'));
     let failures = ['status', 'body'];
     await page.route(`**/${WALLET_PATH}*`, async (route) => {
       const next = failures.shift();
@@ -164,7 +167,8 @@ test.describe('the wallet', () => {
     await expect(sheet(page).getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
-  test('a 401 on the wallet ends the session at the login page', async ({ app: page }) => {
+  test('a 401 on the wallet ends the session at the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/payment/wallet/history'));
     await page.route(`**/${WALLET_PATH}*`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await openWallet(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');

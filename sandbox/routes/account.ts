@@ -106,6 +106,10 @@ const uploads = new Map<string, { type: string; bytes: Buffer }>();
 
 export const account: RouteModule = {
   name: 'account',
+  // The terms and privacy pages can be read from the sign-in pages, before there is a token.
+  publicRoutes(app, ctx) {
+    app.get('/api/v1/common/mobile/:page', (c) => mobilePage(ctx, c));
+  },
   routes(app, ctx) {
     // Profile and account
     app.post('/api/v1/user/driver-profile', async (c) => {
@@ -134,7 +138,6 @@ export const account: RouteModule = {
     });
     app.post('/api/v1/logout', seeded(ctx, 'logout_answer'));
     app.post('/api/v1/user/delete-user-account', done('account_deleted'));
-    app.get('/api/v1/common/mobile/:page', (c) => mobilePage(ctx, c));
     app.get('/api/v1/common/faq/list/:lat/:lng', (c) => faqFor(ctx, c));
 
     // Wallet, cards, referral and rewards (plans: subscription.ts; payout methods and withdrawals: payouts.ts)

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { dropNextAnswer, IDEMPOTENT_PATHS } from '../support/idempotency';
+import { dropNextAnswer, IDEMPOTENT_PATHS, isIdempotentPath } from '../support/idempotency';
 import { fieldText, readFields } from '../support/input';
 import { fail, ok } from '../support/respond';
 
@@ -59,7 +59,7 @@ export const controls: RouteModule = {
     // The next call on { "path": "api/v1/request/started" } is applied and its answer lost, as a dropped connection loses it.
     app.post('/sandbox/drop-next-answer', async (c) => {
       const path = fieldText(await readFields(c), 'path')?.replace(/^\//, '') ?? '';
-      if (!IDEMPOTENT_PATHS.has(path)) return fail(c, 400, `Answers can be dropped on ${[...IDEMPOTENT_PATHS].join(', ')}`);
+      if (!isIdempotentPath(path)) return fail(c, 400, `Answers can be dropped on ${[...IDEMPOTENT_PATHS].join(', ')} and the paths with ids below them`);
       dropNextAnswer(ctx, path);
       return ok(c, 'the next answer will be lost', { path });
     });

@@ -8,6 +8,7 @@ import { HomeApi } from '../../src/features/home/data/repository/home_api';
 import { RideApi } from '../../src/features/home/data/repository/ride_api';
 import { HomeRepositoryImpl } from '../../src/features/home/data/repo_implementation/home_repo_impl';
 import { RideRepositoryImpl } from '../../src/features/home/data/repo_implementation/ride_repo_impl';
+import { NoSessionException } from '../../src/core/network/server_exception';
 import { appSession, value } from '../testing/app_session';
 import type { JsonObject } from '../support/json';
 
@@ -170,9 +171,11 @@ describe('home calls', () => {
     expect(value(await home.userDetails({ requestId: OFFER })).data.id).toBe(17);
   });
 
-  it('answers 401 to a caller without a token, which the repositories map to logout', async () => {
+  it('answers 401 to a caller without a token, which the repositories map to logout; the record is not even asked for', async () => {
     session.token = '';
-    expect(await home.userDetails()).toMatchObject({ message: 'logout', statusCode: 401 });
+    const before = session.calls('api/v1/user').length;
+    await expect(home.userDetails()).rejects.toBeInstanceOf(NoSessionException);
+    expect(session.calls('api/v1/user')).toHaveLength(before);
     expect(await ride.getGoodsType()).toMatchObject({ message: 'logout', statusCode: 401 });
   });
 });

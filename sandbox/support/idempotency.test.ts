@@ -51,3 +51,42 @@ describe('idempotency keys on trip steps', () => {
     expect((await post('sandbox/drop-next-answer', { path: 'api/v1/user' })).status).toBe(400);
   });
 });
+
+describe('idempotency keys on account actions', () => {
+  const walletRows = async () => {
+    const res = await fetch(new URL('api/v1/payment/wallet/history?page=1', session.sandbox.apiUrl), { headers: { Authorization: session.token } });
+    return ((await res.json()) as { wallet_history: { data: Array<{ remarks: string }> } }).wallet_history.data;
+  };
+
+  it('a transfer repeated with its key moves the money once and gets the first answer', async () => {
+    const key = { 'Idempotency-Key': 'k-transfer-1' };
+    const body = { role: 'driver', amount: '10', mobile: '5550100031' };
+    const first = await post('api/v1/payment/wallet/transfer-money-from-wallet', body, key);
+    const again = await post('api/v1/payment/wallet/transfer-money-from-wallet', body, key);
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    expect((await walletRows()).filter((row) => row.remarks === 'Transferred to 5550100031')).toHaveLength(1);
+  });
+
+  it('a repeat sent while the first is still being applied waits for it and is not applied again', async () => {
+    const key = { 'Idempotency-Key': 'k-sos-1' };
+    const body = { name: 'Twin', number: '5550123456' };
+    const [first, second] = await Promise.all([post('api/v1/common/sos/store', body, key), post('api/v1/common/sos/store', body, key)]);
+    expect(second).toEqual(first);
+    expect(applied('api/v1/common/sos/store')).toBe(1);
+  });
+
+  it('paths that end in a record id are kept per id, and their answers can be dropped', async () => {
+    const ticket = (await post('api/v1/common/make-ticket', { title_id: 'tt-1', description: 'Seat left wet', request_id: '' }, { 'Idempotency-Key': 'k-ticket' })).body;
+    expect(ticket.success).toBe(true);
+    const list = await fetch(new URL('api/v1/common/list', session.sandbox.apiUrl), { headers: { Authorization: session.token } });
+    const id = ((await list.json()) as { data: Array<{ id: string; description: string }> }).data.find((t) => t.description === 'Seat left wet')!.id;
+    const path = `api/v1/common/reply-message/${id}`;
+    expect((await post('sandbox/drop-next-answer', { path })).status).toBe(200);
+    const key = { 'Idempotency-Key': 'k-reply-1' };
+    await expect(post(path, { message: 'Any news?' }, key)).rejects.toThrow();
+    expect((await post(path, { message: 'Any news?' }, key)).status).toBe(200);
+    expect(applied(path)).toBe(1);
+  });
+});
+

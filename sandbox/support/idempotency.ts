@@ -4,7 +4,10 @@ import type { SandboxContext, SandboxEnv } from '../context';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-/** The calls that change a trip: each key is applied once, and its first answer is replayed. */
+/**
+ * The calls that change a trip, move money or create a record: each key is
+ * applied once, and its first answer is replayed.
+ */
 export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
   'api/v1/request/respond',
   'api/v1/request/arrived',
@@ -12,7 +15,25 @@ export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
   'api/v1/request/end',
   'api/v1/request/payment-confirm',
   'api/v1/request/rating',
+  'api/v1/request/create-instant-ride',
+  'api/v1/request/create-delivery-instant-ride',
+  'api/v1/payment/stripe/add-money-to-wallet',
+  'api/v1/payment/wallet/transfer-money-from-wallet',
+  'api/v1/payment/wallet/request-for-withdrawal',
+  'api/v1/payment/wallet/convert-point-to-wallet',
+  'api/v1/driver/update/bankinfo',
+  'api/v1/driver/subscribe',
+  'api/v1/driver/upload/documents',
+  'api/v1/common/make-ticket',
+  'api/v1/common/sos/store',
 ]);
+
+/** The same for calls whose path ends in the record's id. */
+export const IDEMPOTENT_PREFIXES: readonly string[] = ['api/v1/common/reply-message/', 'api/v1/common/sos/delete/'];
+
+export function isIdempotentPath(path: string): boolean {
+  return IDEMPOTENT_PATHS.has(path) || IDEMPOTENT_PREFIXES.some((prefix) => path.startsWith(prefix) && path.length > prefix.length);
+}
 
 interface KeptAnswer {
   status: number;
@@ -24,6 +45,8 @@ interface IdempotencyState {
   answers: Map<string, KeptAnswer>;
   /** Paths whose next answer is lost after the step was applied (the connection is cut). */
   dropNext: Set<string>;
+  /** Keys whose first call is being applied now. */
+  running: Map<string, Promise<void>>;
 }
 
 const states = new WeakMap<SandboxContext, IdempotencyState>();
@@ -31,12 +54,13 @@ const states = new WeakMap<SandboxContext, IdempotencyState>();
 function stateOf(ctx: SandboxContext): IdempotencyState {
   let state = states.get(ctx);
   if (!state) {
-    state = { answers: new Map(), dropNext: new Set() };
+    state = { answers: new Map(), dropNext: new Set(), running: new Map() };
     states.set(ctx, state);
     const kept = state;
     ctx.onReset(() => {
       kept.answers.clear();
       kept.dropNext.clear();
+      kept.running.clear();
     });
   }
   return state;
@@ -56,18 +80,28 @@ export function idempotentSteps(ctx: SandboxContext): MiddlewareHandler<SandboxE
   const state = stateOf(ctx);
   return async (c, next) => {
     const path = c.req.path.replace(/^\//, '');
-    if (c.req.method !== 'POST' || !IDEMPOTENT_PATHS.has(path)) return next();
+    if (c.req.method !== 'POST' || !isIdempotentPath(path)) return next();
     const key = c.req.header(IDEMPOTENCY_HEADER);
     const slot = key ? `${c.req.header('authorization') ?? ''}\u0000${path}\u0000${key}` : null;
+    // A repeat that arrives while the first is still being applied waits for its answer.
+    const running = slot === null ? undefined : state.running.get(slot);
+    if (running) await running;
     const kept = slot === null ? undefined : state.answers.get(slot);
     if (kept) {
       c.set('replayed', true);
       return new Response(kept.body, { status: kept.status, headers: { 'content-type': kept.contentType } });
     }
-    await next();
-    if (slot !== null && c.res.status >= 200 && c.res.status <= 299) {
-      const body = await c.res.clone().text();
-      state.answers.set(slot, { status: c.res.status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' });
+    let finished = () => {};
+    if (slot !== null) state.running.set(slot, new Promise<void>((resolve) => (finished = resolve)));
+    try {
+      await next();
+      if (slot !== null && c.res.status >= 200 && c.res.status <= 299) {
+        const body = await c.res.clone().text();
+        state.answers.set(slot, { status: c.res.status, body, contentType: c.res.headers.get('content-type') ?? 'application/json' });
+      }
+    } finally {
+      if (slot !== null) state.running.delete(slot);
+      finished();
     }
     if (state.dropNext.delete(path)) {
       // Applied, and then the answer never arrives.

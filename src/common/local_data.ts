@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { NoSessionException } from '../core/network/server_exception';
 import { secureStorage } from '../core/services/secure_storage';
 
 /** Every preference key, spelled as stored. */
@@ -60,6 +61,13 @@ async function readBool(key: PreferenceKey): Promise<boolean | null> {
 export class AppSharedPreference {
   static async getToken(): Promise<string> {
     return (await secureStorage().get(TOKEN_KEY)) ?? '';
+  }
+
+  /** The token for a call that needs one; with none stored the call is not sent. */
+  static async requireToken(): Promise<string> {
+    const token = await AppSharedPreference.getToken();
+    if (token.trim() === '') throw new NoSessionException();
+    return token;
   }
 
   static async setToken(value: string): Promise<void> {

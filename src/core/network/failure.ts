@@ -28,3 +28,13 @@ export function isFailure(value: unknown): value is Failure {
 export function fold<T, R>(result: Result<T>, onFailure: (f: Failure) => R, onValue: (v: T) => R): R {
   return isFailure(result) ? onFailure(result) : onValue(result as T);
 }
+
+/**
+ * The back end may or may not have done it: the call got no answer, or a
+ * success answer that could not be read. What the back end shows decides.
+ */
+export class OutcomeUnknownFailure extends Failure {
+  constructor(fields: { message?: string; statusCode?: number; data?: unknown } = {}) {
+    super(fields);
+  }
+}

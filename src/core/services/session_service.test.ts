@@ -1,4 +1,4 @@
-import { endSession, onSessionEnd } from './session_service';
+import { endSession, hasSession, onSessionEnd } from './session_service';
 import { navigationService, type RouterPort } from './navigation_service';
 import { AppSharedPreference } from '../../common/local_data';
 import { getUserData, setUserData, UserDetail } from '../model/user_detail_model';
@@ -26,6 +26,26 @@ describe('endSession', () => {
     expect(await AppSharedPreference.getLoginStatus()).toBe(false);
     // Overlapping calls share one end.
     expect(dropped).toBe(1);
+    stop();
+    navigationService.reset();
+  });
+
+  it('with no session (no token, no user record) changes no page and tells no holder', async () => {
+    const pushes: string[] = [];
+    navigationService.reset();
+    navigationService.attach({ push: (path) => pushes.push(path), back: () => {} });
+    navigationService.pushNamedAndRemoveAll('/signupPage');
+    await AppSharedPreference.setToken('');
+    setUserData(null);
+    let dropped = 0;
+    const stop = onSessionEnd(() => (dropped += 1));
+    expect(await hasSession()).toBe(false);
+
+    await endSession();
+
+    expect(navigationService.entries.map((e) => e.name)).toEqual(['/signupPage']);
+    expect(pushes).toEqual(['/signupPage']);
+    expect(dropped).toBe(0);
     stop();
     navigationService.reset();
   });

@@ -1,5 +1,5 @@
 import { AppSharedPreference } from '../../common/local_data';
-import { setUserData } from '../model/user_detail_model';
+import { getUserData, setUserData } from '../model/user_data_store';
 import { navigationService } from './navigation_service';
 
 export const LOGIN_ROUTE = '/loginPage';
@@ -10,6 +10,8 @@ const listeners = new Set<SessionEndListener>();
 /**
  * Ends the signed-in session after the back end refused its token. However many
  * calls fail together, the stored session goes once and the login page opens once.
+ * With no session (no token stored) nothing changes: a page read before sign-in
+ * stays where it is.
  */
 export function endSession(): Promise<void> {
   // Calls that overlap (a burst of refusals, the network layer and a holder's own rule) share one end.
@@ -22,7 +24,13 @@ export function endSession(): Promise<void> {
 
 let ending: Promise<void> | null = null;
 
+/** A session is signed in (a token or a user record is held), or is ending now. */
+export async function hasSession(): Promise<boolean> {
+  return ending !== null || getUserData() !== null || (await AppSharedPreference.getToken()).trim() !== '';
+}
+
 async function finish(): Promise<void> {
+  if (getUserData() === null && (await AppSharedPreference.getToken()).trim() === '') return;
   setUserData(null);
   for (const listener of [...listeners]) listener();
   if (navigationService.currentName !== LOGIN_ROUTE) navigationService.pushNamedAndRemoveAll(LOGIN_ROUTE);

@@ -268,6 +268,7 @@ describe('the shared handlers', () => {
     const { bloc } = track(recorded());
     bloc.sosdata = record().sos?.data ?? [];
     bloc.chatId = 'cv-1';
+    await AppSharedPreference.setToken('Bearer 1');
     const { endSession } = await import('../../../core/services/session_service');
     await endSession();
     expect([bloc.sosdata, bloc.walletResponse, bloc.history]).toEqual([[], null, []]);

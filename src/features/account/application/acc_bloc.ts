@@ -382,6 +382,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   selectedTicketTitleId: string | null = null;
   ticketAttachments: UploadSource[] = [];
   readonly supportMessageReplyController = new TextEditingController();
+  /** A reply is on its way: its send control waits for the answer. */
+  isReplySending: boolean = false;
   readonly supportDescriptionController = new TextEditingController();
 
   // ---- Chat with the administrator ----

@@ -483,8 +483,10 @@ export class SelectIncentiveDateEvent extends AccEvent {
 
 export class DriverLevelGetEvent extends AccEvent {
   declare readonly pageNo: number;
+  /** The page is added below the one shown (a list too short to scroll), not shown instead of it. */
+  declare readonly append?: boolean;
 
-  constructor(fields: { pageNo: number }) {
+  constructor(fields: { pageNo: number; append?: boolean }) {
     super();
     Object.assign(this, fields);
   }
@@ -503,8 +505,10 @@ export class DriverLevelnitEvent extends AccEvent {}
 
 export class DriverRewardGetEvent extends AccEvent {
   declare readonly pageNo: number;
+  /** The page is added below the one shown (a list too short to scroll), not shown instead of it. */
+  declare readonly append?: boolean;
 
-  constructor(fields: { pageNo: number }) {
+  constructor(fields: { pageNo: number; append?: boolean }) {
     super();
     Object.assign(this, fields);
   }

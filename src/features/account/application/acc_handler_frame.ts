@@ -9,12 +9,19 @@
 import type { Emitter, EventHandler } from '../../../core/bloc';
 import type { Failure, Result } from '../../../core/network/failure';
 import { isFailure } from '../../../core/network/failure';
-import { ServerException } from '../../../core/network/server_exception';
-import { endSession } from '../../../core/services/session_service';
+import { NoSessionException, ServerException } from '../../../core/network/server_exception';
+import { endSession, hasSession } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
 import type { AccBloc } from './acc_bloc';
-import type { AccEvent } from './acc_event';
+import {
+  DriverLevelGetEvent,
+  DriverRewardGetEvent,
+  GetWalletHistoryListEvent,
+  GetWithdrawDataEvent,
+  HistoryGetEvent,
+  type AccEvent,
+} from './acc_event';
 import * as s from './acc_state';
 import { AccUsecase } from './usecase/acc_usecases';
 
@@ -68,6 +75,8 @@ export class HandlerFailure extends Error {
  * their page with `UserUnauthenticatedState`.
  */
 export async function endAccSession(bloc: AccBloc, emit: AccEmitter, tellPage: boolean): Promise<void> {
+  // A refusal of a call made without a token (a page read before sign-in) ends nothing.
+  if (!(await hasSession())) return;
   if (tellPage) emit(new s.UserUnauthenticatedState());
   if (bloc.sessionEnded) return;
   bloc.sessionEnded = true;
@@ -117,6 +126,39 @@ export async function request<T>(
   return null;
 }
 
+/**
+ * The flags each paged list raises while one of its pages is on its way.
+ * A page call that threw or got no answer lowers its own list's flags, so
+ * the list can ask for that page again. (The notification and referral
+ * lists page on `isLoading` alone.)
+ */
+const PAGING_FLAGS: ReadonlyArray<readonly [abstract new (...args: never[]) => AccEvent, (bloc: AccBloc) => void]> = [
+  [GetWalletHistoryListEvent, (bloc) => {
+    bloc.loadMore = false;
+    bloc.firstLoad = false;
+  }],
+  [GetWithdrawDataEvent, (bloc) => {
+    bloc.isWithdrawLoading = false;
+  }],
+  [HistoryGetEvent, (bloc) => {
+    bloc.historyFailure ??= SOMETHING_WENT_WRONG;
+  }],
+  [DriverRewardGetEvent, (bloc) => {
+    bloc.loadMoreReward = false;
+    bloc.firstLoadReward = false;
+  }],
+  [DriverLevelGetEvent, (bloc) => {
+    bloc.loadMoreLevel = false;
+    bloc.firstLoadLevel = false;
+  }],
+];
+
+/** Lowers the paging flags of the list whose page call `event` was; `isLoading` goes down for every handler. */
+export function settlePaging(bloc: AccBloc, event: AccEvent): void {
+  bloc.isLoading = false;
+  for (const [type, settle] of PAGING_FLAGS) if (event instanceof type) settle(bloc);
+}
+
 /** Only texts meant for the user are shown; a program error shows the general text. */
 function messageOf(error: unknown): string {
   if (error instanceof HandlerFailure) return error.message;
@@ -143,15 +185,16 @@ export function framed<E extends AccEvent>(bloc: AccBloc, handler: AccHandler<E>
     try {
       await handler(bloc, event, tracking);
     } catch (error) {
-      if (!(error instanceof HandlerFailure)) logger.error(`AccBloc failed on ${event.constructor.name}: ${error instanceof Error ? error.name : typeof error}`);
+      if (!(error instanceof HandlerFailure) && !(error instanceof NoSessionException)) logger.error(`AccBloc failed on ${event.constructor.name}: ${error instanceof Error ? error.name : typeof error}`);
       for (const [type, count] of open) {
         for (let i = 0; i < count; i += 1) emit(STOP_OF.get(type as never)!());
       }
-      bloc.isLoading = false;
+      settlePaging(bloc, event);
       if (error instanceof HandlerFailure && error.failure.statusCode === UNAUTHORIZED) {
         await endAccSession(bloc, emit, false);
       }
-      emit(new s.ShowErrorState({ message: messageOf(error) }));
+      // A call held back for want of a session went nowhere: there is nothing to tell.
+      if (!(error instanceof NoSessionException)) emit(new s.ShowErrorState({ message: messageOf(error) }));
     }
   };
 }

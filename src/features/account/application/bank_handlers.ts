@@ -20,6 +20,8 @@ import {
 import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
 import * as s from './acc_state';
 import { walletPageScrollListener } from './wallet_handlers';
+import { accAction } from '../data/repository/acc_api';
+import { once, rawId, settleAction, withdrawalsShow } from './action_outcome';
 
 const UNAUTHORIZED = 401;
 const attachedListener = new WeakMap<AccBloc, () => void>();
@@ -145,37 +147,36 @@ export function editBankFunc(bloc: AccBloc, event: EditBankEvent, emit: AccEmitt
 }
 
 export async function updateBankDetails(bloc: AccBloc, event: UpdateBankDetailsEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.WithdrawDataLoadingStartState());
-  const result = await accUsecase().updateBankDetails(event.body);
-  if (isFailure(result)) {
-    await failed(bloc, emit, result);
-  } else if (!result.success) {
-    // A save the back end refused is no save: the form stays open with what was typed.
-    emit(new s.ShowErrorState({ message: messageOf(result) }));
-  } else {
-    bloc.editBank = false;
-    bloc.addBankInfo = false;
-    bloc._bankLastFetchedAt = null;
-    await Promise.resolve().then(() => bloc.add(new GetBankDetails()));
-    emit(new s.BankUpdateSuccessState());
-  }
-  emit(new s.WithdrawDataLoadingStopState());
-}
-
-function messageOf(body: unknown): string {
-  const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : SOMETHING_WENT_WRONG;
+  const slot = accAction.bankSave(event.body);
+  await once(slot, async () => {
+    emit(new s.WithdrawDataLoadingStartState());
+    // A save is the same save however often it is applied: after a lost answer the key is kept for the next try.
+    const outcome = await settleAction(slot, () => accUsecase().updateBankDetails(event.body), async () => false);
+    if (!outcome.done) {
+      // A save the back end refused is no save: the form stays open with what was typed.
+      await failed(bloc, emit, outcome.failure);
+    } else {
+      bloc.editBank = false;
+      bloc.addBankInfo = false;
+      bloc._bankLastFetchedAt = null;
+      await Promise.resolve().then(() => bloc.add(new GetBankDetails()));
+      emit(new s.BankUpdateSuccessState());
+    }
+    emit(new s.WithdrawDataLoadingStopState());
+  });
 }
 
 export async function requestWithdraw(bloc: AccBloc, event: RequestWithdrawEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.WithdrawDataLoadingStartState());
-  const result = await accUsecase().requestWithdraw(event.amount);
-  if (isFailure(result)) {
-    await failed(bloc, emit, result);
-  } else if (result.success) {
-    bloc.add(new GetWithdrawDataEvent({ pageIndex: 1 }));
-  } else {
-    emit(new s.ShowErrorState({ message: messageOf(result) }));
-  }
-  emit(new s.WithdrawDataLoadingStopState());
+  const slot = accAction.withdraw(event.amount);
+  await once(slot, async () => {
+    emit(new s.WithdrawDataLoadingStartState());
+    const before = new Set(bloc.withdrawData.map(rawId));
+    const outcome = await settleAction(slot, () => accUsecase().requestWithdraw(event.amount), withdrawalsShow(before, Number(event.amount)));
+    if (outcome.done) {
+      bloc.add(new GetWithdrawDataEvent({ pageIndex: 1 }));
+    } else {
+      await failed(bloc, emit, outcome.failure);
+    }
+    emit(new s.WithdrawDataLoadingStopState());
+  });
 }

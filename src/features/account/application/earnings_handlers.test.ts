@@ -11,6 +11,9 @@ import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import { earningsClock } from './earnings_rules';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 type Answer<T> = (...args: never[]) => Promise<Result<T>>;
 const asked: Array<[string, unknown[]]> = [];

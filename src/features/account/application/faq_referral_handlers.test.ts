@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetDataFailure, type Result } from '../../../core/network/failure';
-import { ServerException } from '../../../core/network/server_exception';
+import { NoSessionException, ServerException } from '../../../core/network/server_exception';
+import { AppSharedPreference } from '../../../common/local_data';
+import { navigationService } from '../../../core/services/navigation_service';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { serviceLocator } from '../../../di/service_locator';
 import { FaqResponseModel } from '../domain/models/faq_model';
@@ -10,6 +12,9 @@ import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import * as s from './acc_state';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 const faqJson = (questions: string[]) => ({
   success: true,
@@ -122,6 +127,32 @@ describe('the terms and the privacy policy', () => {
     await run(bloc, new e.GetHtmlStringEvent({ isPrivacy: true }));
     expect(bloc.htmlString).toBe(html);
     expect(seen).toEqual(['AccDataLoadingStartState', 'AccDataLoadingStopState', ...after]);
+  });
+});
+
+describe('before sign-in', () => {
+  it('a refused terms page read without a token ends nothing and stays where it is', async () => {
+    await AppSharedPreference.remove('token');
+    const ended = vi.fn();
+    const stop = onSessionEnd(ended);
+    navigationService.reset();
+    navigationService.attach({ push: () => {}, back: () => {} });
+    navigationService.pushNamedAndRemoveAll('/signupPage');
+    htmlAnswer = async () => new GetDataFailure({ message: 'Unauthorized', statusCode: 401 });
+    const { bloc, seen } = recorded();
+    await run(bloc, new e.GetHtmlStringEvent({ isPrivacy: false }));
+    stop();
+    expect(ended).not.toHaveBeenCalled();
+    expect(seen).not.toContain('UserUnauthenticatedState');
+    expect(navigationService.entries.map((entry) => entry.name)).toEqual(['/signupPage']);
+    navigationService.reset();
+  });
+
+  it('a call that finds no session shows nothing: it was never sent', async () => {
+    historyAnswer = async () => Promise.reject(new NoSessionException());
+    const { bloc, seen } = recorded();
+    await run(bloc, new e.ReferalHistoryEvent());
+    expect(seen).toEqual(['ReferalHistoryLoadingState', 'ReferalHistoryFailureState']);
   });
 });
 

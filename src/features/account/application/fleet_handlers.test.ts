@@ -11,6 +11,9 @@ import { OwnerVehicleModel } from '../domain/models/owner_vehicle_model';
 import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 type Answer = (...args: never[]) => Promise<Result<unknown>>;
 const asked: Array<[string, unknown[]]> = [];

@@ -18,6 +18,9 @@ import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import * as s from './acc_state';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 type Answer<T> = () => Promise<Result<T>>;
 let geocodeAnswer: Answer<GeocodingLatLngModel>;

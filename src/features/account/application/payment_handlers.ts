@@ -23,7 +23,9 @@ import {
   type PaymentOnTapEvent,
   type TransferMoneySelectedEvent,
 } from './acc_event';
+import { accAction } from '../data/repository/acc_api';
 import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
+import { once, planBought, settleAction, subscriptionMark, walletShows, walletSnapshot, type ActionOutcome } from './action_outcome';
 import * as s from './acc_state';
 
 export const COULD_NOT_OPEN_PAYMENT_PAGE = 'Could not open payment page';
@@ -107,17 +109,32 @@ function messageOf(body: unknown): string {
 }
 
 export async function addMoneyFromCard(bloc: AccBloc, event: AddMoneyFromCardEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.AccDataLoadingStartState());
-  const result = await accUsecase().addMoneyToWalletFromCard(event.amount, event.cardToken, event.planId || null);
-  emit(new s.AccDataLoadingStopState());
-  if (isFailure(result)) {
-    await endOn401(bloc, emit, result);
-    logger.warn(`Card payment failed (${result.statusCode ?? 'no status'})`);
-    toastService.show(result.message || SOMETHING_WENT_WRONG);
-    emit(new s.PaymentUpdateState({ status: false }));
-    return;
-  }
-  emit(new s.PaymentUpdateState({ status: successOf(result) }));
+  const planId = event.planId || null;
+  const slot = accAction.cardCharge(event.amount, event.cardToken, planId);
+  await once(slot, async () => {
+    emit(new s.AccDataLoadingStartState());
+    let outcome: ActionOutcome<unknown>;
+    try {
+      // A plan paid by card shows in the user record; money added shows in the wallet.
+      const shows = planId
+        ? planBought(subscriptionMark(getUserData()))
+        : walletShows(await walletSnapshot(bloc), Number(event.amount), true);
+      outcome = await settleAction(slot, () => accUsecase().addMoneyToWalletFromCard(event.amount, event.cardToken, planId), shows);
+    } catch (error) {
+      emit(new s.AccDataLoadingStopState());
+      emit(new s.PaymentUpdateState({ status: false }));
+      throw error;
+    }
+    emit(new s.AccDataLoadingStopState());
+    if (!outcome.done) {
+      await endOn401(bloc, emit, outcome.failure);
+      logger.warn(`Card payment failed (${outcome.failure.statusCode ?? 'no status'})`);
+      toastService.show(outcome.failure.message || SOMETHING_WENT_WRONG);
+      emit(new s.PaymentUpdateState({ status: false }));
+      return;
+    }
+    emit(new s.PaymentUpdateState({ status: true }));
+  });
 }
 
 export async function paymentAuth(bloc: AccBloc, event: PaymentAuthenticationEvent, emit: AccEmitter): Promise<void> {
@@ -194,18 +211,28 @@ export async function addCardDetails(bloc: AccBloc, _event: unknown, emit: AccEm
 }
 
 export async function moneyTransfered(bloc: AccBloc, event: MoneyTransferedEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.UserProfileDetailsLoadingState());
-  const result = await accUsecase().moneyTransfer(event.role, event.transferAmount, event.transferMobile);
-  if (isFailure(result)) {
-    await endOn401(bloc, emit, result);
-    const message = result.message || SOMETHING_WENT_WRONG;
-    emit(new s.MoneyTransferedFailureState());
-    emit(new s.ShowErrorState({ message }));
-    toastService.show(message);
-    return;
-  }
-  bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
-  emit(new s.MoneyTransferedSuccessState());
+  const slot = accAction.transfer(event.role, event.transferAmount, event.transferMobile);
+  await once(slot, async () => {
+    emit(new s.UserProfileDetailsLoadingState());
+    let outcome: ActionOutcome<unknown>;
+    try {
+      const shows = walletShows(await walletSnapshot(bloc), Number(event.transferAmount), false);
+      outcome = await settleAction(slot, () => accUsecase().moneyTransfer(event.role, event.transferAmount, event.transferMobile), shows);
+    } catch (error) {
+      emit(new s.MoneyTransferedFailureState());
+      throw error;
+    }
+    if (!outcome.done) {
+      await endOn401(bloc, emit, outcome.failure);
+      const message = outcome.failure.message || SOMETHING_WENT_WRONG;
+      emit(new s.MoneyTransferedFailureState());
+      emit(new s.ShowErrorState({ message }));
+      toastService.show(message);
+      return;
+    }
+    bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
+    emit(new s.MoneyTransferedSuccessState());
+  });
 }
 
 export function onTransferMoneySelected(bloc: AccBloc, event: TransferMoneySelectedEvent, emit: AccEmitter): void {

@@ -40,6 +40,11 @@ export function userDetailEdit(_bloc: AccBloc, event: UserDetailEditEvent, emit:
 export async function updateTextField(bloc: AccBloc, event: UpdateUserDetailsEvent, emit: AccEmitter): Promise<void> {
   const result = await accUsecase().updateDetailsButton(event.country, event.email, event.gender, appState.mapType, event.mobile, event.name, event.profileImage);
   if (isFailure(result)) {
+    // The photo on screen stays the saved one.
+    if (event.profileImage !== '' && bloc.profileImage !== '') {
+      URL.revokeObjectURL(bloc.profileImage);
+      bloc.profileImage = '';
+    }
     emit(new s.UpdateUserDetailsFailureState());
     if (result.statusCode === UNAUTHORIZED) await endAccSession(bloc, emit, false);
     return;

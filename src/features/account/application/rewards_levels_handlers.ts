@@ -24,6 +24,9 @@ import {
 import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
 import * as s from './acc_state';
 import type { ScrollController } from './acc_view_objects';
+import { getUserData } from '../../../core/model/user_detail_model';
+import { accAction } from '../data/repository/acc_api';
+import { once, settleAction, userRecordShows } from './action_outcome';
 
 /** The pause between reaching an end of a paged list and asking for the neighbouring page. */
 export const EDGE_PAGE_DELAY_MS = 2000;
@@ -45,14 +48,21 @@ export interface PageCounters {
 export function handleScrollListener(
   controller: ScrollController,
   loadingMore: boolean,
-  requestPage: (page: number) => void,
+  requestPage: (page: number, append?: boolean) => void,
   redraw: () => void,
   pagination: PageCounters | null,
   setLoadingMore: (value: boolean) => void,
 ): void {
-  // A list too short to scroll has no edge to reach.
-  if (controller.maxScrollExtent <= 0 || loadingMore || pagination === null) return;
+  if (loadingMore || pagination === null) return;
   const { currentPage, totalPages } = pagination;
+  if (controller.maxScrollExtent <= 0) {
+    // A list too short to scroll has no edge to reach: it adds its next page below while pages remain.
+    if (!controller.hasClients || currentPage >= totalPages) return;
+    setLoadingMore(true);
+    redraw();
+    setTimeout(() => requestPage(currentPage + 1, true), EDGE_PAGE_DELAY_MS);
+    return;
+  }
   const atEnd = controller.offset >= controller.maxScrollExtent - EDGE_TOLERANCE_PX;
   const atStart = controller.offset <= EDGE_TOLERANCE_PX;
   if (atEnd) {
@@ -90,7 +100,7 @@ function rewardPageScrollListener(bloc: AccBloc): () => void {
     handleScrollListener(
       bloc.rewardsScrollController,
       bloc.loadMoreReward,
-      (page) => bloc.add(new DriverRewardGetEvent({ pageNo: page })),
+      (page, append) => bloc.add(new DriverRewardGetEvent({ pageNo: page, append })),
       () => bloc.add(new UpdateEvent()),
       bloc.rewardsPagination,
       (value) => (bloc.loadMoreReward = value),
@@ -102,7 +112,7 @@ function levelsPageScrollListener(bloc: AccBloc): () => void {
     handleScrollListener(
       bloc.levelsScrollController,
       bloc.loadMoreLevel,
-      (page) => bloc.add(new DriverLevelGetEvent({ pageNo: page })),
+      (page, append) => bloc.add(new DriverLevelGetEvent({ pageNo: page, append })),
       () => bloc.add(new UpdateEvent()),
       bloc.levelsPagination,
       (value) => (bloc.loadMoreLevel = value),
@@ -131,7 +141,7 @@ interface PagedList<M extends DriverRewardsModel | DriverLevelsModel> {
   fetch(page: number): Promise<Failure | M>;
   start(): s.AccState;
   stop(): s.AccState;
-  /** The answer replaces the list on screen and its page counters. */
+  /** The answer replaces the list on screen (or is added below it) and its page counters. */
   show(model: M): void;
   /** The first load is over and no neighbouring page is on its way any more. */
   settle(): void;
@@ -173,7 +183,7 @@ export function getDriverRewardData(bloc: AccBloc, event: DriverRewardGetEvent, 
     start: () => new s.DriverRewardLoadingStartState(),
     stop: () => new s.DriverRewardLoadingStopState(),
     show: (model) => {
-      bloc.driverRewardsList = model.data;
+      bloc.driverRewardsList = event.append ? [...bloc.driverRewardsList, ...model.data] : model.data;
       bloc.rewardsPagination = model.meta.pagination;
     },
     settle: () => {
@@ -190,7 +200,7 @@ export function getDriverLevelData(bloc: AccBloc, event: DriverLevelGetEvent, em
     start: () => new s.DriverLevelLoadingStartState(),
     stop: () => new s.DriverLevelLoadingStopState(),
     show: (model) => {
-      bloc.driverLevelsList = model.data;
+      bloc.driverLevelsList = event.append ? [...bloc.driverLevelsList, ...model.data] : model.data;
       bloc.levelsPagination = model.meta.pagination;
     },
     settle: () => {
@@ -202,13 +212,20 @@ export function getDriverLevelData(bloc: AccBloc, event: DriverLevelGetEvent, em
 
 /** Converts points into wallet money; on success the first history page (and with it the balance) is read again. */
 export async function postRedeemPoints(bloc: AccBloc, event: RedeemPointsEvent, emit: AccEmitter): Promise<void> {
-  const result = await accUsecase().rewardPointsPost(event.amount);
-  if (isFailure(result)) {
-    if (result.statusCode === 401) await endAccSession(bloc, emit, false);
-    emit(new s.ShowErrorState({ message: result.message || SOMETHING_WENT_WRONG }));
-    return;
-  }
-  bloc.add(new DriverRewardGetEvent({ pageNo: 1 }));
+  const slot = accAction.redeem(event.amount);
+  await once(slot, async () => {
+    const before = getUserData()?.loyaltyPoints?.data.balanceRewardPoints ?? null;
+    const points = Number(event.amount);
+    // After a lost answer the points left in the user record tell whether they were converted.
+    const shows = userRecordShows((record) => before !== null && (record.loyaltyPoints?.data.balanceRewardPoints ?? before) <= before - points);
+    const outcome = await settleAction(slot, () => accUsecase().rewardPointsPost(event.amount), shows);
+    if (!outcome.done) {
+      if (outcome.failure.statusCode === 401) await endAccSession(bloc, emit, false);
+      emit(new s.ShowErrorState({ message: outcome.failure.message || SOMETHING_WENT_WRONG }));
+      return;
+    }
+    bloc.add(new DriverRewardGetEvent({ pageNo: 1 }));
+  });
 }
 
 export function updateRedeemValues(bloc: AccBloc, event: UpdateRedeemedAmountEvent, emit: AccEmitter): void {

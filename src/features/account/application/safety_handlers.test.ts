@@ -12,6 +12,9 @@ import { NotificationData, NotificationResponseModel } from '../domain/models/no
 import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 const OK = { status: 200, data: { success: true } };
 const fakeUsecase: Record<string, ReturnType<typeof vi.fn>> = {};

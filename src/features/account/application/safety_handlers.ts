@@ -24,6 +24,8 @@ import {
 } from './acc_event';
 import { accUsecase, endAccSession, request, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
 import * as s from './acc_state';
+import { accAction } from '../data/repository/acc_api';
+import { once, settleAction, userRecordShows } from './action_outcome';
 
 /** The SOS page shows its placeholders this long on opening, and an add or delete counts as busy this long. */
 export const SOS_PAUSE_MS = 2000;
@@ -55,25 +57,34 @@ export async function changeBoolSos(_bloc: AccBloc, _event: SosLoadingEvent, emi
 }
 
 export async function addContactDetails(bloc: AccBloc, event: AddContactEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.UserProfileDetailsLoadingState());
-  const result = await accUsecase().addSosContact(event.name, event.number);
-  if (isFailure(result)) {
-    await failWith(bloc, emit, result, new s.AddContactFailureState());
-    return;
-  }
-  // The list on screen follows the server's copy in the user record.
-  bloc.add(new AccGetUserDetailsEvent());
-  emit(new s.AddContactSuccessState());
+  const slot = accAction.sosAdd(event.name, event.number);
+  await once(slot, async () => {
+    emit(new s.UserProfileDetailsLoadingState());
+    const before = new Set(bloc.sosdata.map((contact) => contact.id));
+    const shows = userRecordShows((record) => (record.sos?.data ?? []).some((c) => !before.has(c.id) && c.name === event.name && c.number === event.number));
+    const outcome = await settleAction(slot, () => accUsecase().addSosContact(event.name, event.number), shows);
+    if (!outcome.done) {
+      await failWith(bloc, emit, outcome.failure, new s.AddContactFailureState());
+      return;
+    }
+    // The list on screen follows the server's copy in the user record.
+    bloc.add(new AccGetUserDetailsEvent());
+    emit(new s.AddContactSuccessState());
+  });
 }
 
 export async function deleteSos(bloc: AccBloc, event: DeleteContactEvent, emit: AccEmitter): Promise<void> {
-  const result = await accUsecase().deleteSosContact(event.id);
-  if (isFailure(result)) {
-    await failWith(bloc, emit, result, new s.SosFailureState());
-    return;
-  }
-  bloc.add(new AccGetUserDetailsEvent());
-  emit(new s.SosDeletedSuccessState());
+  const slot = accAction.sosDelete(event.id);
+  await once(slot, async () => {
+    const shows = userRecordShows((record) => !(record.sos?.data ?? []).some((c) => c.id === event.id));
+    const outcome = await settleAction(slot, () => accUsecase().deleteSosContact(event.id), shows);
+    if (!outcome.done) {
+      await failWith(bloc, emit, outcome.failure, new s.SosFailureState());
+      return;
+    }
+    bloc.add(new AccGetUserDetailsEvent());
+    emit(new s.SosDeletedSuccessState());
+  });
 }
 
 /** Asks for the contacts permission, reads the phone book once per holder, then lets the page open its picker. */

@@ -11,6 +11,9 @@ import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import type * as s from './acc_state';
 import { AccUsecase } from './usecase/acc_usecases';
+import { signedIn } from '../../../testing/signed_in';
+
+signedIn();
 
 const plans = (...amounts: number[]) =>
   new SubscriptionListModel().fromJson({ success: true, message: 'ok', data: amounts.map((amount, i) => ({ id: i + 1, name: `Plan ${i + 1}`, amount })) });

@@ -3,7 +3,10 @@
  * the page, the low-wallet answer and the subscription paid from the wallet.
  * A card or checkout payment of a plan goes through the add-money handlers.
  */
-import { isFailure } from '../../../core/network/failure';
+import { getUserData } from '../../../core/model/user_detail_model';
+import { accAction } from '../data/repository/acc_api';
+import type { SubscriptionSuccessModel } from '../domain/models/subcription_list_model';
+import { once, planBought, settleAction, subscriptionMark, type ActionOutcome } from './action_outcome';
 import type { AccBloc } from './acc_bloc';
 import {
   AccGetUserDetailsEvent,
@@ -69,24 +72,27 @@ export function walletEmptyFunction(_bloc: AccBloc, _event: WalletEmptyEvent, em
 }
 
 export async function subscriptionToPlan(bloc: AccBloc, event: SubscribeToPlanEvent, emit: AccEmitter): Promise<void> {
-  emit(new s.SubscriptionPayLoadingState());
-  let result: Awaited<ReturnType<ReturnType<typeof accUsecase>['makeSubscriptionPlan']>>;
-  try {
-    result = await accUsecase().makeSubscriptionPlan(event.paymentOpt, event.amount, event.planId);
-  } catch (error) {
-    // A call without an answer still closes the page's loader.
-    emit(new s.SubscriptionPayLoadedState());
-    throw error;
-  }
-  if (isFailure(result)) {
-    // A 401 ends the session like everywhere else; the message is shown, not dropped.
-    if (result.statusCode === UNAUTHORIZED) await endAccSession(bloc, emit, true);
-    emit(new s.SubscriptionPayLoadedState());
-    emit(new s.ShowErrorState({ message: result.message || SOMETHING_WENT_WRONG }));
-    return;
-  }
-  bloc.subscriptionSuccessData = result.data ?? null;
-  emit(new s.SubscriptionPaySuccessState());
-  // The record is read again, so the opener sees the driver subscribed on return.
-  bloc.add(new AccGetUserDetailsEvent());
+  const slot = accAction.subscribe(event.paymentOpt, event.amount, event.planId);
+  await once(slot, async () => {
+    emit(new s.SubscriptionPayLoadingState());
+    let outcome: ActionOutcome<SubscriptionSuccessModel>;
+    try {
+      outcome = await settleAction(slot, () => accUsecase().makeSubscriptionPlan(event.paymentOpt, event.amount, event.planId), planBought(subscriptionMark(getUserData())));
+    } catch (error) {
+      // A call without an answer still closes the page's loader.
+      emit(new s.SubscriptionPayLoadedState());
+      throw error;
+    }
+    if (!outcome.done) {
+      // A 401 ends the session like everywhere else; the message is shown, not dropped.
+      if (outcome.failure.statusCode === UNAUTHORIZED) await endAccSession(bloc, emit, true);
+      emit(new s.SubscriptionPayLoadedState());
+      emit(new s.ShowErrorState({ message: outcome.failure.message || SOMETHING_WENT_WRONG }));
+      return;
+    }
+    bloc.subscriptionSuccessData = outcome.value?.data ?? null;
+    emit(new s.SubscriptionPaySuccessState());
+    // The record is read again, so the opener sees the driver subscribed on return.
+    bloc.add(new AccGetUserDetailsEvent());
+  });
 }

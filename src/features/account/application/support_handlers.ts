@@ -21,7 +21,11 @@ import {
   type TicketReplyMessageEvent,
   type TicketTitleChangeEvent,
 } from './acc_event';
-import { accUsecase, endAccSession, type AccEmitter } from './acc_handler_frame';
+import { accAction } from '../data/repository/acc_api';
+import type { MakeTicketModel } from '../domain/models/make_ticket_model';
+import type { ReplyMessage } from '../domain/models/view_ticket_model';
+import { accUsecase, endAccSession, SOMETHING_WENT_WRONG, type AccEmitter } from './acc_handler_frame';
+import { once, settleAction, ticketListShows, ticketShowsReply, type ActionOutcome } from './action_outcome';
 import * as s from './acc_state';
 
 export const MAX_TICKET_ATTACHMENTS = 8;
@@ -54,9 +58,9 @@ export function acceptAttachments(entries: ReadonlyArray<{ path: string | null; 
   return { accepted, rejected };
 }
 
-/** A failure's text as a toast shows it. */
+/** A failure's text as a toast shows it: never an empty or absent one. */
 function toastText(failure: Failure): string {
-  return failure.message ?? 'null';
+  return failure.message || SOMETHING_WENT_WRONG;
 }
 
 /** A 401 from these calls ends the app's session once; the page itself is not told. */
@@ -139,29 +143,38 @@ export function clearAttachment(bloc: AccBloc, _event: ClearAttachmentEvent, emi
 }
 
 export async function makeTicketSubmit(bloc: AccBloc, event: MakeTicketSubmitEvent, emit: AccEmitter): Promise<void> {
-  bloc.isLoading = true;
-  emit(new s.UpdateState());
-  let result;
-  try {
-    result = await unwrap(bloc, emit, await accUsecase().makeTicket(event.attachement, event.description, event.requestId, event.titleId));
-  } catch (error) {
+  const slot = accAction.makeTicket(event.titleId, event.description, event.requestId, event.attachement.length);
+  await once(slot, async () => {
+    bloc.isLoading = true;
+    emit(new s.UpdateState());
+    let outcome: ActionOutcome<MakeTicketModel>;
+    try {
+      const before = new Set(bloc.ticketList.map((ticket) => ticket.id));
+      outcome = await settleAction(
+        slot,
+        async () => unwrap(bloc, emit, await accUsecase().makeTicket(event.attachement, event.description, event.requestId, event.titleId)),
+        ticketListShows(before, event.titleId, event.description),
+      );
+    } catch (error) {
+      bloc.isLoading = false;
+      if (!event.isFromRequest) emit(new s.GetTicketListLoadedState());
+      throw error;
+    }
     bloc.isLoading = false;
-    throw error;
-  }
-  bloc.isLoading = false;
-  if (isFailure(result)) {
-    toastService.show(toastText(result));
-    // The list page veils itself after a submission until the list comes back; no reload follows now.
-    if (!event.isFromRequest) emit(new s.GetTicketListLoadedState());
-    return;
-  }
-  toastService.show(result.message);
-  if (event.isFromRequest) {
-    bloc.add(new HistoryGetEvent({ historyFilter: COMPLETED_TRIPS_FILTER, pageNumber: event.pageNumber, historyIndex: event.index }));
-  } else if (!bloc.isClosed) {
-    bloc.add(new GetTicketListEvent({ isFromAcc: false }));
-  }
-  emit(new s.UpdateState());
+    if (!outcome.done) {
+      toastService.show(toastText(outcome.failure));
+      // The list page veils itself after a submission until the list comes back; no reload follows now.
+      if (!event.isFromRequest) emit(new s.GetTicketListLoadedState());
+      return;
+    }
+    toastService.show(outcome.value?.message || currentLocalizations().ticketCreated);
+    if (event.isFromRequest) {
+      bloc.add(new HistoryGetEvent({ historyFilter: COMPLETED_TRIPS_FILTER, pageNumber: event.pageNumber, historyIndex: event.index }));
+    } else if (!bloc.isClosed) {
+      bloc.add(new GetTicketListEvent({ isFromAcc: false }));
+    }
+    emit(new s.UpdateState());
+  });
 }
 
 export async function viewTicketData(bloc: AccBloc, event: ViewTicketEvent, emit: AccEmitter): Promise<void> {
@@ -178,16 +191,32 @@ export async function viewTicketData(bloc: AccBloc, event: ViewTicketEvent, emit
 }
 
 export async function ticketMessageReply(bloc: AccBloc, event: TicketReplyMessageEvent, emit: AccEmitter): Promise<void> {
-  const result = await unwrap(bloc, emit, await accUsecase().ticketReplyMessage(event.id, event.messageText));
-  if (isFailure(result)) {
-    // The typed reply stays for another try.
-    toastService.show(toastText(result));
-    return;
-  }
-  toastService.show(currentLocalizations().messageSuccessText);
-  bloc.add(new ViewTicketEvent({ id: event.id }));
-  emit(new s.UpdateState());
-  bloc.supportMessageReplyController.clear();
+  const slot = accAction.reply(event.id, event.messageText);
+  await once(slot, async () => {
+    bloc.isReplySending = true;
+    emit(new s.UpdateState());
+    let outcome: ActionOutcome<ReplyMessage>;
+    try {
+      const before = new Set(bloc.replyMessages.map((reply) => reply.id));
+      outcome = await settleAction(
+        slot,
+        async () => unwrap(bloc, emit, await accUsecase().ticketReplyMessage(event.id, event.messageText)),
+        ticketShowsReply(event.id, before, event.messageText),
+      );
+    } finally {
+      bloc.isReplySending = false;
+    }
+    if (!outcome.done) {
+      // The typed reply stays for another try.
+      toastService.show(toastText(outcome.failure));
+      emit(new s.UpdateState());
+      return;
+    }
+    toastService.show(currentLocalizations().messageSuccessText);
+    bloc.add(new ViewTicketEvent({ id: event.id }));
+    emit(new s.UpdateState());
+    bloc.supportMessageReplyController.clear();
+  });
 }
 
 /** Paragraph tags are dropped from a reply; every other character is shown as text. */

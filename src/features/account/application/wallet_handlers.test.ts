@@ -9,10 +9,8 @@ import { serviceLocator } from '../../../di/service_locator';
 import { userDetailResponseJson, userRecordJson } from '../../../testing/fixtures/user_record';
 import { HomeUsecase } from '../../home/application/usecase/home_usecase';
 import { BankDetailsModel } from '../domain/models/bank_details_model';
-import { BankDetailsUpdateModel } from '../domain/models/bank_details_update_model';
 import { CardListModel } from '../domain/models/card_list_model';
 import { WalletResponseModel } from '../domain/models/walletpage_model';
-import { WithdrawRequestModel } from '../domain/models/withdraw_request_model';
 import { AccBloc } from './acc_bloc';
 import * as e from './acc_event';
 import * as s from './acc_state';
@@ -280,8 +278,9 @@ describe('bank forms and withdrawals', () => {
   });
 
   it('a save the back end refused keeps the form open and shows its message; a withdrawal refused shows its message', async () => {
-    usecase.updateBankDetails = async () => BankDetailsUpdateModel.fromJson({ success: false, message: 'Account number is invalid' });
-    usecase.requestWithdraw = async () => WithdrawRequestModel.fromJson({ success: false, message: 'Low balance in wallet' });
+    // The repository turns an answer saying success false into its failure.
+    usecase.updateBankDetails = async () => new GetDataFailure({ message: 'Account number is invalid', statusCode: 200 });
+    usecase.requestWithdraw = async () => new GetDataFailure({ message: 'Low balance in wallet', statusCode: 200 });
     const { bloc, seen } = recorded();
     bloc.bankDetails = [method];
     bloc.add(new e.EditBankEvent({ choosen: 0 }));

@@ -7,7 +7,7 @@ import type { Emitter, EventHandler } from '../../../core/bloc';
 import { AppSharedPreference } from '../../../common/local_data';
 import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import type { Failure } from '../../../core/network/failure';
-import { ServerException } from '../../../core/network/server_exception';
+import { NoSessionException, ServerException } from '../../../core/network/server_exception';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
 import type { HomeBloc } from './home_bloc';
@@ -97,7 +97,8 @@ export function framed<E extends HomeEvent>(bloc: HomeBloc, handler: HomeHandler
         emit(new LoadingStopState());
       }
       if (error instanceof HandlerFailure) await showFailure(bloc, error.failure, emit);
-      else emit(new ShowErrorState(messageOf(error)));
+      // A call held back for want of a session went nowhere: there is nothing to tell.
+      else if (!(error instanceof NoSessionException)) emit(new ShowErrorState(messageOf(error)));
     }
   };
 }

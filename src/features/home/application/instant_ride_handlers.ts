@@ -3,8 +3,12 @@
  * delivery, and the creation of the trip, which then runs like any accepted one.
  */
 import { AppConstants } from '../../../common/app_constants';
-import { getUserData } from '../../../core/model/user_detail_model';
-import { isFailure } from '../../../core/network/failure';
+import type { OnTripData } from '../../../core/model/trip_records';
+import { getUserData, setUserData } from '../../../core/model/user_detail_model';
+import { GetDataFailure, isFailure } from '../../../core/network/failure';
+import { ServerException } from '../../../core/network/server_exception';
+import { serviceLocator } from '../../../di/service_locator';
+import { HomeUsecase } from './usecase/home_usecase';
 import { doubleText } from '../data/repository/ride_api';
 import type { HomeBloc } from './home_bloc';
 import {
@@ -113,10 +117,54 @@ export async function createInstantRequest(bloc: HomeBloc, _event: CreateInstant
   }
 }
 
+/**
+ * After a lost or unreadable answer the ride may have been created: the
+ * user record, read afresh, tells. Its trip, when it shows one, is the ride.
+ */
+async function tripCreatedMeanwhile(): Promise<OnTripData | null> {
+  try {
+    const answer = await serviceLocator.get(HomeUsecase).userDetails({ requestId: null });
+    if (isFailure(answer)) return null;
+    setUserData(answer.data);
+    return answer.data.onTripRequest ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function outcomeUnknown(result: unknown): boolean {
+  if (!isFailure(result)) return false;
+  const status = result.statusCode;
+  return status === undefined || (status >= 200 && status <= 299);
+}
+
 async function createInstantRide(bloc: HomeBloc, emit: HomeEmitter): Promise<void> {
   emit(new HomeDataLoadingStartState());
   const { pick, drop } = pickAndDrop(bloc);
-  const result = await rideUsecases().createInstantRequest(
+  const hadTrip = getUserData()?.onTripRequest != null;
+  let result: Awaited<ReturnType<ReturnType<typeof rideUsecases>['createInstantRequest']>> | null = null;
+  try {
+    result = await sendInstantRide(bloc, pick, drop);
+  } catch (error) {
+    if (!(error instanceof ServerException)) throw error;
+  }
+  let trip: OnTripData | null = result !== null && !isFailure(result) ? result.ontripData : null;
+  if (trip === null && !hadTrip && (result === null || outcomeUnknown(result))) trip = await tripCreatedMeanwhile();
+  if (trip === null) {
+    emit(new HomeDataLoadingStopState());
+    await showFailure(bloc, result !== null && isFailure(result) ? result : new GetDataFailure({ message: SOMETHING_WENT_WRONG }), emit);
+    return;
+  }
+  bloc.showGetDropAddress = false;
+  const user = getUserData();
+  if (user) user.onTripRequest = trip;
+  emit(new HomeDataLoadingStopState());
+  emit(new InstantRideSuccessState());
+  await followCreatedTrip(bloc, trip, drop);
+}
+
+function sendInstantRide(bloc: HomeBloc, pick: { latitude: number; longitude: number }, drop: { latitude: number; longitude: number }) {
+  return rideUsecases().createInstantRequest(
     bloc.etaDistance ?? NO_FIGURE,
     bloc.dropAddress,
     doubleText(drop.latitude),
@@ -131,18 +179,9 @@ async function createInstantRide(bloc: HomeBloc, emit: HomeEmitter): Promise<voi
     doubleText(pick.longitude),
     bloc.instantRidePrice ?? NO_FIGURE,
   );
-  if (isFailure(result)) {
-    emit(new HomeDataLoadingStopState());
-    await showFailure(bloc, result, emit);
-    return;
-  }
-  bloc.showGetDropAddress = false;
-  const user = getUserData();
-  const trip = result.ontripData;
-  if (user) user.onTripRequest = trip;
-  emit(new HomeDataLoadingStopState());
-  emit(new InstantRideSuccessState());
+}
 
+async function followCreatedTrip(bloc: HomeBloc, trip: OnTripData, drop: { latitude: number; longitude: number }): Promise<void> {
   const routeShown = bloc.polyline.length > 0 || bloc.fmpoly.length > 0;
   if (trip.isCompleted !== 1 && !routeShown) {
     await ensurePackageInfo();
@@ -170,7 +209,6 @@ async function createInstantRide(bloc: HomeBloc, emit: HomeEmitter): Promise<voi
   if (trip.enableShipmentLoad === '1') {
     bloc.add(new UploadProofEvent({ image: bloc.loadImage ?? '', isBefore: true, id: trip.id }));
   }
-  emit(new UpdateState());
 }
 
 /** GetGoodsTypeEvent: the list is fetched once per engine; the sheet opens in every case. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../../../core/network/api_manager';
-import { GetDataFailure, isFailure, type Result } from '../../../../core/network/failure';
+import { ServerException } from '../../../../core/network/server_exception';
+import { Failure, GetDataFailure, isFailure, OutcomeUnknownFailure, type Result } from '../../../../core/network/failure';
 import { cardListAnswerJson, earningsAnswerJson, faqAnswerJson, ticketNamesAnswerJson } from '../../../../testing/fixtures/account_answers';
 import { EarningsModel } from '../../domain/models/earnings_model';
 import { FaqResponseModel } from '../../domain/models/faq_model';
@@ -10,12 +11,13 @@ import type { AccMapping } from './acc_response_rules';
 
 /** An API whose every call answers `next`, and which records the calls and their arguments. */
 function fakeApi() {
-  const state = { next: answer(200, {}), calls: [] as Array<[string, unknown[]]> };
+  const state = { next: answer(200, {}) as ApiResponse | Error, calls: [] as Array<[string, unknown[]]> };
   const api = new Proxy(
     {},
     {
       get: (_target, name: string) => async (...args: unknown[]) => {
         state.calls.push([name, args]);
+        if (state.next instanceof Error) throw state.next;
         return state.next;
       },
     },
@@ -31,7 +33,7 @@ type Outcome = 'value' | { message: string | undefined; statusCode: number | und
 
 function outcomeOf(result: Result<unknown>): Outcome {
   if (!isFailure(result)) return 'value';
-  expect(result).toBeInstanceOf(GetDataFailure);
+  expect(result).toBeInstanceOf(Failure);
   return { message: result.message, statusCode: result.statusCode };
 }
 
@@ -66,7 +68,7 @@ const tables: Array<[AccMapping, string, () => unknown, Row[]]> = [
   ['B', 'getFaqDetails', faqAnswerJson, [
     ...common,
     ['"error" gives the "errors" entry', 200, { error: true, errors: 'Bad page' }, '', f('Bad page')],
-    ['"error" without "errors" gives no message', 200, { error: 'x' }, '', f(undefined)],
+    ['"error" without "errors" gives the general text', 200, { error: 'x' }, '', f('Something went wrong')],
     ['401', 401, { message: 'Unauthenticated.' }, '', f('logout', 401)],
     ['400', 400, { message: 'Bad filter' }, '', f('Bad filter', 400)],
     ['500 (mended)', 500, faqAnswerJson(), '', f('faq_listed', 500)],
@@ -80,7 +82,12 @@ const tables: Array<[AccMapping, string, () => unknown, Row[]]> = [
     ['404', 404, { message: 'Not found' }, '', f('Not found', 404)],
   ]],
   ['D', 'addSos', () => ({ success: true }), [
-    ...common,
+    ['an absent body leaves the outcome unknown', 200, null, '', f('Something went wrong', 200)],
+    ['an empty text body', 500, '', '', f('User bad request')],
+    ['HTML with 200 leaves the outcome unknown', 200, '<html>ok</html>', '', f('Something went wrong', 200)],
+    ['success false is refused with its message', 200, { success: false, message: 'Contact exists' }, '', f('Contact exists', 200)],
+    ['a body that does not say success is refused', 200, { data: [1, 2, 3] }, '', f('Something went wrong', 200)],
+    ['success as 1 or "true" is done', 200, { success: 'true' }, '', 'value'],
     ['"error" gives the "message" of "errors"', 422, { error: 1, errors: { message: 'Number taken' } }, '', f('Number taken')],
     ['400', 400, { message: 'Bad number' }, '', f('Bad number', 400)],
     ['500', 500, { message: 'Server error' }, '', f('Server error', 500)],
@@ -113,7 +120,7 @@ const tables: Array<[AccMapping, string, () => unknown, Row[]]> = [
   ['G', 'enableMyRouteBooking', () => ({ success: true, message: 'ok' }), [
     ...common,
     ['an "error" entry', 200, { error: 'Route booking is off' }, '', f('Route booking is off')],
-    ['an "errors" entry alone', 200, { errors: { x: 1 } }, '', f(undefined)],
+    ['an "errors" entry alone', 200, { errors: { x: 1 } }, '', f('Something went wrong')],
     ['400 keeps its status (mended)', 400, { message: 'Bad position' }, '', f('Bad position', 400)],
     ['401 keeps its status (mended)', 401, { message: 'Unauthenticated.' }, '', f('Unauthenticated.', 401)],
     ['500 (mended)', 500, { message: 'Server error' }, '', f('Server error', 500)],
@@ -137,13 +144,13 @@ describe('own lists', () => {
   it.each<[string, string, Row]>([
     ['addDrivers', 'addDrivers', ['"error" keeps the status', 422, { error: 'Mobile taken' }, '', f('Mobile taken', 422)]],
     ['addDrivers', 'addDrivers', ['401', 401, { message: 'Unauthenticated.' }, '', f('Unauthenticated.', 401)]],
-    ['notifications', 'getUserNotificationsDetails', ['404 with an empty object gives "null"', 404, {}, '', f('null', 404)]],
+    ['notifications', 'getUserNotificationsDetails', ['404 with an empty object gives the general text', 404, {}, '', f('Something went wrong', 404)]],
     ['notifications', 'getUserNotificationsDetails', ['"error"', 200, { error: 'x' }, '', f('x')]],
     ['logout', 'logout', ['500 with a text body gives the reason phrase', 500, '<html>', 'Internal Server Error', f('Internal Server Error', 500)]],
     ['logout', 'logout', ['422 with an object gives its message', 422, { message: 'Already out' }, '', f('Already out', 422)]],
     ['logout', 'logout', ['no "error" rule', 200, { success: true, message: 'bye', error: 'x' }, '', 'value']],
     ['invoice', 'invoiceDownloadUser', ['"error" elsewhere only is no error (mended)', 200, { url: 'http://x/error.pdf' }, '', 'value']],
-    ['invoice', 'invoiceDownloadUser', ['an "errors" entry gives the text form of "error"', 200, { errors: 'x' }, '', f('null')]],
+    ['invoice', 'invoiceDownloadUser', ['an "errors" entry without "error" gives the general text', 200, { errors: 'x' }, '', f('Something went wrong')]],
     ['invoice', 'invoiceDownloadUser', ['500 (mended)', 500, { message: 'Server error' }, '', f('Server error', 500)]],
     ['invoice', 'invoiceDownloadUser', ['400 keeps its status (mended)', 400, { message: 'Bad id' }, '', f('Bad id', 400)]],
   ])('%s: %s', async (_list, op, [, status, body, reason, expected]) => {
@@ -157,7 +164,7 @@ describe('every operation follows its list', () => {
     A: [f('logout', 401), f('e')],
     B: [f('logout', 401), f('es')],
     C: [f('m', 401), f('e')],
-    D: [f('m', 401), f(undefined)],
+    D: [f('m', 401), f('Something went wrong')],
     E: [f('m', 401), f('es')],
     F: [f('m', 401), f('es')],
     G: [f('m', 401), f('e')],
@@ -193,6 +200,13 @@ describe('every operation follows its list', () => {
     // H yields whatever a 200 brings; its model decoding (plans) is checked below.
     if (op !== 'makeSubscriptionPlan') expect(second).toEqual(onError);
   });
+
+  it.each(Object.entries(lists))('%s never shows a message that is no text', async (op, list) => {
+    for (const message of [42, null, { text: 'x' }, '']) {
+      const outcome = await run(op, answer(500, { message }));
+      expect(outcome === 'value' ? outcome : outcome.message).toBe(list === 'H' ? 'Error' : 'Something went wrong');
+    }
+  });
 });
 
 describe('success values', () => {
@@ -221,7 +235,31 @@ describe('success values', () => {
     state.next = answer(200, { error: { field: ['x'] } });
     expect(outcomeOf(await repo.getEarnings())).toEqual(f('Something went wrong'));
     state.next = answer(200, '');
-    expect(outcomeOf(await repo.makeSubscriptionPlan(1, 2, 3))).toEqual(f('Something went wrong'));
+    expect(outcomeOf(await repo.makeSubscriptionPlan(1, 2, 3))).toEqual(f('Something went wrong', 200));
+  });
+
+  it('leaves an action whose success cannot be read unknown, and a refused one failed', async () => {
+    const cases: Array<[string, () => Promise<Result<unknown>>, ApiResponse | Error, 'unknown' | 'refused' | 'value']> = [
+      ['transfer with HTML 200', () => repo.moneyTransfer('user', '5', '555'), answer(200, '<html>'), 'unknown'],
+      ['transfer with success false', () => repo.moneyTransfer('user', '5', '555'), answer(200, { success: false, message: 'Low balance' }), 'refused'],
+      ['card charge with a wrong shape', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(200, { data: [1, 2, 3] }), 'refused'],
+      ['card charge done', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(200, { success: 1, message: 'added' }), 'value'],
+      ['reply refused', () => repo.ticketReplyMessage('t1', 'hi'), answer(200, { success: false, message: 'closed' }), 'refused'],
+      ['reply whose record does not read', () => repo.ticketReplyMessage('t1', 'hi'), answer(200, { success: true, user_id: 'x' }), 'unknown'],
+      ['withdrawal with HTML 200', () => repo.requestWithdraw('5'), answer(200, '<html>'), 'unknown'],
+      ['ticket refused with HTML 500', () => repo.makeTicket([], 'd', '', '1'), answer(500, '<html>'), 'refused'],
+      ['profile photo refused', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, { success: false, message: 'Too big' }), 'refused'],
+      ['profile photo with HTML 200', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, '<html>'), 'unknown'],
+      ['profile photo without answer', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), new ServerException(), 'unknown'],
+      ['transfer without answer', () => repo.moneyTransfer('user', '5', '555'), new ServerException(), 'unknown'],
+    ];
+    for (const [label, call, response, expected] of cases) {
+      state.next = response;
+      const result = await call();
+      const kind = !isFailure(result) ? 'value' : result instanceof OutcomeUnknownFailure ? 'unknown' : 'refused';
+      expect(kind, label).toBe(expected);
+      if (isFailure(result)) expect(result.message, label).toMatch(/\S/);
+    }
   });
 
   it('fills the in-place plan models from the answer', async () => {

@@ -42,7 +42,23 @@ import { WalletResponseModel } from '../../domain/models/walletpage_model';
 import { WithdrawModel } from '../../domain/models/withdraw_model';
 import { WithdrawRequestModel } from '../../domain/models/withdraw_request_model';
 import type { AccApi, UploadSource } from '../repository/acc_api';
-import { accBody, accModel, accResponse } from './acc_response_rules';
+import { accActionDone, accActionModel, accBody, accModel, accResponse, noAnswer } from './acc_response_rules';
+import { ServerException } from '../../../../core/network/server_exception';
+
+/**
+ * An action the back end may have taken: a call that got no answer is an
+ * unknown outcome for the caller to check, not a thrown error.
+ */
+async function action<T>(call: () => Promise<ApiResponse>, judge: (response: ApiResponse) => Result<T>): Promise<Result<T>> {
+  let response: ApiResponse;
+  try {
+    response = await call();
+  } catch (error) {
+    if (error instanceof ServerException) return noAnswer();
+    throw error;
+  }
+  return judge(response);
+}
 
 export class AccRepositoryImpl extends AccRepository {
   private readonly _accApi: AccApi;
@@ -63,8 +79,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async updateDetailsButton(country: string | null | undefined, email: string, gender: string, mapType: string, mobile: string | null | undefined, name: string, profileImage: UploadSource): Promise<Result<unknown>> {
-    const response = await this._accApi.updateDetailsButton(country, email, gender, mapType, mobile, name, profileImage);
-    return accBody(response, 'D');
+    return action(() => this._accApi.updateDetailsButton(country, email, gender, mapType, mobile, name, profileImage), (r) => accActionDone(r, 'D'));
   }
 
   async getTermsAndPrivacyHtml(isPrivacy: boolean): Promise<Result<unknown>> {
@@ -103,8 +118,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async moneyTransfer(role: string, amount: string, mobile: string): Promise<Result<unknown>> {
-    const response = await this._accApi.moneytransfers(role, amount, mobile);
-    return accBody(response, 'D');
+    return action(() => this._accApi.moneytransfers(role, amount, mobile), (r) => accActionDone(r, 'D'));
   }
 
   async cardList(): Promise<Result<CardListModel>> {
@@ -128,8 +142,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async addMoneyToWalletFromCard(amount: string, cardToken: string, planId?: string | null): Promise<Result<unknown>> {
-    const response = await this._accApi.addMoneyToWalletFromCard(amount, cardToken, planId);
-    return accBody(response, 'F');
+    return action(() => this._accApi.addMoneyToWalletFromCard(amount, cardToken, planId), (r) => accActionDone(r, 'F'));
   }
 
   async getSubscriptionList(): Promise<Result<SubscriptionListModel>> {
@@ -138,8 +151,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async makeSubscriptionPlan(paymentOpt: number, amount: number, planId: number): Promise<Result<SubscriptionSuccessModel>> {
-    const response = await this._accApi.makeSubscriptionPlans(paymentOpt, amount, planId);
-    return accModel(response, 'H', (json) => new SubscriptionSuccessModel().fromJson(json), true);
+    return action(() => this._accApi.makeSubscriptionPlans(paymentOpt, amount, planId), (r) => accActionModel(r, 'H', (json) => new SubscriptionSuccessModel().fromJson(json)));
   }
 
   async getBankDetails(): Promise<Result<BankDetailsModel>> {
@@ -148,8 +160,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async updateBankDetails(body: JsonObject): Promise<Result<BankDetailsUpdateModel>> {
-    const response = await this._accApi.updateBankDetails(body);
-    return accModel(response, 'C', BankDetailsUpdateModel.fromJson);
+    return action(() => this._accApi.updateBankDetails(body), (r) => accActionModel(r, 'C', BankDetailsUpdateModel.fromJson));
   }
 
   async getWithdrawData(): Promise<Result<WithdrawModel>> {
@@ -158,13 +169,11 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async requestWithdraw(amount: string): Promise<Result<WithdrawRequestModel>> {
-    const response = await this._accApi.requestWithdraw(amount);
-    return accModel(response, 'C', WithdrawRequestModel.fromJson, true);
+    return action(() => this._accApi.requestWithdraw(amount), (r) => accActionModel(r, 'C', WithdrawRequestModel.fromJson));
   }
 
   async rewardPointsPost(amount: string): Promise<Result<DriverRewardsPointsModel>> {
-    const response = await this._accApi.rewardPointsPost(amount);
-    return accModel(response, 'C', DriverRewardsPointsModel.fromJson, true);
+    return action(() => this._accApi.rewardPointsPost(amount), (r) => accActionModel(r, 'C', DriverRewardsPointsModel.fromJson));
   }
 
   async getUserHistoryDetails(historyFilter: string, pageNumber: string): Promise<Result<HistoryResponseModel>> {
@@ -287,8 +296,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async makeTicket(attachments: readonly UploadSource[], description: string, requestId: string, titleId: string): Promise<Result<MakeTicketModel>> {
-    const response = await this._accApi.makeTicket(attachments, description, requestId, titleId);
-    return accModel(response, 'F', MakeTicketModel.fromJson, true);
+    return action(() => this._accApi.makeTicket(attachments, description, requestId, titleId), (r) => accActionModel(r, 'F', MakeTicketModel.fromJson));
   }
 
   async viewTicket(id: string): Promise<Result<ViewTicketModel>> {
@@ -297,8 +305,7 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async ticketReplyMessage(id: string, message: string): Promise<Result<ReplyMessage>> {
-    const response = await this._accApi.ticketReplyMessage(id, message);
-    return accModel(response, 'F', ReplyMessage.fromJson);
+    return action(() => this._accApi.ticketReplyMessage(id, message), (r) => accActionModel(r, 'F', ReplyMessage.fromJson));
   }
 
   async makeComplaintList(complaintType: string): Promise<Result<ComplaintResponseModel>> {
@@ -317,12 +324,10 @@ export class AccRepositoryImpl extends AccRepository {
   }
 
   async addSos(name: string, number: string): Promise<Result<unknown>> {
-    const response = await this._accApi.addSosContacts(name, number);
-    return accBody(response, 'D');
+    return action(() => this._accApi.addSosContacts(name, number), (r) => accActionDone(r, 'D'));
   }
 
   async deleteSos(id: string): Promise<Result<unknown>> {
-    const response = await this._accApi.deleteSosContacts(id);
-    return accBody(response, 'D');
+    return action(() => this._accApi.deleteSosContacts(id), (r) => accActionDone(r, 'D'));
   }
 }

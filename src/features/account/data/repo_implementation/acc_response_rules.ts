@@ -8,9 +8,9 @@
  * Nothing here throws: a body that is not an object, a message that is not a
  * text or a body the model refuses all become failure values.
  */
-import { decodeOrFailure, isJsonObject, textFormOf, type Decoder } from '../../../../core/model/json_reader';
+import { decodeOrFailure, isJsonObject, type Decoder, type JsonObject } from '../../../../core/model/json_reader';
 import type { ApiResponse } from '../../../../core/network/api_manager';
-import { GetDataFailure, isFailure, type Failure, type Result } from '../../../../core/network/failure';
+import { GetDataFailure, isFailure, OutcomeUnknownFailure, type Failure, type Result } from '../../../../core/network/failure';
 
 export const BAD_REQUEST = 'User bad request';
 export const LOGOUT = 'logout';
@@ -88,7 +88,7 @@ function errorMessage(body: unknown, from: ErrorMessage): string | undefined {
     case 'errorsMessage':
       return text(entry(entry(body, 'errors'), 'message'));
     case 'errorText':
-      return textFormOf(entry(body, 'error'));
+      return text(entry(body, 'error'));
   }
 }
 
@@ -102,7 +102,7 @@ function failureMessage(response: ApiResponse, how: RuleList['failureMessage']):
     case 'message':
       return text(entry(body, 'message'));
     case 'messageText':
-      return textFormOf(entry(body, 'message'));
+      return text(entry(body, 'message'));
     case 'reason':
       return reasonOf(response);
     case 'messageOrReason':
@@ -110,11 +110,22 @@ function failureMessage(response: ApiResponse, how: RuleList['failureMessage']):
   }
 }
 
+/** The one message rule: a message that is no text, or is empty, reads as the general text. */
+export function messageText(value: unknown): string {
+  return typeof value === 'string' && value.trim() !== '' && value !== 'null' ? value : UNREADABLE_ANSWER;
+}
+
 /**
  * The failure an answer is under `mapping`, or null when it is the success
- * answer for the caller to read.
+ * answer for the caller to read. Every failure's message is a text.
  */
 export function accFailureOf(response: ApiResponse, mapping: AccMapping): Failure | null {
+  const failure = ruleFailure(response, mapping);
+  if (failure === null) return null;
+  return new GetDataFailure({ message: messageText(failure.message), statusCode: failure.statusCode, data: failure.data });
+}
+
+function ruleFailure(response: ApiResponse, mapping: AccMapping): Failure | null {
   const rules = RULES[mapping];
   const body = response.data;
   const status = response.status;
@@ -154,9 +165,57 @@ export function accModel<T>(response: ApiResponse, mapping: AccMapping, decode: 
   if (failure) return failure;
   const body = response.data;
   if (carriesSuccess && isJsonObject(body) && body.success === false) {
-    return new GetDataFailure({ message: text(body.message), statusCode: response.status });
+    return new GetDataFailure({ message: messageText(body.message), statusCode: response.status });
   }
   const decoded = decodeOrFailure(decode, body);
   if (!isFailure(decoded)) return decoded;
   return new GetDataFailure({ message: UNREADABLE_ANSWER, data: decoded.data });
+}
+
+/** "success" as the back end writes a yes: true, 1 or "true". */
+export function saysSuccess(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true';
+}
+
+function is2xx(response: ApiResponse): boolean {
+  return response.status >= 200 && response.status <= 299;
+}
+
+/** A success answer that cannot be read: the back end may have done it. */
+function unreadableSuccess(response: ApiResponse): Failure | null {
+  if (is2xx(response) && !isJsonObject(response.data)) return new OutcomeUnknownFailure({ message: UNREADABLE_ANSWER, statusCode: response.status });
+  return null;
+}
+
+/**
+ * An action that moves money or creates a record is done only when its
+ * body says so; any other answer is its failure, with the answer's message.
+ * A success whose body is no JSON object is an `OutcomeUnknownFailure`.
+ */
+export function accActionDone(response: ApiResponse, mapping: AccMapping): Result<JsonObject> {
+  const unknown = unreadableSuccess(response);
+  if (unknown) return unknown;
+  const failure = accFailureOf(response, mapping);
+  if (failure) return failure;
+  const body = response.data as JsonObject;
+  if (!saysSuccess(body.success)) return new GetDataFailure({ message: messageText(body.message), statusCode: response.status });
+  return body;
+}
+
+/**
+ * The same for an action whose answer is a record: done when the body says
+ * so and the record reads; a said success whose record does not read is an
+ * `OutcomeUnknownFailure` for the caller to check.
+ */
+export function accActionModel<T>(response: ApiResponse, mapping: AccMapping, decode: Decoder<T>): Result<T> {
+  const body = accActionDone(response, mapping);
+  if (isFailure(body)) return body;
+  const decoded = decodeOrFailure(decode, body);
+  if (!isFailure(decoded)) return decoded;
+  return new OutcomeUnknownFailure({ message: UNREADABLE_ANSWER, statusCode: response.status, data: decoded.data });
+}
+
+/** A call the back end may have taken got no answer: what it did is unknown. */
+export function noAnswer(): Failure {
+  return new OutcomeUnknownFailure({ message: UNREADABLE_ANSWER });
 }

@@ -18,6 +18,7 @@ import type { ApiResponse, QueryParams, RequestBody, RequestHeaders } from '../.
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ApiEndpoints, encodePath } from '../../../../core/network/endpoints';
 import { formDouble } from '../../../../core/network/form_values';
+import { actionKeys, actionSlot, sendWithKey } from '../../../../core/network/idempotency_keys';
 import { geolocationService } from '../../../../core/services/geolocation_service';
 import { logger } from '../../../../core/utils/logger';
 
@@ -109,6 +110,23 @@ async function lastKnownPosition(): Promise<{ latitude: number; longitude: numbe
   }
 }
 
+/**
+ * The actions that move money or create a record, each named with what it
+ * was started with: the same action tried again keeps its idempotency key.
+ */
+export const accAction = {
+  cardCharge: (amount: string, cardToken: string, planId?: string | null) => actionSlot('cardCharge', amount, cardToken, planId),
+  transfer: (role: string, amount: string, mobile: string) => actionSlot('transfer', role, amount, mobile),
+  withdraw: (amount: string) => actionSlot('withdraw', amount),
+  bankSave: (body: JsonObject) => actionSlot('bankSave', JSON.stringify(body)),
+  subscribe: (paymentOpt: number, amount: number, planId: number) => actionSlot('subscribe', paymentOpt, amount, planId),
+  redeem: (amount: string) => actionSlot('redeem', amount),
+  makeTicket: (titleId: string, description: string, requestId: string, files: number) => actionSlot('makeTicket', titleId, description, requestId, files),
+  reply: (ticketId: string, message: string) => actionSlot('reply', ticketId, message),
+  sosAdd: (name: string, number: string) => actionSlot('sosAdd', name, number),
+  sosDelete: (id: string) => actionSlot('sosDelete', id),
+};
+
 export class AccApi {
   // ---- profile and account ----
 
@@ -121,7 +139,7 @@ export class AccApi {
     name: string,
     profileImage: UploadSource,
   ): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     const body = new FormData();
     if (name !== '') body.append('name', name);
     if (email !== '') body.append('email', email);
@@ -142,6 +160,7 @@ export class AccApi {
   }
 
   async getTermsAndPrivacyHtml(isPrivacy: boolean): Promise<ApiResponse> {
+    // Readable before sign-in: without a token the call goes without one.
     const token = await AppSharedPreference.getToken();
     const locale = await AppSharedPreference.getSelectedLanguageCode();
     return new DioProviderImpl().get(`${ApiEndpoints.termsAndPrivacyHtml}${isPrivacy ? 'privacy' : 'terms'}`, {
@@ -166,7 +185,7 @@ export class AccApi {
 
   moneytransfers(role: string, amount: string, mobile: string): Promise<ApiResponse> {
     const body = form([['mobile', mobile], ['role', role], ['amount', amount]]);
-    return this.post('moneytransfers', 'api/v1/payment/wallet/transfer-money-from-wallet', 'J', body);
+    return this.post('moneytransfers', 'api/v1/payment/wallet/transfer-money-from-wallet', 'J', body, accAction.transfer(role, amount, mobile));
   }
 
   cardList(): Promise<ApiResponse> {
@@ -196,7 +215,7 @@ export class AccApi {
   addMoneyToWalletFromCard(amount: string, cardToken: string, planId?: string | null): Promise<ApiResponse> {
     const fields: Array<[string, string]> = [['amount', amount], ['card_token', cardToken]];
     if (planId) fields.push(['plan_id', planId]);
-    return this.post('addMoneyToWalletFromCard', 'api/v1/payment/stripe/add-money-to-wallet', 'J', form(fields));
+    return this.post('addMoneyToWalletFromCard', 'api/v1/payment/stripe/add-money-to-wallet', 'J', form(fields), accAction.cardCharge(amount, cardToken, planId));
   }
 
   getSubscriptionLists(): Promise<ApiResponse> {
@@ -206,7 +225,7 @@ export class AccApi {
   makeSubscriptionPlans(paymentOpt: number, amount: number, planId: number): Promise<ApiResponse> {
     const body = JSON.stringify({ payment_opt: paymentOpt, amount, plan_id: planId });
     // A JSON text must say so, or the client labels it as a url-encoded form.
-    return this.post('makeSubscriptionPlans', 'api/v1/driver/subscribe', 'J', body);
+    return this.post('makeSubscriptionPlans', 'api/v1/driver/subscribe', 'J', body, accAction.subscribe(paymentOpt, amount, planId));
   }
 
   getBankDetails(): Promise<ApiResponse> {
@@ -214,7 +233,7 @@ export class AccApi {
   }
 
   updateBankDetails(body: JsonObject): Promise<ApiResponse> {
-    return this.post('updateBankDetails', 'api/v1/driver/update/bankinfo', 'J', body);
+    return this.post('updateBankDetails', 'api/v1/driver/update/bankinfo', 'J', body, accAction.bankSave(body));
   }
 
   getWithdrawData(): Promise<ApiResponse> {
@@ -222,7 +241,7 @@ export class AccApi {
   }
 
   requestWithdraw(amount: string): Promise<ApiResponse> {
-    return this.post('requestWithdraw', 'api/v1/payment/wallet/request-for-withdrawal', 'J', { requested_amount: amount });
+    return this.post('requestWithdraw', 'api/v1/payment/wallet/request-for-withdrawal', 'J', { requested_amount: amount }, accAction.withdraw(amount));
   }
 
   referralResponse(): Promise<ApiResponse> {
@@ -234,7 +253,7 @@ export class AccApi {
   }
 
   rewardPointsPost(amount: string): Promise<ApiResponse> {
-    return this.post('rewardPointsPost', '/api/v1/payment/wallet/convert-point-to-wallet', 'J', JSON.stringify({ amount }));
+    return this.post('rewardPointsPost', '/api/v1/payment/wallet/convert-point-to-wallet', 'J', JSON.stringify({ amount }), accAction.redeem(amount));
   }
 
   // ---- trips, earnings, incentives, levels, rewards and leaderboard ----
@@ -266,7 +285,7 @@ export class AccApi {
   }
 
   async getReportSection(fromDate: string, toDate: string): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get(withSegments('api/v1/driver/earnings-report', fromDate, toDate), {
       headers: headersFor('J', token),
     });
@@ -355,7 +374,7 @@ export class AccApi {
   }
 
   async getTicketList(): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get('api/v1/common/list', { headers: headersFor('J', token) });
   }
 
@@ -364,21 +383,27 @@ export class AccApi {
   }
 
   makeTicket(attachments: readonly UploadSource[], description: string, requestId: string, titleId: string): Promise<ApiResponse> {
-    return this.send('makeTicket', async (dio, token) => {
-      const body = form([['title_id', titleId], ['description', description], ['request_id', requestId]]);
-      for (const [i, file] of attachments.entries()) await appendFile(body, 'files[]', file, `attachment_${i + 1}`);
-      return dio.post('api/v1/common/make-ticket', { body, headers: headersFor('M', token) });
-    });
+    const body = form([['title_id', titleId], ['description', description], ['request_id', requestId]]);
+    return this.send(
+      'makeTicket',
+      async (dio, token, key) => {
+        for (const [i, file] of attachments.entries()) await appendFile(body, 'files[]', file, `attachment_${i + 1}`);
+        return dio.post('api/v1/common/make-ticket', { body, headers: { ...headersFor('M', token), ...key } });
+      },
+      accAction.makeTicket(titleId, description, requestId, attachments.length),
+    );
   }
 
   async viewTicket(id: string): Promise<ApiResponse> {
-    const token = await AppSharedPreference.getToken();
+    const token = await AppSharedPreference.requireToken();
     return new DioProviderImpl().get(withSegments(ApiEndpoints.viewTicket, id), { headers: headersFor('J', token) });
   }
 
   ticketReplyMessage(id: string, message: string): Promise<ApiResponse> {
-    return this.send('ticketReplyMessage', (dio, token) =>
-      dio.post(withSegments(ApiEndpoints.replyTicket, id), { body: form([['message', message]]), headers: headersFor('J', token) }),
+    return this.send(
+      'ticketReplyMessage',
+      (dio, token, key) => dio.post(withSegments(ApiEndpoints.replyTicket, id), { body: form([['message', message]]), headers: { ...headersFor('J', token), ...key } }),
+      accAction.reply(id, message),
     );
   }
 
@@ -400,12 +425,14 @@ export class AccApi {
   }
 
   addSosContacts(name: string, number: string): Promise<ApiResponse> {
-    return this.post('addSosContacts', 'api/v1/common/sos/store', 'J', form([['name', name], ['number', number]]));
+    return this.post('addSosContacts', 'api/v1/common/sos/store', 'J', form([['name', name], ['number', number]]), accAction.sosAdd(name, number));
   }
 
   deleteSosContacts(id: string): Promise<ApiResponse> {
-    return this.send('deleteSosContacts', (dio, token) =>
-      dio.post(withSegments(ApiEndpoints.deleteSosContact, id), { headers: headersFor('J', token) }),
+    return this.send(
+      'deleteSosContacts',
+      (dio, token, key) => dio.post(withSegments(ApiEndpoints.deleteSosContact, id), { headers: { ...headersFor('J', token), ...key } }),
+      accAction.sosDelete(id),
     );
   }
 
@@ -431,15 +458,24 @@ export class AccApi {
     return this.send(operation, (dio, token) => dio.get(path, { headers: headersFor(headers, token), queryParams }));
   }
 
-  private post(operation: string, path: string, headers: HeaderSet, body?: RequestBody): Promise<ApiResponse> {
-    return this.send(operation, (dio, token) => dio.post(path, { body, headers: headersFor(headers, token) }));
+  private post(operation: string, path: string, headers: HeaderSet, body?: RequestBody, action?: string): Promise<ApiResponse> {
+    return this.send(operation, (dio, token, key) => dio.post(path, { body, headers: { ...headersFor(headers, token), ...key } }), action);
   }
 
-  /** Reads the token, makes the call, and on a throw logs the operation and the error's kind only, then rethrows. */
-  private async send(operation: string, call: (dio: DioProviderImpl, token: string) => Promise<ApiResponse>): Promise<ApiResponse> {
+  /**
+   * Reads the token, makes the call (with the action's idempotency key when
+   * it is one), and on a throw logs the operation and the error's kind only,
+   * then rethrows.
+   */
+  private async send(
+    operation: string,
+    call: (dio: DioProviderImpl, token: string, key: RequestHeaders) => Promise<ApiResponse>,
+    action?: string,
+  ): Promise<ApiResponse> {
     try {
-      const token = await AppSharedPreference.getToken();
-      const response = await call(new DioProviderImpl(), token);
+      const token = await AppSharedPreference.requireToken();
+      const dio = new DioProviderImpl();
+      const response = action === undefined ? await call(dio, token, {}) : await sendWithKey(actionKeys, action, (key) => call(dio, token, key));
       if (LOGS_ANSWER.has(operation)) logger.debug(`AccApi.${operation}: status ${response.status}`);
       return response;
     } catch (error) {

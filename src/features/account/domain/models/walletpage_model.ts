@@ -165,6 +165,8 @@ export { Links };
 
 /** One wallet movement. */
 export class WalletHistoryData {
+  /** The entry's id; what tells a new movement from one seen before. */
+  declare id: string;
   declare amount: number;
   declare remarks: string;
   declare isCredit: number;
@@ -176,7 +178,7 @@ export class WalletHistoryData {
 
   static fromJson(json: unknown): WalletHistoryData {
     const r = JsonReader.of(json);
-    r.check('id', 'text');
+    const id = r.nullableTextForm('id') ?? '';
     r.check('transaction_id', 'text');
     const amount = r.requiredNumberFromText('amount');
     const remarks = r.text('remarks');
@@ -185,6 +187,6 @@ export class WalletHistoryData {
     r.check('updated_at', 'text');
     r.check('currency_code', 'text');
     r.check('currency_symbol', 'text');
-    return new WalletHistoryData({ amount, remarks, isCredit, createdAt });
+    return new WalletHistoryData({ id, amount, remarks, isCredit, createdAt });
   }
 }

@@ -13,19 +13,30 @@ export function useControllerText(controller: TextEditingController): [string, (
   return [text, set];
 }
 
+const watched = new WeakMap<ScrollController, MutationObserver>();
+
 /**
  * A ref for the scrolling element: the controller learns its position on
- * every scroll and can move it (to a number of pixels, or to the end).
+ * every scroll and every change of its rows, and can move it (to a number
+ * of pixels, or to the end).
  */
 export function useScrollControllerRef(controller: ScrollController): (element: HTMLElement | null) => void {
   return useCallback(
     (element: HTMLElement | null) => {
+      watched.get(controller)?.disconnect();
+      watched.delete(controller);
       if (!element) {
         controller.attach(null);
         return;
       }
       const report = () => controller.report(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
       element.addEventListener('scroll', report, { passive: true });
+      // New rows change what can be scrolled without a scroll: a list too short to scroll must hear of it too.
+      if (typeof MutationObserver !== 'undefined') {
+        const rows = new MutationObserver(() => requestAnimationFrame(report));
+        rows.observe(element, { childList: true, subtree: true });
+        watched.set(controller, rows);
+      }
       controller.attach({
         scrollTo: (offset) => element.scrollTo({ top: offset === 'end' ? element.scrollHeight : offset }),
       });

@@ -5,6 +5,9 @@ import { navigationService } from '../../../../core/services/navigation_service'
 import { endSession } from '../../../../core/services/session_service';
 import { AccBloc } from '../../application/acc_bloc';
 import { useDropOnSessionEnd } from './session_end';
+import { signedIn } from '../../../../testing/signed_in';
+
+signedIn();
 
 function Holder({ drop }: { drop: () => void }) {
   useDropOnSessionEnd(drop);

@@ -4,6 +4,7 @@ import { getUserData } from '../../../../core/model/user_detail_model';
 import type { ApiResponse, RequestHeaders } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { encodePath } from '../../../../core/network/endpoints';
+import { actionKeys, actionSlot, sendWithKey } from '../../../../core/network/idempotency_keys';
 
 const NEEDED_DOCUMENTS = 'api/v1/driver/documents/needed';
 const FLEET_NEEDED_DOCUMENTS = 'api/v1/owner/fleet/documents/needed';
@@ -61,7 +62,9 @@ export class DriverProfileApi {
       const back = await readImageFile(backImagePath, 'back_image');
       form.append('back_image', back.blob, back.name);
     }
-    return new DioProviderImpl().post(UPLOAD_DOCUMENTS, { body: form, headers });
+    // The same document sent again while its outcome is unknown keeps its key, so it is stored once.
+    const action = actionSlot('uploadDocument', documentId, fleetId, frontImagePath, backImagePath, expiryDate, identifyNumber);
+    return sendWithKey(actionKeys, action, (key) => new DioProviderImpl().post(UPLOAD_DOCUMENTS, { body: form, headers: { ...headers, ...key } }));
   }
 
   async getServiceLocation(): Promise<ApiResponse> {

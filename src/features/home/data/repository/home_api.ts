@@ -8,7 +8,8 @@ import { logger } from '../../../../core/utils/logger';
 export class HomeApi {
   getUserDetailsApi(requestId?: string | null): Promise<ApiResponse> {
     return this.logged('getUserDetailsApi', async () => {
-      const token = await AppSharedPreference.getToken();
+      // Once a session has ended, nothing asks for the record without its token.
+      const token = await AppSharedPreference.requireToken();
       return new DioProviderImpl().get('api/v1/user', {
         headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token },
         queryParams: requestId == null ? undefined : { current_ride: requestId },

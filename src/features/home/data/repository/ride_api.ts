@@ -11,6 +11,7 @@ import { logger } from '../../../../core/utils/logger';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { MapServiceClient } from './map_service_client';
 import { mapServiceSettings } from './map_service_settings';
+import { actionKeys, actionSlot, sendWithKey } from '../../../../core/network/idempotency_keys';
 import { IDEMPOTENCY_HEADER, tripStepKeys, type TripStep } from './trip_step_keys';
 
 export const GOOGLE_MAP = 'google_map';
@@ -20,7 +21,6 @@ export type RouteStop = Readonly<Record<string, JsonValue | undefined>>;
 
 const ROUTES_FIELD_MASK = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline,routes.legs';
 const PLACE_SEARCH_RADIUS_M = 10000;
-const NOMINATIM_USER_AGENT = 'Kavro-driver-App';
 
 /** A double as written into an address: shortest round-trip digits, a whole value with ".0". */
 export function doubleText(value: number): string {
@@ -246,7 +246,11 @@ export class RideApi {
     if (isDelivery) body.goods_type_id = goodsTypeId;
     body.goods_type_quantity = goodsQuantity;
     const path = isDelivery ? 'api/v1/request/create-delivery-instant-ride' : 'api/v1/request/create-instant-ride';
-    return this.postJson('createInstantRequest', path, body);
+    // One trip per ride the driver started: the same ride sent again after a lost answer keeps its key.
+    const action = actionSlot('instantRide', JSON.stringify(body));
+    return this.send('createInstantRequest', async (dio, token) =>
+      sendWithKey(actionKeys, action, (key) => dio.post(path, { body, headers: { ...plainHeaders(token), ...key } })),
+    );
   }
 
   getGoodsType(): Promise<ApiResponse> {
@@ -336,7 +340,9 @@ export class RideApi {
         response = await client.get(url, androidHeaders(packageName, signKey));
       } else {
         const url = `${mapServiceSettings.address('nominatim')}reverse?lat=${doubleText(lat)}&lon=${doubleText(lng)}&format=json&addressdetails=1`;
-        response = await client.get(url, { 'User-Agent': NOMINATIM_USER_AGENT, Accept: 'application/json' });
+        // No User-Agent of its own: a browser and the phone's web view both refuse it to a script;
+        // on the phone the web view's own names the app (appendUserAgent).
+        response = await client.get(url, { Accept: 'application/json' });
       }
       // The answer names where the driver is: only its status is logged.
       printWrapped(`OSM RESPONSE ---> status ${response.status}`);

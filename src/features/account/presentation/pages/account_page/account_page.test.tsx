@@ -14,6 +14,9 @@ import { AccBloc } from '../../../application/acc_bloc';
 import { AccUsecase } from '../../../application/usecase/acc_usecases';
 import { GetDataFailure } from '../../../../../core/network/failure';
 import AccountPage from './account_page';
+import { signedIn } from '../../../../../testing/signed_in';
+
+signedIn();
 
 let overrides: JsonOverrides = {};
 

@@ -11,7 +11,7 @@ import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, CustomHeader, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { CustomHeader, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { ChangeEarningsWeekEvent, GetDailyEarningsEvent, GetEarningsEvent } from '../../../application/acc_event';
@@ -21,6 +21,7 @@ import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import '../earnings_pages.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const BAR_ALPHA = 127;
 const SWIPE_MIN_PX = 30;
@@ -189,7 +190,7 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
               ))
             ) : (
               <div className="earnings-empty">
-                <img src={assetUrl('assets/images/Earnings_nodata.png')} alt="" />
+                <AppPicture path="assets/images/Earnings_nodata.svg" width={200} />
                 <p>{l10n.noSummaryText}</p>
               </div>
             )}

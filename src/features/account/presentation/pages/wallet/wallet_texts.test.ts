@@ -47,13 +47,13 @@ describe('amounts on the wallet page', () => {
 
 describe('the gateway list and the transfer sheet', () => {
   it.each([
-    ['Visa', 'assets/images/visa.png'],
-    ['VISA', 'assets/images/visa.png'],
-    ['MasterCard', 'assets/images/master.png'],
-    ['UnionPay', 'assets/images/master.png'],
-    ['Discover', 'assets/images/discover.png'],
-    ['Diners Club', 'assets/images/master.png'],
-    ['American Express', 'assets/images/americanExpress.png'],
+    ['Visa', 'assets/images/visa.svg'],
+    ['VISA', 'assets/images/visa.svg'],
+    ['MasterCard', 'assets/images/master.svg'],
+    ['UnionPay', 'assets/images/master.svg'],
+    ['Discover', 'assets/images/discover.svg'],
+    ['Diners Club', 'assets/images/master.svg'],
+    ['American Express', 'assets/images/americanExpress.svg'],
   ])('brand %s shows %s', (brand, image) => {
     expect(getCardImage(brand)).toBe(image);
   });

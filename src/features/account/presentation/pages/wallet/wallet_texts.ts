@@ -51,12 +51,12 @@ export function amountDigits(old: string, next: string): string {
 /** A card's brand picture, from its brand text; the first rule that matches wins. */
 export function getCardImage(brand: string): string {
   const b = brand.toLowerCase();
-  if (b.includes('visa')) return 'assets/images/visa.png';
-  if (b.includes('eftpos')) return 'assets/images/eftpos.png';
-  if (b.includes('american')) return 'assets/images/americanExpress.png';
-  if (b.includes('jcb')) return 'assets/images/jcb.png';
-  if (b.includes('discover') || b.includes('dinners')) return 'assets/images/discover.png';
-  return 'assets/images/master.png';
+  if (b.includes('visa')) return 'assets/images/visa.svg';
+  if (b.includes('eftpos')) return 'assets/images/eftpos.svg';
+  if (b.includes('american')) return 'assets/images/americanExpress.svg';
+  if (b.includes('jcb')) return 'assets/images/jcb.svg';
+  if (b.includes('discover') || b.includes('dinners')) return 'assets/images/discover.svg';
+  return 'assets/images/master.svg';
 }
 
 /** The last four characters of a card row's label (all of it when shorter). */
