@@ -212,7 +212,8 @@ test.describe('earnings whose first answer is bad', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   for (const [name, fault] of BAD_FIRST_ANSWERS) {
-    test(`${name} keeps the bar and the way back, and Try Again loads the weeks`, async ({ app: page }) => {
+    test(`${name} keeps the bar and the way back, and Try Again loads the weeks`, async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/driver/new-earnings'), noAnswer('api/v1/driver/new-earnings'));
       await page.route('**/api/v1/driver/new-earnings', fault, { times: 1 });
       await openFromMenu(page, 'My Earnings', '/earningsPage');
       const view = shown(page);
