@@ -143,7 +143,8 @@ test.describe('refer and earn', () => {
 
     // The whole invitation was copied, and the message says so.
     await referral.getByRole('button', { name: 'Invite' }).click();
-    await expect(page.getByText('Invitation copied')).toBeVisible();
+    // It follows the failed loads' message on the one snack bar.
+    await expect(page.getByText('Invitation copied')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('Referral code copied')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('using my invite code AMARA17');
   });

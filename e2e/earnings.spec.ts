@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
 import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
+import { BAD_FIRST_ANSWERS } from './support/bad_answers';
 
 const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-snack-bar').getByText(text);
 const shown = (page: Page) => shownRoute(page);
@@ -74,11 +75,12 @@ test.describe('earnings', () => {
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
   });
 
-  test('a weeks load without a readable body leaves the page blank and no loader', async ({ app: page }) => {
+  test('a weeks load without a readable body ends the loader and offers to load again', async ({ app: page }) => {
     await page.route('**/api/v1/driver/new-earnings', (route) => route.fulfill({ status: 200, body: '{"success":true' }), { times: 1 });
     await openFromMenu(page, 'My Earnings', '/earningsPage');
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await expect(shown(page).getByText('Weekly Earnings')).toHaveCount(0);
+    await expect(shown(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
   });
 });
 
@@ -116,7 +118,8 @@ test.describe('incentives', () => {
     await openFromMenu(page, 'Incentives', '/incentivePage');
     const view = shown(page);
     await expect(snackBar(page, 'Incentives are resting')).toBeVisible();
-    await expect(view.getByText('Complete your First ride to unlock incentives!')).toBeVisible();
+    await expect(view.getByRole('alert')).toContainText('Incentives are resting');
+    await expect(view.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await view.getByRole('tab', { name: 'WEEKLY' }).click();
     await expect(view.getByTestId('incentive-card')).toBeVisible();
   });
@@ -204,28 +207,6 @@ test.describe('leaderboard', () => {
     });
   });
 });
-
-/** Every leaf of an answer turned to null, its shape kept. */
-function nullLeaves(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(nullLeaves);
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, leaf]) => [key, nullLeaves(leaf)]));
-  return null;
-}
-
-type Fault = (route: import('@playwright/test').Route) => Promise<void>;
-const BAD_FIRST_ANSWERS: Array<[string, Fault]> = [
-  ['a 500 with an HTML body', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Server Error</body></html>' })],
-  ['malformed JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[' })],
-  ['a wrong shape', (route) => route.fulfill({ status: 200, json: { success: true, data: 'weeks' } })],
-  [
-    'all leaves null',
-    async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: nullLeaves(await answer.json()) });
-    },
-  ],
-  ['no answer', (route) => route.abort('connectionreset')],
-];
 
 test.describe('earnings whose first answer is bad', () => {
   test.use({ signedInAs: 'approved_driver' });

@@ -149,7 +149,9 @@ test.describe('the wallet', () => {
       return route.fallback();
     });
     await openWallet(page);
-    await expect(wallet(page).getByText('No Wallet History')).toBeVisible();
+    // A failed first load says so with a way to load again, never an empty history.
+    await expect(wallet(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(wallet(page).getByText('No Wallet History')).toHaveCount(0);
     // Pull-to-refresh's own action: a forced load, answered with a body that does not decode.
     await wallet(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await expect(wallet(page).getByText('No Wallet History')).toBeVisible();

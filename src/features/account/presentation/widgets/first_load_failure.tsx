@@ -8,7 +8,9 @@ import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../application/acc_bloc';
 import type { AccEvent } from '../../application/acc_event';
 import { SOMETHING_WENT_WRONG } from '../../application/acc_handler_frame';
-import { ShowErrorState } from '../../application/acc_state';
+import { ShowErrorState, type AccState } from '../../application/acc_state';
+
+const NO_STATES: ReadonlyArray<abstract new (...args: never[]) => AccState> = [];
 import './first_load_failure.css';
 
 export interface FirstLoadFailure {
@@ -22,14 +24,22 @@ export interface FirstLoadFailure {
  * Watches the holder for a failure that comes while `loaded()` is false.
  * A failure after the first load (a later page, one action) is left to the page's own messages.
  */
-export function useFirstLoadFailure(bloc: AccBloc, loaded: () => boolean, start: () => readonly AccEvent[]): FirstLoadFailure {
+export function useFirstLoadFailure(
+  bloc: AccBloc,
+  loaded: () => boolean,
+  start: () => readonly AccEvent[],
+  /** The page's own failure states, for loads that end in one without a message. */
+  failureStates: ReadonlyArray<abstract new (...args: never[]) => AccState> = NO_STATES,
+): FirstLoadFailure {
   const [message, setMessage] = useState<string | null>(null);
   useEffect(
     () =>
       bloc.subscribe((state) => {
-        if (state instanceof ShowErrorState && !loaded()) setMessage(state.message || SOMETHING_WENT_WRONG);
+        if (loaded()) return;
+        if (state instanceof ShowErrorState) setMessage(state.message || SOMETHING_WENT_WRONG);
+        else if (failureStates.some((type) => state instanceof type)) setMessage((shown) => shown ?? SOMETHING_WENT_WRONG);
       }),
-    [bloc, loaded],
+    [bloc, loaded, failureStates],
   );
   const retry = useCallback(() => {
     setMessage(null);

@@ -3,7 +3,7 @@
  * its ladder of ride targets.
  */
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -18,6 +18,7 @@ import { IncentiveLoadingStartState, IncentiveLoadingStopState, ShowErrorState, 
 import { incentiveInFuture, incentiveLabel, incentiveStrip } from '../../../application/earnings_rules';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import '../earnings_pages.css';
 
 const RED = '#e53935';
@@ -33,9 +34,11 @@ function firstMode(available: string | undefined): number {
   return available === '0' || available === '2' ? 0 : 1;
 }
 
+const startEvents = () => [new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) })];
+
 export default function IncentivePage() {
   return (
-    <AccPageScope start={() => [new GetIncentiveEvent({ type: firstMode(getUserData()?.availableIncentive) })]}>
+    <AccPageScope start={startEvents}>
       <IncentiveView />
     </AccPageScope>
   );
@@ -48,6 +51,7 @@ function IncentiveView() {
   const l10n = useAppLocalizations();
   const mounted = useMounted();
   const strip = useRef<HTMLDivElement | null>(null);
+  const loaded = useCallback(() => bloc.incentiveHistory.length > 0 && bloc.incentiveDates.length > 0, [bloc]);
 
   useAccLoader(bloc, [IncentiveLoadingStartState], [IncentiveLoadingStopState, UserUnauthenticatedState]);
   useAccListener(bloc, (next) => {
@@ -83,6 +87,7 @@ function IncentiveView() {
   const selected = bloc.selectedIncentiveHistory;
   const open = selected ? selected.upcomingIncentives.some((target) => !target.isCompleted) : false;
   const hasData = bloc.incentiveHistory.length > 0 && bloc.incentiveDates.length > 0;
+  const failure = useFirstLoadFailure(bloc, loaded, startEvents);
   return (
     <IonContent fullscreen>
       <div className="app-themed incentive-page" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
@@ -132,7 +137,9 @@ function IncentiveView() {
           </section>
         ) : null}
         <div className="incentive-lower">
-          {!hasData ? (
+          {failure.message !== null ? (
+            <FirstLoadFailureView failure={failure} />
+          ) : !hasData ? (
             <p className="acc-centred">{l10n.incentiveEmptyText}</p>
           ) : state instanceof ShowUpcomingIncentivesState && selected ? (
             <ol className="incentive-targets">

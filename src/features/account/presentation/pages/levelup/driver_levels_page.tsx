@@ -14,6 +14,7 @@ import * as s from '../../../application/acc_state';
 import type { DriverLevelsData, LevelDetails } from '../../../domain/models/driver_level_models';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { fillPlaceholders } from '../../widgets/fill_placeholders';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { Shimmer } from '../../widgets/shimmer';
@@ -53,10 +54,11 @@ export function levelUpMessage(template: string, details: LevelDetails): string 
   return fillPlaceholders(template, { '1': String(data.level), '25': data.totalRides, '500': data.totalEarnings });
 }
 
+const startEvents = () => [new DriverLevelnitEvent()];
+
 export default function DriverLevelsPage() {
-  const start = useCallback(() => [new DriverLevelnitEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope start={startEvents}>
       <DriverLevelsView />
     </AccPageScope>
   );
@@ -142,9 +144,14 @@ function DriverLevelsView() {
     }
   });
 
+  const loaded = useCallback(() => bloc.driverLevelsList.length > 0, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, startEvents);
+
   let body;
   if (bloc.isLoading && bloc.firstLoadLevel && !bloc.loadMoreLevel) {
     body = <LevelsGridShimmer />;
+  } else if (failure.message !== null) {
+    body = <FirstLoadFailureView failure={failure} />;
   } else if (bloc.driverLevelsList.length > 0) {
     body = (
       <div className="levels-scroll" ref={gridRef} data-testid="levels-grid">

@@ -15,6 +15,7 @@ import { AccGetDirectionEvent, ClearAllNotificationsEvent, DeleteNotificationEve
 import * as s from '../../../application/acc_state';
 import type { NotificationData } from '../../../domain/models/notifications_model';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { Shimmer } from '../../widgets/shimmer';
 import './notification_page.css';
@@ -34,6 +35,10 @@ export function hasMorePages(bloc: AccBloc): boolean {
   const pagination = bloc.notificationPaginations?.pagination;
   return !!pagination && pagination.currentPage < pagination.totalPages;
 }
+
+const firstPage = () => [new NotificationGetEvent({ pageNumber: 1 })];
+// A load that got no readable answer ends in the failure state alone.
+const FAILURES = [s.NotificationFailure];
 
 export default function NotificationPage() {
   const start = useCallback(() => [new AccGetDirectionEvent(), new NotificationGetEvent({ pageNumber: 1 })], []);
@@ -146,6 +151,9 @@ function NotificationView() {
     );
   };
 
+  const loaded = useCallback(() => bloc.notificationDatas.length > 0, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, firstPage, FAILURES);
+
   const loadMore = () => {
     const pagination = bloc.notificationPaginations?.pagination;
     if (!pagination || bloc.isLoading || pagination.currentPage >= pagination.totalPages) return;
@@ -156,6 +164,8 @@ function NotificationView() {
   let body;
   if (bloc.isLoading && list.length === 0) {
     body = <NotificationShimmer />;
+  } else if (failure.message !== null) {
+    body = <FirstLoadFailureView failure={failure} />;
   } else if (list.length === 0) {
     body = (
       <div className="notification-empty">

@@ -28,6 +28,7 @@ import { DriverRewardInitEvent, DriverRewardPointsEvent, HowItWorksEvent, Redeem
 import * as s from '../../../application/acc_state';
 import type { DriverRewardsData } from '../../../domain/models/driver_rewards_model';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { fillPlaceholders } from '../../widgets/fill_placeholders';
 import { Shimmer } from '../../widgets/shimmer';
@@ -49,10 +50,11 @@ export function loyaltyOf() {
   };
 }
 
+const startEvents = () => [new DriverRewardInitEvent()];
+
 export default function RewardsPage() {
-  const start = useCallback(() => [new DriverRewardInitEvent()], []);
   return (
-    <AccPageScope start={start}>
+    <AccPageScope start={startEvents}>
       <RewardsView />
     </AccPageScope>
   );
@@ -200,6 +202,9 @@ function RewardsView() {
     }
   });
 
+  // A refused redemption is the redemption's message, not a failed page.
+  const loaded = useCallback(() => bloc.driverRewardsList.length > 0 || redeemPending.current, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, startEvents);
   const loyalty = loyaltyOf();
   const showShimmer = bloc.isLoading && bloc.firstLoadReward && !bloc.loadMoreReward;
   const list = bloc.driverRewardsList;
@@ -216,6 +221,8 @@ function RewardsView() {
       <IonContent scrollY={false}>
         {showShimmer ? (
           <RewardsShimmer />
+        ) : failure.message !== null ? (
+          <FirstLoadFailureView failure={failure} />
         ) : (
           <div className="rewards-page">
             <div className="rewards-page__head">

@@ -22,6 +22,7 @@ import * as s from '../../../application/acc_state';
 import { hasBankDetails } from '../../../application/bank_handlers';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { Shimmer } from '../../widgets/shimmer';
 import { amountForm, balanceText, getCardImage, rowAmountText } from './wallet_texts';
 import { PullToRefresh } from './pull_to_refresh';
@@ -40,6 +41,8 @@ const EMPTY_PICTURE_WIDTH = 200;
 const RESULT_PICTURE_WIDTH = 160;
 
 type Sheet = 'addMoney' | 'gateways' | 'transfer' | 'methods' | null;
+
+const walletReload = () => [new GetWalletInitEvent({ forceRefresh: true })];
 
 export default function WalletHistoryPage() {
   const bloc = useMemo(() => walletHolder(), []);
@@ -131,6 +134,9 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       navigationService.pushNamedAndRemoveAll('/loginPage');
     }
   });
+
+  const loaded = useCallback(() => bloc.walletResponse !== null, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, walletReload);
 
   const response = bloc.walletResponse;
   const user = getUserData();
@@ -269,7 +275,9 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
           )}
 
           <h3>{l10n.recentTransactions}</h3>
-          {bloc.isLoading && bloc.firstLoad ? (
+          {failure.message !== null ? (
+            <FirstLoadFailureView failure={failure} />
+          ) : bloc.isLoading && bloc.firstLoad ? (
             <div className="wallet-shimmer" role="status" aria-busy="true" aria-label={l10n.recentTransactions}>
               {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
                 <Shimmer key={i} height={64} />

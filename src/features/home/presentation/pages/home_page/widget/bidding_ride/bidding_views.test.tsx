@@ -90,7 +90,6 @@ describe('the bid sheet', () => {
   it.each([
     ['above the maximum', '121', 'Offer ride fare must lesser than maximum fare. ($ 120.00)'],
     ['below the minimum', '89', 'Offer ride fare must be greater than minimum fare. ($ 90.00)'],
-    ['not a number', '1.2.3', 'Offer ride fare must be greater than minimum fare. ($ 90.00)'],
   ])('opens the limit sheet for an amount %s and sends nothing', (_case, typed, message) => {
     show(<BiddingRequestWidget />);
     fireEvent.change(amount(), { target: { value: typed } });
@@ -101,6 +100,13 @@ describe('the bid sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Ok' }));
     expect(screen.queryByTestId('fare-limit-sheet')).toBeNull();
     expect(amount().value).toBe(typed);
+  });
+
+  it.each(['1.2.3', '12a', '-5'])('refuses a typed amount %j it cannot read, keeping the one shown', (typed) => {
+    show(<BiddingRequestWidget />);
+    fireEvent.change(amount(), { target: { value: '105' } });
+    fireEvent.change(amount(), { target: { value: typed } });
+    expect(amount().value).toBe('105');
   });
 
   it('opens the limit sheet, too, for an emptied amount, which leaves the flags as they were', () => {
