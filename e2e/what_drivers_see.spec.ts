@@ -159,7 +159,8 @@ test.describe('payment sheets in the dark theme', () => {
 });
 
 test.describe('the plan gateway sheet', () => {
-  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true } });
+  // He chose earlier to go on without a plan: the start's plan prompt stays away.
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true, skipSubscription: true } });
 
   test('shows plan names and gateways readably and closes on a tap outside', async ({ app: page }) => {
     await closePromotions(page);
