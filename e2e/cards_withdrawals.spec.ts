@@ -82,7 +82,8 @@ test.describe('saved cards and payout methods', () => {
 });
 
 test.describe('withdrawals', () => {
-  test.use({ signedInAs: 'both_mode_driver' });
+  // He chose earlier to go on without a plan: the start's plan prompt stays away.
+  test.use({ signedInAs: 'both_mode_driver', prefs: { skipSubscription: true } });
 
   test('an empty or too large amount is refused, one equal to the balance is sent and listed', async ({ app: page }) => {
     await openWallet(page);

@@ -99,7 +99,8 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test.describe('a driver whose plan has expired', () => {
-      test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: theme === 'dark' } });
+      // He chose earlier to go on without a plan: the start's plan prompt stays away.
+      test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: theme === 'dark', skipSubscription: true } });
 
       test('documents, settings and the plan page show their pictures', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);

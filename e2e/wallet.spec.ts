@@ -178,7 +178,8 @@ test.describe('the wallet', () => {
 });
 
 test.describe('the wallet after a withdrawal', () => {
-  test.use({ signedInAs: 'both_mode_driver' });
+  // He chose earlier to go on without a plan: the start's plan prompt stays away.
+  test.use({ signedInAs: 'both_mode_driver', prefs: { skipSubscription: true } });
 
   test('coming back from the withdrawal page shows the lowered balance at once', async ({ app: page }) => {
     await openWallet(page);

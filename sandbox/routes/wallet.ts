@@ -145,6 +145,11 @@ function checkoutPage(query: Record<string, string>): string {
 <form method="post" action="checkout/pay">${hidden}<button type="submit">Pay</button></form></body></html>`;
 }
 
+/** The checkout's answer page; its own icon keeps the browser from asking for a favicon the sandbox lacks. */
+function resultPage(body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Sandbox checkout</title><link rel="icon" href="data:,"></head><body>${body}</body></html>`;
+}
+
 function refused(state: WalletState): boolean {
   if (!state.refuseNext) return false;
   state.refuseNext = false;
@@ -176,19 +181,19 @@ export const wallet: RouteModule = {
       const fields = await readFields(c);
       const amount = Number(fieldText(fields, 'amount'));
       const found = userByRecordId(ctx, fieldText(fields, 'user_id') ?? '');
-      if (!found || !Number.isFinite(amount) || amount <= 0) return c.html('<h1>Payment refused</h1><p>Unknown user or amount.</p>', 422);
-      if (refused(stateOf(ctx))) return c.html('<h1>Payment refused</h1>', 402);
+      if (!found || !Number.isFinite(amount) || amount <= 0) return c.html(resultPage('<h1>Payment refused</h1><p>Unknown user or amount.</p>'), 422);
+      if (refused(stateOf(ctx))) return c.html(resultPage('<h1>Payment refused</h1>'), 402);
       const [key, user] = found;
       if (fieldText(fields, 'payment_for') === 'subscription') {
         const plan = planById(ctx, fieldText(fields, 'plan_id'));
-        if (!plan) return c.html('<h1>Payment refused</h1><p>Unknown plan.</p>', 422);
+        if (!plan) return c.html(resultPage('<h1>Payment refused</h1><p>Unknown plan.</p>'), 422);
         historyRow(accountOf(ctx, key), user, amount, false, `Subscription ${String(plan.name ?? '')}`);
         subscribeUser(user, plan, amount);
-        return c.html('<h1>Payment received</h1><p>You can go back to the app.</p>');
+        return c.html(resultPage('<h1>Payment received</h1><p>You can go back to the app.</p>'));
       }
       changeBalance(user, amount);
       historyRow(accountOf(ctx, key), user, amount, true, 'Money Deposited');
-      return c.html('<h1>Payment received</h1><p>You can go back to the app.</p>');
+      return c.html(resultPage('<h1>Payment received</h1><p>You can go back to the app.</p>'));
     });
   },
   routes(app, ctx) {
