@@ -1,36 +1,41 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { MAX_WORKERS_PER_SLOT, laneSettings, lanePorts, slotFromEnv, workerFromEnv } from './e2e/support/ports';
 
 const isCI = !!process.env.CI;
 
-// E2E_SLOT=N moves the sandbox, its realtime database and the preview by 10·N ports,
-// so several checkouts can run their scenarios side by side.
-const slot = Number(process.env.E2E_SLOT ?? 0);
-const sandboxPort = 8787 + 10 * slot;
-// Chromium refuses to connect to a few ports (5061 among them), so such a port moves up one.
-const CHROMIUM_BLOCKED_PORTS = new Set([5060, 5061]);
-const realtimePort = 5001 + 10 * slot + (CHROMIUM_BLOCKED_PORTS.has(5001 + 10 * slot) ? 2 : 0);
-const previewPort = 4173 + 10 * slot;
-const sandboxUrl = `http://127.0.0.1:${sandboxPort}/`;
-process.env.SANDBOX_URL ??= sandboxUrl;
-process.env.SANDBOX_RTDB_HOST ??= `127.0.0.1:${realtimePort}`;
-const buildEnv = {
-  VITE_API_BASE_URL: sandboxUrl,
-  VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${realtimePort}`,
-  VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
-  VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
-  VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
-  VITE_DIAGNOSTIC_PROBE_URL: `${sandboxUrl}sandbox/probe`,
-};
-// Scenarios that run their own development server (the presence worker's) read the same values.
-for (const [key, value] of Object.entries(buildEnv)) process.env[key] ??= value;
+// Each worker runs its scenarios against a sandbox, realtime database and app server of its
+// own, on ports derived from E2E_SLOT (one per checkout, so checkouts run side by side) and
+// the worker's parallel index: see e2e/support/ports.ts for the scheme. The app is built once
+// (globalSetup) and each worker serves that build pointed at its own sandbox.
+const slot = slotFromEnv();
+const worker = workerFromEnv();
+if (process.env.TEST_PARALLEL_INDEX !== undefined) {
+  // In a worker: the support modules and scenarios that run their own development server read these.
+  const settings = laneSettings(lanePorts(slot, worker));
+  Object.assign(process.env, settings, {
+    SANDBOX_URL: settings.VITE_API_BASE_URL,
+    SANDBOX_RTDB_HOST: settings.VITE_RTDB_EMULATOR_HOST,
+  });
+}
+
+// Every core a worker (a browser and a sandbox each), up to the slot's lanes; E2E_WORKERS or
+// --workers=N on the command line overrides it.
+const workers = Number(process.env.E2E_WORKERS ?? 0) || Math.min(availableParallelism(), MAX_WORKERS_PER_SLOT);
+
+// Scenarios tagged @serial (a database outage, a development server of their own) run one at
+// a time beside the others.
+const SERIAL = /@serial/;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The support modules' own unit tests (*.test.ts) run under Vitest.
+  testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
-  // The tests share one sandbox and reset it, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/support/global_setup.ts',
+  workers,
+  fullyParallel: true,
   // One retry on CI so a timing hiccup on a loaded machine shows as flaky instead of failing the run.
   retries: isCI ? 1 : 0,
   forbidOnly: isCI,
@@ -38,7 +43,6 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: isCI ? [['list']] : [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   use: {
-    baseURL: `http://127.0.0.1:${previewPort}`,
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -54,23 +58,8 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
-  webServer: [
-    {
-      command: 'npm run sandbox',
-      url: `${sandboxUrl}sandbox/health`,
-      env: { SANDBOX_PORT: String(sandboxPort), SANDBOX_RTDB_PORT: String(realtimePort) },
-      reuseExistingServer: !isCI,
-      timeout: 60_000,
-      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    },
-    {
-      // A preview of this checkout on another port must not block this one.
-      command: `npm run build && npx vite preview --mode sandbox --port ${previewPort} --strictPort --bypass-lock`,
-      url: `http://127.0.0.1:${previewPort}`,
-      env: buildEnv,
-      reuseExistingServer: !isCI,
-      timeout: 240_000,
-      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    },
+  projects: [
+    { name: 'parallel', grepInvert: SERIAL },
+    { name: 'serial', grep: SERIAL, workers: 1, fullyParallel: false },
   ],
 });

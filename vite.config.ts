@@ -22,13 +22,38 @@ function trimFontFaces(): Plugin {
   };
 }
 
+// The toolkit's React module sits in the entry, so whatever it keeps ships with the first route. Its
+// class components extend a property read (React.Component) and some wrappers lack a pure mark, so the
+// bundler keeps them all, with the elements they define (tabs, back button, nav), used or not.
+const ionicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+function pureIonicWrappers(): Plugin {
+  return {
+    name: 'pure-ionic-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      // Written for the module as the pinned version ships it (React imported under that name).
+      if (!ionicReactIndex.test(id) || !/^import React\b/m.test(code)) return null;
+      const marked = code
+        .replace(/extends React\.Component\b/g, 'extends ReactComponentBase')
+        .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase')
+        .replace(/= (createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/g, '= /* @__PURE__ */ $1(');
+      const bases = 'var ReactComponentBase = /* @__PURE__ */ (() => React.Component)();\nvar ReactPureComponentBase = /* @__PURE__ */ (() => React.PureComponent)();\n';
+      return { code: bases + marked, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), trimFontFaces()],
+  plugins: [react(), trimFontFaces(), pureIonicWrappers()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The preload lists stay (without them a page's imports are found one level at a time, and the
+    // start measured slower); every web view the app runs in knows module preloading, so no polyfill.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),

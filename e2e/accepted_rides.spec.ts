@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 test.use({ signedInAs: 'shared_ride_driver' });
@@ -30,7 +30,8 @@ test.describe('a driver on shared rides', () => {
     await expect(rides.filter({ has: page.getByTestId('current-trip-badge') })).toContainText('Yonas Tadesse');
   });
 
-  test('a failed list says so, and the next opening asks again', async ({ page, app: _app }) => {
+  test('a failed list says so, and the next opening asks again', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/request/history?on_trip=1'));
     await expect(page.getByTestId('on-ride-card')).toBeVisible();
     await page.route('**/api/v1/request/history?*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' }), { times: 1 });
     await page.getByTestId('accepted-rides-button').click();

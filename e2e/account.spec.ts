@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppAs, shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const PROFILE_PATH = 'api/v1/user/driver-profile';
@@ -85,7 +85,10 @@ test.describe('the account hub', () => {
     const chooser = page.waitForEvent('filechooser');
     await shownRoute(page).getByRole('button', { name: 'Add a profile photo so riders can recognise you' }).click();
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    const gallery = await chooser;
+    // The gallery's chooser, not the camera's.
+    expect(await gallery.element().getAttribute('capture')).toBeNull();
+    await gallery.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
     await expect(shownRoute(page).getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /\/sandbox\/uploads\/photo_\d+$/);
 
     await page.goBack();
@@ -138,7 +141,8 @@ test.describe('the account hub', () => {
     expect(posts.map((call) => call.fields)).toEqual([{ map_type: 'google_map' }, { map_type: 'open_street_map' }]);
   });
 
-  test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context }) => {
+  test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/logout'));
     await openAccountPage(first);
     await logoutFromAccount(first);
 
@@ -167,12 +171,13 @@ test.describe('the account hub', () => {
     await expect(account(page).getByRole('button', { name: 'Notifications' })).toHaveCount(0);
   });
 
-  test('deleting the account lands on the language page and forgets the session', async ({ app: page }) => {
+  test('deleting the account goes through the language page to the sign-in page and forgets the session', async ({ app: page }) => {
     await openAccountPage(page);
     await account(page).getByRole('button', { name: 'Settings' }).click();
     await shownRoute(page).getByRole('button', { name: 'Delete Account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete Account' }).click();
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/chooseLanguage');
+    // A language is stored, so the language page replaces itself with the loader, which opens the sign-in page.
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
     expect(await storedPreference(page, 'login')).toBe(false);
     expect(await storedPreference(page, 'token')).toBe('');
     expect(await storedPreference(page, 'mapType')).not.toBeNull();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const FAQ_PATH = 'api/v1/common/faq/list';
@@ -28,7 +28,8 @@ const serverFlags = (page: Page) =>
 test.describe('FAQ and privacy policy', () => {
   test.use({ signedInAs: 'approved_driver' });
 
-  test('the FAQ for the driver\'s city opens with its first answer, and a failed load says why', async ({ app: page }) => {
+  test('the FAQ for the driver\'s city opens with its first answer, and a failed load says why', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/common/faq/list/'));
     await openSettings(page);
     await page.route(`**/${FAQ_PATH}/**`, (route) => route.fulfill({ status: 500, json: { success: false, message: 'FAQ is resting' } }), { times: 1 });
     await shownRoute(page).getByRole('button', { name: 'FAQ' }).click();
@@ -52,7 +53,8 @@ test.describe('FAQ and privacy policy', () => {
     expect(asked.at(-1)).toMatch(/faq\/list\/9\.0107\/38\.7613$/);
   });
 
-  test('the privacy policy reads as text: no script runs, no onerror fires, no script link or unknown host opens', async ({ app: page }) => {
+  test('the privacy policy reads as text: no script runs, no onerror fires, no script link or unknown host opens', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(503, 'api/v1/common/mobile/privacy'), answered(404, 'sandbox/missing-picture.png'));
     await openSettings(page);
     await page.route(`**/${PRIVACY_PATH}**`, (route) => route.fulfill({ status: 503, body: '' }), { times: 1 });
     await shownRoute(page).getByRole('button', { name: 'Privacy Policy' }).click();
@@ -114,6 +116,7 @@ test.describe('refer and earn', () => {
     const meron = referral.getByRole('listitem').filter({ hasText: 'Meron Tadesse' });
     await expect(meron.getByText('Completed')).toBeVisible();
     await expect(meron.getByText('Br100')).toBeVisible();
+    await expect(meron.getByText('2024-04-20', { exact: true })).toBeVisible();
     await expect(referral.getByRole('listitem').filter({ hasText: 'Abel Kebede' }).getByText('Pending')).toBeVisible();
 
     await referral.getByRole('button', { name: 'Invite' }).click();
@@ -124,7 +127,8 @@ test.describe('refer and earn', () => {
     ]);
   });
 
-  test('without a share sheet the invitation goes to the clipboard, and failed loads leave the page usable', async ({ app: page }) => {
+  test('without a share sheet the invitation goes to the clipboard, and failed loads leave the page usable', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/common/referral/history'));
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
     await page.route('**/api/v1/common/referral/driver-referral-condition', (route) => route.fulfill({ status: 200, json: { success: true, data: 'not an object' } }), { times: 1 });
     await page.route('**/api/v1/common/referral/history', (route) => route.abort('connectionrefused'), { times: 1 });
@@ -137,8 +141,10 @@ test.describe('refer and earn', () => {
     await referral.getByRole('tab', { name: 'Referral History' }).click();
     await expect(referral.getByRole('listitem').filter({ hasText: 'Meron Tadesse' })).toBeVisible();
 
+    // The whole invitation was copied, and the message says so.
     await referral.getByRole('button', { name: 'Invite' }).click();
-    await expect(page.getByText('Referral code copied')).toBeVisible();
+    await expect(page.getByText('Invitation copied')).toBeVisible();
+    await expect(page.getByText('Referral code copied')).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('using my invite code AMARA17');
   });
 });
@@ -194,7 +200,8 @@ test.describe('my-route booking', () => {
     expect((await sandbox.calls(SWITCH_PATH)).at(-1)!.fields).toMatchObject({ is_enable: 1, current_lat: 9.0107, current_lng: 38.7613 });
   });
 
-  test('a refused save and a switch without answer leave the page usable, and the picker returns nothing from its back arrow', async ({ app: page }) => {
+  test('a refused save and a switch without answer leave the page usable, and the picker returns nothing from its back arrow', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/driver/enable-my-route-booking'));
     await sandbox.control('my-route', { user: 'approved_driver', address: 'Edna Mall, Bole, Addis Ababa' });
     await openAccount(page);
     await shownRoute(page).getByRole('button', { name: /My Route Booking/ }).click();

@@ -4,6 +4,8 @@ import { expect, test } from './support/fixtures';
 import { seedUser } from './support/sandbox';
 
 /**
+ * Tagged @serial: each run starts a development server of its own.
+ *
  * The background presence service runs in a worker with a Firebase connection
  * of its own. The page here is blank: it loads only the service's module from
  * a development server of this checkout (the app itself never starts, so the
@@ -56,7 +58,7 @@ function record(sandbox: { realtime<T>(path: string): Promise<T> }): Promise<Pre
   return sandbox.realtime<PresenceRecord | null>(`drivers/driver_${driverId}`);
 }
 
-test('the worker writes the signed-in driver\'s position from its own context, and stops at sign-out', async ({ page, sandbox }) => {
+test('the worker writes the signed-in driver\'s position from its own context, and stops at sign-out', { tag: '@serial' }, async ({ page, sandbox }) => {
   test.setTimeout(90_000);
   await startService(page, `?presenceIntervalMs=${INTERVAL_MS}`);
 
@@ -84,7 +86,7 @@ test('the worker writes the signed-in driver\'s position from its own context, a
   expect((await record(sandbox))?.date).toBe(atSignOut);
 });
 
-test('without a faster interval the first write waits for the full 600 s', async ({ page, sandbox }) => {
+test('without a faster interval the first write waits for the full 600 s', { tag: '@serial' }, async ({ page, sandbox }) => {
   await startService(page, '');
   await page.evaluate(
     (id) => (window as unknown as { presenceService: ServiceModule }).presenceService.setBackgroundServiceUser({ id }),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { acceptOffer, goOnline, stepSlider, swipe, TAXI_CODE, TAXI_OFFER, topCodePage } from './support/trip';
 
@@ -81,7 +81,8 @@ test.describe('answers that go wrong during a trip', () => {
     await expect(stepSlider(page, 'End Ride')).toBeVisible();
   });
 
-  test('a 401 on "Arrived" ends the session on the login page', async ({ page, app: _app }) => {
+  test('a 401 on "Arrived" ends the session on the login page', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/request/arrived'));
     await goOnline(page);
     await acceptOffer(page, TAXI_OFFER);
     await page.route('**/api/v1/request/arrived', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '' }), { times: 1 });

@@ -6,6 +6,8 @@ import { goOnline as goOnlineAtHome } from './support/trip';
 const DRIVER = 'driver_17';
 const BID_RIDE = 'bid-ride-e2e-1';
 const OUT_STATION_RIDE = 'outstation-e2e-1';
+/** One of the offers seeded for the approved driver. */
+const OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4201';
 
 interface Answer {
   price?: string;
@@ -94,6 +96,39 @@ test.describe('bid rides', () => {
     await expect(page.getByTestId('on-ride-card')).toBeVisible();
     await expect(page.getByTestId('bid-timer')).toHaveCount(0);
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('a chosen bid ride goes back to the map by its back button and stays listed', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await sandbox.control('bid/publish', { id: BID_RIDE, distance_km: 2, price: '40', base_price: '40' });
+    const list = page.getByTestId('bidding-ride-page');
+    await list.getByTestId('bid-ride-card').getByRole('button', { name: 'Accept' }).click();
+    const sheet = page.getByTestId('bid-sheet');
+    await expect(sheet).toBeVisible();
+
+    // The band between the header and the control row draws nothing: a touch there reaches the map.
+    const gapTakesTouch = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, 62)?.closest('[data-part="app-bar"]') != null);
+    expect(gapTakesTouch).toBe(false);
+    await page.getByTestId('chosen-ride-back').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('chosen-ride-back')).toHaveCount(0);
+    expect(await answerOf(BID_RIDE)).toBeNull();
+    // Nothing was declined: the ride is still there to bid on.
+    await page.getByTestId('bid-rides-button').click();
+    await expect(page.getByTestId('bidding-ride-page').getByTestId('bid-ride-card')).toHaveCount(1);
+  });
+
+  test('an offer that arrives while the bid list is open closes the list and shows its card', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await sandbox.control('bid/publish', { id: BID_RIDE, distance_km: 2, price: '40', base_price: '40' });
+    const list = page.getByTestId('bidding-ride-page');
+    await expect(list.getByTestId('bid-ride-card')).toHaveCount(1);
+
+    await sandbox.control('offer', { user: 'approved_driver', offer: OFFER });
+    await expect(list).toHaveCount(0);
+    const card = page.getByTestId('offer-card');
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('timer')).toBeVisible();
   });
 
   test('an out-station ride shows in its list, and skipping it declines it for this driver', async ({ page, app: _app }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
@@ -45,7 +45,8 @@ test.describe('saved cards and payout methods', () => {
     expect((await sandbox.calls('api/v1/payment/stripe/save-card')).length).toBe(1);
   });
 
-  test('a card list that does not decode leaves the add row; a 401 on it ends the session', async ({ app: page }) => {
+  test('a card list that does not decode leaves the add row; a 401 on it ends the session', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/payment/cards/list'));
     await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 200, json: { success: true, data: 'none' } }));
     await openWallet(page);
     await shownRoute(page).getByRole('button', { name: /Add a Card/ }).click();
@@ -107,7 +108,8 @@ test.describe('withdrawals', () => {
     await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
     await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('');
     await amount.getByLabel('Enter Amount Here').fill('12a0');
-    await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('120');
+    await expect(amount.getByLabel('Enter Amount Here')).toHaveValue('');
+    await amount.getByLabel('Enter Amount Here').fill('120');
     await amount.getByRole('button', { name: 'Withdraw' }).click();
     await expect(withdrawRows(page)).toHaveCount(2);
     await expect(withdrawRows(page).first()).toContainText('Requested');
@@ -117,7 +119,8 @@ test.describe('withdrawals', () => {
     expect(sent.map((call) => call.fields)).toEqual([{ requested_amount: '120' }]);
   });
 
-  test('a withdrawal that gets no answer ends its loader with a message and can be sent again', async ({ app: page }) => {
+  test('a withdrawal that gets no answer ends its loader with a message and can be sent again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/payment/wallet/request-for-withdrawal'));
     await page.route('**/api/v1/payment/wallet/request-for-withdrawal', (route) => route.abort('connectionreset'), { times: 1 });
     await openWallet(page);
     await shownRoute(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
@@ -136,7 +139,8 @@ test.describe('withdrawals', () => {
     await expect(shownRoute(page).getByTestId('withdraw-balance')).toHaveText('$100');
   });
 
-  test('a failed first load ends its placeholders and loads again on request', async ({ app: page }) => {
+  test('a failed first load ends its placeholders and loads again on request', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/payment/wallet/withdrawal-requests'));
     await page.route('**/api/v1/payment/wallet/withdrawal-requests*', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Server Error' } }), { times: 1 });
     await openWallet(page);
     await shownRoute(page).getByRole('button', { name: 'Withdraw', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 test.use({ startPath: '/diagnostics' });
@@ -64,7 +64,8 @@ test.describe('an approved driver', () => {
     expect(errors).toEqual([]);
   });
 
-  test('failed checks show their mark or message and can be run again', async ({ app: page }) => {
+  test('failed checks show their mark or message and can be run again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(503, 'sandbox/probe'), answered(500, 'api/v1/driver/diagnostic'));
     const errors = failOnPageErrors(page);
     await page.route('**/sandbox/probe', (route) => route.fulfill({ status: 503, body: 'down' }), { times: 1 });
     await page.reload();

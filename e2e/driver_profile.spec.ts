@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { encodePng } from '../sandbox/support/png';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
 // Seeded in sandbox/seed: the new driver's number, the first service location and its taxi types.
@@ -100,8 +100,8 @@ async function api(token: string, path: string, init: { method?: string; json?: 
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
 }
 
-/** The new driver with his vehicle saved and his licence uploaded, as an earlier visit would have left him. */
-async function driverWithUploadedLicense(token: string): Promise<void> {
+/** The new driver with his vehicle saved, as an earlier visit would have left him. */
+async function driverWithVehicle(token: string): Promise<void> {
   await api(token, 'api/v1/user/driver-profile', {
     json: {
       service_location_id: ADDIS_ABABA,
@@ -115,6 +115,11 @@ async function driverWithUploadedLicense(token: string): Promise<void> {
       transport_type: 'taxi',
     },
   });
+}
+
+/** The new driver with his vehicle saved and his licence uploaded. */
+async function driverWithUploadedLicense(token: string): Promise<void> {
+  await driverWithVehicle(token);
   const form = new FormData();
   form.append('identify_number', 'DL-23-0001');
   form.append('expiry_date', '2031-01-01 00:00:00');
@@ -225,9 +230,56 @@ test.describe('a new driver completes his profile', () => {
   });
 });
 
+test.describe('the documents road', () => {
+  test.use({ prefs: {} });
+  failOnPageErrors();
+
+  test('upload, submit, reupload, submit, decline, modify and approval each take one tap', async ({ app: page }) => {
+    await signUpWithCode(page, NEW_DRIVER_NUMBER);
+    await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
+    await driverWithVehicle(await sandbox.token('new_driver'));
+    await page.reload();
+
+    const waiting = page.getByTestId('waiting-for-approval');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await page.getByRole('button', { name: 'Driving License', exact: true }).click();
+    await uploadLicense(page, 'DL-23-0001');
+    await submit.click();
+    await expect(waiting).toBeVisible();
+
+    await waiting.getByRole('button', { name: 'Reupload Document' }).click();
+    await expect(page.getByText('waiting_for_approval')).toBeVisible();
+    await submit.click();
+    await expect(waiting).toBeVisible();
+
+    await sandbox.control('driver/decline', { user: 'new_driver', reason: 'The licence photo is blurred.' });
+    await expect(page.getByText('The licence photo is blurred.')).toBeVisible();
+    await page.getByRole('button', { name: 'Modify Document' }).click();
+    await page.getByRole('button', { name: 'Driving License', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await uploadLicense(page, 'DL-23-0002');
+    await expect(page.getByText('reuploaded_and_waiting_for_approval')).toBeVisible();
+    await submit.click();
+    await expect(waiting).toBeVisible();
+
+    await sandbox.control('driver/approve', { user: 'new_driver' });
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+});
+
 test.describe('a new fleet owner', () => {
   test.use({ signedInAs: 'new_owner' });
   failOnPageErrors();
+
+  test('starts on his profile with no promotion over it, and none asked for', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/driverProfilePage$/);
+    await expect(page.getByRole('heading', { name: 'Company Information' })).toBeVisible();
+    // The home screen asked for the record that sent him here; promotions would have been asked with it.
+    expect((await sandbox.calls('api/v1/user')).length).toBeGreaterThan(0);
+    expect(await sandbox.calls('api/v1/promotions/popup')).toHaveLength(0);
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
+    await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
+  });
 
   test('completes "Company Information" and moves on to his documents', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/driverProfilePage$/);
@@ -273,7 +325,8 @@ test.describe('bad answers on the profile page', () => {
     ['no answer', 'Something went wrong', (route) => route.abort()],
   ];
   for (const [what, message, answer] of badAnswers) {
-    test(`${what} closes the loader with "${message}", keeps the chosen location and lets him try again`, async ({ app: page }) => {
+    test(`${what} closes the loader with "${message}", keeps the chosen location and lets him try again`, async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/types/'), noAnswer('api/v1/types/'));
       await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
       await page.route('**/api/v1/types/**', answer, { times: 1 });
       await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Adama');
@@ -287,7 +340,8 @@ test.describe('bad answers on the profile page', () => {
     });
   }
 
-  test('a refused token ends the session on the login page', async ({ app: page }) => {
+  test('a refused token ends the session on the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/types/'));
     await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
     await page.route('**/api/v1/types/**', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await chooseFromSheet(page, 'Service Location', 'Choose service location', 'Addis Ababa');

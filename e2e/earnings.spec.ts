@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-snack-bar').getByText(text);
@@ -59,7 +59,8 @@ test.describe('earnings', () => {
     expect(asked.at(-1)?.fields).toMatchObject({ date: `${tuesday.getFullYear()}-${String(tuesday.getMonth() + 1).padStart(2, '0')}-${String(tuesday.getDate()).padStart(2, '0')}` });
   });
 
-  test('a day whose load fails keeps the day shown before and its highlight', async ({ app: page }) => {
+  test('a day whose load fails keeps the day shown before and its highlight', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/earnings-by-date'));
     await openFromMenu(page, 'My Earnings', '/earningsPage');
     const view = shown(page);
     const today = shortDate(new Date());
@@ -109,7 +110,8 @@ test.describe('incentives', () => {
     ]);
   });
 
-  test('a failed load says so and the switch still works', async ({ app: page }) => {
+  test('a failed load says so and the switch still works', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/new-incentives'));
     await page.route('**/api/v1/driver/new-incentives', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Incentives are resting' } }), { times: 1 });
     await openFromMenu(page, 'Incentives', '/incentivePage');
     const view = shown(page);
@@ -154,7 +156,8 @@ test.describe('reports', () => {
     await expect(view.getByRole('button', { name: 'From:' })).toHaveText('dd-mm-yyyy');
   });
 
-  test('a failed report shows its message and the page can filter again', async ({ app: page }) => {
+  test('a failed report shows its message and the page can filter again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/driver/earnings-report/'));
     await openFromMenu(page, 'Reports', '/reportsPage');
     const view = shown(page);
     const picker = page.getByTestId('date-picker');
@@ -200,4 +203,44 @@ test.describe('leaderboard', () => {
       expect(calls.filter((call) => call.path.startsWith('api/v1/driver/leader-board/'))).toEqual([]);
     });
   });
+});
+
+/** Every leaf of an answer turned to null, its shape kept. */
+function nullLeaves(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nullLeaves);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, leaf]) => [key, nullLeaves(leaf)]));
+  return null;
+}
+
+type Fault = (route: import('@playwright/test').Route) => Promise<void>;
+const BAD_FIRST_ANSWERS: Array<[string, Fault]> = [
+  ['a 500 with an HTML body', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Server Error</body></html>' })],
+  ['malformed JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":[' })],
+  ['a wrong shape', (route) => route.fulfill({ status: 200, json: { success: true, data: 'weeks' } })],
+  [
+    'all leaves null',
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: nullLeaves(await answer.json()) });
+    },
+  ],
+  ['no answer', (route) => route.abort('connectionreset')],
+];
+
+test.describe('earnings whose first answer is bad', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  for (const [name, fault] of BAD_FIRST_ANSWERS) {
+    test(`${name} keeps the bar and the way back, and Try Again loads the weeks`, async ({ app: page }) => {
+      await page.route('**/api/v1/driver/new-earnings', fault, { times: 1 });
+      await openFromMenu(page, 'My Earnings', '/earningsPage');
+      const view = shown(page);
+      await expect(view.getByRole('heading', { name: 'Earnings' })).toBeVisible();
+      await expect(view.getByRole('button', { name: 'Back' })).toBeVisible();
+      await view.getByRole('button', { name: 'Try Again' }).click();
+      await expect(view.getByText('Weekly Earnings')).toBeVisible();
+      await view.getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page)).toHaveAttribute('data-route', '/accountPage');
+    });
+  }
 });

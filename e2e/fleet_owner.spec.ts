@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 // Seeded in sandbox/seed: the owner's cabs and drivers.
@@ -168,7 +168,8 @@ test.describe('bad answers on the fleet pages', () => {
     ['no answer', 'Something went wrong', (route) => route.abort()],
   ];
   for (const [what, message, answer] of badAnswers) {
-    test(`the dashboard after ${what} ends its loader and says "${message}"`, async ({ app: page }) => {
+    test(`the dashboard after ${what} ends its loader and says "${message}"`, async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/owner/dashboard'), noAnswer('api/v1/owner/dashboard'));
       await page.route('**/api/v1/owner/dashboard', answer, { times: 1 });
       await openFromMenu(page, 'DashBoard', '/ownerDashboard');
       await expect(snackBar(page, message)).toBeVisible();
@@ -178,7 +179,8 @@ test.describe('bad answers on the fleet pages', () => {
     });
   }
 
-  test('a refused delete keeps the card and says why', async ({ app: page }) => {
+  test('a refused delete keeps the card and says why', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/owner/delete-driver/'));
     await openFromMenu(page, 'Drivers', '/driversPage');
     await page.route('**/api/v1/owner/delete-driver/**', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Driver not deleted' } }), { times: 1 });
     await card(page, 'Tsion Bekele').getByRole('button', { name: 'Delete Driver Tsion Bekele' }).click();
@@ -188,7 +190,8 @@ test.describe('bad answers on the fleet pages', () => {
     await expect(card(page, 'Tsion Bekele')).toBeVisible();
   });
 
-  test('a refused assignment keeps the cards; a 401 ends the session on the login page', async ({ app: page }) => {
+  test('a refused assignment keeps the cards; a 401 ends the session on the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/owner/assign-driver/'), answered(401, 'api/v1/owner/assign-driver/'));
     await openFromMenu(page, 'Manage Fleet', '/vehicleInformation');
     const assign = async () => {
       await card(page, NO_DRIVER_CAB).getByRole('button', { name: 'Assign Driver' }).click();

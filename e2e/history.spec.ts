@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
-import { sandbox } from './support/sandbox';
+import { sandbox, sandboxUrl } from './support/sandbox';
+import { TAXI_OFFER } from './support/trip';
 
 const COMPLETED_ID = 'a1b2c3d4-0000-4000-8000-000000000101';
 const SCHEDULED = 'Scheduled pickup, Bole';
@@ -28,6 +29,23 @@ async function openHistoryFromHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/homePage$/);
   await shownRoute(page).getByRole('button', { name: 'Upcoming' }).click();
   await expect(page).toHaveURL(/\/historyPage$/);
+}
+
+/** The platform's side of a whole taxi ride for the driver, from offer to rating, as the app would send it. */
+async function finishRide(): Promise<string> {
+  const token = await sandbox.token('approved_driver');
+  const api = async (path: string, body: object) => {
+    const res = await fetch(new URL(path, sandboxUrl), { method: 'POST', headers: { Authorization: token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.status, `${path}: ${await res.clone().text()}`).toBe(200);
+  };
+  const offer = await sandbox.control<{ request_id: string; pickup_code: string | null }>('offer', { user: 'approved_driver', offer: TAXI_OFFER });
+  const request_id = offer.request_id;
+  await api('api/v1/request/respond', { request_id, is_accept: 1 });
+  await api('api/v1/request/arrived', { request_id });
+  await api('api/v1/request/started', { request_id, ride_otp: offer.pickup_code ?? '', pick_lat: 9.0108, pick_lng: 38.7613 });
+  await api('api/v1/request/end', { request_id, distance: 4.2, drop_lat: 9.02, drop_lng: 38.75 });
+  await api('api/v1/request/rating', { request_id, rating: 5 });
+  return request_id;
 }
 
 const cards = (page: Page) => shownRoute(page).locator('.history-card[data-trip-id]');
@@ -82,6 +100,57 @@ test.describe('trip history', () => {
     expect(made?.fields).toMatchObject({ request_id: 'REQ_000101' });
   });
 
+  test('a first-page trip reported after "Load More..." stays on show with its ticket', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await expect(cards(page)).toHaveCount(5);
+    await shownRoute(page).getByRole('button', { name: 'Load More...' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    await shownRoute(page).locator('.history-card[data-trip-id="a1b2c3d4-0000-4000-8000-000000000102"]').click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Report Issue' }).click();
+    const sheet = page.locator('ion-modal .ticket-sheet');
+    await sheet.getByRole('combobox').selectOption({ index: 1 });
+    await sheet.getByPlaceholder('Enter Description').fill('The fare was wrong.');
+    await sheet.getByRole('button', { name: 'Create Ticket' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    const panel = shownRoute(page).locator('.trip-panel[role="status"]');
+    await expect(panel).toContainText('Ticket Created');
+    await expect(panel).toContainText('Pending');
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+    await expect(shownRoute(page).getByText('REQ_000107')).toHaveCount(0);
+    const reloads = (await sandbox.calls('api/v1/request/history')).at(-1);
+    expect(reloads?.fields).toMatchObject({ page: '1' });
+  });
+
+  test('a finished ride joins the history, and the trips before it stay listed and open', async ({ app: page }) => {
+    const finished = await finishRide();
+    await openHistoryFromMenu(page);
+    await expect(shownRoute(page).getByText('Something went wrong')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(cards(page).first()).toHaveAttribute('data-trip-id', finished);
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).getByRole('region', { name: 'Earnings' })).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await shownRoute(page).locator(`.history-card[data-trip-id="${COMPLETED_ID}"]`).click();
+    await expect(shownRoute(page).getByText('REQ_000101')).toBeVisible();
+  });
+
+  test('a second trip opened after going back shows that trip', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await shownRoute(page).locator(`.history-card[data-trip-id="${COMPLETED_ID}"]`).click();
+    await expect(shownRoute(page).getByText('REQ_000101')).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/historyPage$/);
+    await shownRoute(page).locator('.history-card[data-trip-id="a1b2c3d4-0000-4000-8000-000000000102"]').click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await expect(shownRoute(page).getByText('REQ_000102')).toBeVisible();
+    await expect(shownRoute(page).getByText('REQ_000101')).toHaveCount(0);
+  });
+
   test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
     await openHistoryFromHome(page);
     await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');
@@ -115,7 +184,8 @@ test.describe('trip history', () => {
     expect(ready?.fields).toMatchObject({ request_id: 'a1b2c3d4-0000-4000-8000-000000000111' });
   });
 
-  test('a failed load shows its message with a retry, never the empty view', async ({ app: page }) => {
+  test('a failed load shows its message with a retry, never the empty view', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/request/history?is_completed=1'));
     await expect(page).toHaveURL(/\/homePage$/);
     await page.route('**/api/v1/request/history**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"History is resting"}' }), { times: 1 });
     await shownRoute(page).getByRole('button', { name: 'Account' }).click();

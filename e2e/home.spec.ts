@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { shownRoute } from './support/app';
+import { answered, expect, test } from './support/fixtures';
+import { openAppAs, shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
 
@@ -32,8 +32,8 @@ async function openHome(page: Page): Promise<void> {
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
   await expect(page.getByTestId('map-stack')).toBeVisible();
   await expect.poll(async () => (await calls('api/v1/user')).length).toBeGreaterThan(0);
-  // Both seeded promotions follow one another when the engine asks for them.
-  if ((await calls('api/v1/promotions/popup')).length === 0) return;
+  // Both seeded promotions follow one another; the engine asks for them once the first record let the driver in.
+  await expect.poll(async () => (await calls('api/v1/promotions/popup')).length).toBeGreaterThan(0);
   for (const subject of PROMOTIONS) {
     const popup = page.getByRole('dialog', { name: subject });
     await expect(popup).toBeVisible();
@@ -127,7 +127,8 @@ test.describe('the home screen of an approved driver', () => {
     await expect.poll(async () => (await sandbox.realtime<{ is_active?: number }>('drivers/driver_17'))?.is_active).toBe(0);
   });
 
-  test('puts the switch back when the back end refuses the toggle', async ({ page, app: _app }) => {
+  test('puts the switch back when the back end refuses the toggle', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(403, 'api/v1/driver/online-offline'));
     await openHome(page);
     // The sandbox has no control that refuses an approved driver, so its refusal of an
     // unapproved one is given in its own form.
@@ -192,6 +193,9 @@ test.describe('the home screen of an approved driver', () => {
     const first = page.getByRole('dialog', { name: PROMOTIONS[0] });
     await expect(first).toBeVisible();
     await expect(page.getByTestId('promo-dialog')).toHaveCount(1);
+    // The picture comes from the sandbox's own address, whatever port it runs on.
+    await expect(first.getByRole('img', { name: PROMOTIONS[0] })).toBeVisible();
+    await expect(first.getByTestId('promo-image-failed')).toHaveCount(0);
     await first.getByRole('button').click();
     const second = page.getByRole('dialog', { name: PROMOTIONS[1] });
     await expect(second).toBeVisible();
@@ -201,7 +205,22 @@ test.describe('the home screen of an approved driver', () => {
     expect(await calls('api/v1/promotions/popup')).toHaveLength(1);
   });
 
-  test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app }) => {
+  test('a record with its id alone shows why and "Try Again" loads the whole record', async ({ page, sandbox: _reset }) => {
+    await page.route(
+      '**/api/v1/user',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, data: { id: 17 } }) }),
+      { times: 1 },
+    );
+    await openAppAs(page, 'approved_driver');
+    const retry = page.getByTestId('record-retry');
+    await expect(retry).toContainText('Something went wrong');
+    await retry.getByRole('button', { name: 'Try Again' }).click();
+    await expect(retry).toHaveCount(0);
+    await expect(onlineSwitch(page)).toBeVisible();
+  });
+
+  test('lands on the login page when the back end no longer knows the session', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/driver/online-offline'));
     await openHome(page);
     // A reset drops every token the sandbox issued: the next call answers 401.
     await sandbox.reset();
@@ -209,5 +228,16 @@ test.describe('the home screen of an approved driver', () => {
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
     await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
+  });
+});
+
+test.describe('a driver on subscription without a plan', () => {
+  test.use({ signedInAs: 'subscription_driver' });
+
+  test('is asked for a plan once when the app starts through the loader', async ({ page, app: _app }) => {
+    await openHome(page);
+    const prompt = page.getByRole('dialog', { name: 'Choose Plan' });
+    await expect(prompt.getByText("You don't have any active subscription, Please choose any subscription for additional benefits")).toBeVisible();
+    await expect(prompt).toHaveCount(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { goOnline, GOODS_PHOTO, stepSlider, swipe, topCodePage } from './support/trip';
 
@@ -70,7 +70,8 @@ test.describe('an instant ride of a driver who takes riders', () => {
     await expect(page.getByTestId('invoice-breakup-form')).toBeVisible();
   });
 
-  test('a fare the back end refuses says so and keeps the destination', async ({ page, app: _app }) => {
+  test('a fare the back end refuses says so and keeps the destination', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(422, 'api/v1/request/eta'));
     await goOnline(page);
     await page.route('**/api/v1/request/eta', (route) =>
       route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Service not available at this location' }) }),

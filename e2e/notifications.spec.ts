@@ -79,7 +79,8 @@ test('pushes in the foreground become the ride and general notifications', async
   expect(errors).toEqual([]);
 });
 
-test('a lost connection covers the home map with one dialog until the connection is back', async ({ page, context, sandbox: _reset }) => {
+test('a lost connection covers the home map with one dialog until the connection is back', async ({ page, context, sandbox: _reset, pageErrors }) => {
+  pageErrors.allow(/net::ERR_INTERNET_DISCONNECTED/);
   const errors = failOnPageErrors(page);
   await openAppAs(page, 'approved_driver');
   await expect(page).toHaveURL(/\/homePage$/);

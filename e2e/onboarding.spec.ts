@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -51,7 +51,8 @@ test.describe('choosing the user type and reading the slides', () => {
     expect(await storedPreference(page, 'landing')).toBe(true);
   });
 
-  test('slides that fail to load offer Retry and Skip', async ({ app: page }) => {
+  test('slides that fail to load offer Retry and Skip', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/on-boarding-driver'));
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.landing'));
     let calls = 0;
@@ -84,7 +85,8 @@ test.describe('choosing the user type and reading the slides', () => {
 test.describe('the language chooser', () => {
   test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 
-  test('Arabic turns the login page right to left at once and stays after Confirm', async ({ app: page, sandbox }) => {
+  test('Arabic turns the login page right to left at once and stays after Confirm', async ({ app: page, sandbox, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/user/update-my-lang'));
     await expect(page).toHaveURL(/\/loginPage$/);
     await shownRoute(page).getByRole('button', { name: 'Language' }).click();
     await expect(page).toHaveURL(/\/chooseLanguage$/);
@@ -104,7 +106,8 @@ test.describe('the language chooser', () => {
     expect(update.status).toBe(401);
   });
 
-  test('a Confirm that gets no answer stores nothing and can be tapped again', async ({ app: page }) => {
+  test('a Confirm that gets no answer stores nothing and can be tapped again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/user/update-my-lang'), answered(401, 'api/v1/user/update-my-lang'));
     await shownRoute(page).getByRole('button', { name: 'Language' }).click();
     await shownRoute(page).getByRole('radio', { name: 'Français' }).click();
     await page.route('**/api/v1/user/update-my-lang', (route) => route.abort(), { times: 1 });
@@ -147,7 +150,8 @@ test.describe('the language chooser after an account deletion', () => {
     await expect(page).toHaveURL(/\/loginPage$/);
   });
 
-  test('with none stored it asks, has no way back, and Confirm restarts at the loader', async ({ app: page }) => {
+  test('with none stored it asks, has no way back, and Confirm restarts at the loader', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/user/update-my-lang'));
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.choosenLanguage'));
     await openAfterDeletion(page);

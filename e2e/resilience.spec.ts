@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { closePromotions, openAppWith, shownRoute, storedPreference } from './support/app';
 import { sandbox, seedUser } from './support/sandbox';
 import { onlineSwitch, stepSlider, swipe, TAXI_CODE, TAXI_OFFER, topCodePage } from './support/trip';
@@ -25,7 +25,8 @@ async function goOnline(page: Page): Promise<void> {
 test.use({ signedInAs: 'approved_driver' });
 
 test.describe('after an error message the app stays usable', () => {
-  test('a wrong pickup code shows its message, the code page still works 10 s later, and the right code starts the trip', async ({ page, app: _app }) => {
+  test('a wrong pickup code shows its message, the code page still works 10 s later, and the right code starts the trip', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(400, 'api/v1/request/started'));
     test.setTimeout(60_000);
     await goOnline(page);
     await sandbox.control('offer', { user: 'approved_driver', offer: TAXI_OFFER });
@@ -48,7 +49,8 @@ test.describe('after an error message the app stays usable', () => {
     await expect(page.getByTestId('on-ride-card')).toContainText('On the way to drop location');
   });
 
-  test('an error snack bar on the home screen, then a dispatched offer: the card shows', async ({ page, app: _app }) => {
+  test('an error snack bar on the home screen, then a dispatched offer: the card shows', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/online-offline'));
     test.setTimeout(60_000);
     await goOnline(page);
     await page.route(`**/${TOGGLE_PATH}`, (route) =>
@@ -88,7 +90,8 @@ test('the trip card goes away after its map chooser was opened and closed, and t
   await expect(onlineSwitch(page)).toBeVisible();
 });
 
-test('after an outage of the realtime database an online driver hears offers again', async ({ page, app: _app }) => {
+test('after an outage of the realtime database an online driver hears offers again', { tag: '@serial' }, async ({ page, app: _app, pageErrors }) => {
+  pageErrors.allow(/WebSocket connection to 'ws:\/\/[^']*' failed/);
   test.setTimeout(90_000);
   await goOnline(page);
   await sandbox.restartRealtime(4_000);
@@ -101,7 +104,8 @@ test('after an outage of the realtime database an online driver hears offers aga
 });
 
 test.describe('after the back end forgot the session', () => {
-  test('the next user record it refuses ends the session once and shows the login page', async ({ page, app: _app }) => {
+  test('the next user record it refuses ends the session once and shows the login page', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/user'));
     test.setTimeout(60_000);
     await goOnline(page);
     // A restarted back end knows no token any more; the next offer makes the app fetch the record.
@@ -117,7 +121,8 @@ test.describe('after the back end forgot the session', () => {
     await expect(page.locator('[data-route="/loginPage"]')).toHaveCount(1);
   });
 
-  test('a start with the forgotten token shows the login page', async ({ page, app: _app }) => {
+  test('a start with the forgotten token shows the login page', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/'));
     await closePromotions(page);
     await expect(page).toHaveURL(/\/homePage$/);
     await sandbox.reset();

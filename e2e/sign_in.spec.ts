@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
 // Seeded sign-in accounts (sandbox/seed/auth_accounts.json), as a driver would type them.
 const APPROVED_DRIVER_NUMBER = '911000017';
 const NEW_DRIVER_NUMBER = '0911000023';
+const OWNER_NUMBER = '911000005';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const codeField = (page: Page) => page.getByLabel('verification code');
@@ -24,6 +25,15 @@ async function issuedCode(mobile: string): Promise<string> {
     })
     .toMatch(/^[0-9]{6}$/);
   return code;
+}
+
+/** The back end takes each code request at once; its answer reaches the app only after `ms`. */
+async function holdCodeAnswers(page: Page, ms = 11_000): Promise<void> {
+  await page.route('**/api/v1/auth/otp/request', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fulfill({ response });
+  });
 }
 
 /** A six-digit code that is not `code`. */
@@ -65,7 +75,8 @@ test.describe('signing in with a one-time code', () => {
     expect(verify.fields).toMatchObject({ mobile: '+251911000017', role: 'driver' });
   });
 
-  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page }) => {
+  test('a 401 on the user record right after a good code ends the new session on the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/user'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.route('**/api/v1/user', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '' }), { times: 1 });
     await codeField(page).fill(code);
@@ -96,7 +107,8 @@ test.describe('signing in with a one-time code', () => {
     expect(paths.lastIndexOf('/driverProfilePage')).toBeGreaterThan(paths.indexOf('/homePage'));
   });
 
-  test('a wrong code is refused and the page stays usable for the right one', async ({ app: page }) => {
+  test('a wrong code is refused and the page stays usable for the right one', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/auth/otp/verify'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await codeField(page).fill(wrongCodeFor(code));
 
@@ -110,7 +122,8 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('with the sandbox unreachable the page shows the failure and stays usable', async ({ app: page }) => {
+  test('with the sandbox unreachable the page shows the failure and stays usable', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/'));
     const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.route(`${sandboxUrl}**`, (route) => route.abort('connectionrefused'));
     await codeField(page).fill(code);
@@ -127,7 +140,8 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page }) => {
+  test('a failed number check shows its message and "Sign Up" tries again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/validate-mobile-for-login'));
     await page.route('**/api/v1/driver/validate-mobile-for-login', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Number check is down' }) }),
       { times: 1 },
@@ -142,6 +156,36 @@ test.describe('signing in with a one-time code', () => {
     await signUp.click();
     await expect(page).toHaveURL(/\/otpPage$/);
     await expect(page.getByText("We've sent a 6-digit code to")).toBeVisible();
+  });
+
+  test('the code boxes take the digits typed as soon as the page opens', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await expect(codeField(page)).toBeFocused();
+    // No tap on the boxes first: the driver types the code from the message straight away.
+    await page.keyboard.type(code);
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
+  test("an owner's number stays on the number page with the platform's reason", async ({ app: page }) => {
+    await page.getByLabel('Phone number').fill(OWNER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await expect(toast(page, 'This number belongs to a fleet owner account.')).toBeVisible();
+    await expect(page).toHaveURL(/\/SignupMobilePage$/);
+    await expect(page.getByRole('button', { name: 'Sign Up' })).toBeEnabled();
+    await expect(toast(page, 'Check your mobile number and six-digit code')).toHaveCount(0);
+  });
+
+  test('a code request answered late still leads on to the code boxes and signs the driver in', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page).toHaveURL(/\/otpPage$/, { timeout: 20_000 });
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/);
   });
 
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
@@ -171,7 +215,19 @@ test.describe('the login page', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
-  test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls }) => {
+  test('a code typed before its slow request is answered signs the driver in once the answer comes', async ({ app: page }) => {
+    test.setTimeout(60_000);
+    await holdCodeAnswers(page);
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    // The message with the code arrives while the request's answer is still held.
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+    await expect(page).toHaveURL(/\/homePage$/, { timeout: 20_000 });
+  });
+
+  test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/driver/login'));
     await controls.control('auth/modules', { enable_driver_sign_in_mobile_otp: '0' });
     await page.reload();
     await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);

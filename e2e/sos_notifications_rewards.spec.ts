@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox } from './support/sandbox';
 
@@ -90,7 +90,8 @@ test.describe('SOS contacts', () => {
     await expect(card(page, 'Dawit Bekele')).toHaveCount(0);
   });
 
-  test('a refused add says why and keeps the list; a refused permission explains itself', async ({ page, app: _app }) => {
+  test('a refused add says why and keeps the list; a refused permission explains itself', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/common/sos/store'));
     await openAccount(page);
     await openFromMenu(page, 'SOS', '/sosPage');
     await expect(card(page, 'Dawit Bekele')).toBeVisible();
@@ -122,7 +123,8 @@ test.describe('SOS contacts', () => {
 });
 
 test.describe('notifications', () => {
-  test('loads the second page, deletes one and clears all', async ({ page, app: _app }) => {
+  test('loads the second page, deletes one and clears all', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/notifications/delete-notification/'));
     await openAccount(page);
     await openFromMenu(page, 'Notifications', '/notification');
     const list = shown(page);
@@ -163,7 +165,8 @@ test.describe('notifications', () => {
 });
 
 test.describe('rewards', () => {
-  test('pages the history at its end after 2 s, and a redemption lowers the balance', async ({ page, app: _app }) => {
+  test('pages the history at its end after 2 s, and a redemption lowers the balance', async ({ page, app: _app, pageErrors }) => {
+    pageErrors.allow(answered(422, 'api/v1/payment/wallet/convert-point-to-wallet'));
     await openAccount(page);
     await openFromMenu(page, 'Rewards', '/driverRewardsPage');
     const rewards = shown(page);

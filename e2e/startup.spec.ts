@@ -64,6 +64,24 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/loginPage$/);
   });
 
+  for (const { start, prefs, signedIn, page: shown, ready } of [
+    { start: 'the sign-up page', prefs: {}, signedIn: false, page: '/SignupMobilePage', ready: 'Phone number' },
+    { start: 'the login page', prefs: { landing: true, choosenLanguage: 'en' }, signedIn: false, page: '/loginPage', ready: 'Mobile Number' },
+    { start: 'the home page', prefs: {}, signedIn: true, page: '/homePage', ready: null },
+  ]) {
+    test(`a reload on ${start} starts the app again on the page the loader chooses`, async ({ page }) => {
+      if (signedIn) await openAppAs(page, 'approved_driver');
+      else await openAppWith(page, prefs);
+      await expect(shownRoute(page)).toHaveAttribute('data-route', shown);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${shown}$`));
+      await expect(shownRoute(page)).toHaveAttribute('data-route', shown);
+      await expect(page.locator('[data-route="/loaderPage"]')).toHaveCount(0);
+      if (ready) await expect(page.getByLabel(ready)).toBeVisible();
+      else await expect(page.getByRole('switch', { name: 'ONLINE' })).toBeVisible();
+    });
+  }
+
   test('dismissing the progress overlay after a tap on its veil leaves the page in place', async ({ page }) => {
     await openAppWith(page, { landing: true, choosenLanguage: 'en' });
     await expect(page).toHaveURL(/\/loginPage$/);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closePromotions, shownRoute, storedPreference } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { swipe } from './support/trip';
 
@@ -59,7 +59,8 @@ test.describe('a driver on subscription without a plan', () => {
     await expect(prompt(page)).toHaveCount(0);
   });
 
-  test('a refused subscription shows its message and keeps the plan list and the prompt', async ({ app: page }) => {
+  test('a refused subscription shows its message and keeps the plan list and the prompt', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/driver/subscribe'));
     await closePromotions(page);
     await page.route('**/api/v1/driver/subscribe', (route) => route.fulfill({ status: 500, json: { success: false, message: 'Plans are paused' } }), { times: 1 });
     await swipe(page, prompt(page).getByRole('group', { name: 'Choose Plan' }));
@@ -77,7 +78,8 @@ test.describe('a driver on subscription without a plan', () => {
     await expect(prompt(page).getByText(HEADING)).toBeVisible();
   });
 
-  test('a 401 on the plan list ends the session at the login page', async ({ app: page }) => {
+  test('a 401 on the plan list ends the session at the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/driver/list_of_plans'));
     await closePromotions(page);
     await page.route('**/api/v1/driver/list_of_plans', (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await swipe(page, prompt(page).getByRole('group', { name: 'Choose Plan' }));
@@ -106,9 +108,12 @@ test.describe('a driver who may work either way', () => {
 });
 
 test.describe('a driver whose plan has expired', () => {
-  test.use({ signedInAs: 'expired_plan_driver' });
+  // Skipped once before: the start's plan prompt stays away and the account menu is his road.
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { skipSubscription: true } });
 
-  test('the account menu leads to the expired plan and from there to the plan list', async ({ app: page }) => {
+  test('the account menu leads to the expired plan and from there to the plan list', async ({ app: page, pageErrors }) => {
+    // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.
+    pageErrors.allow(answered(404, 'sandbox/checkout/logo.png'));
     await closePromotions(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
     await page.getByRole('button', { name: 'Account' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
-import { sandbox } from './support/sandbox';
+import { sandbox, sandboxUrl } from './support/sandbox';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
@@ -94,6 +94,48 @@ test.describe('support tickets', () => {
     await expect(view.locator('.reply--staff').getByText('Paid today.<br>')).toBeVisible();
   });
 
+  test('a second ticket opened after going back shows that ticket, not the first', async ({ app: page }) => {
+    const token = await sandbox.token('approved_driver');
+    const made = await fetch(new URL('api/v1/common/make-ticket', sandboxUrl), {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title_id: 'tt-1', description: 'The second question.' }),
+    });
+    expect(made.status).toBe(200);
+    await openTickets(page);
+    await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
+    await expect(page).toHaveURL(/\/viewTicketPage$/);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/supportTicketPage$/);
+
+    await shownRoute(page).getByText('Ticket ID : TKT-0002').click();
+    await expect(page).toHaveURL(/\/viewTicketPage$/);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0002')).toBeVisible();
+    await expect(shownRoute(page).getByText('The second question.')).toBeVisible();
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toHaveCount(0);
+  });
+
+  test('a ticket opened over another ticket shows its own', async ({ app: page }) => {
+    await openTickets(page);
+    await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0001')).toBeVisible();
+    const token = await sandbox.token('approved_driver');
+    await fetch(new URL('api/v1/common/make-ticket', sandboxUrl), {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title_id: 'tt-1', description: 'The second question.' }),
+    });
+    const tickets = (await (await fetch(new URL('api/v1/common/list', sandboxUrl), { headers: { Authorization: token } })).json()) as { data: { id: string; ticket_id: string }[] };
+    const second = tickets.data.find((t) => t.ticket_id === 'TKT-0002')!;
+    await page.evaluate((s) => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(n: string, a: unknown): void }; args: Record<string, new (f: object) => unknown> } }).kavroTest;
+      hooks.navigationService.pushNamed('/viewTicketPage', new hooks.args.ViewTicketPageArguments({ ticketId: s.ticket_id, id: s.id }));
+    }, second);
+    await expect(shownRoute(page).getByText('View Ticket : TKT-0002')).toBeVisible();
+    await expect(shownRoute(page).getByText('The second question.')).toBeVisible();
+  });
+
   test('a resolved ticket shows no working reply box', async ({ app: page }) => {
     await sandbox.control('admin/ticket-reply', { ticket: 'tk-1', status: 3 });
     await openTickets(page);
@@ -103,7 +145,8 @@ test.describe('support tickets', () => {
     await expect(view.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  test('a failing or unreadable ticket list ends its loader and keeps the page usable', async ({ app: page }) => {
+  test('a failing or unreadable ticket list ends its loader and keeps the page usable', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/common/list'));
     let calls = 0;
     await page.route('**/api/v1/common/list', async (route) => {
       calls += 1;
@@ -117,7 +160,8 @@ test.describe('support tickets', () => {
     await expect(sheet(page).getByRole('combobox')).toBeVisible();
   });
 
-  test('a 401 on the ticket list ends the session', async ({ app: page }) => {
+  test('a 401 on the ticket list ends the session', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/common/list'));
     await page.route('**/api/v1/common/list', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
     await openHelp(page);
     await shownRoute(page).getByRole('button', { name: 'Support Ticket' }).click();
@@ -135,7 +179,8 @@ test.describe('support tickets', () => {
     await expect(shownRoute(page).getByText('Ticket ID : TKT-0001')).toBeVisible();
   });
 
-  test('a failed reply keeps the typed text', async ({ app: page }) => {
+  test('a failed reply keeps the typed text', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(400, 'api/v1/common/reply-message/'));
     await page.route('**/api/v1/common/reply-message/**', (route) => route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Try later"}' }));
     await openTickets(page);
     await shownRoute(page).getByText('Ticket ID : TKT-0001').click();
@@ -188,7 +233,8 @@ test.describe('admin chat', () => {
   test.describe('with a conversation', () => {
     test.use({ signedInAs: 'approved_driver' });
 
-    test('the history shows each side, and a failed send gives the text back', async ({ app: page }) => {
+    test('the history shows each side, and a failed send gives the text back', async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(500, 'api/v1/request/user-send-message'));
       await openChat(page);
       const chat = shownRoute(page);
       await expect(chat.locator('.chat-entry--own').getByText('Hello, I need help with a payment.')).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
@@ -154,5 +155,53 @@ test.describe('a trip worked from the home screen', () => {
     const [start] = await sandbox.calls('api/v1/request/started');
     expect(start).toMatchObject({ status: 200, fields: { request_id: DELIVERY_OFFER, ride_otp: { sent: true, matched: true } } });
     expect(await acceptedSteps()).toEqual(['api/v1/request/respond', 'api/v1/request/arrived', 'api/v1/request/upload-proof', 'api/v1/request/started']);
+  });
+});
+
+test.describe('step answers of the wrong shape', () => {
+  const WRONG_SHAPE = JSON.stringify({ success: 'true', data: [1, 2, 3], message: 'ok' });
+  const snackBar = (page: Page, text: string) => page.locator('ion-toast.app-snack-bar').getByText(text);
+
+  test('an "Arrived" the back end never took shows its message, tells the rider nothing, and can be swiped again', async ({ page, app: _app }) => {
+    await goOnline(page);
+    await acceptOffer(page, TAXI_OFFER);
+    await page.route('**/api/v1/request/arrived', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: WRONG_SHAPE }), { times: 1 });
+
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await expect(snackBar(page, 'Something went wrong')).toBeVisible();
+    const card = page.getByTestId('on-ride-card');
+    await expect(card).toContainText('On the way to pick up');
+    expect((await sandbox.realtime<Record<string, unknown> | null>(`requests/${TAXI_OFFER}`)) ?? {}).not.toHaveProperty('trip_arrived');
+
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await expect(card).toContainText('Arrived, Waiting for customer');
+    await expect.poll(() => sandbox.realtime<Record<string, unknown>>(`requests/${TAXI_OFFER}`)).toMatchObject({ trip_arrived: '1' });
+  });
+
+  test('a rating answered in a wrong shape shows its message and keeps Submit for another try', async ({ page, app: _app }) => {
+    test.setTimeout(90_000);
+    await goOnline(page);
+    await acceptOffer(page, TAXI_OFFER);
+    await swipe(page, stepSlider(page, 'Arrived'));
+    await swipe(page, stepSlider(page, 'Start Ride'));
+    const codePage = topCodePage(page);
+    await codePage.getByLabel('Enter OTP').fill(TAXI_CODE);
+    await codePage.getByRole('button', { name: 'Continue' }).click();
+    await swipe(page, stepSlider(page, 'End Ride'));
+    await page.getByRole('alertdialog', { name: 'End Ride' }).getByRole('button', { name: 'End Ride' }).click();
+    await page.getByRole('button', { name: 'Payment Recieved' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/reviewPage$/);
+
+    await page.route('**/api/v1/request/rating', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: WRONG_SHAPE }), { times: 1 });
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(snackBar(page, 'Something went wrong')).toBeVisible();
+    await expect(page).toHaveURL(/\/reviewPage$/);
+    await expect(page.getByRole('button', { name: '4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+    expect((await sandbox.calls('api/v1/request/rating')).map((call) => call.status)).toEqual([200]);
   });
 });

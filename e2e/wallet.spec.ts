@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 
 const FLEET_DRIVER_NUMBER = '911000031';
@@ -53,7 +53,9 @@ async function signInWithCode(page: Page, number: string): Promise<void> {
 test.describe('the wallet', () => {
   test.use({ signedInAs: 'approved_driver' });
 
-  test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page }) => {
+  test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page, pageErrors }) => {
+    // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.
+    pageErrors.allow(answered(400, 'api/v1/payment/stripe/add-money-to-wallet'), answered(404, 'sandbox/checkout/logo.png'));
     // The first page is held back a moment so its placeholders show.
     let held = true;
     await page.route(`**/${WALLET_PATH}*`, async (route) => {
@@ -105,8 +107,14 @@ test.describe('the wallet', () => {
     // A transfer to another driver's number closes its sheet and reloads the balance.
     await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('1x0');
-    await expect(sheet(page).getByPlaceholder('Enter Amount Here')).toHaveValue('10');
+    // An amount the field cannot take is refused whole: "20.5" is never sent as 205.
+    const amount = sheet(page).getByPlaceholder('Enter Amount Here');
+    await amount.fill('20.5');
+    await expect(amount).toHaveValue('');
+    await amount.pressSequentially('10');
+    await amount.press('.');
+    await amount.press('x');
+    await expect(amount).toHaveValue('10');
     await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveText('please enter mobile number');
     await sheet(page).getByPlaceholder('Enter Mobile Number').fill(FLEET_DRIVER_MOBILE);
@@ -131,7 +139,8 @@ test.describe('the wallet', () => {
     await expect(wallet(page).getByText('No cards added yet')).toBeVisible();
   });
 
-  test('a zero amount cannot go on, and failed wallet answers leave a way to load again', async ({ app: page }) => {
+  test('a zero amount cannot go on, and failed wallet answers leave a way to load again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(500, 'api/v1/payment/wallet/history'));
     let failures = ['status', 'body'];
     await page.route(`**/${WALLET_PATH}*`, async (route) => {
       const next = failures.shift();
@@ -158,9 +167,30 @@ test.describe('the wallet', () => {
     await expect(sheet(page).getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
-  test('a 401 on the wallet ends the session at the login page', async ({ app: page }) => {
+  test('a 401 on the wallet ends the session at the login page', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(401, 'api/v1/payment/wallet/history'));
     await page.route(`**/${WALLET_PATH}*`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
     await openWallet(page);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
+  });
+});
+
+test.describe('the wallet after a withdrawal', () => {
+  test.use({ signedInAs: 'both_mode_driver' });
+
+  test('coming back from the withdrawal page shows the lowered balance at once', async ({ app: page }) => {
+    await openWallet(page);
+    await expect(balance(page)).toHaveText('$ 120.00');
+    await wallet(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/withdrawPage');
+    await wallet(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    const amount = sheet(page).getByRole('dialog', { name: 'Withdraw' });
+    await amount.getByLabel('Enter Amount Here').fill('20');
+    await amount.getByRole('button', { name: 'Withdraw' }).click();
+    await expect(wallet(page).getByTestId('withdraw-balance')).toHaveText('$100');
+
+    await wallet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(wallet(page)).toHaveAttribute('data-route', '/walletHistory');
+    await expect(balance(page)).toHaveText('$ 100.00');
   });
 });

@@ -35,3 +35,9 @@ async function stop(): Promise<void> {
 }
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
+// A test worker's sandbox goes with the worker even when the worker is killed: its stdin pipe closes.
+if (process.env.SANDBOX_EXIT_WITH_STDIN === '1') {
+  process.stdin.on('end', () => void stop());
+  process.stdin.on('error', () => void stop());
+  process.stdin.resume();
+}

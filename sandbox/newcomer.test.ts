@@ -4,6 +4,7 @@ import { OnTripData, type RequestBill } from '../src/core/model/trip_records';
 import { KavroOtpClient } from '../src/features/auth/data/kavro_otp_client';
 import { sandboxBanner, signInLines } from './banner';
 import { billFor, tripCodes } from './routes/ride';
+import { RequestbillData } from '../src/features/account/domain/models/history_model';
 import { SandboxStore } from './store';
 import { isJsonObject, type Json, type JsonObject } from './support/json';
 import { appSession } from './testing/app_session';
@@ -86,6 +87,9 @@ describe('bills', () => {
     const trip: JsonObject = { id: 'x', requested_currency_symbol: '$', additional_charges_amount: extra, additional_charges_reason: extra ? 'Toll' : null };
     const bill = OnTripData.fromJson({ ...tripFixture(), requestBill: billFor(trip, km, minutes, waiting) }).requestBill!;
     expect(rowsTotal(bill, 'taxi')).toBe(bill.totalAmount);
+    // The history reads the same bill with every commission key it requires.
+    const kept = RequestbillData.fromJson({ ...(billFor(trip, km, minutes, waiting).data as JsonObject), id: 0 });
+    expect(kept.driverCommision + kept.adminCommisionFromDriver).toBeCloseTo(Number(kept.totalAmount), 2);
   });
 });
 

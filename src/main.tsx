@@ -8,8 +8,10 @@ import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
-import { storedFirstRoute } from './common/first_route';
+import { startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
+import { firstScreenPainted } from './common/after_first_screen';
+import { DioProviderImpl } from './core/network/dio_provider_impl';
 
 // Ionic fetches a few modules of its own (tap ripple, focus ring) once the page first idles, with no
 // catch: a browser that lost its connection by then fails the fetch, and the app goes on without them.
@@ -21,7 +23,13 @@ window.addEventListener('unhandledrejection', (event) => {
   }
 });
 
+// The first screen's calls wait for it to be drawn before the HTTP client's code is fetched and parsed.
+DioProviderImpl.holdClientUntil(firstScreenPainted());
+
 async function main() {
+  // A reload of a page that lives on its opener's arguments starts again from the loader page.
+  const startPath = startPathFor(window.location.pathname);
+  if (startPath !== window.location.pathname) window.history.replaceState(null, '', startPath + window.location.search);
   const root = createRoot(document.getElementById('root')!);
   // The first page's module comes while the set-up runs, so it draws without a loading fallback.
   const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);

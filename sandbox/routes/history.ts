@@ -22,6 +22,7 @@ function seeded(ctx: SandboxContext): JsonObject[] {
 const CARRIED = [
   'id', 'request_number', 'pick_lat', 'pick_lng', 'drop_lat', 'drop_lng', 'pick_address', 'drop_address', 'is_completed', 'is_cancelled',
   'requested_currency_symbol', 'request_eta_amount', 'poly_line', 'vehicle_type_name', 'transport_type', 'requestStops',
+  'driver_support_ticket_exists', 'driver_ticket_id', 'driver_ticket_status',
 ] as const;
 
 function asHistory(template: JsonObject, trip: JsonObject): JsonObject {

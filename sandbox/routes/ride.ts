@@ -94,6 +94,7 @@ export function billFor(trip: JsonObject, distanceKm: number, minutes: number, w
   const subtotal = 3 + distancePrice + timePrice + waiting + additional;
   const tax = round2(subtotal * 0.1);
   const convenienceFee = round2(subtotal * 0.2);
+  const total = round2(subtotal + convenienceFee + tax);
   return {
     data: {
       id: randomUUID(),
@@ -110,9 +111,13 @@ export function billFor(trip: JsonObject, distanceKm: number, minutes: number, w
       service_tax_percentage: 10,
       promo_discount: 0,
       admin_commision: convenienceFee,
+      // The commission keys relate as in the seeded bills: the driver keeps the total less the admin's share.
+      driver_commision: round2(total - convenienceFee),
+      admin_commision_with_tax: round2(convenienceFee + tax),
+      admin_commision_from_driver: convenienceFee,
       driver_tips: 0,
       // Every row the invoice shows is part of the total.
-      total_amount: round2(subtotal + convenienceFee + tax),
+      total_amount: total,
       requested_currency_symbol: String(trip.requested_currency_symbol ?? '$'),
       requested_currency_code: String(trip.requested_currency_code ?? 'USD'),
       calculated_waiting_time: waitingMinutes,

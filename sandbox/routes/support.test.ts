@@ -36,6 +36,13 @@ describe('support tickets in the sandbox', () => {
     expect(view.supportTicket.status).toBe(2);
   });
 
+  it('marks a reported trip in the history with its ticket', async () => {
+    value(await usecase.makeTicket([], 'The fare was wrong.', 'REQ_000102', 'tt-2'));
+    const [made] = value(await usecase.getTicketList()).data;
+    const trip = value(await usecase.historyDetails('is_completed=1', '1')).data.find((t) => t.requestNumber === 'REQ_000102');
+    expect([trip?.supportTicketExist, trip?.supportTicketId, trip?.supportTicketStatus]).toEqual([true, made.ticketId, 1]);
+  });
+
   it('refuses a ticket without a description, and replies on a resolved ticket', async () => {
     expect(isFailure(await usecase.makeTicket([], '', '', 'tt-1'))).toBe(true);
     await post('sandbox/admin/ticket-reply', { ticket: 'tk-1', status: 3 });

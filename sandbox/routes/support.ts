@@ -51,6 +51,18 @@ function clockText(at = new Date()): string {
   return at.toLocaleString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true, timeZone: 'UTC' });
 }
 
+/** The history entry of a reported trip shows its ticket from then on, as the platform's does. */
+function markTripTicket(ctx: SandboxContext, requestId: string, row: JsonObject): void {
+  const history = (ctx.store.collection<JsonObject>('history_trips').data as JsonObject[] | undefined) ?? [];
+  const finished = ctx.store.collection<JsonObject[]>('trips');
+  for (const trip of [...history, ...finished]) {
+    if (trip.request_number !== requestId && trip.id !== requestId) continue;
+    trip.driver_support_ticket_exists = true;
+    trip.driver_ticket_id = row.ticket_id ?? '';
+    trip.driver_ticket_status = row.status ?? 1;
+  }
+}
+
 /** A driver's tickets and chat, started from the seeds on first use. */
 function supportOf(ctx: SandboxContext, userKey: string, user: JsonObject): DriverSupport {
   let all = stateByContext.get(ctx);
@@ -287,6 +299,7 @@ export const support: RouteModule = {
       for (const file of files) kept.push({ name: safeName(file.name), type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
       // Newest first, as the back end lists them.
       state.tickets.unshift({ row, replies: [], files: kept });
+      if (requestId !== '') markTripTicket(ctx, requestId, row);
       return ok(c, 'Ticket created successfully');
     });
 

@@ -139,7 +139,7 @@ function checkoutPage(query: Record<string, string>): string {
     .filter((key) => query[key] !== undefined)
     .map((key) => `<input type="hidden" name="${key}" value="${escapeHtml(query[key])}">`)
     .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Sandbox checkout</title></head><body>
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Sandbox checkout</title><link rel="icon" href="data:,"></head><body>
 <h1>Sandbox checkout</h1><p>Amount: <strong>${escapeHtml(query.currency ?? '')} ${escapeHtml(query.amount ?? '')}</strong></p>
 <p>For: ${escapeHtml(query.payment_for ?? '')}</p>
 <form method="post" action="checkout/pay">${hidden}<button type="submit">Pay</button></form></body></html>`;

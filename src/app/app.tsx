@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
@@ -15,6 +15,8 @@ import { accountFeature, authFeature, driverProfileFeature, homeFeature, landing
 import { LocalizationBloc, textDirectionOf } from './localization/localization_bloc';
 import { LocalizationGetEvent } from './localization/localization_event';
 import { PageHost } from './page_host';
+import { PageOutlet } from './page_outlet';
+import { loadedPage, preloadPage } from '../common/page_preload';
 import { accountPageAnimation } from './route_animations';
 import { closeKeyboardOnOutsideTap } from './keyboard';
 import { exposeTestHooks } from './test_hooks';
@@ -25,6 +27,8 @@ setupIonicReact({ mode: 'md' });
 export const APP_TITLE = 'Kavro Ride Driver';
 
 navigationService.setAnimation('/accountPage', accountPageAnimation);
+// A push waits for its page's module, so the page draws as it slides in.
+navigationService.setPageFetcher((name) => (loadedPage(name) ? null : preloadPage(name)));
 exposeTestHooks();
 
 /** Ties the named-route service to Ionic's router and follows moves the router makes on its own. */
@@ -134,14 +138,14 @@ function AppTree() {
         <IonApp>
           <IonReactRouter>
             <NavigationBridge />
-            <IonRouterOutlet>
+            <PageOutlet>
               <Routes>
                 {routeTable.map((route) => (
                   <Route key={route.name} path={route.name} caseSensitive element={<PageHost name={route.name} />} />
                 ))}
                 <Route path="*" element={<PageHost name="/loaderPage" />} />
               </Routes>
-            </IonRouterOutlet>
+            </PageOutlet>
           </IonReactRouter>
           <AppOverlayHost />
           <ProgressOverlayHost />

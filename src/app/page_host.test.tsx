@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import type { PageComponent, RouteDef } from '../common/app_routes';
 
 // Two built pages of a small route table; the second one's module arrives when the test says so.
@@ -17,7 +18,19 @@ const routes: Record<string, RouteDef> = {
     },
   },
   '/editPage': { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
+  '/viewTicketPage': {
+    name: '/viewTicketPage',
+    page: 'ViewTicketPage',
+    holderKind: 'none',
+    load: async () => ({ default: (({ args }: { args?: { id: string } }) => <TicketProbe id={args?.id ?? ''} />) as PageComponent }),
+  },
 };
+
+/** A page that, like the real ones, loads what its arguments name once, when it starts. */
+function TicketProbe({ id }: { id: string }) {
+  const [loaded] = useState(() => id);
+  return <p>ticket {loaded}</p>;
+}
 
 vi.mock('../common/app_routes', () => ({
   resolveRoute: (name: string) => routes[name] ?? routes['/loaderPage'],
@@ -26,6 +39,7 @@ vi.mock('../common/app_routes', () => ({
 
 const { PageHost } = await import('./page_host');
 const { loadedPage, preloadPage } = await import('../common/page_preload');
+const { navigationService } = await import('../core/services/navigation_service');
 
 describe('pages fetched ahead', () => {
   it('draws a preloaded page at once, with no loading fallback', async () => {
@@ -45,5 +59,32 @@ describe('pages fetched ahead', () => {
     expect(await first).toBe(await second);
     expect(loadedPage('/otpPage')).toBe(await first);
     expect(await preloadPage('/editPage')).toBeNull();
+  });
+});
+
+describe('a page opened under the name of the page on show', () => {
+  afterEach(() => navigationService.reset());
+
+  it.each([
+    ['pushed over it', (args: unknown) => void navigationService.pushNamed('/viewTicketPage', args)],
+    ['put in its place', (args: unknown) => navigationService.pushReplacementNamed('/viewTicketPage', args)],
+    ['opened as the only page', (args: unknown) => navigationService.pushNamedAndRemoveAll('/viewTicketPage', args)],
+  ])('starts anew with its own arguments when %s', async (_case, open) => {
+    await preloadPage('/viewTicketPage');
+    void navigationService.pushNamed('/viewTicketPage', { id: 'tk-1' });
+    render(<PageHost name="/viewTicketPage" />);
+    expect(screen.getByText('ticket tk-1')).toBeInTheDocument();
+    act(() => open({ id: 'tk-2' }));
+    expect(screen.getByText('ticket tk-2')).toBeInTheDocument();
+  });
+
+  it('shows the page below again after a pop back onto it', async () => {
+    await preloadPage('/viewTicketPage');
+    void navigationService.pushNamed('/editPage');
+    void navigationService.pushNamed('/viewTicketPage', { id: 'tk-1' });
+    render(<PageHost name="/viewTicketPage" />);
+    act(() => void navigationService.pushNamed('/viewTicketPage', { id: 'tk-2' }));
+    act(() => void navigationService.pop());
+    expect(screen.getByText('ticket tk-1')).toBeInTheDocument();
   });
 });

@@ -1,10 +1,11 @@
-import { IonPage, useIonViewWillEnter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { firstScreenOpened } from '../common/after_first_screen';
 import { acceptsArguments, resolveRoute, type PageComponent, type PageProps, type RouteDef } from '../common/app_routes';
 import { loadedPage, preloadPage } from '../common/page_preload';
 import { navigationService, type StackEntry } from '../core/services/navigation_service';
 import { Loader } from '../core/utils/custom_loader';
+import { usePageRemoval } from './page_outlet';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
 const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
@@ -25,18 +26,44 @@ function pageFor(route: RouteDef): ComponentType<PageProps> | null {
 /**
  * One page of the stack. It takes its argument holder from the navigation entry it
  * was opened for; a page that requires a holder and got none opens the loader page.
+ * Once its entry has left the stack and the page is out of sight, the page goes:
+ * its state holder, listeners and timers end, and the outlet drops its element.
  */
 export function PageHost({ name }: { name: string }) {
   // The router may build a page before its entry is on the stack; keep asking until one is found.
   const claimed = useRef<StackEntry | undefined>(undefined);
   if (!claimed.current) claimed.current = navigationService.claim(name);
   const [, redraw] = useState(0);
-  // The router may show this view again for a new push of the same name: that push's entry is taken and the page starts anew.
-  useIonViewWillEnter(() => {
+  const [gone, setGone] = useState(false);
+  // The router may show this view again for a new push of the same name, or keep it on show when
+  // the page pushed has the name of the one on show: that push's entry is taken and the page starts anew.
+  const takeNewEntry = useCallback(() => {
     if (!navigationService.hasUnclaimed(name)) return;
     claimed.current = navigationService.claim(name);
+    setGone(false);
     redraw((n) => n + 1);
-  });
+  }, [name]);
+  useIonViewWillEnter(takeNewEntry);
+  useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
+
+  const element = useRef<HTMLDivElement>(null);
+  const removePage = usePageRemoval();
+  const leaveIfPopped = useCallback(() => {
+    const popped = claimed.current;
+    if (!popped || navigationService.holds(popped)) return;
+    setGone(true);
+    if (element.current) removePage(element.current);
+  }, [removePage]);
+  // The page on top goes once its leaving transition is over; pages popped beneath it are hidden already.
+  useIonViewDidLeave(leaveIfPopped);
+  useEffect(
+    () =>
+      navigationService.onStackChange(() => {
+        if (element.current?.classList.contains('ion-page-hidden')) leaveIfPopped();
+      }),
+    [leaveIfPopped],
+  );
+
   const entry = claimed.current;
   const route = useMemo(() => {
     const wanted = resolveRoute(name);
@@ -50,10 +77,12 @@ export function PageHost({ name }: { name: string }) {
   if (chosen.current?.name !== route.name) chosen.current = { name: route.name, Page: pageFor(route) };
   const { Page } = chosen.current;
   return (
-    <IonPage data-route={route.name} data-requested-route={name}>
-      <Suspense fallback={<Loader />}>
-        {Page ? <Page key={entry?.key} args={entry?.args} /> : <RoutePlaceholderPage name={route.name} />}
-      </Suspense>
+    <IonPage ref={element} data-route={route.name} data-requested-route={name}>
+      {gone ? null : (
+        <Suspense fallback={<Loader />}>
+          {Page ? <Page key={entry?.key} args={entry?.args} /> : <RoutePlaceholderPage name={route.name} />}
+        </Suspense>
+      )}
     </IonPage>
   );
 }

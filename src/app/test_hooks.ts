@@ -8,12 +8,13 @@ import {
   RegisterPageArguments,
   UpdatePasswordPageArguments,
   VerifyArguments,
+  ViewTicketPageArguments,
 } from '../common/app_arguments';
 
 /** Handles the end-to-end tests drive; present only in non-release builds. */
 export function exposeTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
   // Argument holders let scenarios push the pages that need one by name.
-  const args = { AccountPageArguments, ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments };
+  const args = { AccountPageArguments, ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments, ViewTicketPageArguments };
   Object.assign(window, { kavroTest: { CustomLoader, navigationService, args, AccountPageArguments } });
 }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AFTER_FIRST_SCREEN_FALLBACK_MS,
   afterFirstScreen,
+  FIRST_PAINT_FALLBACK_MS,
   firstScreenOpened,
+  firstScreenPainted,
   resetAfterFirstScreen,
 } from './after_first_screen';
 
@@ -50,5 +52,38 @@ describe('start-up work after the first screen', () => {
     firstScreenOpened();
     await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS);
     expect(after).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first-paint gate', () => {
+  const settled = (promise: Promise<void>) => {
+    const seen = { done: false };
+    void promise.then(() => (seen.done = true));
+    return seen;
+  };
+
+  it('opens after the frame that follows the first screen, not before', async () => {
+    const gate = settled(firstScreenPainted());
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_FALLBACK_MS - 100);
+    expect(gate.done).toBe(false);
+    firstScreenOpened();
+    await Promise.resolve();
+    expect(gate.done).toBe(false);
+    // One frame and the task after it.
+    await vi.advanceTimersByTimeAsync(40);
+    expect(gate.done).toBe(true);
+  });
+
+  it('opens after a while when no screen opens, and is open for a screen that opened before it was asked for', async () => {
+    const gate = settled(firstScreenPainted());
+    await vi.advanceTimersByTimeAsync(FIRST_PAINT_FALLBACK_MS);
+    expect(gate.done).toBe(true);
+
+    resetAfterFirstScreen();
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(40);
+    const late = settled(firstScreenPainted());
+    await Promise.resolve();
+    expect(late.done).toBe(true);
   });
 });

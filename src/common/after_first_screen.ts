@@ -10,6 +10,9 @@ import { logger } from '../core/utils/logger';
 /** The latest the work starts when no screen opens at all. */
 export const AFTER_FIRST_SCREEN_FALLBACK_MS = 8000;
 
+/** The latest the first-paint gate opens when no screen opens at all. */
+export const FIRST_PAINT_FALLBACK_MS = 3000;
+
 let waiting: Array<() => void> = [];
 let started = false;
 let fallback: ReturnType<typeof setTimeout> | null = null;
@@ -31,6 +34,34 @@ function runWaiting(): void {
   }
 }
 
+let painted: { promise: Promise<void>; open: () => void; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+function paintGate() {
+  if (!painted) {
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    const gate = { promise, open, timer: null as ReturnType<typeof setTimeout> | null };
+    gate.open = () => {
+      if (gate.timer !== null) clearTimeout(gate.timer);
+      gate.timer = null;
+      open();
+    };
+    painted = gate;
+  }
+  return painted;
+}
+
+/**
+ * Settles once the first screen has been drawn (the frame after it opened),
+ * or after a while when none opens: work that would compete with drawing it
+ * (the HTTP client's code arriving with the screen's first calls) waits for this.
+ */
+export function firstScreenPainted(): Promise<void> {
+  const gate = paintGate();
+  gate.timer ??= setTimeout(gate.open, FIRST_PAINT_FALLBACK_MS);
+  return gate.promise;
+}
+
 /** Runs `step` once the first screen has opened (at once when it already has). */
 export function afterFirstScreen(step: () => void): void {
   if (started) {
@@ -43,12 +74,18 @@ export function afterFirstScreen(step: () => void): void {
 
 /** A page other than the loader has opened; repeated calls change nothing. */
 export function firstScreenOpened(): void {
+  const gate = paintGate();
+  // The frame that shows the screen is drawn once this callback's frame has been; the gate opens after it.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(gate.open, 0));
+  else setTimeout(gate.open, 0);
   if (started || cancelIdle !== null) return;
   cancelIdle = whenIdle(runWaiting);
 }
 
 /** Back to a fresh start (tests). */
 export function resetAfterFirstScreen(): void {
+  if (painted?.timer != null) clearTimeout(painted.timer);
+  painted = null;
   cancelIdle?.();
   if (fallback !== null) clearTimeout(fallback);
   waiting = [];

@@ -38,6 +38,8 @@ export class OtpPageArguments extends Holder<OtpPageArguments> {
   declare countryList?: readonly unknown[];
   declare isRefferalEarnings?: string;
   declare type?: string;
+  /** The code client that already holds the challenge of a code sent for `mobileOrEmail` (the sign-up page asks first). */
+  declare otpClient?: unknown;
 }
 
 export class RegisterPageArguments extends Holder<RegisterPageArguments> {

@@ -143,3 +143,32 @@ describe('applyTheme', () => {
     unmount();
   });
 });
+
+describe('text colours the page CSS draws with', () => {
+  // WCAG relative luminance of a "#rrggbb" colour.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const surfaces = ['--app-scaffold-background', '--app-card-background', '--app-dialog-background', '--app-subtle-fill'];
+  const texts = ['--ion-text-color', '--app-secondary-text-color', '--app-accent-text-color'];
+
+  it.each([
+    ['light', AppThemes.applicationDefaultTheme()],
+    ['dark', AppThemes.darkTheme()],
+  ])('stay readable on every surface of the %s theme', (_name, theme) => {
+    const vars = themeCssVariables(theme);
+    for (const surface of surfaces) {
+      for (const text of texts) {
+        expect({ text, surface, ratio: contrast(vars[text], vars[surface]) >= 4.5 }).toEqual({ text, surface, ratio: true });
+      }
+    }
+  });
+});

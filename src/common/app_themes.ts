@@ -330,6 +330,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-snack-bar-background': cssColor(theme.snackBarTheme.backgroundColor),
     '--app-input-fill-color': cssColor(theme.inputDecorationTheme.fillColor),
     '--app-font-family': FONT_STACKS[theme.fontFamily],
+    // Page CSS draws its own rows, chips and links with these, so they follow the theme too.
+    '--app-secondary-text-color': cssColor(scheme.onSurfaceVariant),
+    '--app-accent-text-color': cssColor(accentTextColor(theme)),
+    '--app-subtle-fill': cssColor(theme.inputDecorationTheme.fillColor),
   };
   Object.assign(vars, textStyleVariables('--app-app-bar-title', theme.appBarTheme.titleTextStyle));
   const input = theme.inputDecorationTheme;
@@ -372,6 +376,11 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     vars[`${prefix}-line-height`] = s.height === undefined ? 'normal' : String(s.height);
   }
   return vars;
+}
+
+/** The primary colour as text on the theme's surfaces: the dark navy needs a lighter blue to stay readable. */
+export function accentTextColor(theme: AppTheme): Argb {
+  return theme.brightness === 'dark' ? mix(theme.primaryColorLight, AppColors.white, 0.4) : theme.primaryColor;
 }
 
 /** A text style as `<prefix>-family`, `-size`, `-weight` and `-color`, for what the style sets. */

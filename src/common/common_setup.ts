@@ -3,7 +3,8 @@ import { afterFirstScreen } from './after_first_screen';
 import { deviceSetup } from '../core/services/device_setup';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
-import { onUserDataChange, type UserDetail } from '../core/model/user_detail_model';
+import { onUserDataChange } from '../core/model/user_data_store';
+import type { UserDetail } from '../core/model/user_detail_model';
 
 // The background service is not needed for the first page: its code loads beside it, configured once,
 // and every later hand-over waits for that.

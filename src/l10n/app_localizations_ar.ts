@@ -259,6 +259,7 @@ export const arTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'الرصيد غير كافٍ لسحب هذا المبلغ',
   internetConnectivity: 'الاتصال بالإنترنت',
   internetSubText: 'يتحقق مما إذا كان جهازك\nمتصلًا بالإنترنت',
+  invitationCopied: 'تم نسخ الدعوة',
   invite: 'دعوة',
   km: 'كم',
   languages: 'اللغات',

@@ -259,6 +259,7 @@ export const azTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Bu məbləği çıxarmaq üçün balans kifayət deyil',
   internetConnectivity: 'İnternet bağlantısı',
   internetSubText: 'Cihazınızın internetə qoşulu\nolub-olmadığını yoxlayır',
+  invitationCopied: 'Dəvət kopyalandı',
   invite: 'Dəvət et',
   km: 'km',
   languages: 'Dillər',

@@ -259,6 +259,7 @@ export const enTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Insufficient balance to withdraw this amount',
   internetConnectivity: 'Internet Connectivity',
   internetSubText: 'Checks whether your device\nis connected to the internet',
+  invitationCopied: 'Invitation copied',
   invite: 'Invite',
   km: 'km',
   languages: 'Languages',

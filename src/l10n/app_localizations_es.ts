@@ -259,6 +259,7 @@ export const esTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Saldo insuficiente para retirar este monto',
   internetConnectivity: 'Conexión a internet',
   internetSubText: 'Comprueba si tu dispositivo\nestá conectado a internet',
+  invitationCopied: 'Invitación copiada',
   invite: 'Invitar',
   km: 'km',
   languages: 'Idiomas',

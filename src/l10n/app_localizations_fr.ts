@@ -259,6 +259,7 @@ export const frTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Solde insuffisant pour retirer ce montant',
   internetConnectivity: 'Connexion Internet',
   internetSubText: 'Vérifie si votre appareil\nest connecté à Internet',
+  invitationCopied: 'Invitation copiée',
   invite: 'Inviter',
   km: 'km',
   languages: 'Langues',

@@ -259,6 +259,7 @@ export const sqTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Bilanc i pamjaftueshëm për të tërhequr këtë shumë',
   internetConnectivity: 'Lidhja me internetin',
   internetSubText: 'Kontrollon nëse pajisja juaj\nështë e lidhur me internetin',
+  invitationCopied: 'Ftesa u kopjua',
   invite: 'Fto',
   km: 'km',
   languages: 'Gjuhët',

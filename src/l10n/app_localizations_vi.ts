@@ -259,6 +259,7 @@ export const viTexts: Readonly<Record<TextKey, string>> = {
   insufficientWithdraw: 'Số dư không đủ để rút số tiền này',
   internetConnectivity: 'Kết nối Internet',
   internetSubText: 'Kiểm tra xem thiết bị của bạn\ncó kết nối Internet không',
+  invitationCopied: 'Đã sao chép lời mời',
   invite: 'Mời',
   km: 'km',
   languages: 'Ngôn ngữ',

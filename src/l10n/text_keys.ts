@@ -257,6 +257,7 @@ export const textKeys = [
   'insufficientWithdraw',
   'internetConnectivity',
   'internetSubText',
+  'invitationCopied',
   'invite',
   'km',
   'languages',

@@ -215,6 +215,9 @@ describe('UserDetailResponseModel', () => {
     ['a record without its id', { success: true, data: userRecordJson({ id: undefined }) }],
     ['a record with a null id', { success: true, data: userRecordJson({ id: null }) }],
     ['a record with an empty id', { success: true, data: userRecordJson({ id: '' }) }],
+    ['a record with its id alone', { success: true, data: { id: 27 } }],
+    ['a record without its role', { success: true, data: userRecordJson({ role: undefined }) }],
+    ['a record with a blank role', { success: true, data: userRecordJson({ role: ' ' }) }],
   ])('gives a failure for %s', (_label, body) => {
     const result = decodeOrFailure(UserDetailResponseModel.fromJson, body, 200);
     expect(result).toBeInstanceOf(GetDataFailure);

@@ -205,6 +205,9 @@ export class UserDetailResponseModel {
     // A record without the user's id names nobody: nothing of it can be used.
     const id = r.reader('data').get('id');
     if (id === undefined || id === null || id === '') throw new DecodeError(['data', 'id'], 'id', id === undefined ? 'absent' : JSON.stringify(id));
+    // Nor does one without its role: no screen can tell a driver's from a fleet owner's, so none could go on.
+    const role = r.reader('data').get('role');
+    if (typeof role !== 'string' || role.trim() === '') throw new DecodeError(['data', 'role'], 'role', role === undefined ? 'absent' : JSON.stringify(role));
     return new UserDetailResponseModel({ data: r.requiredObject('data', UserDetail.fromJson) });
   }
 }
@@ -224,22 +227,4 @@ function partOrNull<T>(r: JsonReader, key: string, decode: Decoder<T>): T | null
   }
 }
 
-let currentUserData: UserDetail | null = null;
-const userDataListeners = new Set<(record: UserDetail | null) => void>();
-
-/** The signed-in user's record; null until the first user record is loaded. */
-export function getUserData(): UserDetail | null {
-  return currentUserData;
-}
-
-/** Replaces the record as a whole; holders of the previous one keep it. Null drops it at sign-out. */
-export function setUserData(record: UserDetail | null): void {
-  currentUserData = record;
-  for (const listener of [...userDataListeners]) listener(record);
-}
-
-/** Called with every record that replaces the current one (null at sign-out). */
-export function onUserDataChange(listener: (record: UserDetail | null) => void): () => void {
-  userDataListeners.add(listener);
-  return () => userDataListeners.delete(listener);
-}
+export { getUserData, onUserDataChange, setUserData } from './user_data_store';

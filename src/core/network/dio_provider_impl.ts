@@ -24,9 +24,11 @@ let clientLoading: Promise<AxiosInstance> | null = null;
 
 type AxiosModule = typeof import('axios');
 let axiosModule: AxiosModule | null = null;
+let firstCallGate: Promise<void> = Promise.resolve();
 
-// axios arrives with the first call rather than with the first route.
+// axios arrives with the first call rather than with the first route, and not before the gate opens.
 async function loadAxios(): Promise<AxiosModule> {
+  if (!axiosModule) await firstCallGate;
   axiosModule ??= await import('axios');
   return axiosModule;
 }
@@ -54,6 +56,14 @@ export class DioProviderImpl implements ApiManager {
   static requireBaseUrl(): string {
     if (!baseUrlCheck.ok) throw new BaseUrlRefusedError(baseUrlCheck.reason);
     return baseUrlCheck.url;
+  }
+
+  /**
+   * The client's code is fetched only once `gate` settles (the start lets the first screen draw
+   * before it); calls made before then wait for it. Settles at once unless set.
+   */
+  static holdClientUntil(gate: Promise<void>): void {
+    firstCallGate = gate.catch(() => undefined);
   }
 
   /** The process-wide client, created on first use and never closed. */

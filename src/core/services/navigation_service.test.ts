@@ -1,4 +1,4 @@
-import { NavigationService, type RouterPort } from './navigation_service';
+import { NavigationService, PAGE_FETCH_WAIT_MS, type RouterPort } from './navigation_service';
 import { acceptsArguments, resolveRoute, routeTable } from '../../common/app_routes';
 import { HomePageArguments, VehicleUpdateArguments } from '../../common/app_arguments';
 
@@ -47,6 +47,80 @@ describe('NavigationService', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/homePage', '/accountPage']);
     nav.syncWithLocation('/accountPage', 'pop');
     expect(nav.entries).toHaveLength(2);
+  });
+});
+
+describe('pushes that wait for their page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A fetcher whose fetches the test settles by name; pages in `loaded` need none. */
+  function withFetcher(loaded: string[] = []) {
+    const { nav, calls } = withRouter();
+    const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+    nav.setPageFetcher((name) =>
+      loaded.includes(name) ? null : new Promise<void>((resolve, reject) => pending.set(name, { resolve, reject })),
+    );
+    return { nav, calls, pending };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reaches the router once the page has arrived, in order with the moves after it, and a failed fetch still pushes', async () => {
+    const { nav, calls, pending } = withFetcher(['/homePage']);
+    nav.pushNamedAndRemoveAll('/homePage');
+    expect(calls).toEqual(['replace /homePage root']);
+
+    void nav.pushNamed('/walletHistory');
+    nav.pop();
+    void nav.pushNamed('/historyPage');
+    // The stack moves at once; the router waits for the wallet's module.
+    expect(nav.entries.map((e) => e.name)).toEqual(['/homePage', '/historyPage']);
+    await flush();
+    expect(calls).toEqual(['replace /homePage root']);
+
+    pending.get('/walletHistory')!.resolve();
+    await flush();
+    expect(calls.slice(1)).toEqual(['push /walletHistory forward', 'back 1']);
+    pending.get('/historyPage')!.reject(new Error('offline'));
+    await flush();
+    expect(calls.slice(3)).toEqual(['push /historyPage forward']);
+
+    // With nothing waiting, a loaded page goes straight through.
+    nav.pushReplacementNamed('/homePage');
+    expect(calls.at(-1)).toBe('replace /homePage none');
+  });
+
+  it('drops the moves still waiting when a new root is pushed, since nothing of them would be left', async () => {
+    const { nav, calls, pending } = withFetcher(['/homePage']);
+    nav.pushNamedAndRemoveAll('/homePage');
+    void nav.pushNamed('/settingsPage');
+    nav.pushNamedAndRemoveAll('/loginPage');
+    nav.pushNamedAndRemoveAll('/chooseLanguage');
+    pending.get('/chooseLanguage')!.resolve();
+    await flush();
+    expect(calls).toEqual(['replace /homePage root', 'replace /chooseLanguage root']);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/chooseLanguage']);
+  });
+
+  it('gives up waiting after a while, so a slow network still gets the page with its loading view', async () => {
+    vi.useFakeTimers();
+    const { nav, calls } = withFetcher();
+    void nav.pushNamed('/walletHistory');
+    await vi.advanceTimersByTimeAsync(PAGE_FETCH_WAIT_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['push /walletHistory forward']);
+  });
+
+  it('tells listeners of every change of the stack, the router\'s own moves included', () => {
+    const { nav } = withRouter();
+    const seen: string[][] = [];
+    const stop = nav.onStackChange(() => seen.push(nav.entries.map((e) => e.name)));
+    nav.pushNamedAndRemoveAll('/homePage');
+    void nav.pushNamed('/walletHistory');
+    nav.syncWithLocation('/homePage', 'pop');
+    stop();
+    nav.pushNamedAndRemoveAll('/loginPage');
+    expect(seen).toEqual([['/homePage'], ['/homePage', '/walletHistory'], ['/homePage']]);
   });
 });
 

@@ -20,6 +20,16 @@ export interface PushOptions {
 }
 
 /**
+ * Fetches what a page needs before it can draw (its module); null when it is
+ * already here. A push waits for it so the page slides in drawn instead of
+ * behind a loading fallback, which the renderer holds back for a while.
+ */
+export type PageFetcher = (name: string) => Promise<unknown> | null;
+
+/** The longest a push waits for its page's module; after that it slides in with the loading fallback. */
+export const PAGE_FETCH_WAIT_MS = 500;
+
+/**
  * Named-route navigation over the app's router. Argument holders stay in memory,
  * one per stack entry, and never reach the URL.
  */
@@ -28,9 +38,33 @@ export class NavigationService {
   private router: RouterPort | null = null;
   private nextKey = 1;
   private readonly animations = new Map<string, AnimationBuilder>();
+  private fetchPage: PageFetcher | null = null;
+  // Router moves wait here behind a push whose page is still being fetched, so they reach the router in order.
+  private routerQueue: Promise<void> | null = null;
+  private lastMove = 0;
+  // Moves queued before this one are dropped: a new root leaves nothing of them to show.
+  private rootMove = 0;
+  private readonly stackListeners = new Set<() => void>();
+  private readonly samePageListeners = new Set<(name: string) => void>();
+  private readonly replaceListeners = new Set<() => void>();
 
   attach(router: RouterPort | null): void {
     this.router = router;
+  }
+
+  setPageFetcher(fetcher: PageFetcher | null): void {
+    this.fetchPage = fetcher;
+  }
+
+  /** Called after every change of the stack, whoever made it. */
+  onStackChange(listener: () => void): () => void {
+    this.stackListeners.add(listener);
+    return () => this.stackListeners.delete(listener);
+  }
+
+  /** Whether `entry` is still on the stack. */
+  holds(entry: StackEntry): boolean {
+    return this.stack.includes(entry);
   }
 
   get isAttached(): boolean {
@@ -42,6 +76,12 @@ export class NavigationService {
     this.animations.set(name, animation);
   }
 
+  /** Called after a replace removed pages from the stack (not after a pop); returns the unsubscribe. */
+  onReplace(listener: () => void): () => void {
+    this.replaceListeners.add(listener);
+    return () => this.replaceListeners.delete(listener);
+  }
+
   get entries(): readonly StackEntry[] {
     return this.stack;
   }
@@ -50,28 +90,58 @@ export class NavigationService {
     return this.stack[this.stack.length - 1]?.name;
   }
 
+  /**
+   * Called when a page is opened under the name of the page on show, or a pop
+   * shows another page of the same name: the router keeps the view, so the view
+   * itself must take the entry now on top.
+   */
+  onSamePagePush(listener: (name: string) => void): () => void {
+    this.samePageListeners.add(listener);
+    return () => void this.samePageListeners.delete(listener);
+  }
+
   /** Opens a page above the current one; resolves with what it pops with. */
   pushNamed<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
+      const same = this.currentName === name;
       const entry = this.entry(name, args, resolve as (r: unknown) => void);
       this.stack.push(entry);
-      this.router?.push(name, 'forward', 'push', options.animation ?? this.animations.get(name));
+      this.changed();
+      const animation = options.animation ?? this.animations.get(name);
+      this.toRouter((router) => router.push(name, 'forward', 'push', animation), this.fetchPage?.(name) ?? null);
+      if (same) this.samePagePushed(name);
     });
   }
 
   /** Replaces the current page. */
   pushReplacementNamed(name: string, args?: unknown): void {
+    const same = this.currentName === name;
     const replaced = this.stack.pop();
     replaced?.resolve?.(undefined);
     this.stack.push(this.entry(name, args));
-    this.router?.push(name, 'none', 'replace');
+    this.changed();
+    this.toRouter((router) => router.push(name, 'none', 'replace'), this.fetchPage?.(name) ?? null);
+    if (same) this.samePagePushed(name);
+    this.replaced();
   }
 
   /** Opens a page and removes every page below it. */
   pushNamedAndRemoveAll(name: string, args?: unknown): void {
+    const same = this.currentName === name;
     for (const old of this.stack) old.resolve?.(undefined);
     this.stack = [this.entry(name, args)];
-    this.router?.push(name, 'root', 'replace');
+    this.changed();
+    this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null, true);
+    if (same) this.samePagePushed(name);
+    this.replaced();
+  }
+
+  private samePagePushed(name: string): void {
+    for (const listener of [...this.samePageListeners]) listener(name);
+  }
+
+  private replaced(): void {
+    for (const listener of [...this.replaceListeners]) listener();
   }
 
   canPop(): boolean {
@@ -83,7 +153,14 @@ export class NavigationService {
     if (!this.canPop()) return false;
     const top = this.stack.pop()!;
     top.resolve?.(result);
-    this.router?.back(1);
+    this.changed();
+    this.toRouter((router) => router.back(1));
+    // Back onto a page of the same name: the view on show goes back to that page's own entry.
+    const below = this.stack[this.stack.length - 1];
+    if (below.name === top.name) {
+      below.claimed = false;
+      this.samePagePushed(below.name);
+    }
     return true;
   }
 
@@ -94,7 +171,8 @@ export class NavigationService {
     const removed = this.stack.splice(index + 1);
     if (removed.length === 0) return true;
     for (const entry of removed) entry.resolve?.(undefined);
-    this.router?.back(removed.length);
+    this.changed();
+    this.toRouter((router) => router.back(removed.length));
     return true;
   }
 
@@ -108,11 +186,13 @@ export class NavigationService {
       const index = this.stack.map((e) => e.name).lastIndexOf(path);
       if (index >= 0) {
         for (const entry of this.stack.splice(index + 1)) entry.resolve?.(undefined);
+        this.changed();
         return;
       }
     }
     if (action === 'replace') this.stack.pop();
     this.stack.push(this.entry(path, undefined));
+    this.changed();
   }
 
   /**
@@ -135,11 +215,53 @@ export class NavigationService {
   reset(): void {
     this.stack = [];
     this.router = null;
+    this.fetchPage = null;
+    this.routerQueue = null;
+    this.stackListeners.clear();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.stackListeners]) listener();
+  }
+
+  /**
+   * Hands a move to the router at once, or, while a page is still being fetched
+   * (this one's or an earlier push's), after it: a failed or slow fetch lets the
+   * move go on, and the page's own load shows the loading fallback or the error.
+   * A root move drops the moves still waiting before it.
+   */
+  private toRouter(move: (router: RouterPort) => void, fetching: Promise<unknown> | null = null, root = false): void {
+    const ticket = ++this.lastMove;
+    if (root) this.rootMove = ticket;
+    if (!fetching && !this.routerQueue) {
+      if (this.router) move(this.router);
+      return;
+    }
+    const waited = fetching ? atMost(fetching, PAGE_FETCH_WAIT_MS) : null;
+    const queue: Promise<void> = (this.routerQueue ?? Promise.resolve())
+      .then(() => (ticket < this.rootMove ? null : waited))
+      .then(() => {
+        if (this.router && ticket >= this.rootMove) move(this.router);
+        if (this.routerQueue === queue) this.routerQueue = null;
+      });
+    this.routerQueue = queue;
   }
 
   private entry(name: string, args: unknown, resolve?: (r: unknown) => void): StackEntry {
     return { key: this.nextKey++, name, args, claimed: false, resolve };
   }
+}
+
+/** Settles when `work` settles, either way, or after `ms`, whichever comes first. */
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 export const navigationService = new NavigationService();

@@ -1,5 +1,5 @@
 import { AppSharedPreference } from '../../common/local_data';
-import { getUserData, setUserData } from '../model/user_detail_model';
+import { getUserData, setUserData } from '../model/user_data_store';
 import { navigationService } from './navigation_service';
 
 export const LOGIN_ROUTE = '/loginPage';

@@ -5,7 +5,7 @@
  */
 import { AppColors } from '../../common/app_colors';
 import { networkService, type ConnectivityKind, type NetworkPort } from '../services/network_status';
-import { assetUrl } from '../widgets/asset_url';
+import { AppPicture } from '../widgets/app_picture';
 import { showAppDialog, type DialogHandle } from '../widgets/dialog_host';
 import { MyText } from '../widgets/my_text';
 import { useScreenSize } from '../widgets/screen_size';
@@ -28,9 +28,9 @@ function NoConnectionDialog() {
       </h2>
       <div
         className="app-alert__content"
-        style={{ width: screen.width * 0.8, height: screen.height * 0.25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{ width: screen.width * 0.8, maxWidth: '100%', boxSizing: 'border-box', height: screen.height * 0.25, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <img src={assetUrl(NO_INTERNET_IMAGE)} alt="" style={{ height: screen.height * 0.15, width: screen.width * 0.3, objectFit: 'contain' }} />
+        <AppPicture path={NO_INTERNET_IMAGE} width={screen.width * 0.3} height={screen.height * 0.15} />
         <div style={{ height: 10 }} />
         <MyText text={NO_CONNECTION_TEXT} maxLines={2} textAlign="center" />
       </div>
@@ -50,7 +50,8 @@ const appUi: ConnectivityUi = {
     showSnackBar(text, { color: AppColors.connectedGreen, durationMs: CONNECTED_NOTICE_MS });
   },
   showBlockingDialog() {
-    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false });
+    // The connection, not a page, owns it: it stays over whatever page comes next.
+    return showAppDialog(() => <NoConnectionDialog />, { barrierDismissible: false, ownedByPage: false });
   },
 };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CustomDoubleButtonDialoge, CustomSingleButtonDialoge } from './custom_dialogs';
+import { navigationService } from '../services/navigation_service';
 import { DialogHost, showAppDialog } from './dialog_host';
 
 function openDouble(props: Partial<Parameters<typeof CustomDoubleButtonDialoge>[0]> = {}) {
@@ -105,5 +106,30 @@ describe('dialogs', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Pick' }));
     await expect(handle.closed).resolves.toBe('chosen');
+  });
+
+  it('a page replaced away takes the dialogs it opened; a pop, or a dialog no page owns, keeps them', () => {
+    navigationService.reset();
+    render(<DialogHost />);
+    void navigationService.pushNamed('/homePage');
+    let promo!: ReturnType<typeof showAppDialog>;
+    let offline!: ReturnType<typeof showAppDialog>;
+    act(() => {
+      promo = showAppDialog(() => <p>Weekend bonus</p>);
+      offline = showAppDialog(() => <p>No Internet Connection</p>, { ownedByPage: false });
+    });
+    void navigationService.pushNamed('/accountPage');
+    let onAccount!: ReturnType<typeof showAppDialog>;
+    act(() => {
+      onAccount = showAppDialog(() => <p>Log out?</p>);
+    });
+    act(() => void navigationService.pop());
+    expect([promo.isOpen, offline.isOpen, onAccount.isOpen]).toEqual([true, true, true]);
+
+    act(() => navigationService.pushNamedAndRemoveAll('/driverProfilePage'));
+    expect([promo.isOpen, offline.isOpen, onAccount.isOpen]).toEqual([false, true, false]);
+    expect(screen.queryByText('Weekend bonus')).toBeNull();
+    expect(screen.getByText('No Internet Connection')).toBeInTheDocument();
+    navigationService.reset();
   });
 });

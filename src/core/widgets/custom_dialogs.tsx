@@ -15,9 +15,11 @@ interface AlertFrameProps {
   actions: ReactNode;
   actionsPadding?: number;
   spreadActions?: boolean;
+  /** Drawn above the title, centred. */
+  picture?: ReactNode;
 }
 
-function AlertFrame({ title, content, actions, actionsPadding, spreadActions }: AlertFrameProps) {
+function AlertFrame({ title, content, actions, actionsPadding, spreadActions, picture }: AlertFrameProps) {
   const theme = useAppTheme();
   const titleId = useId();
   const contentId = useId();
@@ -31,6 +33,7 @@ function AlertFrame({ title, content, actions, actionsPadding, spreadActions }: 
       aria-describedby={contentId}
       style={{ background: cssColor(theme.scaffoldBackgroundColor) }}
     >
+      {picture !== undefined && <div style={{ display: 'flex', justifyContent: 'center' }}>{picture}</div>}
       <h2 id={titleId} className="app-alert__title" style={textStyleToCss(titleStyle)}>
         {title}
       </h2>
@@ -54,13 +57,15 @@ export interface CustomSingleButtonDialogeProps {
   btnColor?: Argb;
   onTap?: () => void;
   isLoader?: boolean;
+  picture?: ReactNode;
 }
 
 /** An alert with one full-width action; it never closes itself. */
-export function CustomSingleButtonDialoge({ title, content, btnName, btnColor = AppColors.primary, onTap, isLoader = false }: CustomSingleButtonDialogeProps) {
+export function CustomSingleButtonDialoge({ title, content, btnName, btnColor = AppColors.primary, onTap, isLoader = false, picture }: CustomSingleButtonDialogeProps) {
   const screen = useScreenSize();
   return (
     <AlertFrame
+      picture={picture}
       title={title}
       content={<MyText text={content} maxLines={4} />}
       actions={

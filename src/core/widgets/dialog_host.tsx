@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cssColor, type Argb } from '../../common/app_colors';
+import { navigationService } from '../services/navigation_service';
 import './widgets.css';
 
 /** One open dialog. Dismissing it closes only this dialog, never a page. */
@@ -17,6 +18,8 @@ export interface DialogOptions {
   barrierColor?: Argb;
   /** Accessible name, for content that does not label itself. */
   label?: string;
+  /** The dialog belongs to the page on top when it opens and closes when a replace takes that page away (default true). */
+  ownedByPage?: boolean;
 }
 
 /** The toolkit's default veil, black at alpha 138. */
@@ -27,6 +30,8 @@ const DIALOG_BACK_BUTTON_PRIORITY = 110;
 
 interface Entry {
   id: number;
+  /** The stack entry on top when the dialog opened; the dialog goes when a replace takes that page away. */
+  ownerKey: number | undefined;
   handle: DialogHandleImpl<unknown>;
   builder: (handle: DialogHandle<unknown>) => ReactNode;
   options: Required<Pick<DialogOptions, 'barrierDismissible' | 'barrierColor'>> & { label?: string };
@@ -76,8 +81,10 @@ export function showAppDialog<T = unknown>(builder: (handle: DialogHandle<T>) =>
   const id = nextId++;
   const handle = new DialogHandleImpl<T>(id, hostsMounted > 0);
   if (!handle.isOpen) return handle;
+  watchReplacements();
   const entry: Entry = {
     id,
+    ownerKey: options.ownedByPage === false ? undefined : navigationService.entries.at(-1)?.key,
     handle: handle as DialogHandleImpl<unknown>,
     builder: builder as (handle: DialogHandle<unknown>) => ReactNode,
     options: {
@@ -88,6 +95,20 @@ export function showAppDialog<T = unknown>(builder: (handle: DialogHandle<T>) =>
   };
   publish([...entries, entry]);
   return handle;
+}
+
+let replacementsWatched = false;
+
+/** A page replaced away takes its dialogs with it: they would otherwise cover the page that follows. */
+function watchReplacements(): void {
+  if (replacementsWatched) return;
+  replacementsWatched = true;
+  navigationService.onReplace(() => {
+    const onStack = new Set(navigationService.entries.map((entry) => entry.key));
+    for (const entry of [...entries].reverse()) {
+      if (entry.ownerKey !== undefined && !onStack.has(entry.ownerKey)) entry.handle.dismiss();
+    }
+  });
 }
 
 /** Closes every open dialog, e.g. when the session ends. */

@@ -11,4 +11,19 @@ describe('input formatters', () => {
   ])('%s', (_case, formatters, oldValue, newValue, kept) => {
     expect(applyFormatters(formatters, oldValue, newValue)).toBe(kept);
   });
+
+  it.each([
+    ['a whole amount refuses a pasted decimal instead of keeping its digits', InputFormatters.wholeAmount, '', '20.5', ''],
+    ['a whole amount refuses a typed point and keeps what was there', InputFormatters.wholeAmount, '20', '20.', '20'],
+    ['a whole amount refuses a letter typed in the middle', InputFormatters.wholeAmount, '120', '12a0', '120'],
+    ['a whole amount takes digits and deletions', InputFormatters.wholeAmount, '12', '125', '125'],
+    ['a whole amount lets a deletion through even around a character it would refuse', InputFormatters.wholeAmount, '150.0', '150.', '150.'],
+    ['a decimal amount takes "20.5" whole', InputFormatters.decimalAmount, '', '20.5', '20.5'],
+    ['a decimal amount refuses a second point', InputFormatters.decimalAmount, '20.5', '20.5.', '20.5'],
+    ['a decimal amount refuses a comma', InputFormatters.decimalAmount, '20', '20,5', '20'],
+    ['a decimal amount edits a text the app wrote with its currency', InputFormatters.decimalAmount, 'ETB150', 'ETB1505', 'ETB1505'],
+    ['a decimal amount refuses a letter next to the app\'s currency', InputFormatters.decimalAmount, 'ETB150', 'ETB150x', 'ETB150'],
+  ])('%s', (_case, formatter, oldValue, newValue, kept) => {
+    expect(applyFormatters([formatter], oldValue, newValue)).toBe(kept);
+  });
 });

@@ -5,6 +5,18 @@ function globalPattern(pattern: RegExp): RegExp {
   return new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
 }
 
+/** What a change put in: `next` less the longest start and end it shares with `old`. */
+function insertedPart(old: string, next: string): string {
+  let start = 0;
+  while (start < old.length && start < next.length && old[start] === next[start]) start += 1;
+  let end = 0;
+  while (end < old.length - start && end < next.length - start && old[old.length - 1 - end] === next[next.length - 1 - end]) end += 1;
+  return next.slice(start, next.length - end);
+}
+
+/** An amount of money: digits with at most one point. */
+const DECIMAL_FORM = /^[0-9]*(?:\.[0-9]*)?$/;
+
 export const InputFormatters = {
   /** Keeps only the parts of the text that match `pattern`. */
   allow(pattern: RegExp): InputFormatter {
@@ -15,6 +27,28 @@ export const InputFormatters = {
     return (_old, next) => next.replace(globalPattern(pattern), '');
   },
   digitsOnly: ((_old: string, next: string) => next.replace(/[^0-9]/g, '')) as InputFormatter,
+  /**
+   * Refuses a whole change whose typed or pasted part holds a character that
+   * `allowed` does not match, or that breaks `form` where the text had it: the
+   * text stays as it was. Stripping instead would turn "20.5" into 205.
+   */
+  refuseUnless(allowed: RegExp, form?: RegExp): InputFormatter {
+    const one = new RegExp(`^(?:${allowed.source})$`, allowed.flags.replace('g', ''));
+    return (old, next) => {
+      const inserted = insertedPart(old, next);
+      if (Array.from(inserted).some((char) => !one.test(char))) return old;
+      if (form && form.test(old) && !form.test(next)) return old;
+      return next;
+    };
+  },
+  /** A whole amount (points, a transfer): a change with anything but digits is refused. */
+  get wholeAmount(): InputFormatter {
+    return InputFormatters.refuseUnless(/[0-9]/);
+  },
+  /** An amount with decimals: digits and one point; any other change is refused. */
+  get decimalAmount(): InputFormatter {
+    return InputFormatters.refuseUnless(/[0-9.]/, DECIMAL_FORM);
+  },
   /** Refuses growth past `max` characters; a paste is cut to fit. */
   lengthLimit(max: number): InputFormatter {
     return (old, next) => {

@@ -30,6 +30,18 @@ export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflo
   return { ...cut, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' };
 }
 
+// Digits with the signs and separators a dial code, phone number or amount carries, and nothing else.
+const NUMBER_TEXT = /^[+-]?[\d\s().,/-]*\d[\d\s().,/-]*$/;
+
+/**
+ * True for a text that is a number as a whole ("+251", "+251 911 000 017",
+ * "12.50"): in right-to-left text its signs would move to the wrong end, so
+ * it is laid out left to right in a bidi isolate.
+ */
+export function isNumberText(text: string): boolean {
+  return NUMBER_TEXT.test(text.trim());
+}
+
 /** One run of text in the theme's body-medium style unless a style is given. */
 export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textAlign = 'start', className }: MyTextProps) {
   const theme = useAppTheme();
@@ -41,7 +53,7 @@ export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textA
   };
   return (
     <div className={className ? `app-text ${className}` : 'app-text'} style={css}>
-      {textForm(text)}
+      {isNumberText(textForm(text)) ? <bdi dir="ltr">{textForm(text)}</bdi> : textForm(text)}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { clearSnackBars, currentSnackBar, hideSnackBar, showSnackBar, snackBarLeft } from './snack_bar';
 import { SnackBarHost } from './snack_bar_host';
 
@@ -8,14 +8,15 @@ afterEach(() => {
 });
 
 describe('SnackBarHost', () => {
-  it('creates the toast with the first snack bar and keeps that one element for every later one', () => {
+  it('creates the toast with the first snack bar and keeps that one element for every later one', async () => {
     const { container, unmount } = render(<SnackBarHost />);
     const toast = () => document.querySelector('ion-toast');
     expect(toast()).toBeNull();
 
     act(() => void showSnackBar('provided otp is invalid'));
+    // The toast's code arrives with the first snack bar.
+    await waitFor(() => expect(toast()).not.toBeNull());
     const first = toast();
-    expect(first).not.toBeNull();
     expect(first).toHaveProperty('isOpen', true);
     expect(first).toHaveProperty('message', 'provided otp is invalid');
 
@@ -37,21 +38,23 @@ describe('SnackBarHost', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it("reports the toast's own dismissal for the snack bar it was presented for, and the next one follows", () => {
+  it("reports the toast's own dismissal for the snack bar it was presented for, and the next one follows", async () => {
     const { unmount } = render(<SnackBarHost />);
     act(() => {
       showSnackBar('first');
       showSnackBar('second');
     });
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
     const toast = document.querySelector('ion-toast')!;
-    act(() => void toast.dispatchEvent(new CustomEvent('willPresent')));
-    act(() => void toast.dispatchEvent(new CustomEvent('didDismiss')));
+    expect(toast).toHaveProperty('message', 'first');
+    act(() => void toast.dispatchEvent(new CustomEvent('ionToastWillPresent')));
+    act(() => void toast.dispatchEvent(new CustomEvent('ionToastDidDismiss')));
     expect(currentSnackBar()).toMatchObject({ text: 'second', visible: true });
     expect(document.querySelector('ion-toast')).toBe(toast);
     expect(toast).toHaveProperty('message', 'second');
 
     // A dismissal with nothing presented since changes nothing.
-    act(() => void toast.dispatchEvent(new CustomEvent('didDismiss')));
+    act(() => void toast.dispatchEvent(new CustomEvent('ionToastDidDismiss')));
     expect(currentSnackBar()).toMatchObject({ text: 'second', visible: true });
     unmount();
   });

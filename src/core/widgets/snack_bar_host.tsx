@@ -1,8 +1,26 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { IonToast } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
 import { cssColor } from '../../common/app_colors';
 import { useAppTheme } from '../../common/app_themes';
+import { afterFirstScreen } from '../../common/after_first_screen';
+import type { SnackBarToastProps } from './snack_bar_toast';
 import { attachSnackBarHost, currentSnackBar, hideSnackBar, lastShownSnackBar, snackBarLeft, subscribeSnackBars } from './snack_bar';
+
+type ToastComponent = ComponentType<SnackBarToastProps>;
+
+let toastModule: Promise<ToastComponent> | null = null;
+let loadedToast: ToastComponent | null = null;
+
+/** The toast's code, asked for once; a failed fetch (offline) is asked for again by the next snack bar. */
+function loadSnackBarToast(): Promise<ToastComponent> {
+  toastModule ??= import('./snack_bar_toast').then(
+    (module) => (loadedToast = module.default),
+    (error: unknown) => {
+      toastModule = null;
+      throw error;
+    },
+  );
+  return toastModule;
+}
 
 /**
  * Mount once near the root of the app: every `showSnackBar` shows here, at the bottom.
@@ -18,16 +36,29 @@ export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribeSnackBars, lastShownSnackBar, lastShownSnackBar);
   // The snack bar the toast was last presented for: its dismissal reports that one, not a newer one.
   const presented = useRef<number | null>(null);
+  const [SnackBarToast, setSnackBarToast] = useState<ToastComponent | null>(() => loadedToast);
   useEffect(() => attachSnackBarHost(), []);
-  if (!shown) return null;
+  // Fetched while the first screen idles, so the first snack bar does not wait for it.
+  useEffect(() => afterFirstScreen(() => void loadSnackBarToast().catch(() => undefined)), []);
+  const wanted = shown !== null;
+  useEffect(() => {
+    if (!wanted || SnackBarToast) return;
+    let live = true;
+    loadSnackBarToast().then(
+      (toast) => live && setSnackBarToast(() => toast),
+      // Offline: this snack bar goes by unseen; the next one asks again.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, SnackBarToast, entry]);
+  if (!shown || !SnackBarToast) return null;
   const background = shown.color ?? theme.snackBarTheme.backgroundColor;
   return (
-    <IonToast
+    <SnackBarToast
       isOpen={entry?.visible ?? false}
       message={shown.text}
-      position="bottom"
-      cssClass="app-snack-bar"
-      data-testid="snack-bar"
       style={{ '--background': cssColor(background) } as CSSProperties}
       onWillPresent={() => {
         presented.current = lastShownSnackBar()?.id ?? null;

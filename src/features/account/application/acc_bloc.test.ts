@@ -8,7 +8,7 @@ import { rootBundle } from '../../../core/services/asset_bundle';
 import { filePicker } from '../../../core/services/file_picker';
 import { datePicker } from '../../../core/services/date_picker';
 import { geolocationService } from '../../../core/services/geolocation_service';
-import { photoPicker } from '../../../core/services/photo_picker';
+import { imagePicker, photoPicker } from '../../../core/services/photo_picker';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
@@ -128,6 +128,7 @@ describe('registrations', () => {
     filePicker.use({ pickFiles: async () => null });
     datePicker.use({ pickDate: async () => null });
     photoPicker.use({ takePhoto: async () => null });
+    imagePicker.use(async () => null);
     geolocationService.use({ checkPermission: async () => 'denied', getCurrentPosition: async () => ({ latitude: 0, longitude: 0, timestamp: 0 }) });
     onTestFinished(() => filePicker.use(null));
     const { bloc } = track(recorded());
@@ -140,6 +141,7 @@ describe('registrations', () => {
     expect(warn.mock.calls.filter(([text]) => String(text).includes('no handler'))).toEqual([]);
     datePicker.use(null);
     photoPicker.use(null);
+    imagePicker.use(null);
     geolocationService.use(null);
   });
 });

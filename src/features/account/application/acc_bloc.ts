@@ -320,6 +320,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   history: HistoryData[] = [];
   historyData: HistoryData | null = null;
   historyPaginations: HistoryPagination | null = null;
+  /** The page each listed trip came from, so a trip's summary reloads its own page. */
+  historyPageOf = new Map<string, number>();
   selectedHistoryType: number = 0;
   /** The last history load's failure text, shown with a retry; null once a load succeeds. */
   historyFailure: string | null = null;
@@ -623,6 +625,7 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
     this.history = [];
     this.historyData = null;
     this.historyPaginations = null;
+    this.historyPageOf.clear();
     this.earningsList = [];
     this.dailyEarningsList = null;
     this.choosenEarningsWeeks = null;

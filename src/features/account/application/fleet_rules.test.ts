@@ -79,11 +79,11 @@ describe('a cab card', () => {
   });
 
   it.each([
-    ['approved with documents', cab(1, true), { kind: 'button', labelKey: 'assignDriver', icon: 'assets/images/user_plus.png', tap: 'assign' }],
-    ['approved without documents still assigns', cab(1, false), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.png', tap: 'assign' }],
+    ['approved with documents', cab(1, true), { kind: 'button', labelKey: 'assignDriver', icon: 'assets/images/user_plus.svg', tap: 'assign' }],
+    ['approved without documents still assigns', cab(1, false), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.svg', tap: 'assign' }],
     ['waiting: view without icon', cab(0, true), { kind: 'button', labelKey: 'viewDocument', icon: null, tap: 'documents' }],
-    ['no documents', cab(0, false), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.png', tap: 'documents' }],
-    ['another approval value', cab(3, true), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.png', tap: 'documents' }],
+    ['no documents', cab(0, false), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.svg', tap: 'documents' }],
+    ['another approval value', cab(3, true), { kind: 'button', labelKey: 'uploadDocument', icon: 'assets/images/Cloud_upload.svg', tap: 'documents' }],
     ['approved with a driver', cab(1, true, false, { mobile: '5550100031' }), { kind: 'driver', mobile: '5550100031' }],
     ['a driver on a cab not approved', cab(0, true, false, { mobile: '555' }), { kind: 'button', labelKey: 'viewDocument', icon: null, tap: 'documents' }],
   ])('action: %s', (_what, vehicle, action) => {

@@ -93,12 +93,12 @@ export type VehicleAction =
   | {
       kind: 'button';
       labelKey: 'assignDriver' | 'uploadDocument' | 'viewDocument';
-      icon: 'assets/images/user_plus.png' | 'assets/images/Cloud_upload.png' | null;
+      icon: 'assets/images/user_plus.svg' | 'assets/images/Cloud_upload.svg' | null;
       /** The tap depends on `approve` alone: an approved cab prepares the assignment, any other opens its documents. */
       tap: 'assign' | 'documents';
     };
 
-const UPLOAD_ICON = 'assets/images/Cloud_upload.png';
+const UPLOAD_ICON = 'assets/images/Cloud_upload.svg';
 
 export function vehicleAction(vehicle: VehicleData): VehicleAction {
   if (vehicle.approve === APPROVED && vehicle.driverDetail !== null) {
@@ -106,7 +106,7 @@ export function vehicleAction(vehicle: VehicleData): VehicleAction {
     return { kind: 'driver', mobile: typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '' };
   }
   const tap = vehicle.approve === APPROVED ? 'assign' : 'documents';
-  if (vehicle.approve === APPROVED && vehicle.uploadDocument) return { kind: 'button', labelKey: 'assignDriver', icon: 'assets/images/user_plus.png', tap };
+  if (vehicle.approve === APPROVED && vehicle.uploadDocument) return { kind: 'button', labelKey: 'assignDriver', icon: 'assets/images/user_plus.svg', tap };
   if (vehicle.approve === NOT_APPROVED && vehicle.uploadDocument) return { kind: 'button', labelKey: 'viewDocument', icon: null, tap };
   return { kind: 'button', labelKey: 'uploadDocument', icon: UPLOAD_ICON, tap };
 }

@@ -12,6 +12,12 @@ import * as e from './acc_event';
 import * as s from './acc_state';
 import { invoiceFileName, isRoundTripValue } from './history_handlers';
 import { AccUsecase } from './usecase/acc_usecases';
+import { openAppDatabase, type AppDatabase } from '../../../db/app_database';
+
+vi.mock('../../../db/app_database', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../db/app_database')>()),
+  openAppDatabase: vi.fn(),
+}));
 
 const seed = JSON.parse(readFileSync('sandbox/seed/history_trips.json', 'utf8')) as { data: Record<string, unknown>[] };
 const tripJson = (id: string, extra: Record<string, unknown> = {}) => ({ ...seed.data[0], id, ...extra });
@@ -46,6 +52,7 @@ beforeEach(() => {
   rideCalls.length = 0;
   appState.mapType = 'google_map';
   appState.db = null;
+  vi.mocked(openAppDatabase).mockResolvedValue({ getAllCachedAddresses: async () => [] } as unknown as AppDatabase);
   historyAnswer = async () => page(['a', 'b'], 1, 2);
   invoiceAnswer = async () => ({ success: true, invoice_url: 'https://files.example/i.pdf' });
   rideSearch = async (text) => new AddressAutoCompleteModel({ predictions: [new AddressData({ placeId: text, address: text, lat: '1', lon: '2', displayName: text })] });
@@ -117,6 +124,26 @@ describe('history paging', () => {
     bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 1, historyIndex: 1 }));
     await bloc.settled();
     expect(bloc.historyData?.id).toBe('b');
+  });
+
+  it('never swaps the trip on show for another page\'s trip at its position, and keeps it when the page lacks it', async () => {
+    const { bloc } = recorded();
+    bloc.add(new e.TripSummaryHistoryDataEvent({ tripHistoryData: page(['b'], 1, 1).data[0] }));
+    historyAnswer = async () => page(['f', 'g', 'h'], 2, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 2, historyIndex: 1 }));
+    await bloc.settled();
+    expect(bloc.historyData?.id).toBe('b');
+  });
+
+  it('remembers the page each trip came from, so a summary can reload its own page', async () => {
+    const { bloc } = recorded();
+    historyAnswer = async () => page(['a', 'b'], 1, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 1 }));
+    await bloc.settled();
+    historyAnswer = async () => page(['b', 'c'], 2, 2);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 2 }));
+    await bloc.settled();
+    expect(Object.fromEntries(bloc.historyPageOf)).toEqual({ a: 1, b: 1, c: 2 });
   });
 
   it('cancelling a scheduled trip drops every entry of it; a refused cancel changes nothing', async () => {
@@ -223,6 +250,17 @@ describe('address search', () => {
     await bloc.settled();
     expect(rideCalls).toEqual(['airport']);
     expect(bloc.autoSuggestionSearching).toBe(false);
+  });
+
+  it('opens the cache itself when no other search has opened it', async () => {
+    const read = vi.fn(async () => [{ placeId: 'p0', address: 'Main Street 12', lat: '1', lon: '2', displayName: 'Main Street 12' }]);
+    vi.mocked(openAppDatabase).mockResolvedValueOnce({ getAllCachedAddresses: read } as unknown as AppDatabase);
+    const { bloc } = recorded();
+    bloc.currentLatLng = { latitude: 9, longitude: 38 };
+    bloc.add(new e.AccGetAutoCompleteAddressEvent({ searchText: 'main' }));
+    await bloc.settled();
+    expect(bloc.autoCompleteAddress.map((a) => a.address)).toEqual(['Main Street 12']);
+    expect(rideCalls).toEqual([]);
   });
 
   it('the tile map never reads the cache', async () => {

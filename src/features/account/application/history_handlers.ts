@@ -10,6 +10,7 @@ import { invoiceFiles } from '../../../core/services/invoice_files';
 import { toastService } from '../../../core/services/toast_service';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
+import { placeCache } from '../../../db/place_cache';
 import { serviceLocator } from '../../../di/service_locator';
 // The route codec, the ride engine's use cases and its address model live in the home feature.
 import { decodePolyline } from '../../home/application/route_line_tools';
@@ -105,13 +106,16 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
     return;
   }
   bloc.isLoading = false;
-  bloc.history = event.pageNumber === 1 ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
+  const firstPage = event.pageNumber === 1;
+  bloc.history = firstPage ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
   bloc.historyPaginations = answer.meta;
+  if (firstPage) bloc.historyPageOf.clear();
+  const answeredPage = answer.meta?.pagination?.currentPage ?? event.pageNumber ?? 1;
+  for (const trip of answer.data) if (!bloc.historyPageOf.has(trip.id)) bloc.historyPageOf.set(trip.id, answeredPage);
   if (event.historyIndex !== undefined) {
-    // The trip on show is found again by its id; the position is only the fallback.
+    // The trip on show is found again by its id only: a position may point at another page's trip.
     const shownId = bloc.historyData?.id;
-    const byId = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
-    const found = byId ?? bloc.history[event.historyIndex];
+    const found = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
     if (found !== undefined) bloc.historyData = found;
   }
   emit(new s.HistorySuccess());
@@ -280,8 +284,9 @@ export async function getAutoCompleteAddress(bloc: AccBloc, event: AccGetAutoCom
   bloc.autoSuggestionSearching = true;
   emit(new s.UpdateState());
   const wanted = event.searchText.toLowerCase();
-  if (appState.mapType === GOOGLE_MAP && appState.db) {
-    const cached = (await appState.db.getAllCachedAddresses()).filter((place) => place.address !== null && place.address.toLowerCase().includes(wanted));
+  if (appState.mapType === GOOGLE_MAP) {
+    // Opened here when no other search has opened it yet.
+    const cached = (await (await placeCache()).getAllCachedAddresses()).filter((place) => place.address !== null && place.address.toLowerCase().includes(wanted));
     if (!latest()) return;
     if (cached.length > 0) {
       bloc.autoCompleteAddress = cached.map(

@@ -6,7 +6,7 @@
 import { appState } from '../../../common/app_constants';
 import { isFailure } from '../../../core/network/failure';
 import { setUserData } from '../../../core/model/user_detail_model';
-import { photoPath, photoPicker } from '../../../core/services/photo_picker';
+import { imagePicker, photoPath } from '../../../core/services/photo_picker';
 import type { AccBloc } from './acc_bloc';
 import {
   AccGetUserDetailsEvent,
@@ -22,8 +22,8 @@ const UNAUTHORIZED = 401;
 
 /** A cancelled pick changes nothing and posts nothing. */
 export async function getProfileImage(bloc: AccBloc, event: UpdateImageEvent, emit: AccEmitter): Promise<void> {
-  // The browser offers one file chooser for both the camera and the gallery.
-  const photo = await photoPicker.takePhoto();
+  // The source the driver chose: the camera, or the gallery's picker.
+  const photo = await imagePicker.pickImage(event.source);
   if (photo === null) return;
   if (bloc.profileImage !== '') URL.revokeObjectURL(bloc.profileImage);
   bloc.profileImage = photoPath(photo);

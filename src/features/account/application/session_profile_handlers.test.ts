@@ -4,7 +4,7 @@ import { AppSharedPreference } from '../../../common/local_data';
 import { getUserData, setUserData, UserDetail, UserDetailResponseModel } from '../../../core/model/user_detail_model';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { navigationService } from '../../../core/services/navigation_service';
-import { photoPicker } from '../../../core/services/photo_picker';
+import { imagePicker } from '../../../core/services/photo_picker';
 import { dbPath } from '../../../core/services/realtime_database';
 import { onSessionEnd } from '../../../core/services/session_service';
 import { serviceLocator } from '../../../di/service_locator';
@@ -54,7 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   serviceLocator.reset();
-  photoPicker.use(null);
+  imagePicker.use(null);
   setUserData(null);
   navigationService.reset();
   vi.restoreAllMocks();
@@ -63,7 +63,11 @@ afterEach(() => {
 describe('the profile update', () => {
   it('uploads a picked photo with the non-empty fields and the map kind, then reloads the record after both success states', async () => {
     const photo = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
-    photoPicker.use({ takePhoto: async () => photo });
+    const asked: string[] = [];
+    imagePicker.use(async (source) => {
+      asked.push(source);
+      return photo;
+    });
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:photo-1', revokeObjectURL: () => undefined }));
     const { bloc, seen } = recorded();
     bloc.add(new e.UpdateImageEvent({ name: 'Amara', email: '', gender: 'Female', source: 'gallery' }));
@@ -78,17 +82,22 @@ describe('the profile update', () => {
       ],
     ]);
     expect(bloc.profileImage).toBe('blob:photo-1');
+    expect(asked).toEqual(['gallery']);
     expect(seen.slice(0, 3)).toEqual(['ImageUpdateState', 'UserDetailsUpdatedState', 'UserDetailsButtonSuccess']);
     expect(reloads).toBe(1);
     await bloc.close();
   });
 
   it('a cancelled pick emits nothing and posts nothing', async () => {
-    photoPicker.use({ takePhoto: async () => null });
+    const asked: string[] = [];
+    imagePicker.use(async (source) => {
+      asked.push(source);
+      return null;
+    });
     const { bloc, seen } = recorded();
     bloc.add(new e.UpdateImageEvent({ name: 'Amara', email: 'a@b.co', gender: '', source: 'camera' }));
     await settle(bloc);
-    expect([seen, backend.server.requests.length, bloc.profileImage]).toEqual([[], 0, '']);
+    expect([seen, backend.server.requests.length, bloc.profileImage, asked]).toEqual([[], 0, '', ['camera']]);
     await bloc.close();
   });
 

@@ -218,6 +218,34 @@ describe('verifying the code', () => {
     expect(states).toEqual(['LoginLoadingState', 'LoginFailureState']);
   });
 
+  it.each<[string, Record<string, unknown> | Error, string[], number]>([
+    ['succeeds late, the code typed meanwhile is checked', { success: true, challenge_id: CHALLENGE }, [], 2],
+    ['fails late, the code typed meanwhile is dropped', new KavroOtpFailure(KavroOtpMessages.waitBeforeRequesting), [KavroOtpMessages.waitBeforeRequesting], 1],
+  ])('when a code request %s', async (_case, reply, toastsShown, calls) => {
+    let answer!: () => void;
+    transport.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => (reply instanceof Error ? reject(reply) : resolve(reply)))),
+    );
+    transport.mockResolvedValueOnce({ success: true, token_type: 'Bearer', access_token: TOKEN });
+    const { bloc, states } = makeBloc();
+    bloc.add(requestEvent());
+    await vi.waitFor(() => expect(transport).toHaveBeenCalledTimes(1));
+    // The message with the code came before the request's answer.
+    bloc.add(verifyEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(transport).toHaveBeenCalledTimes(1);
+    answer();
+    await vi.waitFor(() => expect(bloc.isLoading).toBe(false));
+    await bloc.settled();
+
+    expect(transport).toHaveBeenCalledTimes(calls);
+    expect(toasts).toEqual(toastsShown);
+    if (calls === 2) {
+      expect(transport).toHaveBeenLastCalledWith('api/v1/auth/otp/verify', expect.objectContaining({ code: '123456', challenge_id: CHALLENGE }));
+      expect(states).toContain('LoginSuccessState');
+    } else expect(states).not.toContain('LoginLoadingState');
+  });
+
   it('drops a second verification while the first runs', async () => {
     answers({ success: true, challenge_id: CHALLENGE });
     const { bloc } = makeBloc();

@@ -1,7 +1,7 @@
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { Bloc, type Emitter } from '../../../core/bloc';
-import { setUserData } from '../../../core/model/user_detail_model';
+import { setUserData } from '../../../core/model/user_data_store';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { isFailure, type Failure } from '../../../core/network/failure';
 import { logger } from '../../../core/utils/logger';
@@ -143,8 +143,22 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private readonly _kavroOtp: KavroOtpClient;
   private _kavroOtpBusy = false;
+  /** Set while a code request is under way: the code may come by message before its slow answer does. */
+  private _requestPending = false;
+  /** A code completed while its request was still under way; checked once that request has succeeded. */
+  private _verifyAfterRequest: ConfirmOrVerifyOTPEvent | null = null;
   private readonly _usecase: AuthUsecase | undefined;
   private readonly _pickPhoto: ProfilePhotoPicker;
+
+  /** Whether a code request waits for its answer; a code completed meanwhile is checked once it succeeds. */
+  get codeRequestPending(): boolean {
+    return this._requestPending;
+  }
+
+  /** The code client; a page that requested a code hands it to the page that takes the code. */
+  get otpClient(): KavroOtpClient {
+    return this._kavroOtp;
+  }
 
   constructor(deps: Partial<AuthBlocDeps> = {}) {
     super(new AuthInitialState());
@@ -286,11 +300,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async signInWithOtp(event: SignInWithOTPEvent, emit: Emitter<AuthState>): Promise<void> {
     if (this._kavroOtpBusy) return;
     this._kavroOtpBusy = true;
+    this._requestPending = true;
+    this._verifyAfterRequest = null;
     this.isLoading = true;
     this.otpController.clear();
+    let sent = false;
     try {
       if (event.isForgotPassword) throw new KavroOtpFailure(PASSWORD_RESET_UNAVAILABLE);
       await this._kavroOtp.request(event.mobileOrEmail, event.dialCode);
+      sent = true;
       this.isOtpVerify = true;
       this.isLoading = false;
       if (!this.isClosed) emit(new SignInWithOTPSuccessState());
@@ -300,10 +318,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (!this.isClosed) emit(new SignInWithOTPFailureState());
     } finally {
       this._kavroOtpBusy = false;
+      this._requestPending = false;
+      const waiting = this._verifyAfterRequest;
+      this._verifyAfterRequest = null;
+      // The late answer still takes the driver on with the code already typed.
+      if (sent && waiting && !this.isClosed) this.add(waiting);
     }
   }
 
   private async confirmOtp(event: ConfirmOrVerifyOTPEvent, emit: Emitter<AuthState>): Promise<void> {
+    if (this._requestPending) {
+      this._verifyAfterRequest = event;
+      return;
+    }
     if (this._kavroOtpBusy) return;
     this._kavroOtpBusy = true;
     this.isLoading = true;

@@ -52,7 +52,7 @@ describe('the code service connection', () => {
   it.each<[number, string, string]>([
     [401, M.codeInvalid, M.codeNotSent],
     [429, M.waitBeforeRequesting, M.waitBeforeRequesting],
-    [422, M.checkNumberAndCode, M.checkNumberAndCode],
+    [422, M.checkNumberAndCode, 'server words'],
     [400, M.couldNotConfirm, M.codeNotSent],
     [403, M.couldNotConfirm, M.codeNotSent],
     [404, M.couldNotConfirm, M.codeNotSent],
@@ -60,12 +60,24 @@ describe('the code service connection', () => {
     [503, M.couldNotConfirm, M.codeNotSent],
   ])('reports status %i on the code check as %j and on the code request as %j', async (status, verifyMessage, requestMessage) => {
     const client = loopbackClient();
-    reply = json(status, { success: false, message: 'server words are not shown' });
+    // Only the number's refusal (422) of a code request is told in the service's words.
+    reply = json(status, { success: false, message: 'server words' });
     expect(await failureOf(client.request('912345678', '+251'))).toBe(requestMessage);
     reply = json(200, { success: true, challenge_id: CHALLENGE });
     await client.request('912345678', '+251');
-    reply = json(status, { success: false, message: 'server words are not shown' });
+    reply = json(status, { success: false, message: 'server words' });
     expect(await failureOf(client.verify('912345678', '123456'))).toBe(verifyMessage);
+  });
+
+  it.each<[string, StubReply]>([
+    ['no body', { status: 422, body: '', contentType: 'application/json' }],
+    ['a body that is not JSON', { status: 422, body: '<html>refused</html>', contentType: 'text/html' }],
+    ['a blank message', json(422, { success: false, message: '  ' })],
+    ['a message that is not text', json(422, { success: false, message: { mobile: ['taken'] } })],
+    ['a message too long for a toast', json(422, { success: false, message: 'x'.repeat(201) })],
+  ])('reports a refused number with %s in the generic words', async (_case, answer) => {
+    reply = answer;
+    expect(await failureOf(loopbackClient().request('912345678', '+251'))).toBe(M.checkNumberAndCode);
   });
 
   it.each<[string, StubReply]>([

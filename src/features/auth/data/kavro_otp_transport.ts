@@ -26,12 +26,19 @@ const REQUEST_STATUS_MESSAGES: Readonly<Record<number, string>> = {
   429: KavroOtpMessages.waitBeforeRequesting,
 };
 
+/** The status at which the code service refuses the number itself, saying why. */
+const NUMBER_REFUSED = 422;
+
 /**
  * The user-facing text for an HTTP error of the code service; no status means
- * no answer at all. The code request has its own texts.
+ * no answer at all. The code request has its own texts, and a number it refuses
+ * is refused in the service's own words (an owner's number, say) when it gives them.
  */
-export function messageForStatus(status: number | null, path?: string): string {
-  if (path === OTP_REQUEST_PATH) return (status !== null && REQUEST_STATUS_MESSAGES[status]) || KavroOtpMessages.codeNotSent;
+export function messageForStatus(status: number | null, path?: string, serverMessage?: string): string {
+  if (path === OTP_REQUEST_PATH) {
+    if (status === NUMBER_REFUSED && serverMessage) return serverMessage;
+    return (status !== null && REQUEST_STATUS_MESSAGES[status]) || KavroOtpMessages.codeNotSent;
+  }
   return (status !== null && STATUS_MESSAGES[status]) || KavroOtpMessages.couldNotConfirm;
 }
 
@@ -50,15 +57,34 @@ export function createKavroOtpClient(options: KavroOtpConnectionOptions = {}): K
 }
 
 class ConnectionError extends Error {
-  constructor(readonly status: number | null) {
+  constructor(
+    readonly status: number | null,
+    readonly serverMessage?: string,
+  ) {
     super(`code service connection failed (${status ?? 'no answer'})`);
+  }
+}
+
+/** Longest refusal text taken from the service; anything longer is not a message for a toast. */
+const MAX_SERVER_MESSAGE_LENGTH = 200;
+
+/** The `message` text of a refusal's JSON body, if it has a short one. */
+async function refusalMessage(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    const message = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
+    if (typeof message !== 'string') return undefined;
+    const text = message.trim();
+    return text !== '' && text.length <= MAX_SERVER_MESSAGE_LENGTH ? text : undefined;
+  } catch {
+    return undefined;
   }
 }
 
 function fetchTransport(baseUrl: string, timeoutMs: number, fetchImpl: typeof fetch): KavroOtpTransport {
   return async (path, body) => {
     const text = await post(fetchImpl, new URL(path, baseUrl).href, JSON.stringify(body), timeoutMs).catch((error: unknown) => {
-      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status, path));
+      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status, path, error.serverMessage));
       throw error;
     });
     let answer: unknown;
@@ -97,6 +123,7 @@ async function post(fetchImpl: typeof fetch, url: string, body: string, timeoutM
       throw new ConnectionError(null);
     }
     if (response.type === 'opaqueredirect') throw new ConnectionError(null);
+    if (response.status === NUMBER_REFUSED) throw new ConnectionError(response.status, await refusalMessage(response));
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(() => {});
       throw new ConnectionError(response.status);

@@ -33,7 +33,7 @@ export async function getDocuments(bloc: DriverProfileBloc, event: GetNeededDocu
     bloc.neededDocuments = result.data;
     if (result.enableSubmitButton) {
       bloc.showSubmitButton = true;
-      if (!bloc.isClosed && getUserData()?.approve !== true && event.initialCall) bloc.add(new ModifyDocEvent());
+      if (!bloc.isClosed && getUserData()?.approve !== true && event.initialCall) bloc.add(new ModifyDocEvent(true));
     } else {
       bloc.showSubmitButton = false;
     }
@@ -41,8 +41,8 @@ export async function getDocuments(bloc: DriverProfileBloc, event: GetNeededDocu
   emit(new LoadingStopState());
 }
 
-export function modifyDocumentFunc(bloc: DriverProfileBloc, _event: ModifyDocEvent, emit: ProfileEmitter): void {
-  bloc.modifyDocument = !bloc.modifyDocument;
+export function modifyDocumentFunc(bloc: DriverProfileBloc, event: ModifyDocEvent, emit: ProfileEmitter): void {
+  bloc.modifyDocument = event.waiting;
   if (bloc.approvalWatchIdle) void bloc.streamApproval();
   emit(new PageChangeState());
 }

@@ -37,6 +37,7 @@ import {
   type DriverProfileState,
 } from './driver_profile_state';
 import { DriverProfileUsecase } from './usecases/driver_profile_usecase';
+import { profileContent } from '../presentation/widgets/profile_rules';
 
 const DRIVER_ID = 23;
 const driverNode = dbPath('drivers', `driver_${DRIVER_ID}`);
@@ -134,7 +135,7 @@ describe('the page\'s four creation events', () => {
 
     bloc.add(new GetInitialDataEvent('', null));
     bloc.add(new DriverGetUserDetailsEvent());
-    bloc.add(new ModifyDocEvent());
+    bloc.add(new ModifyDocEvent(false));
     bloc.add(new GetServiceLocationEvent('both'));
     await eventually(() => repo.getDocuments.mock.calls.length === 1 && repo.getServiceLocation.mock.calls.length === 1, 'both requests');
     // The first ModifyDocEvent has turned the waiting flag off; the documents are not back yet.
@@ -295,6 +296,36 @@ describe('upload', () => {
     expect(await nodeOnceItHas('approve', false)).toEqual({ approve: false, vehicle_number: 'AA-1' });
   });
 
+  it('every documents submit lands on the waiting panel, however many reuploads came before', async () => {
+    const view = () => {
+      const content = profileContent(bloc, getUserData()!, '');
+      return content.kind === 'onboarding' ? content.body : content.kind;
+    };
+    const submit = async () => {
+      // What the list's Submit does for the driver's own documents.
+      bloc.reUploadDocument = false;
+      bloc.add(new ModifyDocEvent(true));
+      await settle();
+    };
+    setUserData(record({ service_location_id: 'loc-1', uploaded_document: true }));
+    repo.getDocuments.mockResolvedValue(documents(true, { isUploaded: true, document: { data: {} } }));
+    bloc.uploadDocs = true;
+    bloc.choosenDocument = '1';
+    bloc.docImage = 'blob:front';
+    bloc.add(new UploadDocumentEvent('1', null));
+    await settle();
+    expect(view()).toBe('documents');
+
+    const seen: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      await submit();
+      seen.push(view());
+      bloc.reUploadDocument = true; // "Reupload Document" on the panel
+      seen.push(view());
+    }
+    expect(seen).toEqual(['waiting', 'documents', 'waiting', 'documents', 'waiting', 'documents']);
+  });
+
   it('a failed upload keeps the form', async () => {
     repo.uploadDocuments.mockResolvedValue(new GetDataFailure({ message: 'The document must be an image.', statusCode: 422 }));
     bloc.choosenDocument = '1';
@@ -347,6 +378,18 @@ describe('vehicle save', () => {
     const user = getUserData()!;
     expect([user.serviceLocationId, user.companyName, user.companyAddress, user.companyPostalCode, user.companyCity, user.companyTaxNumber]).toEqual(['loc-2', 'Selam PLC', 'Bole Road', '1000', 'Adama', 'TX-1']);
     expect((await realtime.peer.readOnce(dbPath('owners'))).value).toBeNull();
+  });
+
+  it('a fleet owner\'s vehicle add leaves his company and location as they were', async () => {
+    const company = { company_name: 'Selam PLC', address: 'Bole Road', postal_code: '1000', city: 'Adama', tax_number: 'TX-1', service_location_id: 'loc-1' };
+    setUserData(record({ role: 'owner', ...company }));
+    bloc.choosenServiceLocation = 'loc-1';
+    repo.updateVehicle.mockResolvedValue(new VehicleUpdateModel({ data: { ...savedVehicle, id: 'v-9' } }));
+    bloc.add(new UpdateVehicleEvent('owner'));
+    await settle();
+    const user = getUserData()!;
+    expect([user.serviceLocationId, user.companyName, user.companyAddress, user.companyPostalCode, user.companyCity, user.companyTaxNumber]).toEqual(['loc-1', 'Selam PLC', 'Bole Road', '1000', 'Adama', 'TX-1']);
+    expect(states.at(-1)).toBeInstanceOf(VehicleAddedState);
   });
 
   it.each<[string, string, string]>([

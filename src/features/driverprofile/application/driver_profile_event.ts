@@ -14,7 +14,12 @@ export class GetInitialDataEvent extends DriverProfileEvent {
 
 export class DriverGetUserDetailsEvent extends DriverProfileEvent {}
 
-export class ModifyDocEvent extends DriverProfileEvent {}
+/** Sets whether the page waits for approval; a set, not a toggle, so a repeated submit lands in the same place. */
+export class ModifyDocEvent extends DriverProfileEvent {
+  constructor(readonly waiting: boolean) {
+    super();
+  }
+}
 
 export class GetServiceLocationEvent extends DriverProfileEvent {
   constructor(readonly type: string) {

@@ -96,7 +96,8 @@ export async function updateVehicle(bloc: DriverProfileBloc, event: UpdateVehicl
     }
     writeVehicleToNode(user);
     emit(new DriverUpdateState());
-  } else if (user && result.data !== null) {
+  } else if (user && result.data !== null && event.from !== 'owner') {
+    // An owner's vehicle add answers with the new vehicle, not his company: only the company save is copied.
     copyCompany(user, result.data, bloc.choosenServiceLocation);
     emit(new DriverUpdateState());
   }

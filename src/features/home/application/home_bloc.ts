@@ -455,6 +455,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   selectedPreferenceDetailsList: number[] = [];
   tempSelectPreference: number[] = [];
   promoPopUpDetailsList: PromoPopUpData[] | null = null;
+  /** Promotions are asked for once, after the first record has passed the approval gate. */
+  promotionsAsked = false;
 
   // ---- timers (ended in close) ----
   /** 1 s: offer countdown or bid wait. */

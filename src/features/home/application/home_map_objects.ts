@@ -11,6 +11,11 @@ export type { CameraPosition, LatLngBounds, MapMarker, MapPolygon, MapPolyline, 
 /** The id prefix shared by every peak-zone drawing. */
 export const PEAK_ZONE_ID_PART = 'peakzone_';
 
+/** The route lines among the drawn lines: peak-zone outlines share the list but are no route. */
+export function routeLineCount(lines: readonly { readonly id: string }[]): number {
+  return lines.filter((line) => !line.id.includes(PEAK_ZONE_ID_PART)).length;
+}
+
 /** The driver's own car marker. */
 export const MY_LOCATION_MARKER_ID = 'my_loc';
 

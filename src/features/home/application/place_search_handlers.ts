@@ -9,7 +9,7 @@ import { isFailure } from '../../../core/network/failure';
 import { deviceSetup } from '../../../core/services/device_setup';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
-import type { AppDatabase } from '../../../db/app_database';
+import { placeCache } from '../../../db/place_cache';
 import { GOOGLE_MAP } from '../data/repository/ride_api';
 import type { AddressData } from '../domain/models/route_place_models';
 import type { AddressSuggestion, HomeBloc } from './home_bloc';
@@ -29,13 +29,6 @@ export const PLACE_ZOOM = 13;
 const BOTH_TRANSPORT = 'both';
 const TAXI = 'taxi';
 
-/** The cache database, opened where it is first needed (it is not part of the home chunk's start). */
-export async function placeCache(): Promise<AppDatabase> {
-  if (appState.db) return appState.db;
-  const { openAppDatabase } = await import('../../../db/app_database');
-  appState.db = await openAppDatabase();
-  return appState.db;
-}
 
 /** The package name and signing key the Google web services want, read from the platform once. */
 export async function ensurePackageInfo(): Promise<void> {

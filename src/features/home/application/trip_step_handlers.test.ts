@@ -619,6 +619,33 @@ describe('a step the back end did, whatever came back', () => {
     expect((await settledNode()) ?? {}).not.toHaveProperty('is_payment_received');
   });
 
+  it.each<[string, HomeEvent, string]>([
+    ['arrival', new RideArrivedEvent({ requestId: OFFER }), 'trip_arrived'],
+    ['start', new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }), 'trip_start'],
+  ])('%s answered in a wrong shape the back end never took: refused with a message, no flag, the swipe ready again', async (step, event, flag) => {
+    if (step === 'start') {
+      value(await ride.rideArrived(OFFER));
+      await loadRecord();
+    }
+    serviceLocator.registerLazySingleton(HomeUsecase, () => home);
+    const wrongShape = { status: 200, statusText: 'OK', headers: {}, data: { success: 'true', data: [1, 2, 3], message: 'ok' } };
+    const untaken = new (class extends RideApi {
+      override async rideArrived(): Promise<ApiResponse> {
+        return wrongShape;
+      }
+      override async rideStart(): Promise<ApiResponse> {
+        return wrongShape;
+      }
+    })();
+    serviceLocator.registerLazySingleton(RideUsecases, () => new RideUsecases(new RideRepositoryImpl(untaken)));
+    const { bloc, states, run } = newBloc();
+    await run(event);
+    expect(states).toContainEqual(new ShowErrorState('Something went wrong'));
+    expect(states.some((state) => state instanceof RideStartSuccessState)).toBe(false);
+    expect(bloc.isLoading).toBe(false);
+    expect((await settledNode()) ?? {}).not.toHaveProperty(flag);
+  });
+
   it('accept after no answer takes the trip the record shows accepted', async () => {
     await control('sandbox/reset', {});
     await session.signIn('approved_driver');

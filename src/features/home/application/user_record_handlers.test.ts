@@ -22,6 +22,7 @@ import type { EngineTimer } from './engine_timers';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import {
+  CheckPromotionEvent,
   GetPeakZoneEvent,
   GetUserDetailsEvent,
   PolylineEvent,
@@ -479,6 +480,33 @@ describe('the approval gate', () => {
   });
 });
 
+describe('promotions', () => {
+  it.each<[string, JsonOverrides, number]>([
+    ['an approved driver is offered them once, however many records follow', {}, 1],
+    ['a driver the gate sends to his profile is never asked', { approve: false }, 0],
+  ])('%s', async (_name, overrides, asked) => {
+    serve(overrides);
+    const { intake, addedOf } = newBloc();
+    await intake();
+    await intake();
+    expect(addedOf(CheckPromotionEvent)).toHaveLength(asked);
+  });
+});
+
+describe('the bid page', () => {
+  it.each<[string, () => JsonOverrides, boolean]>([
+    ['a trip closes it', () => ({ available: false, onTripRequest: trip() }), false],
+    ['an offer closes it', () => ({ metaRequest: offer() }), false],
+    ['a free driver keeps it', () => ({}), true],
+  ])('%s', async (_name, record, open) => {
+    serve(record());
+    const { bloc, intake } = newBloc();
+    bloc.showBiddingPage = true;
+    await intake();
+    expect(bloc.showBiddingPage).toBe(open);
+  });
+});
+
 describe('the offer countdown', () => {
   it('starts from the record\'s answer time, is not reset by the same offer, and stops without one', async () => {
     serve({ metaRequest: offer(), trip_accept_reject_duration_for_driver: '45' });
@@ -589,13 +617,6 @@ describe('a running trip', () => {
     expect(bloc.latlngArray).toEqual([]);
   });
 
-  it('closes the bid page', async () => {
-    serve({ available: false, onTripRequest: trip() });
-    const { bloc, intake } = newBloc();
-    bloc.showBiddingPage = true;
-    await intake();
-    expect(bloc.showBiddingPage).toBe(false);
-  });
 });
 
 describe('the second ride', () => {

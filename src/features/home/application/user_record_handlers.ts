@@ -17,7 +17,7 @@ import { logger } from '../../../core/utils/logger';
 import { countedTip } from '../domain/models/tip_amount';
 import { syncDistanceBetweenOptions } from './bid_radius_sync';
 import type { HomeBloc } from './home_bloc';
-import { GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
+import { CheckPromotionEvent, GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
 import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART } from './home_map_objects';
 import { HomeDataLoadingStopState, UpdateState, UserDetailsSuccessState, VehicleNotUpdatedState } from './home_state';
@@ -259,7 +259,8 @@ async function runApproved(bloc: HomeBloc, user: UserDetail): Promise<void> {
     void bloc.updateFirebaseData();
   }
 
-  if (trip && bloc.showBiddingPage) bloc.showBiddingPage = false;
+  // An offer or a trip takes the screen: the bid list would hide it (an offer would run out unseen).
+  if ((trip || offer) && bloc.showBiddingPage) bloc.showBiddingPage = false;
   drawTrip(bloc, user);
 }
 
@@ -341,6 +342,11 @@ async function applyRecord(bloc: HomeBloc, event: GetUserDetailsEvent, user: Use
     if (bloc.isClosed) return;
   } else {
     await closeGate(bloc, user, emit);
+  }
+  // Asked only past the gate: a driver it sends to his profile would find them over the form.
+  if (!bloc.vehicleNotUpdated && !bloc.promotionsAsked) {
+    bloc.promotionsAsked = true;
+    bloc.add(new CheckPromotionEvent());
   }
 
   emit(new UserDetailsSuccessState());

@@ -3,9 +3,11 @@ import type { ChangeLanguageArguments } from '../../../common/app_arguments';
 import type { PageProps } from '../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc';
 import { navigationService } from '../../../core/services/navigation_service';
-import { CustomLoader, Loader, type OverlayHandle } from '../../../core/utils/custom_loader';
+import { CustomLoader, type OverlayHandle } from '../../../core/utils/custom_loader';
 import { CustomAppBar } from '../../../core/widgets/custom_app_bar';
+import { AppPicture } from '../../../core/widgets/app_picture';
 import { CustomButton } from '../../../core/widgets/custom_button';
+import { useScreenSize } from '../../../core/widgets/screen_size';
 import { useIgnoreSystemBack } from '../../../core/widgets/system_back';
 import { languageList } from '../../../l10n/language_list';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
@@ -48,6 +50,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
   const localization = useBloc(LocalizationBloc);
   useBlocState(bloc);
   const l10n = useAppLocalizations();
+  const screen = useScreenSize();
   const from = args?.from ?? 0;
   const overlay = useRef<OverlayHandle | null>(null);
   const [started] = useState(() => ({ done: false }));
@@ -100,7 +103,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
       <IonContent className="language-page">
         {passingThrough ? (
           <div className="language-page__passing">
-            <Loader />
+            <AppPicture path="assets/images/loader_image.svg" width="51vw" height="51vh" />
           </div>
         ) : (
           <div className="language-page__body">
@@ -108,6 +111,7 @@ function ChooseLanguageView({ args }: { args: ChangeLanguageArguments | undefine
             <div className="language-page__gap" />
             <CustomButton
               buttonName={l10n.confirm}
+              width={screen.width}
               textSize={18}
               onTap={() => bloc.add(new LanguageSelectUpdateEvent(languageList[bloc.selectedIndex]?.lang ?? 'en'))}
             />

@@ -24,13 +24,18 @@ describe('HistoryResponseModel', () => {
     ['message missing', (p) => delete p.message],
     ['data not a list', (p) => (p.data = {})],
     ['meta missing', (p) => delete p.meta],
-    ['one trip without car_color', (p) => (p.data = [historyTripJson(), trip('car_color', null)])],
-    ['one trip element not an object', (p) => (p.data = [historyTripJson(), 'trip'])],
     ['links.next present but a number', (p) => (((p.meta as JsonObject).pagination as JsonObject).links = { next: 2 })],
   ])('fails the whole page when %s', (_label, spoil) => {
     const page = historyAnswerJson();
     spoil(page);
     expect(outcome(HistoryResponseModel.fromJson, page)).toBe(REJECTED);
+  });
+
+  it('drops a trip that does not read, and keeps the others in order', () => {
+    const finishedTrip = withKey(historyTripJson(), 'requestBill', { data: withKey(requestBillJson(), 'driver_commision', undefined) });
+    const page = historyAnswerJson();
+    page.data = [withKey(historyTripJson(), 'id', 'first'), finishedTrip, trip('car_color', null), 'trip', null, withKey(historyTripJson(), 'id', 'last')];
+    expect(HistoryResponseModel.fromJson(page).data.map((t) => t.id)).toEqual(['first', 'last']);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -3,12 +3,16 @@
  * its rider, driver and fare bill.
  */
 import {
+  DecodeError,
+  isJsonObject,
+  kindOf,
   JsonReader,
   textFormOf,
   type FieldsOf,
   type JsonObject,
   type JsonValue,
 } from '../../../../core/model/json_reader';
+import { logger } from '../../../../core/utils/logger';
 
 export class HistoryResponseModel {
   declare message: string;
@@ -24,10 +28,30 @@ export class HistoryResponseModel {
     r.check('success', 'boolean', true);
     return new HistoryResponseModel({
       message: r.requiredText('message'),
-      data: r.requiredList('data', HistoryData.fromJson),
+      data: readableTrips(r),
       meta: r.requiredObject('meta', HistoryPagination.fromJson),
     });
   }
+}
+
+/**
+ * The page's trips; an entry that does not read is dropped and logged, so one
+ * odd trip cannot hide the rest of the history.
+ */
+function readableTrips(r: JsonReader): HistoryData[] {
+  const entries = r.get('data');
+  if (!Array.isArray(entries)) return r.requiredList('data', HistoryData.fromJson);
+  const trips: HistoryData[] = [];
+  entries.forEach((entry, index) => {
+    try {
+      if (!isJsonObject(entry)) throw new DecodeError(['data', index], 'object', kindOf(entry));
+      trips.push(HistoryData.fromJson(entry));
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      logger.warn(`Dropping history entry ${index}: ${error.message}`);
+    }
+  });
+  return trips;
 }
 
 export class HistoryPagination {

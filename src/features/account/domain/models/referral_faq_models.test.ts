@@ -30,7 +30,7 @@ describe('referral answers', () => {
   it('reads the history with a credited date and links kept as sent', () => {
     const answer = referralHistoryAnswerJson();
     const model = ReferralResponse.fromJson(answer);
-    expect(model.data.map((r) => r.createdAt)).toEqual(['20 Apr 2024', '']);
+    expect(model.data.map((r) => r.createdAt)).toEqual(['2024-04-20 10:20:00', '']);
     const written = model.toJson();
     expect(((written.data as JsonObject[])[1]).credited_at).toBe('');
     delete pagination(answer).links;

@@ -1,11 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { AppColors } from '../../../../common/app_colors';
 import { VehicleUpdateArguments } from '../../../../common/app_arguments';
 import { usePreloadPages } from '../../../../common/page_preload';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CustomAppBar } from '../../../../core/widgets/custom_app_bar';
 import { CustomButton } from '../../../../core/widgets/custom_button';
+import { CustomTextField } from '../../../../core/widgets/custom_text_field';
 import { useScreenSize } from '../../../../core/widgets/screen_size';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { AuthBloc } from '../../application/auth_bloc';
@@ -24,6 +25,7 @@ import '../auth.css';
 /** The holder's signal for "no code": compared exactly, so a code typed as "Skip" skips too. */
 export const SKIP_REFERRAL = 'Skip';
 const NEXT_PAGES = ['/driverProfilePage'];
+const REFERRAL_FIELD_RADIUS = 5;
 
 export default function ApplyRefferalPage() {
   usePreloadPages(NEXT_PAGES);
@@ -40,7 +42,6 @@ function ApplyRefferalView() {
   const l10n = useAppLocalizations();
   const overlay = useProgressOverlay();
   const screen = useScreenSize();
-  const [code, setCode] = useState('');
 
   useStartOnce(() => bloc.add(new GetDirectionEvent()));
   useBlocListener(bloc, (state) => {
@@ -58,19 +59,14 @@ function ApplyRefferalView() {
       <CustomAppBar title={l10n.applyReferal} titleFontSize={18} onBackTap={() => bloc.add(new ReferralEvent(SKIP_REFERRAL))} />
       <IonContent>
         <div className="referral-page">
-          <label className="referral-page__label" htmlFor="referral-code">
-            {l10n.referral}
-          </label>
-          <input
-            id="referral-code"
-            className="custom-text-field referral-page__input"
-            type="text"
-            placeholder={l10n.enterReferralCode}
-            value={code}
-            onChange={(event) => {
-              bloc.rReferralCodeController.text = event.target.value;
-              setCode(event.target.value);
-            }}
+          <span className="referral-page__label">{l10n.referral}</span>
+          <CustomTextField
+            controller={bloc.rReferralCodeController}
+            hintText={l10n.enterReferralCode}
+            keyboardType="text"
+            filled
+            borderRadius={REFERRAL_FIELD_RADIUS}
+            enabledBorder={{ kind: 'outline', color: AppColors.divider, width: 1, radius: REFERRAL_FIELD_RADIUS }}
           />
           <div className="referral-page__buttons">
             <CustomButton buttonName={l10n.skip} width={buttonWidth} textSize={16} onTap={() => bloc.add(new ReferralEvent(SKIP_REFERRAL))} />

@@ -86,10 +86,18 @@ function ForgotPasswordView({ arg }: { arg: ForgotPasswordPageArguments }) {
             <span className="auth-destination__icon">
               <IonIcon icon={callOutline} />
             </span>
-            <div className="auth-destination__text">{`${dialCode} ${mobile}`}</div>
+            <div className="auth-destination__text">
+              <bdi dir="ltr">{`${dialCode} ${mobile}`}</bdi>
+            </div>
           </div>
           <div onPasteCapture={refusePaste}>
-            <OtpCodeField controller={bloc.otpController} autoFocus onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={() => {}} />
+            <OtpCodeField
+              controller={bloc.otpController}
+              autoFocus
+              acceptsCodeFromMessages={false}
+              onChanged={() => bloc.add(new OTPOnChangeEvent())}
+              onCompleted={() => {}}
+            />
           </div>
           <AuthPrimaryButton label={l10n.confirm} isExpanded isLoading={bloc.isLoading} onTap={codeReady ? confirm : undefined} />
           <div className="auth-resend auth-resend--center">

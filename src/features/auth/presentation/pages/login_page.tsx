@@ -121,7 +121,9 @@ function LoginPageView() {
 
   const submitPrimaryAction = () => {
     const inputs = primaryInputs();
-    if (!isPrimaryEnabled(inputs) || bloc.isLoading) return;
+    // A code that came by message before its slow request was answered is handed on: the holder checks it then.
+    const waitsForCodeAnswer = bloc.isOtpVerify && bloc.codeRequestPending;
+    if (!isPrimaryEnabled(inputs) || (bloc.isLoading && !waitsForCodeAnswer)) return;
     if (!bloc.isOtpVerify && !inputs.canUsePassword && inputs.canUseOtp) {
       hideKeyboard();
       // The dial code on screen now is the one the code goes to, whatever the country list says later.
@@ -248,7 +250,7 @@ function LoginPageView() {
               <div className="auth-mobile-row">
                 <button type="button" className="auth-country-button" aria-label="country" onClick={openCountries}>
                   <FlagImage url={bloc.flagImage} />
-                  <span data-testid="dial-code">{bloc.dialCode}</span>
+                  <bdi dir="ltr" data-testid="dial-code">{bloc.dialCode}</bdi>
                   <IonIcon icon={chevronDown} aria-hidden />
                 </button>
                 <span className="auth-divider-vertical" />

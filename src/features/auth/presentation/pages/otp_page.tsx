@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { callOutline } from 'ionicons/icons';
 import type { OtpPageArguments } from '../../../../common/app_arguments';
+import { KavroOtpClient } from '../../data/kavro_otp_client';
 import type { PageProps } from '../../../../common/app_routes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { navigationService } from '../../../../core/services/navigation_service';
@@ -40,7 +41,7 @@ const NEXT_PAGES = ['/homePage'];
 export default function OtpPage({ args }: PageProps<OtpPageArguments>) {
   usePreloadPages(NEXT_PAGES);
   return (
-    <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
+    <BlocProvider type={AuthBloc} create={() => new AuthBloc(args?.otpClient instanceof KavroOtpClient ? { otpClient: args.otpClient } : {})}>
       <OtpPageView arg={args!} />
     </BlocProvider>
   );
@@ -53,8 +54,13 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   const l10n = useAppLocalizations();
   const overlay = useProgressOverlay();
   const startCountdown = useResendCountdown(bloc);
+  // The sign-up page asks for the first code itself and hands its client over; that code is not asked for again.
+  const firstCodeSent = useRef(arg.otpClient instanceof KavroOtpClient && arg.otpClient.hasChallenge);
   // "We've sent a code" only once the code service said it sent one.
-  const [codeSent, setCodeSent] = useState(false);
+  const [codeSent, setCodeSent] = useState(firstCodeSent.current);
+  useEffect(() => {
+    if (firstCodeSent.current) startCountdown();
+  }, [startCountdown]);
 
   const mobileOrEmail = arg.mobileOrEmail ?? '';
   const dialCode = arg.dialCode ?? '';
@@ -65,7 +71,8 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   };
 
   const verify = () => {
-    if (bloc.isLoading) return;
+    // A code that came by message before its slow request was answered is handed on: the holder checks it then.
+    if (bloc.isLoading && !bloc.codeRequestPending) return;
     const code = bloc.otpController.text.trim();
     if (!SIX_DIGITS.test(code)) return;
     bloc.add(
@@ -82,6 +89,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
     );
   };
 
+
   const resend = () => {
     if (bloc.timerDuration !== 0) return;
     requestCode();
@@ -91,7 +99,8 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
     if (state instanceof AuthDataLoadingState || state instanceof LoginLoadingState) overlay.show();
     else if (state instanceof GetCommonModuleSuccess) {
       overlay.close();
-      requestCode();
+      if (firstCodeSent.current) firstCodeSent.current = false;
+      else requestCode();
     } else if (state instanceof SignInWithOTPSuccessState) {
       setCodeSent(true);
       startCountdown();

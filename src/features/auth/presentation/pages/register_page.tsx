@@ -8,7 +8,6 @@ import {
   mailOutline,
   pencil,
   peopleOutline,
-  personCircleOutline,
   personOutline,
   eyeOffOutline,
   eyeOutline,
@@ -40,10 +39,27 @@ import { AuthInputShell } from '../widgets/auth_input_shell';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { CountrySheet } from '../widgets/select_country_widget';
-import { navigateAfterLogin, passwordError, useStartOnce } from './sign_in_flow';
+import { navigateAfterRegistration, passwordError, useStartOnce } from './sign_in_flow';
 import '../auth.css';
+import { AppPicture } from '../../../../core/widgets/app_picture';
 
 const NEXT_PAGES = ['/applyRefferalPage', '/driverProfilePage', '/homePage'];
+const APP_ICON_SIZE = 48;
+/** The vehicles behind the header, faint so the white texts stay readable. */
+const HEADER_PICTURE = { position: 'absolute', inset: 0, opacity: 0.18, pointerEvents: 'none' } as const;
+
+/** Stands in for the app icon when its file cannot be loaded. */
+function TruckMark() {
+  return (
+    <svg width={APP_ICON_SIZE} height={APP_ICON_SIZE} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+      <path d="M14 18V6a2 2 0 0 0-2-2H4a2 2 0 0 0-2 2v11a1 1 0 0 0 1 1h2" />
+      <path d="M15 18H9" />
+      <path d="M19 18h2a1 1 0 0 0 1-1v-3.65a1 1 0 0 0-.22-.624l-3.48-4.35A1 1 0 0 0 17.52 8H14" />
+      <circle cx="17" cy="18" r="2" />
+      <circle cx="7" cy="18" r="2" />
+    </svg>
+  );
+}
 
 export interface RegisterInputs {
   name: string;
@@ -122,10 +138,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthDataLoadingState) overlays.open();
     else if (state instanceof AuthDataSuccessState || state instanceof AuthDataLoadedState) overlays.closeOne();
-    else if (state instanceof LoginSuccessState) {
-      if (arg.isRefferalEarnings === '1') navigationService.pushNamedAndRemoveAll('/applyRefferalPage');
-      else navigateAfterLogin(loaderBloc);
-    }
+    else if (state instanceof LoginSuccessState) navigateAfterRegistration(loaderBloc, arg.isRefferalEarnings);
   });
 
   const field = (controller: { text: string }, transform: (value: string) => string = (v) => v) => ({
@@ -176,11 +189,17 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
   return (
     <IonContent fullscreen className="auth-page">
       <div className="auth-register" dir={bloc.textDirection}>
-        <div className="auth-otp__header auth-page-header">
+        <div className="auth-otp__header auth-page-header" style={{ position: 'relative', overflow: 'hidden' }}>
+          <AppPicture path="assets/images/auth_vehicles.svg" width="100%" height="100%" fit="cover" fallback={null} style={HEADER_PICTURE} />
           <button type="button" className="auth-back" aria-label="Back" onClick={back}>
             <IonIcon icon={arrowBack} />
           </button>
-          <span className="auth-wordmark">Kavro</span>
+          <AppPicture
+            path="assets/images/icon.svg"
+            width={APP_ICON_SIZE}
+            height={APP_ICON_SIZE}
+            fallback={<TruckMark />}
+          />
           <h1>{l10n.register}</h1>
           <span className="auth-two-lines">{l10n.getStarted}</span>
         </div>
@@ -195,13 +214,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
           <h2 className="auth-title">{l10n.signUp}</h2>
           <span className="auth-label">{l10n.personalInformation}</span>
           <button type="button" className="auth-avatar" aria-label="profile photo" onClick={() => setPhotoSheetOpen(true)}>
-            {bloc.profileImage !== '' ? (
-              <img src={bloc.profileImage} alt="" />
-            ) : (
-              <span className="auth-avatar__placeholder">
-                <IonIcon icon={personCircleOutline} />
-              </span>
-            )}
+            <AppPicture url={bloc.profileImage} path="assets/images/default_profile.svg" width="100%" height="100%" fit="cover" round />
             <span className="auth-avatar__badge">
               <IonIcon icon={pencil} />
             </span>
@@ -215,7 +228,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
           <Labelled label={l10n.mobileNumber} error={errors.mobile}>
             <button type="button" className="auth-country-button" aria-label="country" onClick={() => setCountrySheetOpen(true)}>
               <FlagImage url={bloc.flagImage} />
-              <span data-testid="dial-code">{bloc.dialCode}</span>
+              <bdi dir="ltr" data-testid="dial-code">{bloc.dialCode}</bdi>
               <IonIcon icon={chevronDown} aria-hidden />
             </button>
             <span className="auth-divider-vertical" />

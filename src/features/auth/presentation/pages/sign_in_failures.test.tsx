@@ -10,7 +10,7 @@ import { serviceLocator } from '../../../../di/service_locator';
 import { userRecordJson } from '../../../../testing/fixtures/user_record';
 import { codeSignInSwitches, renderSignInPage, scriptedUsecase } from '../../../../testing/sign_in_page_harness';
 import { AuthBloc } from '../../application/auth_bloc';
-import { KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from '../../data/kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from '../../data/kavro_otp_client';
 import { Country, CountryListModel } from '../../domain/models/country_list_model';
 import { VeifyUserResponseModel } from '../../domain/models/veify_user_response_model';
 import LoginPage from './login_page';
@@ -55,7 +55,8 @@ describe('the mobile sign-up page', () => {
       .mockResolvedValueOnce(new GetDataFailure({ message: 'Server Error', statusCode: 500 }))
       .mockRejectedValueOnce(new ServerException())
       .mockResolvedValueOnce(numberCheck(true));
-    const run = renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, { usecase: scriptedUsecase({ verifyUser }) });
+    const transport = vi.fn<KavroOtpTransport>().mockResolvedValue(codeSent);
+    const run = renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, { usecase: scriptedUsecase({ verifyUser }), transport });
     await fillAndAgree();
     const signUp = screen.getByRole('button', { name: 'Sign Up' });
 
@@ -77,7 +78,8 @@ describe('the mobile sign-up page', () => {
     const getCountryList = vi.fn(() => new Promise<CountryListModel>((resolve) => (answerCountries = resolve)));
     let answerCheck: (answer: VeifyUserResponseModel) => void = () => {};
     const verifyUser = vi.fn(() => new Promise<VeifyUserResponseModel>((resolve) => (answerCheck = resolve)));
-    renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, { usecase: scriptedUsecase({ getCountryList, verifyUser }) });
+    const transport = vi.fn<KavroOtpTransport>().mockResolvedValue(codeSent);
+    renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, { usecase: scriptedUsecase({ getCountryList, verifyUser }), transport });
     await fillAndAgree();
     fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
     await waitFor(() => expect(verifyUser).toHaveBeenCalled());
@@ -95,6 +97,31 @@ describe('the mobile sign-up page', () => {
     const [, args] = pushNamed.mock.calls[0] as [string, OtpPageArguments];
     expect(args.dialCode).toBe('+251');
     expect(args.mobileOrEmail).toBe('911000017');
+    expect(transport).toHaveBeenCalledWith('api/v1/auth/otp/request', { mobile: '+251911000017', role: 'driver' });
+  });
+
+  it('stays on the number with the code service\'s reason when it refuses to send a code, and asks again on the next tap', async () => {
+    const transport = vi
+      .fn<KavroOtpTransport>()
+      .mockRejectedValueOnce(new KavroOtpFailure('This number belongs to a fleet owner account.'))
+      .mockResolvedValueOnce(codeSent);
+    const run = renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, {
+      usecase: scriptedUsecase({ verifyUser: vi.fn(async () => numberCheck(false)) }),
+      transport,
+    });
+    await fillAndAgree();
+    const signUp = screen.getByRole('button', { name: 'Sign Up' });
+    fireEvent.click(signUp);
+    await waitFor(() => expect(run.toasts).toEqual(['This number belongs to a fleet owner account.']));
+    await waitFor(() => expect(signUp).toBeEnabled());
+    expect(pushNamed).not.toHaveBeenCalled();
+
+    fireEvent.click(signUp);
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/otpPage', expect.anything()));
+    const [, args] = pushNamed.mock.calls[0] as [string, OtpPageArguments];
+    // The code page takes over the client that holds the code's challenge.
+    expect(args.otpClient).toBeInstanceOf(KavroOtpClient);
+    expect((args.otpClient as KavroOtpClient).hasChallenge).toBe(true);
   });
 });
 
@@ -150,6 +177,21 @@ describe('the code page', () => {
     await screen.findByText("We've sent a 6-digit code to");
     expect(transport).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes the code the sign-up page asked for over the client it was handed, without asking again', async () => {
+    const transport = vi.fn<KavroOtpTransport>().mockResolvedValueOnce(codeSent).mockResolvedValueOnce(signedIn);
+    const handed = new KavroOtpClient(transport);
+    await handed.request('911000017', '+251');
+    const userDetails = vi.fn().mockResolvedValue(userRecord());
+    renderSignInPage(<OtpPage args={new OtpPageArguments({ ...otpArgs(), otpClient: handed })} />, { usecase: scriptedUsecase({ userDetails }) });
+    await screen.findByText("We've sent a 6-digit code to");
+    await screen.findByRole('button', { name: /^Resend OTP 00:\d\d$/ }, { timeout: 3000 });
+    expect(transport).toHaveBeenCalledTimes(1);
+
+    fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123456' } });
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/homePage', expect.anything()));
+    expect(transport).toHaveBeenLastCalledWith('api/v1/auth/otp/verify', expect.objectContaining({ challenge_id: CHALLENGE, code: '123456' }));
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([

@@ -6,7 +6,10 @@ import { userRecordJson } from '../../../../testing/fixtures/user_record';
 import { AuthBloc } from '../../application/auth_bloc';
 import { KavroOtpClient } from '../../data/kavro_otp_client';
 import { canContinueSignUp } from './signup_mobile_page';
-import { resendLabel, routeAfterLogin, useResendCountdown } from './sign_in_flow';
+import { navigationService } from '../../../../core/services/navigation_service';
+import type { LoaderBloc } from '../../../loading/application/loading_bloc';
+import { UpdateUserLocationEvent } from '../../../loading/application/loading_event';
+import { navigateAfterRegistration, resendLabel, routeAfterLogin, useResendCountdown } from './sign_in_flow';
 
 describe('resendLabel', () => {
   it.each([
@@ -38,6 +41,28 @@ describe('routeAfterLogin', () => {
     const route = routeAfterLogin();
     expect(route.name).toBe('/driverProfilePage');
     expect({ ...route.args }).toEqual({ from: '' });
+  });
+});
+
+describe('navigateAfterRegistration', () => {
+  afterEach(() => {
+    setUserData(null);
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string | undefined, boolean, string]>([
+    ['the referral flag "1" with a record', '1', true, '/applyRefferalPage'],
+    ['the referral flag "1" without a record', '1', false, '/applyRefferalPage'],
+    ['the referral flag "0" with a record', '0', true, '/homePage'],
+    ['no referral flag and no record', undefined, false, '/driverProfilePage'],
+  ])('%s posts the position only with a record and opens %4$s', (_case, flag, withRecord, route) => {
+    if (withRecord) setUserData(UserDetail.fromJson(userRecordJson({ service_location_id: '3d2c1b0a' })));
+    const replaceAll = vi.spyOn(navigationService, 'pushNamedAndRemoveAll').mockImplementation(() => {});
+    const add = vi.fn();
+    navigateAfterRegistration({ add } as unknown as LoaderBloc, flag);
+    expect(add.mock.calls.map(([event]) => event instanceof UpdateUserLocationEvent)).toEqual(withRecord ? [true] : []);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(replaceAll.mock.calls[0][0]).toBe(route);
   });
 });
 

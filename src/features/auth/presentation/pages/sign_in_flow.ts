@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HomePageArguments, VehicleUpdateArguments } from '../../../../common/app_arguments';
-import { getUserData } from '../../../../core/model/user_detail_model';
+import { getUserData } from '../../../../core/model/user_data_store';
 import { navigationService } from '../../../../core/services/navigation_service';
 import { CustomLoader, type OverlayHandle } from '../../../../core/utils/custom_loader';
 import type { LoaderBloc } from '../../../loading/application/loading_bloc';
@@ -40,6 +40,19 @@ export function navigateAfterLogin(loaderBloc: LoaderBloc): void {
   if (getUserData() !== null) loaderBloc.add(new UpdateUserLocationEvent());
   const route = routeAfterLogin();
   navigationService.pushNamedAndRemoveAll(route.name, route.args);
+}
+
+/**
+ * After a registration: the position is posted first, as after any sign-in; a
+ * referral flag "1" then opens the referral-code page before anything else.
+ */
+export function navigateAfterRegistration(loaderBloc: LoaderBloc, isRefferalEarnings: string | undefined): void {
+  if (isRefferalEarnings !== '1') {
+    navigateAfterLogin(loaderBloc);
+    return;
+  }
+  if (getUserData() !== null) loaderBloc.add(new UpdateUserLocationEvent());
+  navigationService.pushNamedAndRemoveAll('/applyRefferalPage');
 }
 
 /** The page's progress overlay: one handle, closed only while it shows, and with the page at the latest. */

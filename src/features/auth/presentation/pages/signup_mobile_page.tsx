@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useRef, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
 import { OtpPageArguments, TermsAndPrivacyPolicyArguments, type SignupMobilePageArguments } from '../../../../common/app_arguments';
 import type { PageProps } from '../../../../common/app_routes';
 import { AppValidation } from '../../../../common/app_validators';
@@ -12,9 +12,10 @@ import { AuthBloc } from '../../application/auth_bloc';
 import {
   AuthUpdateEvent,
   SelectTermsAndConditionCheckBoxEvent,
+  SignInWithOTPEvent,
   VerifyUserEvent,
 } from '../../application/auth_event';
-import { UserNotExistState, VerifySuccessState } from '../../application/auth_state';
+import { SignInWithOTPSuccessState, UserNotExistState, VerifySuccessState } from '../../application/auth_state';
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
 import '../auth.css';
@@ -135,16 +136,21 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
     bloc.add(new VerifyUserEvent({ loginAs: 'driver', mobileOrEmail: number(), loginByMobile: false, forgotPassword: false }));
   };
 
-  useBlocListener(bloc, (state) => {
-    if (!(state instanceof VerifySuccessState) && !(state instanceof UserNotExistState)) return;
-    if (number() === '') {
-      toastService.show(l10n.pleaseEnterMobileNumber);
-      return;
-    }
+  // The code is asked for here: a number the code service refuses (an owner's, say) keeps the driver
+  // on this page with the service's reason, instead of on code boxes waiting for a code that never comes.
+  const sentTo = useRef('');
+  const requestCode = () => {
+    sentTo.current = number();
+    bloc.isOtpVerify = true;
+    bloc.isLoading = true;
+    bloc.add(new SignInWithOTPEvent({ isLoginByEmail: false, isForgotPassword: false, mobileOrEmail: sentTo.current, dialCode: SIGN_UP_DIAL_CODE }));
+  };
+
+  const openCodePage = () =>
     void navigationService.pushNamed(
       '/otpPage',
       new OtpPageArguments({
-        mobileOrEmail: number(),
+        mobileOrEmail: sentTo.current,
         // The number's country is fixed; a country list answering late changes nothing.
         dialCode: SIGN_UP_DIAL_CODE,
         countryCode: bloc.countryCode,
@@ -155,8 +161,21 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
         countryList: bloc.countries,
         isRefferalEarnings: bloc.isRefferalEarnings,
         type: arg.type,
+        otpClient: bloc.otpClient,
       }),
     );
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof SignInWithOTPSuccessState) {
+      openCodePage();
+      return;
+    }
+    if (!(state instanceof VerifySuccessState) && !(state instanceof UserNotExistState)) return;
+    if (number() === '') {
+      toastService.show(l10n.pleaseEnterMobileNumber);
+      return;
+    }
+    requestCode();
   });
 
   const openTerms = (isPrivacyPolicy: boolean) =>

@@ -13,6 +13,7 @@ import { ChooseLoginAsEvent, GetDirectionEvent, UpdateLoginAsEvent } from '../..
 import { UpdateLoginAsState } from '../../application/auth_state';
 import { useStartOnce } from './sign_in_flow';
 import '../auth.css';
+import { AppPicture } from '../../../../core/widgets/app_picture';
 
 const NEXT_PAGES = ['/landingPage'];
 
@@ -56,6 +57,7 @@ function UserChooseView() {
     <IonContent fullscreen className="auth-page">
       <CustomBackground>
         <div className="user-choose" dir={bloc.textDirection}>
+          <AppPicture path="assets/images/login_as.svg" width="100%" height="auto" />
           <h1 className="user-choose__heading">{`${l10n.selectAccountType} :`}</h1>
           <div className="user-choose__cards" role="radiogroup">
             {cards.map((card) => {

@@ -12,10 +12,10 @@ export interface AuthInputShellProps {
   borderColor?: Argb;
 }
 
-/** The white rounded frame around a sign-in field. */
+/** The rounded frame around a sign-in field, on the theme's card colour. */
 export function AuthInputShell({ child, padding = DEFAULT_PADDING, borderColor = DEFAULT_BORDER }: AuthInputShellProps) {
   const style: CSSProperties = {
-    background: '#FFFFFF',
+    background: 'var(--app-card-background)',
     border: `1px solid ${cssColor(borderColor)}`,
     borderRadius: 12,
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,

@@ -48,4 +48,30 @@ describe('OtpCodeField', () => {
     fireEvent.change(input, { target: { value: '123' } });
     expect(controller.text).toBe('123');
   });
+
+  it.each([
+    ['the code pages', true, 'one-time-code', '654321'],
+    ['the password reset', false, 'off', ''],
+  ])('on %s the platform autofill is %s and a pasted code is taken: %j', (_case, accepts, autocomplete, afterPaste) => {
+    const controller = new TextEditingController();
+    render(<OtpCodeField controller={controller} acceptsCodeFromMessages={accepts} onChanged={() => {}} onCompleted={() => {}} />);
+    const input = screen.getByLabelText('verification code');
+    expect(input).toHaveAttribute('autocomplete', autocomplete);
+    paste(input, '654321');
+    expect(controller.text).toBe(afterPaste);
+  });
+
+  it('takes the focus when asked to, unless another field of the page already has it', () => {
+    const first = render(<OtpCodeField controller={new TextEditingController()} autoFocus onChanged={() => {}} onCompleted={() => {}} />);
+    expect(screen.getByLabelText('verification code')).toHaveFocus();
+    first.unmount();
+
+    render(
+      <div className="ion-page">
+        <input aria-label="other" autoFocus />
+        <OtpCodeField controller={new TextEditingController()} autoFocus onChanged={() => {}} onCompleted={() => {}} />
+      </div>,
+    );
+    expect(screen.getByLabelText('other')).toHaveFocus();
+  });
 });

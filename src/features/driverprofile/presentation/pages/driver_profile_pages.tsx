@@ -172,7 +172,7 @@ function useProfileStart(bloc: DriverProfileBloc, args: VehicleUpdateArguments):
     started.done = true;
     bloc.add(new GetInitialDataEvent(args.from ?? '', args.fleetId ?? null));
     bloc.add(new DriverGetUserDetailsEvent());
-    bloc.add(new ModifyDocEvent());
+    bloc.add(new ModifyDocEvent(false));
     bloc.add(new GetServiceLocationEvent(getUserData()?.enableModulesForApplications ?? ''));
   }, [bloc, args, started]);
 }

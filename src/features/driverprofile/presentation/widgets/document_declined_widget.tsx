@@ -17,7 +17,7 @@ export function DocumentDeclinedWidget() {
   const { width } = useScreenSize();
   return (
     <div className="profile-declined">
-      <ProfileIcon name="documentDeclined" size={width * 0.3} color={ERROR_RED} />
+      <ProfileIcon name="documentDeclined" size={width * 0.3} />
       <MyText text={l10n.profileDeclined} textStyle={{ ...theme.textTheme.titleLarge, color: ERROR_RED }} maxLines={2} textAlign="center" />
       <MyText text={getUserData()?.declinedReason ?? ''} textStyle={{ ...theme.textTheme.bodyLarge, color: theme.primaryColorDark }} maxLines={6} textAlign="center" />
       <CustomButton

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import { DriverProfileBloc } from '../../application/driver_profile_bloc';
 import { ChooseDocumentEvent, EnableEditEvent } from '../../application/driver_profile_event';
 import { LIGHT_GREY, uploadedValue } from './profile_rules';
+import { AppPicture } from '../../../../core/widgets/app_picture';
 
 const OUTLINE = { kind: 'outline' as const, color: LIGHT_GREY, width: 1, radius: 8 };
 
@@ -32,7 +33,7 @@ export function DocumentViewWidget() {
   const image = (src: unknown, alt: string) =>
     typeof src === 'string' && src !== '' ? (
       <div className="profile-image-view" style={{ borderColor: cssColor(theme.hintColor) }}>
-        <img src={src} alt={alt} />
+        <AppPicture url={src} alt={alt} width="100%" height="100%" fit="cover" />
       </div>
     ) : null;
 

@@ -8,6 +8,7 @@ import { ChooseDateEvent, ChooseDocumentEvent, EnableEditEvent, PickImageEvent, 
 import { ImagePickerDialog } from './image_picker_dialog';
 import { ProfileIcon } from './profile_icons';
 import { ERROR_RED, LIGHT_GREY, hasUploadedCopy } from './profile_rules';
+import { AppPicture } from '../../../../core/widgets/app_picture';
 
 const OUTLINE = { kind: 'outline' as const, color: LIGHT_GREY, width: 1, radius: 8 };
 
@@ -67,7 +68,7 @@ export function EditDocumentWidget() {
             <MyText text={l10n.tapToUploadImage} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} />
           </>
         ) : (
-          <img className="profile-image-slot__image" src={image} alt={title} />
+          <AppPicture className="profile-image-slot__image" url={image} alt={title} width="100%" height="100%" fit="cover" />
         )}
       </button>
     </div>

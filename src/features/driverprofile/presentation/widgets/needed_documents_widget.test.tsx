@@ -86,7 +86,7 @@ describe('the documents\' submit', () => {
     renderOverProfileBloc(<NeededDocumentsWidget arg={new VehicleUpdateArguments({ from: '' })} />, bloc);
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(bloc.reUploadDocument).toBe(false);
-    expect(bloc.added).toEqual([new ModifyDocEvent(), new DriverGetUserDetailsEvent()]);
+    expect(bloc.added).toEqual([new ModifyDocEvent(true), new DriverGetUserDetailsEvent()]);
   });
 
   it('for a fleet vehicle closes the page before the redraw', () => {

@@ -28,7 +28,7 @@ export function NeededDocumentsWidget({ arg }: { arg: VehicleUpdateArguments }) 
     }
     if (bloc.fleetId === null) {
       bloc.reUploadDocument = false;
-      bloc.add(new ModifyDocEvent());
+      bloc.add(new ModifyDocEvent(true));
       bloc.add(new DriverGetUserDetailsEvent());
     } else {
       navigationService.pop();

@@ -22,7 +22,7 @@ export function WaitingApprovalPanel({ bloc }: { bloc: DriverProfileBloc }) {
   return (
     <div className="profile-waiting" data-testid="waiting-for-approval">
       <div className="profile-waiting__picture" style={{ height: `${width * 0.7}px` }}>
-        <ProfileIcon name="pendingApproval" size={width * 0.35} color={theme.primaryColorDark} />
+        <ProfileIcon name="pendingApproval" size={width * 0.7} />
       </div>
       <div className="profile-waiting__box" style={{ background: cssColor(PANEL_BACKGROUND), borderColor: cssColor(ERROR_RED) }}>
         <div style={{ whiteSpace: 'pre-line' }}>

@@ -169,6 +169,9 @@ describe('a step answer needs only what the app goes on to use', () => {
     ['arrival with "success": 0', 'rideArrived', json(200, { success: 0, message: 'Not at the pickup' })],
     ['start with "success": "false"', 'rideStart', json(200, { success: 'false' })],
     ['arrival truncated', 'rideArrived', { status: 200, body: '{"success":true,"data":{"id":', contentType: 'application/json' }],
+    ['arrival with a list for its trip', 'rideArrived', json(200, { success: 'true', data: [1, 2, 3], message: 'ok' })],
+    ['start with a number for its trip', 'rideStart', json(200, { success: true, data: 7 })],
+    ['a rating with a list beside its "success"', 'addReview', json(200, { success: 'true', data: [1, 2, 3], message: 'ok' })],
     ['accept with an odd trip (it becomes the current one)', 'respondRequest', json(200, { success: true, data: oddTrip })],
     ['end without its trip', 'rideEnd', json(200, { success: true })],
   ])('%s is a failure the engine checks against the record', async (_name, op, answer) => {

@@ -131,7 +131,14 @@ export class RideRepositoryImpl extends RideRepository {
     printWrapped(`${requestId} ${rating}`);
     const response = await this._rideApi.addReview(comment, rating, requestId);
     logAnswer('Response add review : ', response);
-    return failureOf(response, TRIP_CHECKS) ?? confirmedAnswer(() => AddReviewModel.fromJson(SUCCESS), response);
+    const refused = failureOf(response, TRIP_CHECKS);
+    if (refused) return refused;
+    // A "success" beside a `data` that is no record is an answer of the wrong shape: the record read next decides.
+    const body = response.data;
+    if (isJsonObject(body) && body.data !== undefined && body.data !== null && !isJsonObject(body.data)) {
+      return new GetDataFailure({ message: UNREADABLE_ANSWER, statusCode: response.status });
+    }
+    return confirmedAnswer(() => AddReviewModel.fromJson(SUCCESS), response);
   }
 
   async cancelRequest(choosenReason: string | null | undefined, customReason: string, requestId: string): Promise<Result<CancelRequestModel>> {

@@ -21,7 +21,6 @@ export type RouteStop = Readonly<Record<string, JsonValue | undefined>>;
 
 const ROUTES_FIELD_MASK = 'routes.duration,routes.distanceMeters,routes.polyline.encodedPolyline,routes.legs';
 const PLACE_SEARCH_RADIUS_M = 10000;
-const NOMINATIM_USER_AGENT = 'Kavro-driver-App';
 
 /** A double as written into an address: shortest round-trip digits, a whole value with ".0". */
 export function doubleText(value: number): string {
@@ -341,7 +340,9 @@ export class RideApi {
         response = await client.get(url, androidHeaders(packageName, signKey));
       } else {
         const url = `${mapServiceSettings.address('nominatim')}reverse?lat=${doubleText(lat)}&lon=${doubleText(lng)}&format=json&addressdetails=1`;
-        response = await client.get(url, { 'User-Agent': NOMINATIM_USER_AGENT, Accept: 'application/json' });
+        // No User-Agent of its own: a browser and the phone's web view both refuse it to a script;
+        // on the phone the web view's own names the app (appendUserAgent).
+        response = await client.get(url, { Accept: 'application/json' });
       }
       // The answer names where the driver is: only its status is logged.
       printWrapped(`OSM RESPONSE ---> status ${response.status}`);

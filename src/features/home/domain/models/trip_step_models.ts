@@ -4,14 +4,20 @@
  * answers (accept, arrival, start, end), whose "success" the repository
  * judges before they are decoded.
  */
-import { DecodeError, JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
+import { DecodeError, isJsonObject, JsonReader, type FieldsOf } from '../../../../core/model/json_reader';
 import { OnTripData } from '../../../../core/model/user_detail_model';
 import { logger } from '../../../../core/utils/logger';
 
-/** The trip of a step answer the app does not go on to use: an odd one is dropped, not fatal. */
+/**
+ * The trip of a step answer the app does not go on to use: an odd trip is dropped, not fatal.
+ * A `data` that is no record at all (a list, a number) is an answer of the wrong shape: it
+ * fails, so the step counts done only if the record read afterwards shows it.
+ */
 function tripIfReadable(json: unknown): OnTripData | null {
   // The answer itself must be an object; only its trip may be odd.
   const answer = JsonReader.of(json);
+  const data = answer.get('data');
+  if (data !== undefined && data !== null && !isJsonObject(data)) throw new DecodeError(['data'], 'object', Array.isArray(data) ? 'list' : typeof data);
   try {
     return answer.object('data', OnTripData.fromJson);
   } catch (error) {

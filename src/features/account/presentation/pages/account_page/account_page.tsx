@@ -28,7 +28,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { Fragment, useCallback } from 'react';
+import { Fragment, useCallback, useMemo } from 'react';
 import {
   AccountPageArguments,
   ChangeLanguageArguments,
@@ -42,7 +42,7 @@ import {
   VehicleUpdateArguments,
 } from '../../../../../common/app_arguments';
 import { cssColor, withAlpha, type Argb } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import type { PageProps } from '../../../../../common/app_routes';
 import { SOSDatum } from '../../../../../core/model/account_records';
 import { getUserData, type UserDetail } from '../../../../../core/model/user_detail_model';
@@ -54,7 +54,8 @@ import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AccBloc } from '../../../application/acc_bloc';
 import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInitEvent } from '../../../application/acc_event';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
-import { accountMenu, type MenuRowId } from './account_menu';
+import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
+import { usePreloadPages } from '../../../../../common/page_preload';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import './account_page.css';
@@ -89,6 +90,34 @@ const ROW_LOOK: Record<MenuRowId, RowLook> = {
   logout: { icon: logOutOutline, tint: 0xffe53935 },
 };
 
+/** The page each menu row opens; the rows shown have theirs fetched while the hub is idle. */
+const ROW_PAGES: Partial<Record<MenuRowId, string>> = {
+  personalInformation: '/editPage',
+  vehicle: '/vehicleInformation',
+  documents: '/driverProfilePage',
+  wallet: '/walletHistory',
+  drivers: '/driversPage',
+  dashboard: '/ownerDashboard',
+  myEarnings: '/earningsPage',
+  history: '/historyPage',
+  reportsText: '/reportsPage',
+  rewardsText: '/driverRewardsPage',
+  incentives: '/incentivePage',
+  levelupText: '/driverLevelsPage',
+  referAndEarn: '/ReferralPage',
+  mySubscription: '/subscriptionPage',
+  notifications: '/notification',
+  languages: '/chooseLanguage',
+  myRouteBooking: '/routebooking',
+  sosText: '/sosPage',
+  settings: '/settingsPage',
+};
+const HELP_PAGE = '/helpPage';
+
+function menuPages(cards: readonly MenuCard[]): string[] {
+  return [...cards.flatMap((card) => card.rows.flatMap((id) => ROW_PAGES[id] ?? [])), HELP_PAGE];
+}
+
 function rowLabel(id: MenuRowId, user: UserDetail, l10n: AppLocalizations): string {
   if (id === 'vehicle') return user.role === 'owner' ? l10n.manageFleet : l10n.myVehicle;
   return l10n[id];
@@ -120,6 +149,8 @@ function AccountView({ args }: { args: AccountPageArguments }) {
   const { width } = useScreenSize();
   const mounted = useMounted();
   const user = getUserData();
+  const pages = useMemo(() => (user ? menuPages(accountMenu(user)) : []), [user]);
+  usePreloadPages(pages);
   if (!user) return <IonContent fullscreen />;
 
   const refreshOnReturn = (name: string, routeArgs?: unknown) => {
@@ -193,7 +224,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
               </span>
             ) : null}
           </div>
-          <button type="button" className="account-page__help" style={{ color: cssColor(theme.primaryColor) }} onClick={() => void navigationService.pushNamed('/helpPage')}>
+          <button type="button" className="account-page__help" style={{ color: cssColor(accentTextColor(theme)) }} onClick={() => void navigationService.pushNamed(HELP_PAGE)}>
             <IonIcon icon={informationCircleOutline} aria-hidden />
             <span>{l10n.help}</span>
           </button>

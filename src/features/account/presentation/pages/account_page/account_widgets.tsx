@@ -4,19 +4,20 @@
  * the thin divider and the round avatar.
  */
 import { IonIcon } from '@ionic/react';
-import { chevronForward, moon, sunny } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { LocalizationBloc } from '../../../../../app/localization/localization_bloc';
 import { LocalizationInitialEvent } from '../../../../../app/localization/localization_event';
 import { cssColor, withAlpha, type Argb } from '../../../../../common/app_colors';
 import { AppSharedPreference } from '../../../../../common/local_data';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { useBloc } from '../../../../../core/bloc';
-import { assetUrl, MyText } from '../../../../../core/widgets';
+import { MyText } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { useAccBloc } from '../../widgets/acc_page_scope';
 import './account_widgets.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const ICON_BADGE_ALPHA = 31; // 12 % of 255
 const DIVIDER_ALPHA = 26; // 10 % of 255
@@ -89,7 +90,7 @@ function ThemeSwitch({ label }: { label: string }) {
       }}
     >
       <span className="menu-switch__thumb">
-        <IonIcon icon={on ? sunny : moon} aria-hidden />
+        <AppPicture path={on ? 'assets/images/sun.svg' : 'assets/images/moon.svg'} width={14} height={14} />
       </span>
     </button>
   );
@@ -119,7 +120,7 @@ export function circleProfile(screenWidth: number, dividerColor: Argb, profilePi
   const side = screenWidth * AVATAR_RADIUS_FACTOR * 2;
   return (
     <span className="circle-profile" style={{ width: side, height: side, background: cssColor(dividerColor) }} data-testid="circle-profile">
-      {profilePicture !== '' ? <img src={profilePicture} alt={alt} /> : null}
+      {profilePicture !== '' ? <AppPicture url={profilePicture} alt={alt} width="100%" height="100%" fit="cover" round /> : null}
     </span>
   );
 }
@@ -149,12 +150,12 @@ export function EditOptions({ text, header, onTap, imagePath, showUnderLine = fa
           if (e.key === 'Enter') onTap?.();
         }}
       >
-        {imagePath ? <img className="edit-options__icon" src={assetUrl(imagePath)} alt="" /> : null}
+        {imagePath ? <AppPicture className="edit-options__icon" path={imagePath} width={20} height={20} /> : null}
         <span className="edit-options__texts">
           <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintColor }} />
           <MyText text={text} textStyle={{ fontSize: 15, color: theme.colorScheme.onSurface }} maxLines={5} />
         </span>
-        {showEditIcon ? <MyText text={l10n.edit} textStyle={{ fontSize: 13, color: theme.primaryColor, fontWeight: 600 }} /> : null}
+        {showEditIcon ? <MyText text={l10n.edit} textStyle={{ fontSize: 13, color: accentTextColor(theme), fontWeight: 600 }} /> : null}
       </div>
       <div className="edit-options__gap" />
       {showUnderLine ? <hr className="edit-options__line" /> : null}

@@ -6,13 +6,13 @@
 import { AppColors } from '../../../../../common/app_colors';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, showSnackBar } from '../../../../../core/widgets';
+import { showSnackBar } from '../../../../../core/widgets';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import type { AccBloc } from '../../../application/acc_bloc';
 import * as s from '../../../application/acc_state';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { useAccListener } from '../../widgets/acc_page_scope';
-import { NetworkPicture } from '../../widgets/network_picture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateClass = abstract new (...args: any[]) => s.AccState;
@@ -42,6 +42,6 @@ export function amountText(value: string): string {
 }
 
 /** A picture of the app's own; one the build does not carry leaves no broken mark. */
-export function AssetPicture({ path, width, height = width }: { path: string; width: number; height?: number }) {
-  return <NetworkPicture url={assetUrl(path)} width={width} height={height} />;
+export function AssetPicture({ path, width, height = width, tint }: { path: string; width: number; height?: number; tint?: string }) {
+  return <AppPicture path={path} width={width} height={height} tint={tint} />;
 }

@@ -146,7 +146,7 @@ function OwnerDashboardView() {
           </h2>
           {cabs !== null &&
             (cabs.length === 0 ? (
-              <EmptyStrip image="assets/images/dashboard_empty.png" />
+              <EmptyStrip image="assets/images/dashboard_empty.svg" />
             ) : (
               <div className="fleet-strip" role="list" aria-label={l10n.cabPerformance}>
                 {cabs.map((cab, index) => (
@@ -161,7 +161,7 @@ function OwnerDashboardView() {
           </h2>
           {drivers !== null &&
             (drivers.length === 0 ? (
-              <EmptyStrip image="assets/images/no_data_found.gif" />
+              <EmptyStrip image="assets/images/no_data_found.svg" />
             ) : (
               <div className="fleet-strip" role="list" aria-label={l10n.driverPerformance}>
                 {drivers

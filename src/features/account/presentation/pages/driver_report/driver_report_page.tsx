@@ -6,7 +6,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { CustomAppBar, CustomButton, showSnackBar, type TextEditingController } from '../../../../../core/widgets';
 import { amountText } from '../../../../../core/utils/amount_text';
@@ -73,7 +73,7 @@ function ReportView() {
           <DateField label={l10n.from} controller={bloc.fromDateText} onTap={() => bloc.add(new ChooseDateEvent({ context: null, isFromDate: true }))} />
           <DateField label={l10n.to} controller={bloc.toDateText} onTap={() => bloc.add(new ChooseDateEvent({ context: null, isFromDate: false }))} />
           <div className="report-page__buttons">
-            <CustomButton buttonName={l10n.clear} onTap={() => bloc.add(new ReportClearEvent())} buttonColor={theme.scaffoldBackgroundColor} textColor={theme.primaryColor} />
+            <CustomButton buttonName={l10n.clear} onTap={() => bloc.add(new ReportClearEvent())} buttonColor={theme.scaffoldBackgroundColor} textColor={accentTextColor(theme)} />
             <CustomButton buttonName={l10n.filter} onTap={filter} />
           </div>
           {report ? (

@@ -4,14 +4,14 @@
  */
 import { IonContent, IonIcon } from '@ionic/react';
 import { carOutline, cashOutline, walletOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { EarningArguments } from '../../../../../common/app_arguments';
 import { cssColor, withAlpha } from '../../../../../common/app_colors';
 import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, CustomHeader, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { CustomHeader, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { ChangeEarningsWeekEvent, GetDailyEarningsEvent, GetEarningsEvent } from '../../../application/acc_event';
@@ -19,14 +19,18 @@ import { EarningsLoadingStartState, EarningsLoadingStopState, ShowErrorState, Us
 import { chipDateText, chipEnabled, dayForWeek, earningsBars } from '../../../application/earnings_rules';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import '../earnings_pages.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const BAR_ALPHA = 127;
 const SWIPE_MIN_PX = 30;
 
+const startEvents = () => [new GetEarningsEvent()];
+
 export default function EarningsPage({ args }: PageProps<EarningArguments>) {
   return (
-    <AccPageScope start={() => [new GetEarningsEvent()]}>
+    <AccPageScope start={startEvents}>
       <EarningsView hasArguments={args != null} />
     </AccPageScope>
   );
@@ -53,8 +57,21 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
     }
   });
 
+  const loaded = useCallback(() => bloc.earningsList.length > 0, [bloc]);
+  const failure = useFirstLoadFailure(bloc, loaded, startEvents);
+
   const weeks = bloc.earningsList;
-  if (weeks.length === 0) return <IonContent fullscreen />;
+  if (weeks.length === 0) {
+    // Whatever the week call answered, the page keeps its bar and says what went wrong.
+    return (
+      <IonContent fullscreen>
+        <div className="app-themed earnings-page" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+          <CustomHeader title={l10n.earnings} automaticallyImplyLeading={hasArguments} />
+          <FirstLoadFailureView failure={failure} />
+        </div>
+      </IonContent>
+    );
+  }
   const index = Math.min(Math.max(bloc.choosenEarningsWeeks ?? 0, 0), weeks.length - 1);
   const week = weeks[index]!;
   const currency = bloc.earningCurrency ?? '';
@@ -173,7 +190,7 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
               ))
             ) : (
               <div className="earnings-empty">
-                <img src={assetUrl('assets/images/Earnings_nodata.png')} alt="" />
+                <AppPicture path="assets/images/Earnings_nodata.svg" width={200} />
                 <p>{l10n.noSummaryText}</p>
               </div>
             )}

@@ -51,7 +51,7 @@ function DriverCard({ driver, onDelete }: { driver: DriverData; onDelete: () => 
         </span>
         {driver.approve ? (
           <span className="fleet-line">
-            <AssetPicture path="assets/images/car_front.png" width={16} />
+            <AssetPicture path="assets/images/car_front.svg" width={16} tint={driver.carNumber === null ? cssColor(AppColors.error) : undefined} />
             {driver.carNumber === null ? <MyText text={l10n.fleetNotAssigned} textStyle={red} /> : <MyText text={driver.carNumber} textStyle={theme.textTheme.bodyMedium} />}
           </span>
         ) : (
@@ -102,7 +102,7 @@ function FleetDriversView() {
         <div className="fleet-page">
           {drivers.length === 0 ? (
             <div className="fleet-empty">
-              <AssetPicture path="assets/images/noDriversAvail.png" width={200} />
+              <AssetPicture path="assets/images/noDriversAvail.svg" width={200} />
               <MyText text={l10n.noDriversAdded} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
             </div>
           ) : (

@@ -7,6 +7,7 @@ import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { SupportTicketPageArguments } from '../../../../../common/app_arguments';
 import { getUserData } from '../../../../../core/model/user_detail_model';
+import { usePreloadPages } from '../../../../../common/page_preload';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { CustomAppBar } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -20,12 +21,16 @@ export function showsSupportTickets(enableSupportTicketFeature: string | undefin
   return enableSupportTicketFeature === '1';
 }
 
+/** What the help rows open, fetched while the page is idle. */
+const HELP_PAGES = ['/supportTicketPage', '/adminchat'];
+
 function HelpBody() {
   const bloc = useAccBloc();
   useAccState(bloc);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const tickets = showsSupportTickets(getUserData()?.enableSupportTicketFeature);
+  usePreloadPages(HELP_PAGES);
   return (
     <>
       <CustomAppBar title={l10n.help} />

@@ -3,21 +3,20 @@ import { IonIcon } from '@ionic/react';
 import { swapVertical } from 'ionicons/icons';
 import { useState } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
-import { assetUrl, Loader, MyText } from '../../../../../core/widgets';
+import { Loader, MyText } from '../../../../../core/widgets';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { HistoryData } from '../../../domain/models/history_model';
 import { cardFareText, cardTimeText, dropAddressOf, isRoundTripValue, shown, statusChip } from './history_rules';
 
-const NO_IMAGE = 'assets/images/no_image.jpg';
+const NO_IMAGE = 'assets/images/no_image.svg';
 
 function VehicleImage({ url, waitForIt }: { url: string; waitForIt: boolean }) {
-  const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  const src = url === '' || failed ? assetUrl(NO_IMAGE) : url;
   return (
     <span className="history-card__vehicle-image">
-      {waitForIt && !loaded && !failed && url !== '' && <Loader />}
-      <img src={src} alt="" width={40} height={40} onError={() => setFailed(true)} onLoad={() => setLoaded(true)} />
+      {waitForIt && !loaded && url !== '' && <Loader />}
+      <AppPicture url={url} path={NO_IMAGE} width={40} height={40} onLoad={() => setLoaded(true)} />
     </span>
   );
 }

@@ -6,7 +6,7 @@ import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { HistoryAccountPageArguments, TripHistoryPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, CustomAppBar, CustomButton, MyText } from '../../../../../core/widgets';
+import { CustomAppBar, CustomButton, MyText } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
@@ -18,6 +18,7 @@ import { Shimmer } from '../../widgets/shimmer';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { HistoryCardWidget } from './history_card';
 import './history.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const TAB_KEYS = ['completed', 'upcoming', 'cancelled'] as const;
 
@@ -43,7 +44,7 @@ export function HistoryNodataWidget() {
   const l10n = useAppLocalizations();
   return (
     <div className="history-empty">
-      <img src={assetUrl('assets/images/no_ride_history.png')} alt="" width={180} />
+      <AppPicture path="assets/images/no_ride_history.svg" width={180} />
       <MyText text={l10n.noHistoryAvail} textStyle={{ fontSize: 16, fontWeight: 600 }} />
       <MyText text={l10n.makeNewBookingToView} maxLines={2} />
     </div>
@@ -95,7 +96,8 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
   };
 
   const openTrip = (trip: HistoryData, index: number) => {
-    const pageNumber = bloc.historyPaginations?.pagination?.currentPage ?? 1;
+    // The page the trip came from, not the last one loaded: the summary reloads it after a report.
+    const pageNumber = bloc.historyPageOf.get(trip.id) ?? 1;
     void navigationService
       .pushNamed('/historytripsummary', new TripHistoryPageArguments({ historyData: trip, isSupportTicketEnabled: args.isSupportTicketEnabled, pageNumber, historyIndex: index }))
       .then(() => {

@@ -15,6 +15,7 @@ import {
   DoubleArrowRightIcon,
   MyText,
   showAppDialog,
+  useScreenSize,
   type DialogHandle,
 } from '../../../../../core/widgets';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
@@ -58,6 +59,7 @@ export function CancelRideWidget({ bloc, requestId, isOpen, onClose }: { bloc: A
 function BottomPanel({ trip, args, onCancel }: { trip: HistoryData; args: TripHistoryPageArguments; onCancel: () => void }) {
   const bloc = useAccBloc();
   const l10n = useAppLocalizations();
+  const screen = useScreenSize();
   const ticketsOn = args.isSupportTicketEnabled === '1';
   if (trip.isCompleted === 1 && trip.supportTicketExist && ticketsOn) {
     const status = ticketStatus(trip.supportTicketStatus, l10n);
@@ -73,7 +75,7 @@ function BottomPanel({ trip, args, onCancel }: { trip: HistoryData; args: TripHi
   if (trip.isCompleted === 1) {
     return (
       <div className="trip-panel">
-        <CustomButton buttonName={l10n.downloadInvoice} onTap={() => bloc.add(new DownloadInvoiceUserEvent({ journeyId: trip.id }))} />
+        <CustomButton buttonName={l10n.downloadInvoice} width={screen.width} onTap={() => bloc.add(new DownloadInvoiceUserEvent({ journeyId: trip.id }))} />
         {ticketsOn && (
           <button
             type="button"

@@ -1,6 +1,7 @@
 /** The trip summary's bordered sections: fare, earnings, trip info and vehicle. They only display. */
 import type { Argb } from '../../../../../common/app_colors';
-import { assetUrl, DropIcon, MyText } from '../../../../../core/widgets';
+import { DropIcon, MyText } from '../../../../../core/widgets';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 // The dashed fare row is the trip invoice's, from the home feature.
 import { FareBreakdownWidget } from '../../../../home/presentation/pages/invoice_page/widget/fare_breakdown_widget';
@@ -93,18 +94,12 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
       <div className="trip-section__title">{l10n.tripInfo}</div>
       {rider && trip.isCancelled !== 1 && (
         <div className="trip-row" style={{ justifyContent: 'flex-start', alignItems: 'center' }}>
-          <img
-            src={rider.profilePicture ? rider.profilePicture : assetUrl('assets/images/default_profile.png')}
-            alt=""
-            width={40}
-            height={40}
-            style={{ borderRadius: '50%' }}
-          />
+          <AppPicture url={rider.profilePicture} path="assets/images/default_profile.svg" width={40} height={40} fit="cover" round />
           <MyText text={rider.name} maxLines={2} />
         </div>
       )}
       <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
-        <img src={assetUrl('assets/images/dot.png')} alt="" width={16} height={16} />
+        <AppPicture path="assets/images/dot.svg" width={16} height={16} />
         <div>
           <MyText text={trip.pickAddress} maxLines={4} overflow="ellipsis" />
           <MyText text={shown(trip.cvTripStartTime)} textStyle={{ fontSize: 12 }} />
@@ -122,7 +117,7 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
       ))}
       {stops.length === 0 && trip.dropAddress !== '' && (
         <div className="trip-row" style={{ justifyContent: 'flex-start' }}>
-          <img src={assetUrl('assets/images/map-pin.png')} alt="" width={16} height={16} />
+          <AppPicture path="assets/images/map-pin.svg" width={16} height={16} />
           <div>
             <MyText text={trip.dropAddress} maxLines={4} overflow="ellipsis" />
             <MyText text={shown(trip.cvCompletedAt)} textStyle={{ fontSize: 12 }} />
@@ -133,19 +128,18 @@ export function TripUserDetailsWidget({ trip }: { trip: HistoryData }) {
   );
 }
 
+/** The small icon before a trip figure, in the text's own colour so it reads on either theme. */
+function TripFigureIcon({ path }: { path: string }) {
+  return <AppPicture path={path} width={18} height={18} tint="currentColor" />;
+}
+
 export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; language: string }) {
   const l10n = useAppLocalizations();
   return (
     <section className="trip-section" aria-label={l10n.typeOfRide}>
       <div className="trip-row">
         <div>
-          <img
-            src={trip.vehicleTypeImage !== '' ? trip.vehicleTypeImage : assetUrl('assets/images/no_image.jpg')}
-            alt=""
-            width={48}
-            height={48}
-            style={{ borderRadius: '50%' }}
-          />
+          <AppPicture url={trip.vehicleTypeImage} path="assets/images/no_image.svg" width={48} height={48} fit="cover" round />
           <MyText text={trip.vehicleTypeName} maxLines={3} />
         </div>
         <div style={{ textAlign: 'end' }}>
@@ -158,21 +152,30 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
       {trip.isCompleted === 1 && (
         <>
           <div className="trip-row">
-            <div>
-              <div>{l10n.duration}</div>
+            <div className="trip-figure">
+              <TripFigureIcon path="assets/images/clock.svg" />
               <div>
-                {realText(trip.totalTime)} {l10n.mins}
+                <div>{l10n.duration}</div>
+                <div>
+                  {realText(trip.totalTime)} {l10n.mins}
+                </div>
               </div>
             </div>
-            <div style={{ textAlign: 'end' }}>
-              <div>{l10n.distance}</div>
+            <div className="trip-figure" style={{ textAlign: 'end' }}>
+              <TripFigureIcon path="assets/images/route.svg" />
               <div>
-                {trip.totalDistance} {trip.unit}
+                <div>{l10n.distance}</div>
+                <div>
+                  {trip.totalDistance} {trip.unit}
+                </div>
               </div>
             </div>
           </div>
           <div className="trip-row">
-            <span>{l10n.colorText}</span>
+            <span className="trip-figure">
+              <TripFigureIcon path="assets/images/Palette.svg" />
+              <span>{l10n.colorText}</span>
+            </span>
             <span>{trip.carColor}</span>
           </div>
         </>

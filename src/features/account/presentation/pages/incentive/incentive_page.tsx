@@ -24,6 +24,9 @@ const RED = '#e53935';
 const GREEN = '#2e7d32';
 const DARK_RED = '#b71c1c';
 const DARK_GREEN = '#1b5e20';
+// The same tones lightened for the dark theme's navy.
+const LIGHT_RED = '#ef9a9a';
+const LIGHT_GREEN = '#81c784';
 
 /** "0" daily only, "1" weekly only, "2" both starting daily; anything else weekly without a header. */
 function firstMode(available: string | undefined): number {
@@ -134,7 +137,7 @@ function IncentiveView() {
           ) : state instanceof ShowUpcomingIncentivesState && selected ? (
             <ol className="incentive-targets">
               {selected.upcomingIncentives.map((target, at) => {
-                const tone = target.isCompleted ? DARK_GREEN : DARK_RED;
+                const tone = theme.brightness === 'dark' ? (target.isCompleted ? LIGHT_GREEN : LIGHT_RED) : target.isCompleted ? DARK_GREEN : DARK_RED;
                 const ring = target.isCompleted ? GREEN : RED;
                 return (
                   <li key={at} className="incentive-target">

@@ -8,7 +8,7 @@ import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, CustomHeader, showSnackBar } from '../../../../../core/widgets';
+import { CustomHeader, showSnackBar } from '../../../../../core/widgets';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { LeaderBoardData } from '../../../domain/models/leader_board_model';
@@ -18,6 +18,7 @@ import { podiumOf } from '../../../application/earnings_rules';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import '../earnings_pages.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const startEvents = () => [
   new GetLeaderBoardEvent({ type: 0 }),
@@ -85,7 +86,7 @@ function LeaderboardView() {
                 {board.slice(3).map((entry, at) => (
                   <li key={at + 3} className="leaderboard-row" data-testid="leaderboard-row">
                     <span className="leaderboard-row__rank">{at + 4}</span>
-                    <img className="leaderboard-avatar" src={entry.profile} alt="" />
+                    <AppPicture className="leaderboard-avatar" url={entry.profile} path={DEFAULT_AVATAR} width={36} height={36} fit="cover" round />
                     <span className="leaderboard-row__name">{entry.driverName}</span>
                     <span className="leaderboard-row__value">
                       <span>{valueLine(entry)}</span>
@@ -98,7 +99,7 @@ function LeaderboardView() {
           </div>
         ) : (
           <div className="acc-empty">
-            <img src={assetUrl('assets/images/leaderboard_empty.png')} alt="" />
+            <AppPicture path="assets/images/leaderboard_empty.svg" width={200} />
             {loaded && !located ? (
               <p>{l10n.getYourCurrentLocation}</p>
             ) : (
@@ -114,12 +115,14 @@ function LeaderboardView() {
   );
 }
 
+const DEFAULT_AVATAR = 'assets/images/default_profile.svg';
+
 function PodiumPlace({ rank, entry, value }: { rank: number; entry: LeaderBoardData | null; value: string }) {
   return (
     <div className={`podium__place podium__place--${rank}`} data-testid={`podium-${rank}`}>
-      <img className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} src={assetUrl('assets/images/crown.png')} alt="" />
+      <AppPicture className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} path="assets/images/crown.svg" width={32} height={24} />
       <div className="podium__avatar">
-        {entry ? <img className="leaderboard-avatar" src={entry.profile} alt="" /> : <span className="leaderboard-avatar leaderboard-avatar--unknown" data-testid="podium-placeholder"><IonIcon icon={helpOutline} aria-hidden /></span>}
+        {entry ? <AppPicture className="leaderboard-avatar" url={entry.profile} path={DEFAULT_AVATAR} width={56} height={56} fit="cover" round /> : <span className="leaderboard-avatar leaderboard-avatar--unknown" data-testid="podium-placeholder"><IonIcon icon={helpOutline} aria-hidden /></span>}
         <span className="podium__badge">{rank}</span>
       </div>
       <span className="podium__name">{entry?.driverName ?? ''}</span>

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
-import { assetUrl, CircularProgress, CustomAppBar, CustomButton, MyText, showAppDialog, useDialogHandle } from '../../../../../core/widgets';
+import { CircularProgress, CustomAppBar, CustomButton, MyText, showAppDialog, useDialogHandle } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { DriverLevelnitEvent, DriverLevelPopupEvent } from '../../../application/acc_event';
 import * as s from '../../../application/acc_state';
@@ -18,6 +18,7 @@ import { fillPlaceholders } from '../../widgets/fill_placeholders';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { Shimmer } from '../../widgets/shimmer';
 import './driver_levels_page.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const SHIMMER_CELLS = 15;
 const LOCK_ICON = 'assets/images/lockIcon.png';
@@ -83,12 +84,12 @@ function LevelBadge({ level, onTap }: { level: DriverLevelsData; onTap?: () => v
   const badge = (
     <>
       <span className="levels-badge">
-        <img src={assetUrl(reached ? 'assets/images/level_success.png' : 'assets/images/level_locked.png')} alt="" className="levels-badge__frame" />
+        <AppPicture path={reached ? 'assets/images/level_success.png' : 'assets/images/level_locked.png'} className="levels-badge__frame" width="100%" height="100%" />
         <span className="levels-badge__icon">
           {reached ? (
             <NetworkPicture url={level.levelIcon} width={36} />
           ) : (
-            <img src={assetUrl(LOCK_ICON)} alt="" width={28} height={28} />
+            <AppPicture path={LOCK_ICON} width={28} height={28} />
           )}
         </span>
       </span>
@@ -116,7 +117,7 @@ function LevelPopup({ details }: { details: LevelDetails }) {
     <div className="app-alert levels-popup" role="dialog" aria-label={`${data.levelName} ${data.level}`} style={{ background: cssColor(theme.dialogBackgroundColor) }}>
       <MyText text={data.createdAt} textAlign="end" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
       <div className="levels-popup__picture">
-        <img src={assetUrl('assets/images/succes_level_popup.png')} alt="" />
+        <AppPicture path="assets/images/succes_level_popup.png" width="100%" style={{ maxWidth: 280 }} />
         <span className="levels-popup__icon">
           <NetworkPicture url={data.levelIcon} width={56} />
         </span>
@@ -168,8 +169,8 @@ function DriverLevelsView() {
   } else {
     body = (
       <div className="levels-empty" role="img" aria-label={l10n.levelupText}>
-        <img src={assetUrl('assets/images/level_locked.png')} alt="" width={140} />
-        <img className="levels-empty__lock" src={assetUrl(LOCK_ICON)} alt="" width={32} height={32} />
+        <AppPicture path="assets/images/level_locked.png" width={140} />
+        <AppPicture className="levels-empty__lock" path={LOCK_ICON} width={32} height={32} />
       </div>
     );
   }

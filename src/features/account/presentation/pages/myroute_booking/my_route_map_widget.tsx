@@ -14,7 +14,7 @@ import { navigationService } from '../../../../../core/services/navigation_servi
 import { toastService } from '../../../../../core/services/toast_service';
 import { formPosition, type LatLng } from '../../../../../core/utils/functions';
 import { logger } from '../../../../../core/utils/logger';
-import { assetUrl, BackArrowIcon, CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
+import { BackArrowIcon, CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { GoogleMapCanvas } from '../../../../home/presentation/pages/home_page/widget/map/google_map_canvas';
 import { configuredTileUrl, TileMapCanvas } from '../../../../home/presentation/pages/home_page/widget/map/tile_map_canvas';
@@ -32,6 +32,7 @@ import { MyRouteModel } from '../../../domain/models/my_route_model';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { GeocodeOnce, searchAction, suggestionPosition } from './my_route_map_rules';
 import './my_route_map.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const GOOGLE_MAP = 'google_map';
 const PIN_IMAGE = 'assets/images/pickup-icon.png';
@@ -100,7 +101,9 @@ function MyRouteMapView() {
               {google ? <GoogleMapView bloc={bloc} /> : <TileMapView bloc={bloc} onRest={geocode} />}
             </div>
           ) : null}
-          <img className="my-route-pin" src={assetUrl(PIN_IMAGE)} alt="" width={width * 0.12} height={width * 0.12} style={{ objectFit: 'contain' }} data-testid="my-route-pin" />
+          <span className="my-route-pin" data-testid="my-route-pin">
+            <AppPicture path={PIN_IMAGE} width={width * 0.12} height={width * 0.12} />
+          </span>
           {bloc.confirmPinAddress ? (
             <div className="my-route-confirm-pin" style={{ top: '42%', right: width * 0.38 }}>
               <CustomButton
@@ -138,7 +141,7 @@ function MyRouteMapView() {
         <div className="my-route-confirm-bar" style={{ background }}>
           <MyText text={bloc.selectedMyRouteAddress} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 700 }} maxLines={ADDRESS_MAX_LINES} />
           <div style={{ height: width * 0.03 }} />
-          <CustomButton buttonName={l10n.confirmLocation} textSize={18} onTap={confirmLocation} />
+          <CustomButton buttonName={l10n.confirmLocation} width={width} textSize={18} onTap={confirmLocation} />
         </div>
       </div>
     </IonContent>

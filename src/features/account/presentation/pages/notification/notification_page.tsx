@@ -6,9 +6,9 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { toastService } from '../../../../../core/services/toast_service';
-import { assetUrl, CustomAppBar, CustomDoubleButtonDialoge, CustomSingleButtonDialoge, MyText, showAppDialog, type DialogHandle } from '../../../../../core/widgets';
+import { CustomAppBar, CustomDoubleButtonDialoge, CustomSingleButtonDialoge, MyText, showAppDialog, type DialogHandle } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
 import { AccGetDirectionEvent, ClearAllNotificationsEvent, DeleteNotificationEvent, NotificationGetEvent } from '../../../application/acc_event';
@@ -18,8 +18,11 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { NetworkPicture } from '../../widgets/network_picture';
 import { Shimmer } from '../../widgets/shimmer';
 import './notification_page.css';
+import { AppPicture, PicturePlaceholder } from '../../../../../core/widgets/app_picture';
 
 const SHIMMER_ROWS = 10;
+// A picture of unknown proportions that fails keeps a box of this height instead of collapsing.
+const FAILED_PICTURE_HEIGHT = 120;
 
 /** The first two blank-separated words of the server's display time (the date without the time of day). */
 export function shortDate(convertedCreatedAt: string): string {
@@ -64,7 +67,7 @@ function NotificationCardWidget({ data, onDelete }: { data: NotificationData; on
   const image = typeof data.image === 'string' ? data.image : '';
   return (
     <article className="notification-card" style={{ borderColor: cssColor(theme.dividerColor) }} aria-label={data.title}>
-      <img className="notification-card__bell" src={assetUrl('assets/images/bell_ring.png')} alt="" width={32} height={32} />
+      <AppPicture className="notification-card__bell" path="assets/images/bell_ring.png" width={32} height={32} />
       <div className="notification-card__body">
         <div className="notification-card__line">
           <MyText text={data.title} maxLines={3} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} className="notification-card__grow" />
@@ -73,10 +76,10 @@ function NotificationCardWidget({ data, onDelete }: { data: NotificationData; on
         <div className="notification-card__line">
           <MyText text={data.body} maxLines={5} textStyle={theme.textTheme.bodySmall} className="notification-card__grow" />
           <button type="button" className="notification-card__delete" aria-label={l10n.deleteNotification} onClick={onDelete}>
-            <img src={assetUrl('assets/images/cancel_icon.png')} alt="" width={20} height={20} />
+            <AppPicture path="assets/images/cancel_icon.png" width={20} height={20} />
           </button>
         </div>
-        {image !== '' && <NetworkPicture url={image} width="100%" height="auto" />}
+        {image !== '' && <NetworkPicture url={image} width="100%" height="auto" fallback={<PicturePlaceholder width="100%" height={FAILED_PICTURE_HEIGHT} />} />}
       </div>
     </article>
   );
@@ -156,7 +159,7 @@ function NotificationView() {
   } else if (list.length === 0) {
     body = (
       <div className="notification-empty">
-        <img src={assetUrl('assets/images/notifications_no_data.png')} alt="" width={200} />
+        <AppPicture path="assets/images/notifications_no_data.png" width={200} />
         <MyText text={l10n.noNotificationAvail} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
       </div>
     );
@@ -165,7 +168,7 @@ function NotificationView() {
       <>
         <div className="notification-clear">
           <button type="button" className="notification-clear__button" onClick={openClearAll}>
-            <MyText text={l10n.clearAll} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary, fontWeight: 600 }} />
+            <MyText text={l10n.clearAll} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme), fontWeight: 600 }} />
           </button>
         </div>
         {list.map((entry) => (
@@ -184,7 +187,7 @@ function NotificationView() {
           {body}
           {hasMorePages(bloc) && (
             <button type="button" className="notification-more" disabled={bloc.isLoading} onClick={loadMore}>
-              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+              <MyText text={l10n.loadMore} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
           )}

@@ -19,6 +19,7 @@ import { UpdateUserDetailsFailureState, UserDetailEditState, UserDetailsButtonSu
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { EditOptions } from '../account_page/account_widgets';
 import './profile_pages.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const BOX_BORDER = 0xffe5e7eb;
 const PLUS_DISC = 0xff0057b8;
@@ -85,7 +86,7 @@ function ProfileInfoView() {
           <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <div className="profile-avatar" style={{ width: side, height: side }}>
               <span className="profile-avatar__circle" style={{ background: cssColor(theme.dividerColor) }} data-testid="profile-avatar">
-                {user.profilePicture !== '' ? <img src={user.profilePicture} alt={user.name} /> : null}
+                {user.profilePicture !== '' ? <AppPicture url={user.profilePicture} alt={user.name} width="100%" height="100%" fit="cover" round /> : null}
               </span>
               <button type="button" className="profile-avatar__plus" aria-label={l10n.addProfilePhoto} style={{ background: cssColor(PLUS_DISC) }} onClick={() => openPhotoSheet(bloc)}>
                 <IonIcon icon={add} aria-hidden />

@@ -117,7 +117,7 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
                 );
               }}
             >
-              <span data-testid="dial-code">{auth.dialCode}</span>
+              <bdi dir="ltr" data-testid="dial-code">{auth.dialCode}</bdi>
               <IonIcon icon={chevronDown} aria-hidden />
             </button>
             <input

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../../../../common/app_themes';
 import type { UserDetail } from '../../../../../core/model/user_detail_model';
 import { clipboardService } from '../../../../../core/services/clipboard_service';
 import { shareService } from '../../../../../core/services/share_service';
-import { assetUrl, CustomButton, CustomHeader, MyText, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { CustomButton, CustomHeader, MyText, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { ServerHtml } from '../../../../../core/widgets/server_html';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -26,6 +26,7 @@ import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
 import './referral_page.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const BANNER_IMAGE = 'assets/images/ReferralGenius.png';
 const EMPTY_IMAGE = 'assets/images/referral.png';
@@ -67,7 +68,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
       const text = invitationText(l10n.referalShareOne, code, user?.androidApp ?? '', user?.iosApp ?? '');
       const outcome = await shareService.shareText(text);
       // Without a share sheet the invitation went to the clipboard; the driver is told where it is.
-      if (outcome === 'copied' && mounted.current) showSnackBar(l10n.referralCopied, { color: theme.primaryColorDark });
+      if (outcome === 'copied' && mounted.current) showSnackBar(l10n.invitationCopied, { color: theme.primaryColorDark });
     } finally {
       sharing.current = false;
     }
@@ -90,7 +91,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
             <div style={{ flex: 1, minWidth: 0 }}>
               <MyText text={user?.referralComissionString ?? ''} textStyle={{ fontSize: 20, fontWeight: 700, color: AppColors.white }} maxLines={BANNER_MAX_LINES} />
             </div>
-            <img src={assetUrl(BANNER_IMAGE)} alt="" width={width * 0.25} style={{ objectFit: 'contain' }} />
+            <AppPicture path={BANNER_IMAGE} width={width * 0.25} />
           </div>
 
           <div className="referral-code-box">
@@ -138,7 +139,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
             <ReferralContent bloc={bloc} state={state} />
           </div>
 
-          <CustomButton buttonName={l10n.invite} onTap={() => void invite()} />
+          <CustomButton buttonName={l10n.invite} width={width} onTap={() => void invite()} />
         </div>
       </div>
     </IonContent>
@@ -148,7 +149,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
 function EmptyView({ text }: { text: string }) {
   return (
     <div className="referral-empty">
-      <img src={assetUrl(EMPTY_IMAGE)} alt="" width={160} style={{ objectFit: 'contain' }} />
+      <AppPicture path={EMPTY_IMAGE} width={160} />
       <MyText text={text} textStyle={{ fontSize: 14, color: OTHER_TAB_TEXT }} textAlign="center" />
     </div>
   );
@@ -199,7 +200,7 @@ function HistoryCard({ referral }: { referral: Referral }) {
       </div>
       <div className="referral-card-end">
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <img src={assetUrl(GIFT_IMAGE)} alt="" width={18} height={18} />
+          <AppPicture path={GIFT_IMAGE} width={18} height={18} />
           <MyText text={`${referral.currencySymbol}${referral.earning}`} textStyle={{ fontSize: 14, fontWeight: 600 }} />
         </div>
         <span className="referral-pill">{formatStatus(referral.referralStatus)}</span>

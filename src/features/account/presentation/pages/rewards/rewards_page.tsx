@@ -7,17 +7,17 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../core/services/toast_service';
 import { amountText } from '../../../../../core/utils/amount_text';
 import {
-  assetUrl,
   CircularProgress,
   CustomButton,
   CustomHeader,
   CustomTextField,
   HorizontalDotDividerWidget,
+  InputFormatters,
   MyText,
   showAppDialog,
   useDialogHandle,
@@ -33,6 +33,7 @@ import { fillPlaceholders } from '../../widgets/fill_placeholders';
 import { Shimmer } from '../../widgets/shimmer';
 import { checkRedeemAmount, QUICK_AMOUNT_BALANCE, QUICK_AMOUNTS, wholeNumberOf } from './redeem_rules';
 import './rewards_page.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const SHIMMER_ROWS = 15;
 
@@ -84,7 +85,7 @@ function HistoryRow({ entry }: { entry: DriverRewardsData }) {
   return (
     <li className="rewards-row">
       <span className="rewards-row__icon">
-        <img src={assetUrl(entry.isCredit ? 'assets/images/gift_image.png' : 'assets/images/minz_image.png')} alt="" width={24} height={24} />
+        <AppPicture path={entry.isCredit ? 'assets/images/gift_image.png' : 'assets/images/minz_image.png'} width={24} height={24} />
       </span>
       <div className="rewards-row__texts">
         <MyText text={entry.isCredit ? l10n.rideReward : l10n.pointsRedeemed} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} />
@@ -148,6 +149,7 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
         controller={bloc.rewardAmountController}
         hintText={l10n.enterPointsToRedeem}
         keyboardType="number"
+        inputFormatters={[InputFormatters.wholeAmount]}
         onChange={(text) => setPoints(text)}
       />
       {loyalty.balance > QUICK_AMOUNT_BALANCE && (
@@ -219,11 +221,11 @@ function RewardsView() {
             <div className="rewards-page__head">
               <MyText text={l10n.myRewardsText} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
               <button type="button" className="rewards-link" onClick={() => bloc.add(new HowItWorksEvent())}>
-                <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+                <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
               </button>
             </div>
             <section className="rewards-card" style={{ background: cssColor(theme.cardColor) }} aria-label={l10n.yourPoints}>
-              <img src={assetUrl('assets/images/reward_image.png')} alt="" width={56} height={56} />
+              <AppPicture path="assets/images/reward_image.png" width={56} height={56} />
               <MyText text={`${l10n.yourPoints} : ${amountText(loyalty.balance)}`} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} className="rewards-card__points" />
               {loyalty.canRedeem && (
                 <button type="button" className="rewards-card__redeem" aria-label={l10n.redeemPoints} onClick={openRedeem}>
@@ -247,7 +249,7 @@ function RewardsView() {
               </div>
             ) : (
               <div className="rewards-empty">
-                <img src={assetUrl('assets/images/no_rewards.png')} alt="" width={180} />
+                <AppPicture path="assets/images/no_rewards.png" width={180} />
                 <MyText text={l10n.noRewardsTopText} textAlign="center" textStyle={{ ...theme.textTheme.titleSmall, fontWeight: 700 }} />
                 <MyText text={l10n.noRewardSubText} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
               </div>

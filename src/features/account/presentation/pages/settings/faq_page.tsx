@@ -6,7 +6,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
-import { assetUrl, CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
+import { CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
 import { FaqOnTapEvent, GetFaqListEvent } from '../../../application/acc_event';
@@ -14,6 +14,7 @@ import type { FaqData } from '../../../domain/models/faq_model';
 import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './faq_terms.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const NO_FAQ_IMAGE = 'assets/images/no_faq_image.png';
 const NO_FAQ_IMAGE_SIZE = 200;
@@ -58,7 +59,7 @@ export function FaqDataListWidget({ bloc, faqDataList }: { bloc: AccBloc; faqDat
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: height * 0.08 }} />
-        <img src={assetUrl(NO_FAQ_IMAGE)} alt="" width={NO_FAQ_IMAGE_SIZE} height={NO_FAQ_IMAGE_SIZE} style={{ objectFit: 'contain' }} />
+        <AppPicture path={NO_FAQ_IMAGE} width={NO_FAQ_IMAGE_SIZE} height={NO_FAQ_IMAGE_SIZE} />
         <div style={{ height: height * 0.04 }} />
         <MyText text={l10n.noDataFound} textStyle={theme.textTheme.bodyMedium} />
       </div>

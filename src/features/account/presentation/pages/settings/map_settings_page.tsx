@@ -6,12 +6,13 @@ import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
 import { cssColor, type Argb } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
-import { assetUrl, CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
+import { CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { TextKey } from '../../../../../l10n/text_keys';
 import { AccGetDirectionEvent, ChooseMapOnTapEvent } from '../../../application/acc_event';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import './map_settings_page.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const UNCHOSEN_BAND: Argb = 0x80000000;
 const CAROUSEL_HEIGHT_FACTOR = 1.3;
@@ -53,7 +54,7 @@ function MapSettingsView() {
                 className={`map-carousel__card${chosen ? ' map-carousel__card--chosen' : ''}`}
                 onClick={() => bloc.add(new ChooseMapOnTapEvent({ chooseMapIndex: index }))}
               >
-                <img src={assetUrl(card.picture)} alt="" />
+                <AppPicture path={card.picture} width="100%" height="100%" fit="cover" />
                 <span className="map-carousel__band" style={{ background: cssColor(chosen ? theme.primaryColor : UNCHOSEN_BAND), padding: width * 0.025 }}>
                   <MyText text={l10n[card.caption]} textStyle={{ color: 0xffffffff, fontWeight: 600 }} textAlign="center" />
                 </span>

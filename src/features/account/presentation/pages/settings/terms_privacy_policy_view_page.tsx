@@ -2,7 +2,9 @@
  * The terms of service or the privacy policy as the back end writes them,
  * cleaned before they are shown; "Continue" closes the page.
  */
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { createElement } from 'react';
 import type { TermsAndPrivacyPolicyArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { cssColor } from '../../../../../common/app_colors';
@@ -19,6 +21,9 @@ import './faq_terms.css';
 
 /** Fixed in every language. */
 const CONTINUE_TEXT = 'Continue';
+
+// The footer element is defined with this page: the toolkit's React wrapper would put it in the entry.
+defineFooter();
 
 export default function TermsPrivacyPolicyViewPage({ args }: PageProps<TermsAndPrivacyPolicyArguments>) {
   const isPrivacy = args?.isPrivacyPolicy === true;
@@ -50,7 +55,9 @@ function TermsView({ isPrivacy }: { isPrivacy: boolean }) {
           ) : null}
         </div>
       </IonContent>
-      <IonFooter style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
+      {createElement(
+        'ion-footer',
+        { style: { background: cssColor(theme.scaffoldBackgroundColor) } },
         <div className="terms-bottom">
           <button
             type="button"
@@ -60,8 +67,8 @@ function TermsView({ isPrivacy }: { isPrivacy: boolean }) {
           >
             {CONTINUE_TEXT}
           </button>
-        </div>
-      </IonFooter>
+        </div>,
+      )}
     </>
   );
 }

@@ -26,7 +26,7 @@ interface AddManuallySheetProps {
 /** A contact typed in by hand, with a dial code from the country list. */
 export function AddManuallySheet({ bloc, variant, isOpen, onClose }: AddManuallySheetProps) {
   return (
-    <SheetModal isOpen={isOpen} onDidDismiss={onClose} className="sos-sheet sos-sheet--square">
+    <SheetModal isOpen={isOpen} onDidDismiss={onClose} fullScreen className="sos-sheet sos-sheet--square">
       {isOpen && <ManualForm bloc={bloc} variant={variant} onClose={onClose} />}
     </SheetModal>
   );
@@ -102,7 +102,7 @@ function ManualFields({ bloc, variant, onClose }: Omit<AddManuallySheetProps, 'i
             if (auth.countries.length > 0) setCountriesOpen(true);
           }}
         >
-          <span data-testid="sos-dial-code">{auth.dialCode}</span>
+          <bdi dir="ltr" data-testid="sos-dial-code">{auth.dialCode}</bdi>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
         <div className="sos-manual__number">
@@ -112,7 +112,7 @@ function ManualFields({ bloc, variant, onClose }: Omit<AddManuallySheetProps, 'i
       {phoneError !== '' && <MyText text={phoneError} textStyle={errorStyle} />}
       <div className="sos-manual__grow" />
       <CustomButton buttonName={l10n.addAContact} width={width - 32} onTap={add} />
-      <SheetModal isOpen={countriesOpen} onDidDismiss={() => setCountriesOpen(false)} className="sos-sheet">
+      <SheetModal isOpen={countriesOpen} onDidDismiss={() => setCountriesOpen(false)} fullScreen className="sos-sheet">
         <SelectCountryWidget countries={auth.countries} onClose={() => setCountriesOpen(false)} />
       </SheetModal>
     </div>

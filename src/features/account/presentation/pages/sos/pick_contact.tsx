@@ -1,5 +1,5 @@
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { CustomButton, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
@@ -38,7 +38,7 @@ export function PickContact({ bloc, isOpen, onClose }: PickContactProps) {
         <div className="sos-sheet__title">
           <MyText text={l10n.selectContact} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
           <button type="button" className="sos-text-button" onClick={onClose}>
-            <MyText text={l10n.cancel} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.primary }} />
+            <MyText text={l10n.cancel} textStyle={{ ...theme.textTheme.bodyMedium, color: accentTextColor(theme) }} />
           </button>
         </div>
         <div className="sos-sheet__list" role="radiogroup" aria-label={l10n.selectContact}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { openAppSettings } from '../../../../../core/services/app_settings';
-import { assetUrl, CustomButton, CustomDoubleButtonDialoge, MyText, showAppDialog, useScreenSize } from '../../../../../core/widgets';
+import { CustomButton, CustomDoubleButtonDialoge, MyText, showAppDialog, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AccBloc } from '../../../application/acc_bloc';
@@ -10,6 +10,7 @@ import { DeleteContactEvent, SelectContactDetailsEvent, SosLoadingEvent } from '
 import * as s from '../../../application/acc_state';
 import { useAccListener } from '../../widgets/acc_page_scope';
 import { AddManuallySheet } from './add_manually_sheet';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 /** The platform's own entries are never shown as cards nor deletable here. */
 export const ADMIN_USER_TYPE = 'admin';
@@ -73,7 +74,7 @@ export function SosDetailWidget({ bloc, onPickFromContacts }: SosDetailWidgetPro
 
   const emptyView = (
     <div className="sos-empty" key="empty">
-      <img src={assetUrl('assets/images/no_sos_data.png')} alt="" width={200} />
+      <AppPicture path="assets/images/no_sos_data.png" width={200} />
       <MyText text={l10n.noContactsSos} maxLines={3} textAlign="center" textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
       <MyText text={l10n.addContactSos} maxLines={3} textAlign="center" textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} />
       <CustomButton buttonName={l10n.addFromContacts} width={width - 32} isLoader={bloc.isLoading} onTap={onPickFromContacts} />

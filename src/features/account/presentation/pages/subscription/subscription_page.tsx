@@ -3,8 +3,7 @@
  * the plan list with its payment. The body is chosen anew on every state
  * from the signed-in record and this page's holder.
  */
-import { IonContent, IonIcon } from '@ionic/react';
-import { checkmarkCircleOutline, closeCircleOutline, ribbonOutline, timeOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { SubscriptionPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
@@ -12,6 +11,7 @@ import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { CustomLoader, type OverlayHandle } from '../../../../../core/utils/custom_loader';
 import { CustomButton, CustomHeader, showAppDialog, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -32,6 +32,7 @@ import './subscription_page.css';
 
 const ERROR_RED = 0xffef4444;
 const PLAN_PURCHASE = '2';
+const PLAN_PICTURE_FACTOR = 0.7;
 
 export default function SubscriptionPage(_props: PageProps<SubscriptionPageArguments>) {
   return (
@@ -115,7 +116,7 @@ function SubscriptionView() {
         {body === 'plans' && <PullToRefresh onRefresh={() => bloc.add(new AccGetUserDetailsEvent())} />}
         {body === 'noSubscription' && (
           <div className="subscription-status">
-            <IonIcon icon={ribbonOutline} className="subscription-picture" aria-hidden="true" />
+            <AppPicture path="assets/images/subcription_plan.svg" width={width * PLAN_PICTURE_FACTOR} />
             <h2 className="subscription-status-title">{l10n.noSubscription}</h2>
             <p className="subscription-status-text">{l10n.noSubscriptionContent}</p>
             {choosePlan}
@@ -123,7 +124,7 @@ function SubscriptionView() {
         )}
         {body === 'expired' && (
           <div className="subscription-status">
-            <IonIcon icon={timeOutline} className="subscription-picture" aria-hidden="true" />
+            <AppPicture path="assets/images/subcription_plan_expired.svg" width={width * PLAN_PICTURE_FACTOR} />
             <h2 className="subscription-status-title expired">{l10n.subscriptionExpired}</h2>
             <p className="subscription-status-text">
               {expiredText({
@@ -140,7 +141,7 @@ function SubscriptionView() {
         )}
         {body === 'active' && (
           <div className="subscription-status">
-            <IonIcon icon={checkmarkCircleOutline} className="subscription-picture" aria-hidden="true" />
+            <AppPicture path="assets/images/subcription_plan_active.svg" width={width * PLAN_PICTURE_FACTOR} />
             <h2 className="subscription-status-title">{l10n.subscriptionSuccess}</h2>
             {user.subscription && (
               <p className="subscription-status-text">
@@ -182,7 +183,7 @@ function showPaymentResult(bloc: AccBloc, status: boolean, l10n: ReturnType<type
   showAppDialog(
     (handle) => (
       <div className="subscription-result" role="alertdialog" aria-label={status ? l10n.paymentSuccess : l10n.paymentFailed}>
-        <IonIcon icon={status ? checkmarkCircleOutline : closeCircleOutline} className={`subscription-result-picture${status ? '' : ' failed'}`} aria-hidden="true" />
+        <AppPicture path={status ? 'assets/images/successful_payment.svg' : 'assets/images/failure_payment.svg'} width="50vw" />
         <h2>{status ? l10n.paymentSuccess : l10n.paymentFailed}</h2>
         <CustomButton
           buttonName={l10n.ok}

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { toastService } from '../../../../../core/services/toast_service';
-import { assetUrl, CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
+import { CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../application/acc_bloc';
 import {
@@ -25,6 +25,7 @@ import type { TicketNamesList } from '../../../domain/models/ticket_names_model'
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { useControllerText } from '../../widgets/acc_controllers';
 import './support.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const SHEET_BREAKPOINTS = [0, 1];
 
@@ -123,7 +124,7 @@ function CreateTicketSheet({ bloc, args, onSubmitted }: { bloc: AccBloc; args: C
       </div>
       <div className="upload-area">
         <button type="button" className="upload-area__tap" onClick={attach}>
-          <img src={assetUrl('assets/images/arrow_up_from_line.png')} alt="" width={32} height={32} />
+          <AppPicture path="assets/images/arrow_up_from_line.png" width={32} height={32} />
           {count === 0 ? (
             <>
               <MyText text={l10n.uploadMaxFile} textStyle={label} textAlign="center" />

@@ -2,10 +2,11 @@ import { cssColor } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { ViewTicketPageArguments } from '../../../../../common/app_arguments';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl, MyText } from '../../../../../core/widgets';
+import { MyText } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { TicketData } from '../../../domain/models/ticket_list_model';
 import { ticketStatusLabel } from './ticket_status';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 export function TicketStatusLabel({ status }: { status: number }) {
   const l10n = useAppLocalizations();
@@ -44,7 +45,7 @@ export function SupportEmptyWidget() {
   const theme = useAppTheme();
   return (
     <div className="support-empty">
-      <img src={assetUrl('assets/images/no_support_data.png')} alt="" />
+      <AppPicture path="assets/images/no_support_data.png" width={120} height={120} />
       <MyText text={l10n.supportEmptyText} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.onSurface }} textAlign="center" />
       <MyText text={l10n.supportEmptySubText} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} textAlign="center" maxLines={2} />
     </div>

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../../../common/app_themes';
 import type { ViewTicketPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
 import { toastService } from '../../../../../core/services/toast_service';
-import { assetUrl, CustomAppBar, CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
+import { CustomAppBar, CustomButton, CustomTextField, MyText, useScreenSize } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccGetDirectionEvent, TicketReplyMessageEvent, ViewTicketEvent } from '../../../application/acc_event';
 import * as s from '../../../application/acc_state';
@@ -19,6 +19,7 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { TicketStatusLabel } from './ticket_card';
 import { attachmentPicture } from './ticket_status';
 import './support.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 /** Replies cannot be sent on a resolved ticket. */
 export const RESOLVED_STATUS = 3;
@@ -26,7 +27,7 @@ const HEADER_DATE = 'd MMM, h:mm a';
 
 function Avatar({ url, size = 40 }: { url: string; size?: number }) {
   if (url === '') return <IonIcon icon={personCircle} aria-hidden style={{ fontSize: `${size}px`, flex: 'none' }} />;
-  return <img className="round-avatar" src={url} alt="" width={size} height={size} />;
+  return <AppPicture className="round-avatar" url={url} width={size} height={size} fit="cover" round />;
 }
 
 function TicketInfoItem({ title, value }: { title: string; value: string }) {
@@ -40,8 +41,11 @@ export function AttachmentPreviewList({ imageUrls, heightFactor, widthFactor }: 
     <div className="attachment-strip" style={{ height: `${heightFactor * width}px` }}>
       {imageUrls.map((url, i) => {
         const picture = attachmentPicture(url);
-        const src = picture.kind === 'image' ? picture.src : assetUrl(picture.src);
-        return <img key={`${i}-${url}`} className="attachment-strip__tile" data-kind={picture.kind} src={src} alt="" style={{ width: `${widthFactor * width}px` }} />;
+        return (
+          <span key={`${i}-${url}`} className="attachment-strip__tile" data-kind={picture.kind} style={{ display: 'flex', overflow: 'hidden', width: `${widthFactor * width}px` }}>
+            {picture.kind === 'image' ? <AppPicture url={picture.src} width="100%" height="100%" fit="cover" /> : <AppPicture path={picture.src} width="100%" height="100%" fit="cover" />}
+          </span>
+        );
       })}
     </div>
   );

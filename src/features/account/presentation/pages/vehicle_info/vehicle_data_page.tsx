@@ -5,7 +5,7 @@
  * assigns a driver to an approved cab.
  */
 import { IonContent, IonIcon } from '@ionic/react';
-import { add, pencil, warningOutline } from 'ionicons/icons';
+import { add, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { VehicleUpdateArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
@@ -77,7 +77,7 @@ function DriverVehicle({ bloc }: { bloc: AccBloc }) {
   if (!user || shown(user.vehicleTypeName) === '') {
     return (
       <div className="fleet-empty">
-        <AssetPicture path="assets/images/History_nodata.png" width={200} />
+        <AssetPicture path="assets/images/History_nodata.svg" width={200} />
         <MyText text={l10n.vehicleNotAssigned} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
       </div>
     );
@@ -118,7 +118,7 @@ function FleetVehicles({ bloc }: { bloc: AccBloc }) {
   if (bloc.vehicleData.length === 0) {
     return (
       <div className="fleet-empty">
-        <AssetPicture path="assets/images/no_vehicleInfo.png" width={200} />
+        <AssetPicture path="assets/images/no_vehicleInfo.svg" width={200} />
         <MyText text={l10n.noVehicleCreated} textStyle={theme.textTheme.bodyLarge} textAlign="center" />
       </div>
     );
@@ -158,13 +158,13 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
   return (
     <article className="fleet-item" aria-label={`${vehicle.name} ${vehicle.model}`}>
       <div className="fleet-item__start">
-        <AssetPicture path="assets/images/car_front.png" width={48} />
+        <AssetPicture path="assets/images/car_front.svg" width={48} />
         <MyText text={vehicle.name} textAlign="center" textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} />
       </div>
       <div className="fleet-item__rule" />
       <div className="fleet-item__end">
         <span className="fleet-line">
-          <AssetPicture path="assets/images/car_front.png" width={20} />
+          <AssetPicture path="assets/images/car_front.svg" width={20} />
           <MyText text={vehicle.model} textStyle={theme.textTheme.bodyMedium} />
         </span>
         {status && (
@@ -178,12 +178,13 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
             <AssetPicture path="assets/images/phone.png" width={16} />
             <MyText text={action.mobile} textStyle={theme.textTheme.bodyMedium} />
             <button type="button" className="fleet-icon-button" aria-label={l10n.assignDriver} onClick={prepareAssignment}>
-              <IonIcon icon={pencil} aria-hidden="true" />
+              <AssetPicture path="assets/images/pencil.svg" width={18} tint="currentColor" />
             </button>
           </span>
         ) : (
           <button type="button" className="fleet-action" onClick={action.tap === 'assign' ? prepareAssignment : openDocuments}>
-            {action.icon && <AssetPicture path={action.icon} width={18} />}
+            {/* The button is outlined in the theme's colour; its icon takes the label's colour. */}
+            {action.icon && <AssetPicture path={action.icon} width={18} tint="currentColor" />}
             <MyText text={l10n[action.labelKey]} textStyle={theme.textTheme.bodySmall} />
           </button>
         )}

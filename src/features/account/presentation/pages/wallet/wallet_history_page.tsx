@@ -5,7 +5,7 @@
  * refresh tile after a web checkout.
  */
 import { IonContent, IonIcon } from '@ionic/react';
-import { businessOutline, cardOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline, walletOutline, closeCircleOutline } from 'ionicons/icons';
+import { businessOutline, cardOutline, chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaymentMethodArguments, WithdrawPageArguments } from '../../../../../common/app_arguments';
 import { BlocProvider } from '../../../../../core/bloc';
@@ -13,6 +13,7 @@ import type { JsonValue } from '../../../../../core/model/json_reader';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { CustomAppBar, CustomSingleButtonDialoge, showAppDialog } from '../../../../../core/widgets';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccBloc } from '../../../application/acc_bloc';
@@ -22,7 +23,7 @@ import { hasBankDetails } from '../../../application/bank_handlers';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { Shimmer } from '../../widgets/shimmer';
-import { amountForm, balanceText, rowAmountText } from './wallet_texts';
+import { amountForm, balanceText, getCardImage, rowAmountText } from './wallet_texts';
 import { PullToRefresh } from './pull_to_refresh';
 import { walletHolder } from './wallet_holder';
 import { AddMoneyWalletWidget } from './widget/add_money_wallet';
@@ -33,6 +34,10 @@ import './wallet_page.css';
 const PLACEHOLDER_ROWS = 8;
 const DEBIT = '#EF4444';
 const CREDIT = '#22C55E';
+const CHIP_WIDTH = 36;
+const BRAND_WIDTH = 48;
+const EMPTY_PICTURE_WIDTH = 200;
+const RESULT_PICTURE_WIDTH = 160;
 
 type Sheet = 'addMoney' | 'gateways' | 'transfer' | 'methods' | null;
 
@@ -89,7 +94,15 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
       } else {
         showAppDialog(
-          (handle) => <CustomSingleButtonDialoge title={l10n.paymentFailed} content="" btnName={l10n.ok} onTap={() => handle.dismiss()} />,
+          (handle) => (
+            <CustomSingleButtonDialoge
+              picture={<AppPicture path="assets/images/failure_payment.svg" width={RESULT_PICTURE_WIDTH} />}
+              title={l10n.paymentFailed}
+              content=""
+              btnName={l10n.ok}
+              onTap={() => handle.dismiss()}
+            />
+          ),
           { barrierDismissible: false, label: l10n.paymentFailed },
         );
       }
@@ -128,7 +141,11 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       if (!bloc.walletResponse) return;
       const args = new WithdrawPageArguments({ minWalletAmount: bloc.walletResponse.minimumAmountAddedToWallet, initialBankIndex: index, openEdit });
       const result = await navigationService.pushNamed('/withdrawPage', args);
-      if (index !== undefined && mounted.current) {
+      if (!mounted.current) return;
+      // A withdrawal there lowered the balance: the figure on show is read again, not left to age out.
+      bloc.resetWalletFreshness();
+      bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
+      if (index !== undefined) {
         // A save on that page changed the methods this holder keeps.
         if (result === true) bloc._bankLastFetchedAt = null;
         bloc.add(new GetWithdrawInitEvent());
@@ -234,7 +251,10 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
               {bloc.savedCardsList.length > 0 ? (
                 bloc.savedCardsList.map((card) => (
                   <div className="wallet-card-tile" key={card.id}>
-                    <span className="wallet-card-brand">{card.cardType}</span>
+                    <span className="wallet-card-pictures">
+                      <AppPicture path="assets/images/simCard.svg" width={CHIP_WIDTH} height={CHIP_WIDTH * 0.75} />
+                      <AppPicture path={getCardImage(card.cardType)} alt={card.cardType} width={BRAND_WIDTH} height={BRAND_WIDTH * (2 / 3)} />
+                    </span>
                     <span className="wallet-card-number">**** **** **** {card.lastNumber}</span>
                   </div>
                 ))
@@ -261,7 +281,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
                 {bloc.walletHistoryList.map((row, i) => (
                   <li className="wallet-history-row" key={i}>
                     <span className="wallet-history-badge">
-                      <IonIcon icon={row.remarks === 'Money Deposited' ? walletOutline : swapHorizontalOutline} />
+                      <AppPicture path={row.remarks === 'Money Deposited' ? 'assets/images/money_deposite.svg' : 'assets/images/transfer-money.svg'} width={20} height={20} />
                     </span>
                     <span className="wallet-history-text">
                       <span className="wallet-history-remarks">{row.remarks}</span>
@@ -277,7 +297,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
             </>
           ) : (
             <div className="wallet-empty">
-              <IonIcon icon={closeCircleOutline} />
+              <AppPicture path="assets/images/no_wallet_history.svg" width={EMPTY_PICTURE_WIDTH} />
               <span>{l10n.noWalletHistory}</span>
             </div>
           )}
@@ -305,7 +325,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         </div>
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} className="wallet-full-sheet">
+      <SheetModal isOpen={sheet === 'addMoney' || sheet === 'gateways'} onDidDismiss={() => setSheet((now) => (now === 'addMoney' || now === 'gateways' ? null : now))} fullScreen>
         {sheet === 'gateways' ? (
           <PaymentGatewaylistWidget
             bloc={bloc}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountForm, amountOf, balanceText, canContinue, clampedIndex, endsIn, getCardImage, pressKey, rowAmountText, transferDigits, type KeypadKey } from './wallet_texts';
+import { amountDigits, amountForm, amountOf, balanceText, canContinue, clampedIndex, endsIn, getCardImage, pressKey, rowAmountText, type KeypadKey } from './wallet_texts';
 
 function typed(keys: readonly KeypadKey[]): string {
   return keys.reduce<string>((text, key) => pressKey(text, key), '');
@@ -47,13 +47,13 @@ describe('amounts on the wallet page', () => {
 
 describe('the gateway list and the transfer sheet', () => {
   it.each([
-    ['Visa', 'assets/images/visa.png'],
-    ['VISA', 'assets/images/visa.png'],
-    ['MasterCard', 'assets/images/master.png'],
-    ['UnionPay', 'assets/images/master.png'],
-    ['Discover', 'assets/images/discover.png'],
-    ['Diners Club', 'assets/images/master.png'],
-    ['American Express', 'assets/images/americanExpress.png'],
+    ['Visa', 'assets/images/visa.svg'],
+    ['VISA', 'assets/images/visa.svg'],
+    ['MasterCard', 'assets/images/master.svg'],
+    ['UnionPay', 'assets/images/master.svg'],
+    ['Discover', 'assets/images/discover.svg'],
+    ['Diners Club', 'assets/images/master.svg'],
+    ['American Express', 'assets/images/americanExpress.svg'],
   ])('brand %s shows %s', (brand, image) => {
     expect(getCardImage(brand)).toBe(image);
   });
@@ -70,11 +70,15 @@ describe('the gateway list and the transfer sheet', () => {
   });
 
   it.each([
-    ['12.5', '125'],
-    ['1x0', '10'],
-    ['-5', '5'],
-    ['', ''],
-  ])('the transfer amount %j keeps digits only: %j', (input, kept) => {
-    expect(transferDigits(input)).toBe(kept);
+    ['', '20.5', ''],
+    ['20', '20.', '20'],
+    ['1', '1x0', '1'],
+    ['', '-5', ''],
+    ['12', '125', '125'],
+    ['125', '12', '12'],
+    ['150.0', '150.', '150.'],
+    ['150.', '150.5', '150.5'],
+  ])('an amount %j changed to %j keeps %j', (old, input, kept) => {
+    expect(amountDigits(old, input)).toBe(kept);
   });
 });

@@ -1,5 +1,6 @@
 /** The wallet views' pure rules: amounts as shown, the keypad, the transfer filter and card images. */
 import { formDouble } from '../../../../../core/network/form_values';
+import { applyFormatters, InputFormatters } from '../../../../../core/widgets/input_formatters';
 
 /** The balance with two decimals after the symbol; a balance that is no number shows as it came. */
 export function balanceText(symbol: string, balance: string): string {
@@ -38,20 +39,24 @@ export function amountForm(value: number): string {
   return formDouble(value);
 }
 
-/** The transfer amount keeps digits only: anything else typed or pasted is dropped. */
-export function transferDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/**
+ * The transfer and withdrawal amounts take digits only: a change with anything
+ * else is refused whole, so "20.5" never becomes 205. A quick amount the app
+ * wrote ("150.0") can still be edited.
+ */
+export function amountDigits(old: string, next: string): string {
+  return applyFormatters([InputFormatters.wholeAmount], old, next);
 }
 
 /** A card's brand picture, from its brand text; the first rule that matches wins. */
 export function getCardImage(brand: string): string {
   const b = brand.toLowerCase();
-  if (b.includes('visa')) return 'assets/images/visa.png';
-  if (b.includes('eftpos')) return 'assets/images/eftpos.png';
-  if (b.includes('american')) return 'assets/images/americanExpress.png';
-  if (b.includes('jcb')) return 'assets/images/jcb.png';
-  if (b.includes('discover') || b.includes('dinners')) return 'assets/images/discover.png';
-  return 'assets/images/master.png';
+  if (b.includes('visa')) return 'assets/images/visa.svg';
+  if (b.includes('eftpos')) return 'assets/images/eftpos.svg';
+  if (b.includes('american')) return 'assets/images/americanExpress.svg';
+  if (b.includes('jcb')) return 'assets/images/jcb.svg';
+  if (b.includes('discover') || b.includes('dinners')) return 'assets/images/discover.svg';
+  return 'assets/images/master.svg';
 }
 
 /** The last four characters of a card row's label (all of it when shorter). */

@@ -4,7 +4,7 @@
  * method, the page opens that method's form as soon as the methods arrive.
  */
 import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForwardOutline, closeCircleOutline } from 'ionicons/icons';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { WithdrawPageArguments } from '../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../common/app_routes';
@@ -26,8 +26,10 @@ import { useControllerText, useScrollControllerRef } from '../../widgets/acc_con
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { Shimmer } from '../../widgets/shimmer';
 import { bankFormBody, initialBankForm, isRequestedStatus, quickAmounts, valueText, withdrawAllowed } from './withdraw_rules';
+import { amountDigits } from './wallet_texts';
 import './wallet_page.css';
 import './withdraw_page.css';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 const ERROR_RED = 0xffef4444;
 const PLACEHOLDER_ROWS = 8;
@@ -177,7 +179,7 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
         )}
       </IonContent>
 
-      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))}>
+      <SheetModal isOpen={sheet === 'methods' || sheet === 'addMethod'} onDidDismiss={() => setSheet((now) => (now === 'methods' || now === 'addMethod' ? null : now))} handle>
         <div className="wallet-sheet" role="dialog" aria-label={l10n.paymentMethods}>
           <h3>{l10n.paymentMethods}</h3>
           {methodRows((index, details) => {
@@ -265,7 +267,7 @@ export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWit
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={text}
-          onChange={(e) => setText(e.target.value.replace(/[^0-9]/g, ''))}
+          onChange={(e) => setText(amountDigits(text, e.target.value))}
         />
       </div>
       <div className="withdraw-quick">
@@ -292,7 +294,7 @@ export function WithdrawHistoryDataWidget({ records, symbol }: { records: readon
   if (records.length === 0) {
     return (
       <div className="wallet-empty">
-        <IonIcon icon={closeCircleOutline} />
+        <AppPicture path="assets/images/Wallet_nodata.svg" width={200} />
         <span>{l10n.noPaymentHistory}</span>
         <span>{l10n.bookingRideText}</span>
       </div>

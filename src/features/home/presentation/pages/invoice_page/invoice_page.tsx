@@ -8,7 +8,6 @@ import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core
 import type { OnTripData } from '../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
-import { assetUrl } from '../../../../../core/widgets/asset_url';
 import { CustomAppBar, CustomButton, MyText, useScreenSize } from '../../../../../core/widgets';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -31,6 +30,7 @@ import { RiderPicture } from './widget/rider_picture';
 import { useProvidedHomeBloc } from './widget/provided_home_bloc';
 import './invoice_page.css';
 import { distanceUnitText } from '../../distance_unit_text';
+import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 export const REVIEW_ROUTE = '/reviewPage';
 
@@ -133,7 +133,7 @@ function AddressRow({ icon, address }: { icon: string; address: string }) {
   const theme = useAppTheme();
   return (
     <div className="invoice-address" data-testid="invoice-address">
-      <img className="invoice-address__icon" src={assetUrl(icon)} alt="" width={ADDRESS_ICON_SIZE} height={ADDRESS_ICON_SIZE} />
+      <AppPicture className="invoice-address__icon" path={icon} width={ADDRESS_ICON_SIZE} height={ADDRESS_ICON_SIZE} />
       <MyText text={address} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.primaryColorDark }} maxLines={2} />
     </div>
   );

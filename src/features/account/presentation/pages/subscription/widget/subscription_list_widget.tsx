@@ -4,7 +4,7 @@
  * shown while there is no plan.
  */
 import { IonIcon } from '@ionic/react';
-import { cardOutline, closeOutline, refreshOutline, walletOutline } from 'ionicons/icons';
+import { closeOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { formDouble } from '../../../../../../core/network/form_values';
@@ -24,9 +24,10 @@ import {
 import type { SubscriptionData } from '../../../../domain/models/subcription_list_model';
 import type { PaymentGateway } from '../../../../domain/models/walletpage_model';
 import { Shimmer } from '../../../widgets/shimmer';
-import { endsIn } from '../../wallet/wallet_texts';
+import { endsIn, getCardImage } from '../../wallet/wallet_texts';
 import { effectivePaymentIndex, planAmountText, wholeAmount } from '../subscription_rules';
 import '../../wallet/wallet_page.css';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 const CARD = 0;
 const WALLET = 2;
@@ -193,8 +194,10 @@ export function PaymentGatewayListWidget({ bloc, walletPaymentGatways, onClose, 
               onClick={() => bloc.add(new PaymentOnTapEvent({ selectedPaymentIndex: i }))}
             >
               <span className="gateway-logo">
-                {row.isCard || failedLogos.has(i) ? (
-                  <IonIcon icon={row.isCard ? cardOutline : walletOutline} />
+                {row.isCard ? (
+                  <AppPicture path={getCardImage(row.image)} width="80%" height="60%" />
+                ) : failedLogos.has(i) ? (
+                  <IonIcon icon={walletOutline} />
                 ) : (
                   <img src={row.image} alt="" onError={() => setFailedLogos(new Set([...failedLogos, i]))} />
                 )}

@@ -4,7 +4,7 @@ import { closeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { cardSdk, type CardSdkPort } from '../../../../../../core/services/card_sdk';
 import { toastService } from '../../../../../../core/services/toast_service';
-import { CustomButton } from '../../../../../../core/widgets';
+import { CustomButton, useScreenSize } from '../../../../../../core/widgets';
 import { logger } from '../../../../../../core/utils/logger';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../../application/acc_bloc';
@@ -12,6 +12,7 @@ import { AddCardDetailsEvent } from '../../../../application/acc_event';
 
 export function AddCardDetails({ bloc, onClose }: { bloc: AccBloc; onClose(): void }) {
   const l10n = useAppLocalizations();
+  const screen = useScreenSize();
   const [sdk, setSdk] = useState<CardSdkPort | null>(null);
   useEffect(() => {
     let live = true;
@@ -45,7 +46,7 @@ export function AddCardDetails({ bloc, onClose }: { bloc: AccBloc; onClose(): vo
         </button>
       </div>
       <div className="add-card-form">{Form && <Form onCompleteChange={onCompleteChange} showPostalCode />}</div>
-      <CustomButton buttonName={l10n.saveCard} onTap={bloc.isLoading ? undefined : save} isLoader={bloc.isLoading} />
+      <CustomButton buttonName={l10n.saveCard} width={screen.width} onTap={bloc.isLoading ? undefined : save} isLoader={bloc.isLoading} />
     </div>
   );
 }

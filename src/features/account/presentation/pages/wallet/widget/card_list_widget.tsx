@@ -3,7 +3,7 @@
  * confirmation, and the add-card form over the page.
  */
 import { IonContent, IonIcon } from '@ionic/react';
-import { addOutline, cardOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { PaymentMethodArguments } from '../../../../../../common/app_arguments';
 import type { PageProps } from '../../../../../../common/app_routes';
@@ -16,9 +16,11 @@ import { AccGetDirectionEvent, CardListEvent, DeleteCardEvent, PaymentAuthentica
 import * as s from '../../../../application/acc_state';
 import type { SavedCardDetails } from '../../../../domain/models/card_list_model';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../../widgets/acc_page_scope';
+import { getCardImage } from '../wallet_texts';
 import { AddCardDetails } from './add_card_details';
 import '../wallet_page.css';
 import './card_list_widget.css';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export default function CardListWidget({ args }: PageProps<PaymentMethodArguments>) {
   return (
@@ -96,8 +98,8 @@ function CardListView() {
                 {bloc.savedCardsList.map((card) => (
                   <li className="card-list-tile" key={card.id}>
                     <div className="card-list-top">
-                      <IonIcon icon={cardOutline} className="card-list-chip" aria-hidden="true" />
-                      <span className="card-list-brand">{card.cardType}</span>
+                      <AppPicture path="assets/images/simCard.svg" className="card-list-chip" width="10vw" height="10vw" />
+                      <AppPicture path={getCardImage(card.cardType)} alt={card.cardType} className="card-list-brand" width="20vw" height="10vw" />
                     </div>
                     <span className="card-list-number">**** **** **** {String(card.lastNumber)}</span>
                     <div className="card-list-bottom">

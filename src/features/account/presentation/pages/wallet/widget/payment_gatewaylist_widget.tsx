@@ -1,6 +1,6 @@
 /** The gateway list: saved cards and web checkouts for the amount typed on the keypad. */
 import { IonIcon } from '@ionic/react';
-import { cardOutline, walletOutline } from 'ionicons/icons';
+import { walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CustomAppBar } from '../../../../../../core/widgets';
@@ -8,7 +8,8 @@ import { useAppLocalizations } from '../../../../../../l10n/localizations_provid
 import type { AccBloc } from '../../../../application/acc_bloc';
 import { AddMoneyFromCardEvent, PaymentOnTapEvent, WalletPageReUpdateEvent } from '../../../../application/acc_event';
 import type { PaymentGateway } from '../../../../domain/models/walletpage_model';
-import { clampedIndex, endsIn } from '../wallet_texts';
+import { clampedIndex, endsIn, getCardImage } from '../wallet_texts';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 interface Props {
   bloc: AccBloc;
@@ -64,8 +65,10 @@ export function PaymentGatewaylistWidget({ bloc, walletPaymentGatways, currencyS
               onClick={() => bloc.add(new PaymentOnTapEvent({ selectedPaymentIndex: i }))}
             >
               <span className="gateway-logo">
-                {row.isCard || failedLogos.has(i) ? (
-                  <IonIcon icon={row.isCard ? cardOutline : walletOutline} />
+                {row.isCard ? (
+                  <AppPicture path={getCardImage(row.image)} width="80%" height="60%" />
+                ) : failedLogos.has(i) ? (
+                  <IonIcon icon={walletOutline} />
                 ) : (
                   <img src={row.image} alt="" onError={() => setFailedLogos(new Set([...failedLogos, i]))} />
                 )}

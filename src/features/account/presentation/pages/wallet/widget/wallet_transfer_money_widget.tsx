@@ -1,13 +1,14 @@
 /** The transfer sheet: wallet money to another account, found by its mobile number. */
 import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { callOutline, closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
+import { CustomTextField } from '../../../../../../core/widgets/custom_text_field';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { AccBloc } from '../../../../application/acc_bloc';
 import { MoneyTransferedEvent, TransferMoneySelectedEvent } from '../../../../application/acc_event';
 import { useControllerText } from '../../../../presentation/widgets/acc_controllers';
-import { transferDigits } from '../wallet_texts';
+import { amountDigits } from '../wallet_texts';
 
 interface Props {
   bloc: AccBloc;
@@ -19,7 +20,7 @@ interface Props {
 export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
   const l10n = useAppLocalizations();
   const [amount, setAmount] = useControllerText(bloc.transferAmount);
-  const [mobile, setMobile] = useControllerText(bloc.transferPhonenumber);
+  const [mobile] = useControllerText(bloc.transferPhonenumber);
   const [problem, setProblem] = useState<string | null>(null);
 
   const send = () => {
@@ -51,17 +52,19 @@ export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={amount}
-          onChange={(e) => setAmount(transferDigits(e.target.value))}
+          onChange={(e) => setAmount(amountDigits(amount, e.target.value))}
         />
       </div>
-      <input
-        className="transfer-mobile"
-        aria-label={l10n.enterMobileNumber}
-        placeholder={l10n.enterMobileNumber}
-        inputMode="numeric"
-        value={mobile}
-        onChange={(e) => setMobile(e.target.value)}
-      />
+      <div className="transfer-mobile">
+        <CustomTextField
+          controller={bloc.transferPhonenumber}
+          hintText={l10n.enterMobileNumber}
+          keyboardType="number"
+          prefixIcon={<IonIcon icon={callOutline} aria-hidden />}
+          borderRadius={10}
+          filled
+        />
+      </div>
       {problem && (
         <p className="transfer-problem" role="alert">
           {problem}

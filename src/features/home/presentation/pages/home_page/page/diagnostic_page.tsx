@@ -21,7 +21,6 @@ import {
   CustomHeader,
   CustomSingleButtonDialoge,
   MyText,
-  assetUrl,
   showAppDialog,
   showSnackBar,
   useScreenSize,
@@ -51,6 +50,7 @@ import {
 } from '../../../../application/home_state';
 import { diagnosticBadgeColor, nextDiagnosticCheck, withLineBreaks } from './diagnostic_rules';
 import './diagnostic_page.css';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export const HOME_ROUTE = '/homePage';
 export const DRIVER_PROFILE_ROUTE = '/driverProfilePage';
@@ -273,7 +273,7 @@ export function DiagnosticPageView({ createBloc = () => new HomeBloc() }: Diagno
         ) : (
           <>
             <div className="diagnostic-page__intro">
-              <img src={assetUrl(INIT_IMAGE)} alt="" className="diagnostic-page__intro-image" style={{ width: screen.width * 0.6 }} />
+              <AppPicture path={INIT_IMAGE} className="diagnostic-page__intro-image" width={screen.width * 0.6} />
               <MyText text={withLineBreaks(l10n.dignosticsAssistText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, fontWeight: 700 }} textAlign="center" />
               <MyText text={withLineBreaks(l10n.dignosticsSolutionText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: AppColors.hint }} textAlign="center" maxLines={4} />
             </div>
@@ -346,7 +346,7 @@ function FinalDialog({ l10n, onDone }: { l10n: AppLocalizations; onDone: () => v
   return (
     <div className="app-alert diagnostic-final" role="alertdialog" aria-modal="true" aria-label={l10n.done} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
       <div className="diagnostic-final__content" style={{ height: screen.height * 0.35 }}>
-        <img src={assetUrl(ALERT_IMAGE)} alt="" className="diagnostic-final__image" />
+        <AppPicture path={ALERT_IMAGE} className="diagnostic-final__image" width={320} />
         <MyText text={l10n.diagnosticFinalAlertText} maxLines={4} textAlign="center" />
       </div>
       <div className="diagnostic-final__actions">

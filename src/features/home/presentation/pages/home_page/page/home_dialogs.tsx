@@ -9,11 +9,12 @@ import { closeCircle, closeCircleOutline, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBlocState } from '../../../../../../core/bloc';
 import { geolocationService, requestLocationPermission, type LocationPermission } from '../../../../../../core/services/geolocation_service';
 import { openAppSettings } from '../../../../../../core/services/app_settings';
 import { NativeService } from '../../../../../../core/services/native_service';
+import { navigationService } from '../../../../../../core/services/navigation_service';
 import { CircularProgress, CustomButton, MyText, showAppDialog, useDialogHandle, type DialogHandle, type ScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import type { HomeBloc } from '../../../../application/home_bloc';
@@ -40,10 +41,13 @@ export { setAppSettingsOpener, type AppSettingsOpener } from '../../../../../../
  * opening (at once for 0); however it closes, the next popup is asked for once.
  */
 export function showPromoDialog(bloc: HomeBloc, data: PromoPopUpData): DialogHandle {
+  const owner = navigationService.entries.at(-1);
   const handle = showAppDialog((h) => <PromoDialog data={data} onClose={() => h.dismiss()} />, { barrierDismissible: false, label: data.subject || undefined });
   const autoClose = setTimeout(() => handle.dismiss(), Math.max(0, data.time) * 1000);
   void handle.closed.then(() => {
     clearTimeout(autoClose);
+    // Closed because the home screen was replaced: the rest would land on the page that followed.
+    if (owner !== undefined && !navigationService.entries.includes(owner)) return;
     bloc.add(new NextPromoPopupEvent());
   });
   return handle;
@@ -119,7 +123,7 @@ function OverlayPermissionDialog({ bloc }: { bloc: HomeBloc }) {
           <MyText text={l10n.decline} textStyle={{ ...action, color: dark }} />
         </button>
         <button type="button" className="home-dialog__text-button" onClick={() => void allow()}>
-          <MyText text={bloc.isOverlayAllowClicked ? l10n.continueText : l10n.allow} textStyle={{ ...action, color: theme.primaryColor }} />
+          <MyText text={bloc.isOverlayAllowClicked ? l10n.continueText : l10n.allow} textStyle={{ ...action, color: accentTextColor(theme) }} />
         </button>
       </div>
     </div>
@@ -166,7 +170,7 @@ function LocationPermissionDialog({ bloc, isMounted }: { bloc: HomeBloc; isMount
       <MyText text={LOCATION_DIALOG_TEXT} />
       <div className="home-dialog__actions">
         <button type="button" className="home-dialog__text-button" onClick={() => handle?.dismiss()}>
-          <MyText text={LOCATION_DIALOG_NOT_NOW} textStyle={{ ...theme.textTheme.labelLarge, color: theme.primaryColor }} />
+          <MyText text={LOCATION_DIALOG_NOT_NOW} textStyle={{ ...theme.textTheme.labelLarge, color: accentTextColor(theme) }} />
         </button>
         <CustomButton buttonName={LOCATION_DIALOG_CONTINUE} width={120} height={44} borderRadius={8} textSize={14} onTap={() => void onContinue()} />
       </div>

@@ -8,7 +8,7 @@ import { DialogHost } from '../../../../../../core/widgets';
 import { LocalizationsProvider } from '../../../../../../l10n/localizations_provider';
 import { onTripRequestDataJson } from '../../../../../../testing/fixtures/user_record';
 import { RecordingHomeBloc, setDriverRecord } from '../../../../../../testing/home_widget_harness';
-import { CheckPromotionEvent, GetDirectionEvent, GetPreferencesDetailsEvent, GetUserDetailsEvent, SetMapStyleEvent } from '../../../../application/home_event';
+import { GetDirectionEvent, GetPreferencesDetailsEvent, GetUserDetailsEvent, SetMapStyleEvent } from '../../../../application/home_event';
 import { RideUpdateState, ShowErrorState, UpdateState } from '../../../../application/home_state';
 import { homeViews } from '../widget/home_view_slots';
 import type { AppLifecycleSource, BubbleHead } from './home_lifecycle';
@@ -72,11 +72,11 @@ afterEach(async () => {
 
 describe('opening the home screen', () => {
   it.each([undefined, new HomePageArguments({ from: '0' }), new HomePageArguments({ from: '1' })])(
-    'starts its own engine with the four start events, in order (arguments %o)',
+    'starts its own engine with the three start events, in order (arguments %o)',
     (args) => {
       setDriverRecord();
       showPage(args);
-      expect(bloc.added.map((e) => e.constructor)).toEqual([GetDirectionEvent, GetUserDetailsEvent, GetPreferencesDetailsEvent, CheckPromotionEvent]);
+      expect(bloc.added.map((e) => e.constructor)).toEqual([GetDirectionEvent, GetUserDetailsEvent, GetPreferencesDetailsEvent]);
       expect((bloc.added[0] as GetDirectionEvent).vsync).toBeInstanceOf(PageTicker);
       expect(screen.getByTestId('map-stack')).toBeInTheDocument();
     },

@@ -235,7 +235,8 @@ describe('the subscription prompt', () => {
   it.each<[string, HomePageArguments | undefined, JsonOverrides, boolean, boolean]>([
     ['a visit after a rating opens', undefined, subscriber, false, true],
     ['a "both" driver opens', undefined, { ...subscriber, driver_mode: 'both' }, false, true],
-    ['a visit with arguments stays shut', new HomePageArguments({ from: '0' }), subscriber, false, false],
+    ['a sign-in or start opens', new HomePageArguments({ from: '0' }), subscriber, false, true],
+    ['a return from the history stays shut', new HomePageArguments({ from: '1' }), subscriber, false, false],
     ['a driver who chose to skip stays shut', undefined, subscriber, true, false],
     ['a commission driver stays shut', undefined, { ...subscriber, driver_mode: 'commission' }, false, false],
     ['an unapproved driver stays shut', undefined, { ...subscriber, approve: false }, false, false],

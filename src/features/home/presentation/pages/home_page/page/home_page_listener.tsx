@@ -273,11 +273,13 @@ function vehicleGateAndTripPages(ctx: HomeListenerContext, state: HomeState): vo
   }
 }
 
-/** Step 5: the subscription prompt, once per visit opened without arguments. */
+/** Step 5: the subscription prompt, once per home screen reached by sign-in, the app's start or no arguments at all. */
 function subscriptionPrompt(ctx: HomeListenerContext): void {
   const { bloc } = ctx;
   const user = getUserData();
-  if (ctx.args !== undefined || bloc.isSubscriptionShown || appState.subscriptionSkip) return;
+  // Sign-in and the loader always pass from "0"; only a return from elsewhere (history) passes another origin.
+  const fromStart = ctx.args?.from === undefined || ctx.args.from === '0';
+  if (!fromStart || bloc.isSubscriptionShown || appState.subscriptionSkip) return;
   if (user === null || user.hasSubscription !== true || user.approve !== true || user.isSubscribed === true) return;
   if (user.driverMode !== 'subscription' && user.driverMode !== 'both') return;
   bloc.isSubscriptionShown = true;

@@ -3,15 +3,14 @@
  * the release of everything the visit's views and listeners leave behind.
  */
 import type { HomeBloc } from '../../../../application/home_bloc';
-import { CheckPromotionEvent, GetDirectionEvent, GetPreferencesDetailsEvent, GetUserDetailsEvent } from '../../../../application/home_event';
+import { GetDirectionEvent, GetPreferencesDetailsEvent, GetUserDetailsEvent } from '../../../../application/home_event';
 import type { TickerProvider } from '../../../../application/home_map_objects';
 
-/** The four start events, in this order; their handlers overlap. */
+/** The start events, in this order; their handlers overlap. Promotions follow the first record (the approval gate comes first). */
 export function startHomeBloc(bloc: HomeBloc, vsync: TickerProvider): void {
   bloc.add(new GetDirectionEvent({ vsync }));
   bloc.add(new GetUserDetailsEvent());
   bloc.add(new GetPreferencesDetailsEvent());
-  bloc.add(new CheckPromotionEvent());
 }
 
 /**

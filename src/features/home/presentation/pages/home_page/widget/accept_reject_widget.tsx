@@ -223,7 +223,7 @@ function RideKindRow({ offer, l10n }: { offer: MetaData; l10n: AppLocalizations 
       left={
         <div className="offer-card__inline">
           <AssetImage
-            path="assets/images/car_front.png"
+            path="assets/images/car_front.svg"
             width={24}
             tint={OFFER_BLUE}
             fallback={<IonIcon icon={carOutline} style={{ fontSize: 24, color: cssColor(OFFER_BLUE) }} />}
@@ -251,7 +251,7 @@ function Instruction({ heading, text, maxLines }: { heading: string; text: strin
   return (
     <div className="offer-card__instruction">
       <div className="offer-card__inline">
-        <AssetImage path="assets/images/message-square.png" width={16} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 16 }} />} />
+        <AssetImage path="assets/images/message-square.svg" width={16} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 16 }} />} />
         <MyText text={heading} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontWeight: 700 })} />
       </div>
       <MyText text={text} maxLines={maxLines} />

@@ -1,6 +1,7 @@
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
-import { assetUrl, MyText, useScreenSize } from '../../../../../../core/widgets';
+import { MyText, useScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 const LOCK_SQUARE_RADIUS = 8;
 
@@ -34,7 +35,7 @@ export function FleetNotAssignedWidget() {
           flex: 'none',
         }}
       >
-        <img src={assetUrl('assets/images/lockIcon.png')} alt="" width={w * 0.08} height={w * 0.08} style={{ objectFit: 'contain' }} />
+        <AppPicture path="assets/images/lockIcon.png" width={w * 0.08} height={w * 0.08} />
       </div>
       <div style={{ width: w * 0.2 }}>
         <MyText

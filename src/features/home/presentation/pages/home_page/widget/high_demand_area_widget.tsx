@@ -15,13 +15,14 @@ import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { linkLauncher, mapWebAddresses } from '../../../../../../core/services/link_launcher';
 import { calculateDistance, type LatLng } from '../../../../../../core/utils/functions';
 import { logger } from '../../../../../../core/utils/logger';
-import { assetUrl, MyText, useScreenSize } from '../../../../../../core/widgets';
+import { MyText, useScreenSize } from '../../../../../../core/widgets';
 import { replaceTokens } from '../../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
 import { NavigationTypeEvent, OpenAnotherFeatureEvent, UpdateEvent } from '../../../../application/home_event';
 import { coordinateText, mapSearchLink } from './on_ride/navigation_links';
 import './high_demand_area_widget.css';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export const ZONE_SHEET_TICK_MS = 60_000;
 const MS_PER_MINUTE = 60_000;
@@ -115,10 +116,10 @@ export function HighDemandAreaWidget({ zoneName, zoneLatLng, endTimestamp, close
       {bloc.navigationType1 && (
         <div className="high-demand__apps">
           <button type="button" className="high-demand__app" aria-label={l10n.googleMap} onClick={openGoogle}>
-            <img src={assetUrl('assets/images/googlemaps.png')} alt="" width={0.08 * w} height={0.08 * w} />
+            <AppPicture path="assets/images/googlemaps.png" width={0.08 * w} height={0.08 * w} />
           </button>
           <button type="button" className="high-demand__app" aria-label={l10n.wazeMap} onClick={openWaze}>
-            <img src={assetUrl('assets/images/waze.png')} alt="" width={0.08 * w} height={0.08 * w} />
+            <AppPicture path="assets/images/waze.png" width={0.08 * w} height={0.08 * w} />
           </button>
         </div>
       )}

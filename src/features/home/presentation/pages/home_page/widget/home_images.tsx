@@ -1,9 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Argb } from '../../../../../../common/app_colors';
 import { assetUrl } from '../../../../../../core/widgets/asset_url';
+import { PicturePlaceholder } from '../../../../../../core/widgets/app_picture';
 
 interface AssetImageProps {
-  /** Path under public/, "assets/images/car_front.png". */
+  /** Path under public/, "assets/images/car_front.svg". */
   path: string;
   width: number;
   height?: number;
@@ -11,15 +12,16 @@ interface AssetImageProps {
   tint?: Argb;
   fit?: CSSProperties['objectFit'];
   className?: string;
-  /** Drawn instead while the picture is missing from the bundle. */
+  /** Drawn instead while the picture is missing from the bundle; a placeholder of its size when omitted. */
   fallback?: ReactNode;
 }
 
-/** A bundled picture; one that is missing leaves an empty box of its size rather than a broken image. */
+/** A bundled picture; one that is missing leaves a placeholder of its size rather than a broken image. */
 export function AssetImage({ path, width, height = width, tint, fit = 'contain', className, fallback }: AssetImageProps) {
   const [failed, setFailed] = useState(false);
   const box: CSSProperties = { width, height, flex: 'none', display: 'inline-block' };
   if (failed) {
+    if (fallback === undefined) return <PicturePlaceholder className={className} width={width} height={height} />;
     return (
       <span className={className} style={{ ...box, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden="true">
         {fallback}
@@ -70,7 +72,7 @@ interface NetworkImageProps {
   height?: number;
   round?: boolean;
   alt?: string;
-  /** Shown when there is no address or the picture cannot be loaded. */
+  /** Shown when there is no address or the picture cannot be loaded; a placeholder of its size when omitted. */
   fallback?: ReactNode;
 }
 
@@ -79,6 +81,7 @@ export function NetworkImage({ url, width, height = width, round = false, alt = 
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const box: CSSProperties = { width, height, flex: 'none', borderRadius: round ? '50%' : undefined, overflow: 'hidden' };
   if (url === '' || failedUrl === url) {
+    if (fallback === undefined) return <PicturePlaceholder width={width} height={height} round={round} alt={alt} />;
     return (
       <span style={{ ...box, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden={alt === '' || undefined}>
         {fallback}

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../../core/services/navigation_service';
-import { assetUrl, BackArrowIcon, CustomTextField, MyText, useScreenSize } from '../../../../../../core/widgets';
+import { BackArrowIcon, CustomTextField, MyText, useScreenSize } from '../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
 import {
@@ -23,18 +23,26 @@ import { appBarStatus, type AppBarStatus } from './map_appbar_status';
 import { OnlineOfflineWidget } from './online_offline_widget';
 import './map_appbar_widget.css';
 import { useMounted } from '../../../../../../core/widgets/use_mounted';
+import { usePreloadPages } from '../../../../../../common/page_preload';
+import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export const BRAND_BLUE = 0xff0057b8;
 const BRAND_WORD = 'Kavro';
 const ACCOUNT_LABEL = 'Account';
 const ACCOUNT_ICON_SIZE = 28;
 const HEADER_GAP = 12;
+/** The header band's height below the status bar: the 48-pixel account button with 4 pixels above and below. */
+const HEADER_HEIGHT = 56;
+/** Where the bar's control row starts; anything placed higher lies under the header, unseen and out of reach. */
+export const MAP_APPBAR_ROW_TOP = `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT + HEADER_GAP}px)`;
 /** Searches start only past this many characters. */
 const MIN_SEARCH_LENGTH = 3;
 const UPCOMING_RADIUS = 17;
 const UPCOMING_GLOW_COLOR = withAlpha(BRAND_BLUE, 178);
 const UPCOMING_GLOW_FACTOR = 0.7;
 const NOTICE_RED = AppColors.error;
+/** The account button's page, fetched while the home screen is idle. */
+const ACCOUNT_PAGES = ['/accountPage'];
 
 /**
  * The band at the top of the home map for an idle driver: the brand header
@@ -49,6 +57,7 @@ export function MapAppBarWidget() {
   const l10n = useAppLocalizations();
   const { width: w } = useScreenSize();
   const mounted = useMounted();
+  usePreloadPages(ACCOUNT_PAGES);
 
   const user = getUserData();
 
@@ -110,7 +119,7 @@ export function MapAppBarWidget() {
           <IonIcon icon={personCircleOutline} style={{ fontSize: `${ACCOUNT_ICON_SIZE}px`, color: cssColor(AppColors.white) }} aria-hidden />
         </button>
       </header>
-      <div style={{ height: HEADER_GAP }} />
+      <div className="map-appbar__gap" style={{ height: HEADER_GAP }} />
       <div className="map-appbar__row">
         {searching ? (
           <button type="button" className="map-appbar__back" aria-label="Back" onClick={onBack} style={{ width: iconSide, height: iconSide }}>
@@ -154,7 +163,7 @@ export function MapAppBarWidget() {
                 onClick={openUpcomingRides}
                 style={{ width: UPCOMING_RADIUS * 2, height: UPCOMING_RADIUS * 2, background: cssColor(theme.primaryColor) }}
               >
-                <img src={assetUrl('assets/images/upcoming_Rides.png')} alt="" style={{ height: Math.min(w * 0.1, UPCOMING_RADIUS * 2) }} />
+                <AppPicture path="assets/images/upcoming_Rides.png" width={Math.min(w * 0.1, UPCOMING_RADIUS * 2)} />
               </button>
             }
           />

@@ -102,8 +102,12 @@ describe('who sees what', () => {
     const picking = mapLayers(engine({ showGetDropAddress: true, confirmPinAddress: true }), user(), screen, 'google_map');
     expect(picking).toMatchObject({ dropPin: true, confirmPin: true, dropPanel: true, bidRidesButton: false });
     expect(picking.buttonColumn).toMatchObject({ peakZone: false, bottom: 400 });
-    const routed = mapLayers(engine({ showGetDropAddress: true, confirmPinAddress: true, polyline: [{}] }), user(), screen, 'google_map');
+    const routed = mapLayers(engine({ showGetDropAddress: true, confirmPinAddress: true, polyline: [{ id: 'route' }] }), user(), screen, 'google_map');
     expect(routed).toMatchObject({ dropPin: false, confirmPin: false, dropPanel: true });
+    // Peak-zone outlines are lines too, but no route: the pin stays.
+    const zones = [{ id: 'peakzone_1' }, { id: 'peakzone_route_1' }];
+    const overZones = mapLayers(engine({ showGetDropAddress: true, confirmPinAddress: true, polyline: zones }), user(), screen, 'google_map');
+    expect(overZones).toMatchObject({ dropPin: true, confirmPin: true });
   });
 
   it('keeps the bid-rides button away from an offline driver and while the bottom sheet is raised', () => {

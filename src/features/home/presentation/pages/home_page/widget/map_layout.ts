@@ -6,6 +6,7 @@
 import type { UserDetail } from '../../../../../../core/model/user_detail_model';
 import type { LatLng } from '../../../../../../core/utils/functions';
 import type { ScreenSize } from '../../../../../../core/widgets/screen_size';
+import { routeLineCount } from '../../../../application/home_map_objects';
 
 export const GOOGLE_MAP_TYPE = 'google_map';
 export const DRIVER_ROLE = 'driver';
@@ -22,7 +23,7 @@ export interface MapLayoutEngine {
   readonly bottomSize: number;
   readonly currentLatLng: LatLng | null;
   readonly showGetDropAddress: boolean;
-  readonly polyline: readonly unknown[];
+  readonly polyline: readonly { readonly id: string }[];
   readonly confirmPinAddress: boolean;
   readonly autoSuggestionSearching: boolean;
   readonly autoCompleteAddress: readonly unknown[];
@@ -122,7 +123,7 @@ export function mapLayers(engine: MapLayoutEngine, user: UserDetail | null, scre
   const offer = user?.metaRequest ?? null;
   const trip = user?.onTripRequest ?? null;
   const suggestionsShown = engine.autoSuggestionSearching || engine.autoCompleteAddress.length > 0;
-  const dropPin = engine.showGetDropAddress && engine.polyline.length === 0;
+  const dropPin = engine.showGetDropAddress && routeLineCount(engine.polyline) === 0;
   return {
     map: engine.currentLatLng === null ? null : mapType === GOOGLE_MAP_TYPE ? 'google' : 'tile',
     dropPin,

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { appState } from '../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CircularProgress, CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
@@ -40,7 +40,7 @@ import { AvatarGlow } from './instand_ride/avatar_glow';
 import { LocateMeWidget } from './locate_me_widget';
 import { GoogleMapWidget } from './map/google_map_widget';
 import { TileMapWidget } from './map/tile_map_widget';
-import { MapAppBarWidget } from './map_appbar_widget';
+import { MAP_APPBAR_ROW_TOP, MapAppBarWidget } from './map_appbar_widget';
 import { MapRoundButton } from './map_round_button';
 import { biddingPageAction, canStartDropAddress, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
 import { PeakZoneWidget } from './peak_zone_widget';
@@ -88,7 +88,7 @@ export function MapWidget() {
           <HomeSlot name="AutoSearchPlacesWidget" />
         </div>
       )}
-      {layers.rideBack && <RideView bloc={bloc} screen={screen} />}
+      {layers.rideBack && <RideView bloc={bloc} screen={screen} belowAppBar={layers.appBar} />}
       {layers.vehicleStatus && (
         <div className="map-stack__top" style={{ top: 0.06 * screen.height }}>
           <HomeSlot name="VehicleStatusWidget" />
@@ -158,7 +158,7 @@ function BidMenuIcon({ width }: { width: number }) {
   const theme = useAppTheme();
   return (
     <AssetImage
-      path="assets/images/bid_menu_car.png"
+      path="assets/images/bid_menu_car.svg"
       width={width}
       tint={theme.primaryColorDark}
       fallback={<IonIcon icon={carSportOutline} style={{ fontSize: width, color: cssColor(theme.primaryColorDark) }} />}
@@ -251,14 +251,17 @@ function DropAddressPanel({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize
 }
 
 /** Back from a chosen bid ride: drops the ride and its drawings. */
-function RideView({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize }) {
+function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: ScreenSize; belowAppBar: boolean }) {
   const w = screen.width;
+  // Under the app bar's header the button would be covered; it moves down into the bar's control row.
+  const top = belowAppBar ? MAP_APPBAR_ROW_TOP : `calc(${STATUS_BAR} + ${0.05 * w}px)`;
   return (
-    <div style={{ position: 'absolute', left: 0.05 * w, top: `calc(${STATUS_BAR} + ${0.05 * w}px)` }}>
+    <div data-part="ride-back" style={{ position: 'absolute', left: 0.05 * w, top }}>
       <button
         type="button"
         className="map-square-button"
         data-testid="chosen-ride-back"
+        aria-label="Back"
         style={{ width: 0.1 * w, height: 0.1 * w }}
         onClick={() => bloc.add(new RemoveChoosenRideEvent())}
       >
@@ -449,7 +452,7 @@ function AcceptedRidesSheet({ close }: { close: () => void }) {
         <div>
           <MyText text={l10n.onGoingRides} textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 700 })} />
           {outcome !== null && user?.occupiedSeats != null && (
-            <MyText text={`${user.occupiedSeats} ${l10n.seatsTaken}`} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: theme.primaryColor })} />
+            <MyText text={`${user.occupiedSeats} ${l10n.seatsTaken}`} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { color: accentTextColor(theme) })} />
           )}
         </div>
         <button type="button" className="accepted-rides__close" aria-label={l10n.cancel} onClick={close}>

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, chevronBack, pawOutline, personCircleOutline, star } from 'ionicons/icons';
 import { cssColor, withAlpha } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CustomButton, DropIcon, MyText, PickupIcon, useScreenSize } from '../../../../../../core/widgets';
@@ -145,7 +145,7 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
       )}
       {(entry.isPetAvailable || entry.isLuggageAvailable) && (
         <div className="bid-row" style={{ margin: `${0.02 * w}px 0` }} data-part="preferences">
-          <MyText text={`${l10n.preferences} :- `} textStyle={mergeTextStyles(body, { color: theme.primaryColor })} />
+          <MyText text={`${l10n.preferences} :- `} textStyle={mergeTextStyles(body, { color: accentTextColor(theme) })} />
           {entry.isPetAvailable && <IonIcon icon={pawOutline} aria-label="pet" style={{ fontSize: 0.05 * w, color: cssColor(theme.primaryColorDark) }} />}
           {entry.isLuggageAvailable && <IonIcon icon={bagHandleOutline} aria-label="luggage" style={{ fontSize: 0.05 * w, color: cssColor(theme.primaryColorDark) }} />}
         </div>

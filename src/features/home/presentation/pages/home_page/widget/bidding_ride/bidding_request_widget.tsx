@@ -8,10 +8,10 @@ import { locationOutline, personCircleOutline, star } from 'ionicons/icons';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors, cssColor, withAlpha } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../../core/bloc';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
-import { CustomButton, CustomTextField, DropIcon, MyText, PickupIcon, useScreenSize } from '../../../../../../../core/widgets';
+import { CustomButton, CustomTextField, DropIcon, InputFormatters, MyText, PickupIcon, useScreenSize } from '../../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
 import { acceptCheck, fareLimits, findRide, limitMessage, stepLabel, typedAmount, typedFlags } from '../../../../../application/bid_fares';
 import { HomeBloc } from '../../../../../application/home_bloc';
@@ -160,7 +160,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
             text={goodsLine(entry.goods)}
             textAlign="center"
             maxLines={outStation ? undefined : 2}
-            textStyle={outStation ? mergeTextStyles(textStyle, { color: theme.primaryColor }) : undefined}
+            textStyle={outStation ? mergeTextStyles(textStyle, { color: accentTextColor(theme) }) : undefined}
           />
         )}
         {!outStation && !isDelivery && entry.taxiInstruction !== '' && <Instruction heading={l10n.instruction} text={entry.taxiInstruction} />}
@@ -176,7 +176,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
           }}
         />
         <div style={{ width: 0.3 * w }} data-testid="bid-amount">
-          <CustomTextField controller={bloc.bidRideAmount} hintText={bloc.acceptedRideFare} keyboardType="decimal" textAlign="center" maxLine={1} onChange={onTyped} />
+          <CustomTextField controller={bloc.bidRideAmount} hintText={bloc.acceptedRideFare} keyboardType="decimal" inputFormatters={[InputFormatters.decimalAmount]} textAlign="center" maxLine={1} onChange={onTyped} />
         </div>
         <StepButton
           label={stepLabel('+', step)}

@@ -153,7 +153,7 @@ export function EmptyBidRides() {
   const { width: w } = useScreenSize();
   return (
     <div className="bid-empty" data-testid="bid-rides-empty">
-      <AssetImage path="assets/images/no_bidding_available.png" width={0.6 * w} />
+      <AssetImage path="assets/images/no_bidding_available.svg" width={0.6 * w} />
       <div style={{ height: 0.02 * w }} />
       <MyText text={l10n.noRequest} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: theme.disabledColor })} />
     </div>

@@ -3,6 +3,7 @@
  * tap turns a suggestion into the drop point.
  */
 import { IonIcon } from '@ionic/react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { locationSharp } from 'ionicons/icons';
 import { appState } from '../../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../../common/app_colors';
@@ -20,6 +21,30 @@ import { GOOGLE_MAP } from '../../../../../data/repository/ride_api';
 import './instant_ride.css';
 
 const PIN_CIRCLE = 0xffe5e7eb;
+// Room between the app bar's search row and the panel's heading.
+const BELOW_BAR_GAP = 8;
+
+/**
+ * How far down the home map's app bar reaches over `panel`, followed as the
+ * bar changes height: the panel's heading and first row start below it.
+ */
+function useAppBarBottom(panel: RefObject<HTMLElement | null>): number {
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    const bar = panel.current?.closest('.map-stack')?.querySelector<HTMLElement>('[data-part="app-bar"]');
+    if (!panel.current || !bar) return undefined;
+    const measure = () => {
+      const under = panel.current;
+      if (under) setBottom(Math.max(0, bar.getBoundingClientRect().bottom - under.getBoundingClientRect().top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [panel]);
+  return bottom;
+}
 const ROW_TEXT_GREY = 0xff757575;
 
 /** What a tap on a suggestion asks of the engine, or null when the suggestion has nothing to go to. */
@@ -46,16 +71,19 @@ export function AutoSearchPlacesWidget() {
   const screen = useScreenSize();
   const w = screen.width;
   const google = appState.mapType === GOOGLE_MAP;
+  const panel = useRef<HTMLDivElement | null>(null);
+  const barBottom = useAppBarBottom(panel);
   const rowStyle = mergeTextStyles(theme.textTheme.bodyMedium, { fontSize: 14, fontWeight: 400, fontFamily: 'NotoSans', color: ROW_TEXT_GREY });
   return (
     <div
+      ref={panel}
       className="auto-search-places"
       data-testid="place-suggestions"
       style={{
         width: w,
         height: screen.height,
         padding: 0.05 * w,
-        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${0.15 * w}px)`,
+        paddingTop: `max(calc(env(safe-area-inset-top, 0px) + ${0.15 * w}px), ${barBottom + BELOW_BAR_GAP}px)`,
         background: cssColor(theme.scaffoldBackgroundColor),
       }}
     >

@@ -313,6 +313,7 @@ describe('GoogleMapWidget', () => {
       { name: 'suggestions listed', host: { autoCompleteAddress: [{ placeId: 'p1' }] }, events: [ClearAutoCompleteEvent], confirm: false },
       { name: 'suggestions listed while "Confirm" shows', host: { autoCompleteAddress: [{ placeId: 'p1' }], confirmPinAddress: true }, events: [], confirm: true },
       { name: 'a route line drawn', host: { polyline: [line('1')] }, events: [], confirm: false },
+      { name: 'only peak-zone outlines drawn', host: { polyline: [line('peakzone_z1'), line('peakzone_route_z1')] }, events: [UpdateEvent], confirm: true },
     ])('on a camera rest with $name it adds $events.length event(s)', async ({ host: flags, events, confirm }) => {
       const host = await pickingMap(Object.assign(new FakeHost(), flags));
       act(() => google.map.dragTo({ lat: 9.05, lng: 38.8 }));

@@ -11,6 +11,7 @@ import type { CameraPosition, MapController, MapMarker, MapPolygon, MapPolyline 
 import type { LatLng } from '../../../../../../../core/utils/functions';
 import type { ScreenSize } from '../../../../../../../core/widgets/screen_size';
 import { ClearAutoCompleteEvent, SetMapStyleEvent, UpdateEvent, type HomeEvent } from '../../../../../application/home_event';
+import { routeLineCount } from '../../../../../application/home_map_objects';
 import { GoogleMapCanvas } from './google_map_canvas';
 import { googleCameraIdleAction, googleMapPadding, initialGoogleCamera, mapUserOf, OWNER_ROLE, shownZonePolygons } from './map_rules';
 
@@ -93,7 +94,7 @@ export function GoogleMapWidget({ size, homeBloc, apiKey = AppConstants.mapKey }
       showGetDropAddress: homeBloc.showGetDropAddress,
       mapPoint: homeBloc.mapPoint,
       suggestionCount: homeBloc.autoCompleteAddress.length,
-      routeLineCount: homeBloc.polyline.length,
+      routeLineCount: routeLineCount(homeBloc.polyline),
       confirmPinAddress: homeBloc.confirmPinAddress,
     });
     if (action === 'confirmPin') {

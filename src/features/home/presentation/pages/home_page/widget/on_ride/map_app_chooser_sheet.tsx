@@ -1,12 +1,11 @@
 import { SheetModal } from '../../../../../../../core/widgets/sheet_modal';
-import { useState } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../../common/app_themes';
-import { assetUrl } from '../../../../../../../core/widgets/asset_url';
 import { MyText } from '../../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
 import { openGoogleDirections, openWaze, type NavigationHost } from './navigation_links';
 import './on_ride.css';
+import { AppPicture } from '../../../../../../../core/widgets/app_picture';
 
 export interface MapAppChooserTexts {
   chooseMap: string;
@@ -20,18 +19,7 @@ export const FIXED_CHOOSER_TEXTS: MapAppChooserTexts = { chooseMap: 'Choose Map'
 const LOGO_SIZE = 32;
 
 function Logo({ path }: { path: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className="map-chooser__logo" aria-hidden="true" />;
-  return (
-    <img
-      className="map-chooser__logo"
-      src={assetUrl(path)}
-      alt=""
-      width={LOGO_SIZE}
-      height={LOGO_SIZE}
-      onError={() => setFailed(true)}
-    />
-  );
+  return <AppPicture className="map-chooser__logo" path={path} width={LOGO_SIZE} height={LOGO_SIZE} />;
 }
 
 /** The chooser's rows; neither closes the sheet. */

@@ -348,7 +348,7 @@ function RiderBox({ bloc, trip }: CardProps) {
                 bloc.add(new ShowChatEvent());
               }}
             >
-              <AssetImage path="assets/images/message-square.png" width={18} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 18, color: cssColor(TRIP_BLUE) }} />} />
+              <AssetImage path="assets/images/message-square.svg" width={18} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 18, color: cssColor(TRIP_BLUE) }} />} />
             </RoundButton>
             {hasNewMessage(bloc.chats) && <span className="on-ride__dot" data-testid="new-message-dot" style={{ background: cssColor(theme.colorScheme.error) }} />}
           </span>

@@ -1,0 +1,163 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Where the walk leaves one screenshot per screen and look, for a reviewer to look through. */
+export const WALK_SHOTS_DIR = join('test-results', 'page-walk');
+
+// The WCAG A and AA rules every screen passes today, colour contrast first; a rule that still
+// fails somewhere stays out until it passes everywhere (each one named with what fails it).
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const AXE_RULES_NOT_YET_PASSING: string[] = [
+  // The viewport turns pinch zoom off, as a map app does.
+  'meta-viewport',
+  // Ionic's icons carry role="img" with an empty aria-hidden.
+  'role-img-alt',
+  // Menu rows, cards and counters named by aria-label apart from the text they show.
+  'label-content-name-mismatch',
+  // Controls inside tappable rows and cards; an aria attribute on an element whose role does not take it.
+  'nested-interactive',
+  'aria-allowed-attr',
+  // Scrolling lists that take no keyboard focus.
+  'scrollable-region-focusable',
+];
+
+/** The overlays (sheets, dialogs, alerts, action sheets, popovers) open on the screen. */
+export function openOverlays(page: Page): Locator {
+  return page
+    .locator(':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden)')
+    .or(page.getByRole('dialog'))
+    .or(page.getByRole('alertdialog'))
+    .filter({ visible: true });
+}
+
+/** Picture requests of the app's own (`/assets/images/...`) that failed, as they happen. */
+export function watchPictures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (url.includes('/assets/images/') && response.status() >= 400) failed.push(`${response.status()} ${new URL(url).pathname}`);
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/assets/images/')) failed.push(`${request.failure()?.errorText ?? 'failed'} ${new URL(request.url()).pathname}`);
+  });
+  return failed;
+}
+
+async function brokenImages(scope: Locator): Promise<string[]> {
+  // Pictures still on their way get a moment; a lazy one below the screen is not asked for.
+  await expect
+    .poll(() => scope.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.loading !== 'lazy' && !img.complete).length), { timeout: 5_000 })
+    .toBe(0)
+    .catch(() => undefined);
+  return scope.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && getComputedStyle(img).visibility !== 'hidden';
+        return shown && img.complete && img.naturalWidth === 0;
+      })
+      .map((img) => `${img.alt ? `"${img.alt}" ` : ''}${img.currentSrc || img.src || '(no src)'}`),
+  );
+}
+
+async function overflowing(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const describe = (el: Element) => {
+      const id = el.id ? `#${el.id}` : '';
+      const cls = typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return `<${el.tagName.toLowerCase()}${id}${cls}>${text ? ` "${text}"` : ''}`;
+    };
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width + 1) found.push(`the document is ${document.scrollingElement.scrollWidth} px wide`);
+    // Inside the screen, a box that scrolls sideways (a carousel, a chip row) or clips on purpose
+    // (a map's panes) may hold wider content.
+    const scrollsSideways = (el: Element | null): boolean => {
+      for (let at = el?.parentElement ?? null; at && at !== root; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
+    for (const el of root.querySelectorAll('*')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.right > width + 1 || box.left < -1) {
+        if (scrollsSideways(el) || getComputedStyle(el).position === 'fixed') continue;
+        // Report the outermost element that sticks out, not each of its children.
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (parent && (parent.right > width + 1 || parent.left < -1) && root.contains(el.parentElement)) continue;
+        found.push(`${describe(el)} spans ${Math.round(box.left)}–${Math.round(box.right)} px`);
+      }
+    }
+    return found.slice(0, 10);
+  });
+}
+
+/** Each enabled button of the first screen takes a tap: nothing lies over it. */
+async function coveredButtons(scope: Locator): Promise<string[]> {
+  const page = scope.page();
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const covered: string[] = [];
+  for (const button of await scope.getByRole('button').all()) {
+    const box = await button.boundingBox();
+    if (!box || box.width === 0 || box.y + box.height <= 0 || box.y >= viewport.height || !(await button.isVisible()) || !(await button.isEnabled())) continue;
+    try {
+      await button.click({ trial: true, timeout: 1_500 });
+    } catch (error) {
+      const name = (await button.getAttribute('aria-label')) ?? (await button.textContent())?.trim().slice(0, 40) ?? '?';
+      const reason = String(error).split('\n').find((line) => /intercepts pointer events|not stable|outside of the viewport/.test(line)) ?? String(error).split('\n')[0];
+      covered.push(`"${name}": ${reason.trim().slice(0, 200)}`);
+    }
+  }
+  return covered;
+}
+
+// The open overlays, for the accessibility check of a screen with one open.
+export const OVERLAY_SELECTOR = ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden), [role="dialog"], [role="alertdialog"]';
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_RULES_NOT_YET_PASSING);
+  const results = await (within ? builder.include(within) : builder).analyze();
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes.slice(0, 8).map((node) => `${violation.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' ').slice(0, 240)}`),
+  );
+  // The checker leaves text the colour of its own background "to review" (it may be hidden on
+  // purpose); on these screens it is text a driver cannot read.
+  for (const node of results.incomplete.filter((result) => result.id === 'color-contrast').flatMap((result) => result.nodes)) {
+    const data = node.any.map((check) => check.data as ContrastData | null).find((d) => d?.fgColor && d.bgColor);
+    if (!data || data.contrastRatio === undefined) continue;
+    if (data.contrastRatio < parseFloat(data.expectedContrastRatio ?? '4.5')) {
+      found.push(`color-contrast: ${node.target.join(' ')} — text ${data.fgColor} on ${data.bgColor} (ratio ${data.contrastRatio})`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Checks one screen (a page, or a page with an overlay open) and keeps its screenshot.
+ * Failures are soft, so a screen reports every fault at once.
+ */
+export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready);
+  mkdirSync(WALK_SHOTS_DIR, { recursive: true });
+  const path = join(WALK_SHOTS_DIR, `${shot}.png`);
+  await page.screenshot({ path, animations: 'disabled', scale: 'css' });
+  await testInfo.attach(shot, { path, contentType: 'image/png' });
+
+  expect.soft((await brokenImages(scope)).filter((src) => !expected.some((e) => e.test(src))), `${shot}: pictures that did not load or have no size`).toEqual([]);
+  expect.soft([...new Set(pictures)], `${shot}: named pictures the app asked for that are missing`).toEqual([]);
+  expect.soft(await overflowing(scope), `${shot}: content wider than the screen`).toEqual([]);
+  expect.soft(await axeViolations(page, axeWithin), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
+  expect.soft(await coveredButtons(scope), `${shot}: buttons of the first screen that something lies over`).toEqual([]);
+}

@@ -1,0 +1,260 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { closePromotions, openAccountPage, openAppWith, shownRoute } from './support/app';
+import { expect, test } from './support/fixtures';
+import { goOnline } from './support/trip';
+
+const VIEWPORT_HEIGHT = 915;
+const openSheets = (page: Page) => page.locator('ion-modal.show-modal');
+const sheet = (page: Page) => openSheets(page).last();
+
+/** The sheet's surface: at the bottom of the screen and no taller than its content needs. */
+async function expectBottomSheet(page: Page, maxHeight: number): Promise<void> {
+  const box = await sheet(page).evaluate((modal) => {
+    const rect = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, height: rect.height };
+  });
+  expect(Math.round(box.bottom)).toBe(VIEWPORT_HEIGHT);
+  expect(box.height).toBeGreaterThan(80);
+  expect(box.height).toBeLessThan(maxHeight);
+}
+
+/** A tap on the dimmed page above the sheet. */
+async function tapBackdrop(page: Page): Promise<void> {
+  await page.mouse.click(200, 60);
+  await expect(openSheets(page)).toHaveCount(0);
+}
+
+/** The phone's back action as the toolkit runs it: the highest registered handler wins. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+  });
+}
+
+/**
+ * Every text inside `root` against the surface it is drawn on. The
+ * accessibility checker leaves text in a sliding overlay undecided, so the
+ * texts are measured here directly.
+ */
+async function poorTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const rgb = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    // The first opaque surface up to `top`; a sheet's surface is its wrapper inside the shadow root.
+    const surfaceOf = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const source = at.tagName === 'ION-MODAL' ? at.shadowRoot!.querySelector('.modal-wrapper')! : at;
+        const background = rgb(getComputedStyle(source).backgroundColor);
+        if (background.a > 0.5) return background;
+        if (at === top) break;
+      }
+      return null;
+    };
+    const found: string[] = [];
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      const text = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
+      const input = element instanceof HTMLInputElement ? element.value || element.placeholder : '';
+      const shown = text || input;
+      if (!shown || !(element as HTMLElement).checkVisibility?.()) continue;
+      const style = getComputedStyle(element);
+      const surface = surfaceOf(element);
+      if (!surface) {
+        found.push(`"${shown}" has no surface of its own`);
+        continue;
+      }
+      const [hi, lo] = [luminance(rgb(style.color)), luminance(surface)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      // Placeholders are hints; every other text needs the normal-text ratio.
+      if (ratio < (text ? 4.5 : 3)) found.push(`"${shown}" ${style.color} on ${JSON.stringify(surface)}: ${ratio.toFixed(2)}`);
+    }
+    return found;
+  });
+}
+
+async function expectReadable(page: Page, part: Locator): Promise<void> {
+  await expect(part).toBeVisible();
+  // Past the sheet's entrance, when its colours have settled.
+  await page.waitForTimeout(400);
+  expect(await poorTexts(sheet(page))).toEqual([]);
+}
+
+/** Every child of the dialog keeps at least `inset` pixels off the dialog's edges. */
+async function expectInnerRoom(dialog: Locator, inset: number): Promise<void> {
+  const tight = await dialog.evaluate((box, room) => {
+    const outer = box.getBoundingClientRect();
+    return [...box.children]
+      .map((child) => ({ child, rect: child.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && (rect.left - outer.left < room || outer.right - rect.right < room || rect.top - outer.top < room || outer.bottom - rect.bottom < room - 0.5))
+      .map(({ child }) => child.textContent?.trim().slice(0, 30) || child.tagName);
+  }, inset);
+  expect(tight).toEqual([]);
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await openAccountPage(page);
+  await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+}
+
+test.describe('payment sheets in the dark theme', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { dark: true } });
+
+  test('the methods and transfer sheets sit at the bottom, read well and close on a tap outside', async ({ app: page }) => {
+    // No method has details yet, so the wallet offers to link one through its methods sheet.
+    await page.route('**/api/v1/driver/list/bankinfo', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+      for (const method of answer.data) method.driver_bank_info = { data: [] };
+      await route.fulfill({ json: answer });
+    });
+    await openWallet(page);
+    await shownRoute(page).getByRole('button', { name: 'Link Bank Account' }).click();
+    await expectReadable(page, sheet(page).getByText('Mobile money'));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await tapBackdrop(page);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+
+    await shownRoute(page).getByRole('button', { name: 'Transfer', exact: true }).click();
+    await expectReadable(page, sheet(page).getByText('Transfer Money').first());
+    await expectBottomSheet(page, VIEWPORT_HEIGHT * 0.7);
+    const mobile = sheet(page).getByPlaceholder('Enter Mobile Number');
+    expect((await mobile.boundingBox())!.height).toBeLessThan(60);
+    await tapBackdrop(page);
+
+    // The add-money view covers the screen; its gateway list reads well too and the back arrow leaves it.
+    await shownRoute(page).getByRole('button', { name: 'Add Money' }).click();
+    for (const key of '25') await sheet(page).getByRole('button', { name: key, exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Next' }).click();
+    await expectReadable(page, sheet(page).getByText('Choose Payment Method'));
+  });
+
+  test('the payout sheet has a handle and closes on back; the amount sheet reads well', async ({ app: page }) => {
+    await openWallet(page);
+    await shownRoute(page).getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/withdrawPage');
+    await shownRoute(page).getByRole('button', { name: 'Update Payment Method' }).click();
+    await expectReadable(page, sheet(page).getByText('Bank transfer'));
+    await expect(sheet(page).locator('.modal-handle')).toBeVisible();
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await systemBack(page);
+    await expect(openSheets(page)).toHaveCount(0);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/withdrawPage');
+
+    await shownRoute(page).getByRole('button', { name: 'Request Withdraw' }).click();
+    await expectReadable(page, sheet(page).getByRole('dialog', { name: 'Withdraw' }));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT / 2);
+    await tapBackdrop(page);
+  });
+});
+
+test.describe('the plan gateway sheet', () => {
+  test.use({ signedInAs: 'expired_plan_driver', prefs: { dark: true } });
+
+  test('shows plan names and gateways readably and closes on a tap outside', async ({ app: page }) => {
+    await closePromotions(page);
+    await page.getByRole('button', { name: 'Account' }).click();
+    await shownRoute(page).getByRole('button', { name: /My Subscription/ }).click();
+    await shownRoute(page).getByRole('button', { name: 'Choose Plan' }).click();
+    const plans = shownRoute(page).getByRole('radiogroup', { name: 'Choose your subscription' });
+    await expect(plans.getByRole('radio')).toHaveCount(3);
+    const { violations } = await new AxeBuilder({ page }).include('.subscription-plan-list').withRules(['color-contrast']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+
+    await shownRoute(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectReadable(page, sheet(page).getByRole('radio', { name: /Sandbox Pay/ }));
+    await expectBottomSheet(page, VIEWPORT_HEIGHT * 0.7);
+    await tapBackdrop(page);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/subscriptionPage');
+  });
+});
+
+test.describe('dialogs in the dark theme', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { dark: true } });
+
+  test('the lost-connection dialog has its own readable surface', async ({ app: page, context }) => {
+    await openAccountPage(page);
+    await context.setOffline(true);
+    const dialog = page.getByRole('alertdialog', { name: 'No Internet Connection' });
+    await expect(dialog.getByText('Please check your internet settings.')).toBeVisible();
+    expect(await poorTexts(dialog)).toEqual([]);
+    await expect(dialog).toHaveCSS('background-color', 'rgb(16, 44, 78)');
+    await context.setOffline(false);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the rewards dialogs keep their texts and buttons off the rounded edges', async ({ app: page }) => {
+    await openAccountPage(page);
+    await shownRoute(page).getByText('Rewards', { exact: true }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverRewardsPage');
+    await shownRoute(page).getByText('How it works?').first().click();
+    const howItWorks = page.locator('.app-alert').filter({ hasText: 'How it works?' });
+    await expect(howItWorks).toBeVisible();
+    await expectInnerRoom(howItWorks, 16);
+    expect(await poorTexts(howItWorks)).toEqual([]);
+    await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+    await expect(howItWorks).toHaveCount(0);
+
+    await shownRoute(page).getByRole('button', { name: 'Redeem Points' }).click();
+    const redeem = page.locator('.app-alert').filter({ hasText: 'Redeem point to wallet money.' });
+    await expect(redeem).toBeVisible();
+    await expectInnerRoom(redeem, 16);
+    expect(await poorTexts(redeem)).toEqual([]);
+  });
+});
+
+test.describe('numbers in right-to-left text', () => {
+  test('the login page shows the dial code with its plus sign first', async ({ page, sandbox: _reset }) => {
+    await openAppWith(page, { landing: true, choosenLanguage: 'ar', direction: 'rtl' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const dialCode = shownRoute(page).getByTestId('dial-code');
+    await expect(dialCode).toHaveText(/^\+\d+$/);
+    // Where each character is drawn: the plus sign must sit left of the digits.
+    const lefts = await dialCode.evaluate((element) => {
+      const text = element.firstChild!;
+      return [...text.textContent!].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
+});
+
+test.describe('the place search on the home map', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  test('lists its suggestions below the app bar, heading first', async ({ app: page }) => {
+    await goOnline(page);
+    await page.getByRole('button', { name: 'Create Request' }).click();
+    const search = page.getByPlaceholder('Search Place');
+    await search.fill('Meskel');
+    const suggestions = page.getByTestId('place-suggestions');
+    const heading = suggestions.getByText('Search Result');
+    await expect(heading).toBeVisible();
+    const field = (await search.boundingBox())!;
+    const top = (await heading.boundingBox())!;
+    expect(top.y).toBeGreaterThanOrEqual(field.y + field.height);
+    // Nothing of the bar lies over the heading or the first row.
+    for (const part of [heading, suggestions.getByRole('button').first()]) {
+      await expect(part).toBeVisible();
+      expect(await part.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 4, box.top + box.height / 2);
+        return hit !== null && (element.contains(hit) || hit.contains(element));
+      })).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,195 @@
+/**
+ * Tap to content on the account pages, on the optimised build.
+ *
+ *   npm run bench:pages [-- --runs 5] [-- --detail]
+ *
+ * Signed in as the seeded approved driver, each run opens the app in a fresh
+ * browser context, lets the home screen settle, taps the app bar's Account
+ * button, then each menu row
+ * (and the header's Help, then its support tickets), going back after each.
+ * A tap is timed from the click's event time to the first animation frame
+ * in which the page's content (its first list row or main figure) is on
+ * screen, and to the first in which it is drawn on the page (sooner for the
+ * account page, which slides in from the left over a second), at full CPU
+ * speed and with the CPU slowed four times; it prints
+ * the median of the runs and the gzipped JavaScript chunks fetched between
+ * tap and content (`--detail` names them). It measures; it judges nothing.
+ *
+ * Ports: BENCH_SANDBOX_PORT (8896), BENCH_RTDB_PORT (5096), BENCH_PREVIEW_PORT
+ * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
+ */
+import type { Page } from '@playwright/test';
+import { benchPorts, countOption, kb, median, ms, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+
+const DEFAULT_RUNS = 5;
+const CPU_RATES = [1, 4] as const;
+/** A driver looks at a page a moment before tapping on; the app may use it. */
+const LOOK_MS = 1_000;
+/** The home screen's own start (map, position, the first record) is over by then. */
+const HOME_SETTLE_MS = 3_000;
+
+interface PageTap {
+  /** What the table calls it. */
+  label: string;
+  route: string;
+  /** The control tapped on the page below: its accessible name. */
+  control: string | RegExp;
+  /** The content counted as shown: a CSS selector inside the page. */
+  content: string;
+  /** Taps that lead to this one, from the account page (the support tickets sit behind Help). */
+  via?: string;
+}
+
+const TAPS: readonly PageTap[] = [
+  { label: 'account page', route: '/accountPage', control: 'Account', content: '[data-testid="rating-pill"]' },
+  { label: 'wallet', route: '/walletHistory', control: /^Wallet/, content: '[data-testid="wallet-balance"]' },
+  { label: 'history', route: '/historyPage', control: /^History/, content: '.history-card[data-trip-id]' },
+  { label: 'earnings', route: '/earningsPage', control: /^My Earnings/, content: '[data-testid="earnings-bar"]' },
+  { label: 'driver profile', route: '/driverProfilePage', control: /^Documents/, content: '.document-tile, .profile-screen [role="button"]' },
+  { label: 'subscription', route: '/subscriptionPage', control: /^My Subscription/, content: '.subscription-status, .subscription-plan' },
+  { label: 'notifications', route: '/notification', control: /^Notifications/, content: '.notification-card' },
+  { label: 'help', route: '/helpPage', control: 'Help', content: '.support-page .menu-options' },
+  { label: 'support tickets', route: '/supportTicketPage', control: /^Support Ticket/, content: '.ticket-card', via: '/helpPage' },
+];
+
+/**
+ * Arms the next click: `window.__tapTimed` resolves with the click's time, the
+ * first frame's time in which `content` is drawn inside the page of `route`
+ * (laid out and not hidden), the first frame's time in which it is also
+ * inside the viewport, and the script files fetched in between. A page that
+ * slides in from the side is drawn before its content reaches the screen.
+ * Kept as text: the script runner's helpers do not exist in the page.
+ */
+const TAP_WATCH_SCRIPT = `([route, content]) => {
+  window.__tapTimed = new Promise((resolve) => {
+    document.addEventListener('click', (event) => {
+      const tapAt = event.timeStamp;
+      let drawnAt = null;
+      const look = () => {
+        const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]');
+        const found = pages.length ? pages[pages.length - 1].querySelector(content) : null;
+        const rect = found ? found.getBoundingClientRect() : null;
+        const drawn = found && rect.width > 0 && rect.height > 0 && found.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (drawn && drawnAt === null) drawnAt = performance.now();
+        if (drawn && rect.right > 0 && rect.left < innerWidth && rect.bottom > 0 && rect.top < innerHeight) {
+          const shownAt = performance.now();
+          const scripts = performance.getEntriesByType('resource')
+            .filter((e) => e.startTime >= tapAt && e.startTime <= shownAt && /\\.js$/.test(new URL(e.name).pathname))
+            .map((e) => new URL(e.name).pathname.split('/').pop());
+          resolve({ tapAt, drawnAt, shownAt, scripts });
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  });
+}`;
+
+interface Timed {
+  /** Tap to the content on screen. */
+  ms: number;
+  /** Tap to the content drawn on the page, wherever the page is in its transition. */
+  drawnMs: number;
+  chunkBytes: number;
+  chunks: string[];
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> {
+  await page.evaluate(`(${TAP_WATCH_SCRIPT})(${JSON.stringify([tap.route, tap.content])})`);
+  await shown(page).getByRole('button', { name: tap.control }).first().click();
+  const result = await Promise.race([
+    page.evaluate(() => (window as unknown as { __tapTimed: Promise<{ tapAt: number; drawnAt: number; shownAt: number; scripts: string[] }> }).__tapTimed),
+    sleep(STEP_TIMEOUT_MS).then(() => null),
+  ]);
+  if (result === null) {
+    const html = await shown(page).evaluate((el) => el.outerHTML.slice(0, 3000)).catch(() => '');
+    throw new Error(`${tap.label}: "${tap.content}" did not show within ${STEP_TIMEOUT_MS / 1000} s; the page on top:\n${html}`);
+  }
+  await waitForRoute(page, tap.route);
+  const chunkBytes = result.scripts.reduce((sum, file) => sum + (app.gzipOf.get(file) ?? 0), 0);
+  return { ms: result.shownAt - result.tapAt, drawnMs: result.drawnAt - result.tapAt, chunkBytes, chunks: result.scripts };
+}
+
+/** The page's back arrow where it has one, else the system back. */
+async function goBack(page: Page, to: string): Promise<void> {
+  const arrow = shown(page).getByRole('button', { name: 'Back', exact: true });
+  if ((await arrow.count()) > 0) await arrow.first().click();
+  else await page.goBack();
+  await waitForRoute(page, to);
+}
+
+async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed>> {
+  const context = await signedInContext(app);
+  const times = new Map<string, Timed>();
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await openHome(page, app.appUrl);
+    await sleep(HOME_SETTLE_MS);
+    for (const tap of TAPS) {
+      const below = tap === TAPS[0] ? '/homePage' : (tap.via ?? '/accountPage');
+      if (tap.via) {
+        const leading = TAPS.find((t) => t.route === tap.via)!;
+        await shown(page).getByRole('button', { name: leading.control }).first().click();
+        await waitForRoute(page, tap.via);
+      }
+      await sleep(LOOK_MS);
+      times.set(tap.label, await timeTap(page, app, tap));
+      if (tap === TAPS[0]) continue;
+      await goBack(page, below);
+      if (tap.via) await goBack(page, '/accountPage');
+    }
+  } finally {
+    await context.close();
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const runs = countOption('--runs', DEFAULT_RUNS);
+  const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8896, realtime: 5096, preview: 4196 }));
+  try {
+    const results = new Map<number, Map<string, Timed>[]>();
+    for (const rate of CPU_RATES) {
+      const all: Map<string, Timed>[] = [];
+      for (let run = 1; run <= runs; run++) {
+        console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
+        await app.control('POST', 'sandbox/reset', {});
+        all.push(await oneRun(app, rate));
+      }
+      results.set(rate, all);
+    }
+    console.log(`\nTap to content on screen (and drawn on the page, if sooner), median of ${runs}; gzipped chunks fetched in between, median:`);
+    console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(24) + 'chunks'.padStart(11)).join('')}`);
+    for (const tap of TAPS) {
+      const cells = CPU_RATES.map((rate) => {
+        const timed = results.get(rate)!.map((run) => run.get(tap.label)!);
+        const shown = median(timed.map((t) => t.ms));
+        const drawn = median(timed.map((t) => t.drawnMs));
+        const both = drawn < shown - 1 ? `${ms(shown)} (${ms(drawn)})` : ms(shown);
+        return both.padStart(24) + kb(median(timed.map((t) => t.chunkBytes))).padStart(11);
+      });
+      console.log(`  ${tap.label.padEnd(18)}${cells.join('')}`);
+    }
+    if (process.argv.includes('--detail')) {
+      console.log('\nChunks fetched between tap and content, every run:');
+      for (const tap of TAPS) {
+        const files = new Set(CPU_RATES.flatMap((rate) => results.get(rate)!.flatMap((run) => run.get(tap.label)!.chunks)));
+        console.log(`  ${tap.label.padEnd(18)}${[...files].join(', ') || '-'}`);
+      }
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`\nbench:pages stopped: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,188 @@
+/**
+ * A driver's shift on the optimised build, for what the app leaves behind.
+ *
+ *   npm run bench:shift [-- --rounds 30] [-- --fixes 1000] [-- --offers 50]
+ *
+ * Signed in as the seeded approved driver and online, the shift spreads over
+ * its rounds the position fixes (moving the browser's position), the ride
+ * offers (each dispatched by the sandbox and declined on its card) and one
+ * visit per round of the account page, the wallet, the history and the
+ * earnings, going back from each. It prints the DOM nodes, event listeners
+ * and used heap (after a garbage collection) at the start on the home
+ * screen, after the first round (the pages' code and style sheets loaded),
+ * every ten rounds and at the end, back on the home screen, and the console
+ * errors the app logged. It measures; it judges nothing.
+ *
+ * Ports: BENCH_SANDBOX_PORT (8898), BENCH_RTDB_PORT (5098), BENCH_PREVIEW_PORT
+ * (4198); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { benchPorts, countOption, DRIVER, kb, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+
+/** Time for the page to settle before its counters are read. */
+const SETTLE_MS = 2_000;
+/** After going online, time for the record intake to start the offer listener. */
+const LISTENER_SETTLE_MS = 1_500;
+/** The card must stay away this long after a decline before the next offer goes out. */
+const CARD_GONE_QUIET_MS = 500;
+const OFFER_CARD = '[data-testid="offer-card"]';
+/** Pause between fixes: quicker than a phone's, the app sees each one. */
+const FIX_GAP_MS = 15;
+/** One fix moves the driver this far north-east, in degrees (about 10 m). */
+const FIX_STEP_DEG = 0.0001;
+const START = { latitude: 9.0107, longitude: 38.7613 };
+
+interface RecordedCall {
+  method: string;
+  path: string;
+  status: number;
+}
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  heap: number;
+  /** Elements in the document's head: the style sheets of the page chunks loaded so far. */
+  head: number;
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const head = (await cdp.send('Runtime.evaluate', { expression: "document.head.querySelectorAll('*').length", returnByValue: true })) as { result: { value: number } };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, head: head.result.value };
+}
+
+async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await sleep(100);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+async function goOnline(page: Page, app: BenchApp): Promise<void> {
+  const callsTo = (path: string) => app.control<RecordedCall[]>('GET', 'sandbox/calls', undefined, { path });
+  const toggle = page.getByRole('switch', { name: 'ONLINE' });
+  await toggle.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  const recordsBefore = (await callsTo('api/v1/user')).length;
+  await toggle.click();
+  await waitUntil('the online toggle', async () => (await callsTo('api/v1/driver/online-offline')).some((call) => call.status === 200));
+  await waitUntil('the record after going online', async () => (await callsTo('api/v1/user')).length > recordsBefore);
+  await sleep(LISTENER_SETTLE_MS);
+  // A browser cannot give the draw-over-apps permission going online may ask for; Escape closes that dialog.
+  const dialogs = page.locator('.app-dialog-layer');
+  for (let i = 0; i < 5 && (await dialogs.count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await sleep(200);
+  }
+}
+
+async function offerAndDecline(page: Page, app: BenchApp): Promise<void> {
+  const card = page.locator(OFFER_CARD);
+  await app.control('POST', 'sandbox/offer', { user: DRIVER });
+  await card.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await card.getByRole('button', { name: 'Decline' }).click();
+  await card.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+  // A record request already under way could still bring the offer back once.
+  await sleep(CARD_GONE_QUIET_MS);
+  await card.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+}
+
+/** The page's back arrow where it has one, else the system back. */
+async function goBack(page: Page, to: string): Promise<void> {
+  const arrow = shown(page).getByRole('button', { name: 'Back', exact: true });
+  if ((await arrow.count()) > 0) await arrow.first().click();
+  else await page.goBack();
+  await waitForRoute(page, to);
+}
+
+const VISITS: ReadonlyArray<{ route: string; control: RegExp }> = [
+  { route: '/walletHistory', control: /^Wallet/ },
+  { route: '/historyPage', control: /^History/ },
+  { route: '/earningsPage', control: /^My Earnings/ },
+];
+
+async function visitAccountPages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Account' }).click();
+  await waitForRoute(page, '/accountPage');
+  for (const visit of VISITS) {
+    await shown(page).getByRole('button', { name: visit.control }).first().click();
+    await waitForRoute(page, visit.route);
+    await goBack(page, '/accountPage');
+  }
+  await goBack(page, '/homePage');
+}
+
+function share(total: number, parts: number, index: number): number {
+  return Math.floor((total * (index + 1)) / parts) - Math.floor((total * index) / parts);
+}
+
+function line(label: string, now: Counters, start: Counters): string {
+  const pct = (value: number, base: number) => `${value >= base ? '+' : ''}${(((value - base) / base) * 100).toFixed(1)} %`;
+  return (
+    `  ${label.padEnd(12)} nodes ${String(now.nodes).padStart(6)} (${pct(now.nodes, start.nodes).padStart(8)})` +
+    `  listeners ${String(now.listeners).padStart(6)} (${pct(now.listeners, start.listeners).padStart(8)})` +
+    `  heap ${kb(now.heap).padStart(11)} (${((now.heap - start.heap) / 1024 / 1024 >= 0 ? '+' : '') + ((now.heap - start.heap) / 1024 / 1024).toFixed(1)} MB)` +
+    `  head ${now.head}`
+  );
+}
+
+async function main(): Promise<void> {
+  const rounds = countOption('--rounds', 30);
+  const fixes = countOption('--fixes', 1_000);
+  const offers = countOption('--offers', 50);
+  const app = await startBenchApp('bench-shift', benchPorts({ sandbox: 8898, realtime: 5098, preview: 4198 }));
+  const errors: string[] = [];
+  try {
+    const context = await signedInContext(app);
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await openHome(page, app.appUrl);
+    console.log('Going online ...');
+    await goOnline(page, app);
+    await sleep(SETTLE_MS);
+    const start = await counters(cdp);
+    console.log(`Shift: ${rounds} rounds, ${fixes} fixes, ${offers} offers, ${rounds} visits of the account page, wallet, history and earnings`);
+    console.log(line('start', start, start));
+    let fix = 0;
+    for (let round = 0; round < rounds; round++) {
+      for (let i = share(fixes, rounds, round); i > 0; i--, fix++) {
+        await context.setGeolocation({ latitude: START.latitude + fix * FIX_STEP_DEG, longitude: START.longitude + fix * FIX_STEP_DEG, accuracy: 10 });
+        await sleep(FIX_GAP_MS);
+      }
+      for (let i = share(offers, rounds, round); i > 0; i--) await offerAndDecline(page, app);
+      await visitAccountPages(page);
+      // After the first round the pages' code and style sheets are loaded: what stays from then on is what a visit leaves.
+      if (round === 0 || ((round + 1) % 10 === 0 && round + 1 < rounds)) {
+        await sleep(SETTLE_MS);
+        console.log(line(`round ${round + 1}`, await counters(cdp), start));
+      }
+    }
+    await sleep(SETTLE_MS);
+    console.log(line('end', await counters(cdp), start));
+    console.log(`\nConsole errors: ${errors.length}`);
+    const counts = new Map<string, number>();
+    for (const text of errors) counts.set(text, (counts.get(text) ?? 0) + 1);
+    for (const [text, count] of counts) console.log(`  ${String(count).padStart(4)} × ${text.slice(0, 160)}`);
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`\nbench:shift stopped: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,240 @@
+/**
+ * What the page benches share: a build of the app served by `vite preview`
+ * against a sandbox of their own ports, the driver signed in, and figures.
+ *
+ * Settings (environment): CHROME_PATH (else `chromium` on PATH),
+ * BENCH_SANDBOX_PORT, BENCH_RTDB_PORT, BENCH_PREVIEW_PORT (each bench has its
+ * own defaults), BENCH_APP_ROOT (the source tree to build; default this one,
+ * so an older checkout can be measured in turn with the same bench).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { sandboxControl, type SandboxCall } from '../e2e/support/sandbox_control';
+
+const benchRoot = dirname(dirname(fileURLToPath(import.meta.url)));
+const viteCli = join(benchRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+const tsxCli = join(benchRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+const SERVER_START_TIMEOUT_MS = 90_000;
+export const STEP_TIMEOUT_MS = 30_000;
+
+export const DRIVER = 'approved_driver';
+
+export const contextOptions: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  locale: 'en-US',
+  geolocation: { latitude: 9.0107, longitude: 38.7613, accuracy: 10 },
+  permissions: ['geolocation'],
+};
+
+export interface BenchPorts {
+  sandbox: number;
+  realtime: number;
+  preview: number;
+}
+
+function portSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
+
+export function benchPorts(defaults: BenchPorts): BenchPorts {
+  return {
+    sandbox: portSetting('BENCH_SANDBOX_PORT', defaults.sandbox),
+    realtime: portSetting('BENCH_RTDB_PORT', defaults.realtime),
+    preview: portSetting('BENCH_PREVIEW_PORT', defaults.preview),
+  };
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Reads a whole-number option (`--runs 5`); the fallback when it is absent. */
+export function countOption(flag: string, fallback: number): number {
+  const index = process.argv.indexOf(flag);
+  if (index < 0) return fallback;
+  const count = Number(process.argv[index + 1]);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${flag} takes a whole number above 0`);
+  return count;
+}
+
+/** The running build, sandbox and browser of one bench; `close` ends them all. */
+export interface BenchApp {
+  appUrl: string;
+  control: SandboxCall;
+  browser: Browser;
+  /** Gzipped bytes of each built JavaScript file, by file name. */
+  gzipOf: ReadonlyMap<string, number>;
+  close(): Promise<void>;
+}
+
+/** Builds the app (optimised, sandbox mode), starts its sandbox and preview, and launches Chromium. */
+export async function startBenchApp(name: string, ports: BenchPorts): Promise<BenchApp> {
+  const appRoot = resolve(process.env.BENCH_APP_ROOT || benchRoot);
+  const sandboxUrl = `http://127.0.0.1:${ports.sandbox}/`;
+  const appUrl = `http://127.0.0.1:${ports.preview}/`;
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    VITE_API_BASE_URL: sandboxUrl,
+    VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${ports.realtime}`,
+    VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
+    VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
+    VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
+    VITE_DIAGNOSTIC_PROBE_URL: `${sandboxUrl}sandbox/probe`,
+  };
+  const children: ChildProcess[] = [];
+  let stopping = false;
+  const start = (what: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess => {
+    const child = spawn(process.execPath, args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const tail: string[] = [];
+    const keep = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) tail.push(`[${what}] ${line}`);
+      tail.splice(0, Math.max(0, tail.length - 40));
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('exit', (code, signal) => {
+      if (!stopping && code !== 0 && signal === null) console.error(`${what} exited with code ${code}:\n${tail.join('\n')}`);
+    });
+    children.push(child);
+    return child;
+  };
+  const finished = (child: ChildProcess) =>
+    new Promise<number | null>((done) => {
+      if (child.exitCode !== null) done(child.exitCode);
+      else child.once('exit', (code) => done(code));
+    });
+  const waitForUrl = async (url: string, what: string, child: ChildProcess) => {
+    const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`${what} stopped before it answered`);
+      try {
+        if ((await fetch(url)).ok) return;
+      } catch {
+        // Not up yet.
+      }
+      await sleep(250);
+    }
+    throw new Error(`${what} did not answer at ${url} within ${SERVER_START_TIMEOUT_MS / 1000} s`);
+  };
+
+  const outDir = mkdtempSync(join(tmpdir(), `kavro-${name}-`));
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close().catch(() => undefined);
+    stopping = true;
+    await Promise.all(
+      children
+        .filter((child) => child.exitCode === null && child.signalCode === null)
+        .map(async (child) => {
+          const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+          child.kill('SIGTERM');
+          await finished(child);
+          clearTimeout(force);
+        }),
+    );
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    console.log(`Building ${appRoot} (mode sandbox, optimised) into ${outDir} ...`);
+    const build = start('build', [viteCli, 'build', '--mode', 'sandbox', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], buildEnv);
+    if ((await finished(build)) !== 0) throw new Error('the build failed');
+    const gzipOf = new Map<string, number>();
+    for (const file of readdirSync(join(outDir, 'assets'))) {
+      if (file.endsWith('.js')) gzipOf.set(file, gzipSync(readFileSync(join(outDir, 'assets', file)), { level: 9 }).length);
+    }
+
+    const sandbox = start('sandbox', [tsxCli, 'sandbox/main.ts'], { ...process.env, SANDBOX_PORT: String(ports.sandbox), SANDBOX_RTDB_PORT: String(ports.realtime) });
+    await waitForUrl(`${sandboxUrl}sandbox/health`, 'the sandbox', sandbox);
+    const preview = start('preview', [viteCli, 'preview', '--mode', 'sandbox', '--outDir', outDir, '--port', String(ports.preview), '--strictPort'], {
+      ...buildEnv,
+      APP_PORT: String(ports.preview),
+    });
+    await waitForUrl(appUrl, 'vite preview', preview);
+    const control = sandboxControl(sandboxUrl);
+    await control('POST', 'sandbox/reset', {});
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+    return { appUrl, control, browser, gzipOf, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+const storagePrefix = 'CapacitorStorage.';
+
+/**
+ * A context whose first document finds the seeded driver signed in, as a
+ * driver who signed in earlier finds the app: a fresh token and the
+ * preferences the sign-in leaves.
+ */
+export async function signedInContext(app: BenchApp): Promise<BrowserContext> {
+  const token = await app.control<{ access_token: string; token_type: string }>('POST', 'sandbox/token', { user: DRIVER });
+  const stored: Record<string, string | boolean> = {
+    token: `${token.token_type} ${token.access_token}`,
+    login: true,
+    landing: true,
+    choosenLanguage: 'en',
+    direction: 'ltr',
+  };
+  const context = await app.browser.newContext(contextOptions);
+  await context.addInitScript(
+    ({ prefs, prefix }) => {
+      if (location.origin === 'null' || sessionStorage.getItem('bench.signedIn')) return;
+      sessionStorage.setItem('bench.signedIn', '1');
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(prefix + key, key === 'token' ? String(value) : JSON.stringify(value));
+    },
+    { prefs: stored, prefix: storagePrefix },
+  );
+  return context;
+}
+
+/** The page the router shows on top. */
+export const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** Waits until the router shows `route` on top. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    ({ shown, wanted }) => {
+      const pages = document.querySelectorAll(shown);
+      return pages[pages.length - 1]?.getAttribute('data-route') === wanted;
+    },
+    { shown: SHOWN_PAGE, wanted: route },
+    { timeout: STEP_TIMEOUT_MS },
+  );
+}
+
+/** The seeded promotion popups are closed whenever one shows, as a driver would close them. */
+export async function closePromotions(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
+    await popup.getByRole('button').click();
+  });
+}
+
+/** Opens the app signed in and waits for the home page. */
+export async function openHome(page: Page, appUrl: string): Promise<void> {
+  await closePromotions(page);
+  await page.goto(appUrl);
+  await waitForRoute(page, '/homePage');
+  await page.getByRole('button', { name: 'Account' }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+}
