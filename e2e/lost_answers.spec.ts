@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountPage, shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
 const CARD_PATH = 'api/v1/payment/stripe/add-money-to-wallet';
@@ -25,7 +25,9 @@ async function applied(path: string): Promise<number> {
 test.describe('money whose answer is lost after the back end took it', () => {
   test.use({ signedInAs: 'approved_driver' });
 
-  test('a card charge and a transfer move the money once, and the wallet shows what was done', async ({ app: page }) => {
+  test('a card charge and a transfer move the money once, and the wallet shows what was done', async ({ app: page, pageErrors }) => {
+    // The cut connections, on purpose; the sandbox's gateway has no logo.
+    pageErrors.allow(noAnswer(CARD_PATH), noAnswer(TRANSFER_PATH), answered(404, 'sandbox/checkout/logo.png'));
     await openAccountPage(page);
     await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
@@ -57,7 +59,8 @@ test.describe('money whose answer is lost after the back end took it', () => {
     expect((await walletEntries()).filter((row) => row.remarks === `Transferred to ${RECIPIENT}`)).toHaveLength(1);
   });
 
-  test('a transfer that gets no answer frees its button, says so, and is applied once when tried again', async ({ app: page }) => {
+  test('a transfer that gets no answer frees its button, says so, and is applied once when tried again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer(TRANSFER_PATH), answered(404, 'sandbox/checkout/logo.png'));
     // The first send is held until the client gives up; the wallet's own read cannot tell either.
     let hold = true;
     await page.route(`**/${TRANSFER_PATH}`, async (route) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shownRoute } from './support/app';
-import { expect, test } from './support/fixtures';
+import { answered, expect, test } from './support/fixtures';
 
 const NUMBER = '911000017';
 
@@ -19,7 +19,9 @@ test.describe('the terms and the privacy policy before sign-in', () => {
   test.describe('from the sign-up page', () => {
     test.use({ prefs: {} });
 
-    test('both open and come back to the form it left', async ({ app: page }) => {
+    test('both open and come back to the form it left', async ({ app: page, pageErrors }) => {
+      // The privacy text names a picture the sandbox does not have.
+      pageErrors.allow(answered(404, 'sandbox/missing-picture.png'));
       await expect(page).toHaveURL(/\/SignupMobilePage$/);
       await page.getByLabel('Phone number').fill(NUMBER);
       await readAndReturn(page, /^Terms$/, 'Drive safely and follow the traffic rules.', 'Phone number', '/SignupMobilePage');
@@ -30,7 +32,8 @@ test.describe('the terms and the privacy policy before sign-in', () => {
   test.describe('from the login page', () => {
     test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 
-    test('both open and come back to the form it left', async ({ app: page }) => {
+    test('both open and come back to the form it left', async ({ app: page, pageErrors }) => {
+      pageErrors.allow(answered(404, 'sandbox/missing-picture.png'));
       await expect(page).toHaveURL(/\/loginPage$/);
       await page.getByLabel('Mobile Number').fill(NUMBER);
       await readAndReturn(page, /^Terms of Service$/, 'Drive safely and follow the traffic rules.', 'Mobile Number', '/loginPage');
