@@ -139,7 +139,7 @@ async function send(config: AxiosRequestConfig, hasBody: boolean): Promise<ApiRe
     const response = error.response;
     // A refused token is news whatever the body: the status must reach the caller.
     if (response?.status === UNAUTHORIZED) {
-      if (carriesToken(config)) void endSession({ tokenRefused: true });
+      if (carriesToken(config)) void endSession();
       return toApiResponse(headerClass, response);
     }
     if (response && response.data != null) return toApiResponse(headerClass, response);

@@ -10,13 +10,13 @@ const listeners = new Set<SessionEndListener>();
 /**
  * Ends the signed-in session after the back end refused its token. However many
  * calls fail together, the stored session goes once and the login page opens once.
- * With no session (no token held) nothing changes: a page read before sign-in
- * stays where it is. The network layer says when a refused call carried a token.
+ * Callers that cannot tell whether a refused call carried a token ask
+ * `hasSession()` first: a page read before sign-in must stay where it is.
  */
-export function endSession(options: { tokenRefused?: boolean } = {}): Promise<void> {
+export function endSession(): Promise<void> {
   // Calls that overlap (a burst of refusals, the network layer and a holder's own rule) share one end.
   if (ending) return ending;
-  ending = finish(options.tokenRefused ?? false).finally(() => {
+  ending = finish().finally(() => {
     ending = null;
   });
   return ending;
@@ -32,9 +32,7 @@ export async function hasSession(): Promise<boolean> {
   return ending !== null || (await sessionHeld());
 }
 
-/** `tokenRefused`: the back end refused a token a call carried, so there is a session to end. */
-async function finish(tokenRefused: boolean): Promise<void> {
-  if (!tokenRefused && !(await sessionHeld())) return;
+async function finish(): Promise<void> {
   setUserData(null);
   for (const listener of [...listeners]) listener();
   if (navigationService.currentName !== LOGIN_ROUTE) navigationService.pushNamedAndRemoveAll(LOGIN_ROUTE);
