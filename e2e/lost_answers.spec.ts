@@ -26,7 +26,8 @@ test.describe('money whose answer is lost after the back end took it', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   test('a card charge and a transfer move the money once, and the wallet shows what was done', async ({ app: page, pageErrors }) => {
-    pageErrors.allow(answered(404, 'sandbox/checkout/logo.png'));
+    // The cut connections, on purpose; the sandbox's gateway has no logo.
+    pageErrors.allow(noAnswer(CARD_PATH), noAnswer(TRANSFER_PATH), answered(404, 'sandbox/checkout/logo.png'));
     await openAccountPage(page);
     await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
@@ -59,7 +60,7 @@ test.describe('money whose answer is lost after the back end took it', () => {
   });
 
   test('a transfer that gets no answer frees its button, says so, and is applied once when tried again', async ({ app: page, pageErrors }) => {
-    pageErrors.allow(noAnswer('api/v1/payment/wallet/transfer-money-from-wallet'));
+    pageErrors.allow(noAnswer(TRANSFER_PATH), answered(404, 'sandbox/checkout/logo.png'));
     // The first send is held until the client gives up; the wallet's own read cannot tell either.
     let hold = true;
     await page.route(`**/${TRANSFER_PATH}`, async (route) => {

@@ -20,6 +20,7 @@ test.describe('the terms and the privacy policy before sign-in', () => {
     test.use({ prefs: {} });
 
     test('both open and come back to the form it left', async ({ app: page, pageErrors }) => {
+      // The privacy text names a picture the sandbox does not have.
       pageErrors.allow(answered(404, 'sandbox/missing-picture.png'));
       await expect(page).toHaveURL(/\/SignupMobilePage$/);
       await page.getByLabel('Phone number').fill(NUMBER);

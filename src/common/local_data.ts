@@ -57,10 +57,28 @@ async function readBool(key: PreferenceKey): Promise<boolean | null> {
   return typeof value === 'boolean' ? value : null;
 }
 
+/**
+ * A token was stored or read since the last session end: a session began,
+ * even if a 401 handler has removed the token since. Kept in memory only.
+ */
+let tokenHeld = false;
+
 /** The app's only access to its key-value preferences. Nothing is cached here. */
 export class AppSharedPreference {
   static async getToken(): Promise<string> {
-    return (await secureStorage().get(TOKEN_KEY)) ?? '';
+    const token = (await secureStorage().get(TOKEN_KEY)) ?? '';
+    if (token.trim() !== '') tokenHeld = true;
+    return token;
+  }
+
+  /** Whether a session began since the last one ended (see `tokenHeld`). */
+  static get heldToken(): boolean {
+    return tokenHeld;
+  }
+
+  /** The session has ended: the next one begins with the next token. */
+  static forgetHeldToken(): void {
+    tokenHeld = false;
   }
 
   /** The token for a call that needs one; with none stored the call is not sent. */
@@ -72,6 +90,7 @@ export class AppSharedPreference {
 
   static async setToken(value: string): Promise<void> {
     await secureStorage().set(TOKEN_KEY, value);
+    if (value.trim() !== '') tokenHeld = true;
   }
 
   static async getLoginStatus(): Promise<boolean> {

@@ -30,23 +30,18 @@ describe('endSession', () => {
     navigationService.reset();
   });
 
-  it('with no session (no token, no user record) changes no page and tells no holder', async () => {
-    const pushes: string[] = [];
+  it('knows no session before sign-in, and one from the first token held until the session ends', async () => {
     navigationService.reset();
-    navigationService.attach({ push: (path) => pushes.push(path), back: () => {} });
-    navigationService.pushNamedAndRemoveAll('/signupPage');
+    navigationService.attach({ push: () => {}, back: () => {} });
     await AppSharedPreference.setToken('');
     setUserData(null);
-    let dropped = 0;
-    const stop = onSessionEnd(() => (dropped += 1));
     expect(await hasSession()).toBe(false);
-
+    await AppSharedPreference.setToken('Bearer abc');
+    // A holder's own 401 rule may remove the token before the session is ended.
+    await AppSharedPreference.remove('token');
+    expect(await hasSession()).toBe(true);
     await endSession();
-
-    expect(navigationService.entries.map((e) => e.name)).toEqual(['/signupPage']);
-    expect(pushes).toEqual(['/signupPage']);
-    expect(dropped).toBe(0);
-    stop();
+    expect(await hasSession()).toBe(false);
     navigationService.reset();
   });
 });

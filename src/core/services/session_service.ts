@@ -10,8 +10,8 @@ const listeners = new Set<SessionEndListener>();
 /**
  * Ends the signed-in session after the back end refused its token. However many
  * calls fail together, the stored session goes once and the login page opens once.
- * With no session (no token stored) nothing changes: a page read before sign-in
- * stays where it is.
+ * Callers that cannot tell whether a refused call carried a token ask
+ * `hasSession()` first: a page read before sign-in must stay where it is.
  */
 export function endSession(): Promise<void> {
   // Calls that overlap (a burst of refusals, the network layer and a holder's own rule) share one end.
@@ -24,18 +24,26 @@ export function endSession(): Promise<void> {
 
 let ending: Promise<void> | null = null;
 
-/** A session is signed in (a token or a user record is held), or is ending now. */
+/**
+ * A session is signed in or ending now: a token was held since the last end
+ * (a holder's own 401 rule may have removed it already), or a user record is.
+ */
 export async function hasSession(): Promise<boolean> {
-  return ending !== null || getUserData() !== null || (await AppSharedPreference.getToken()).trim() !== '';
+  return ending !== null || (await sessionHeld());
 }
 
 async function finish(): Promise<void> {
-  if (getUserData() === null && (await AppSharedPreference.getToken()).trim() === '') return;
   setUserData(null);
   for (const listener of [...listeners]) listener();
   if (navigationService.currentName !== LOGIN_ROUTE) navigationService.pushNamedAndRemoveAll(LOGIN_ROUTE);
   await AppSharedPreference.remove('login');
   await AppSharedPreference.remove('token');
+  AppSharedPreference.forgetHeldToken();
+}
+
+async function sessionHeld(): Promise<boolean> {
+  if (getUserData() !== null || AppSharedPreference.heldToken) return true;
+  return (await AppSharedPreference.getToken()).trim() !== '';
 }
 
 /** State holders that keep session data register here to drop it when the session ends. */

@@ -132,7 +132,9 @@ describe('the terms and the privacy policy', () => {
 
 describe('before sign-in', () => {
   it('a refused terms page read without a token ends nothing and stays where it is', async () => {
+    // A fresh start on the sign-up page: no token was ever held.
     await AppSharedPreference.remove('token');
+    AppSharedPreference.forgetHeldToken();
     const ended = vi.fn();
     const stop = onSessionEnd(ended);
     navigationService.reset();

@@ -101,8 +101,10 @@ describe('RideApi requests', () => {
     expect(request.headers.accept).toBe(headerSet === 'accept' ? 'application/json' : '*/*');
   });
 
-  it('sends an idempotency key on the steps that change a trip, and on no other call', async () => {
-    const stepPaths = new Set(['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating'].map((step) => `/api/v1/request/${step}`));
+  it('sends an idempotency key on the steps that change a trip and on an instant ride created, and on no other call', async () => {
+    const stepPaths = new Set(
+      ['respond', 'arrived', 'started', 'end', 'payment-confirm', 'rating', 'create-instant-ride', 'create-delivery-instant-ride'].map((step) => `/api/v1/request/${step}`),
+    );
     for (const [name, call, , path] of calls) {
       backend.server.requests.length = 0;
       const key = (await only(call)).headers['idempotency-key'];
