@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { laneSettings } from '../e2e/support/ports';
 import { sandboxControl, type SandboxCall } from '../e2e/support/sandbox_control';
 
 const benchRoot = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -93,15 +94,7 @@ export async function startBenchApp(name: string, ports: BenchPorts): Promise<Be
   const appRoot = resolve(process.env.BENCH_APP_ROOT || benchRoot);
   const sandboxUrl = `http://127.0.0.1:${ports.sandbox}/`;
   const appUrl = `http://127.0.0.1:${ports.preview}/`;
-  const buildEnv: NodeJS.ProcessEnv = {
-    ...process.env,
-    VITE_API_BASE_URL: sandboxUrl,
-    VITE_RTDB_EMULATOR_HOST: `127.0.0.1:${ports.realtime}`,
-    VITE_OSM_TILE_URL: `${sandboxUrl}sandbox/tiles/{z}/{x}/{y}.png`,
-    VITE_NOMINATIM_URL: `${sandboxUrl}sandbox/nominatim/`,
-    VITE_OSRM_URL: `${sandboxUrl}sandbox/osrm/`,
-    VITE_DIAGNOSTIC_PROBE_URL: `${sandboxUrl}sandbox/probe`,
-  };
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, ...laneSettings(ports) };
   const children: ChildProcess[] = [];
   let stopping = false;
   const start = (what: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess => {

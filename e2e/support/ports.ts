@@ -45,7 +45,7 @@ export function workerFromEnv(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /** The addresses the app is built with: the build names worker 0's servers and each worker's app server rewrites them. */
-export function laneSettings(ports: LanePorts): Record<string, string> {
+export function laneSettings(ports: Pick<LanePorts, 'sandbox' | 'realtime'>): Record<string, string> {
   const sandboxUrl = `http://127.0.0.1:${ports.sandbox}/`;
   return {
     VITE_API_BASE_URL: sandboxUrl,
