@@ -6,38 +6,27 @@ const modals = () => document.querySelectorAll('ion-modal');
 describe('SheetModal', () => {
   it('builds its element when it opens and leaves nothing once it has closed', async () => {
     const gone = vi.fn();
-    const { rerender, unmount } = render(
-      <SheetModal isOpen={false} onDidDismiss={gone}>
+    const sheet = (isOpen: boolean) => (
+      <SheetModal isOpen={isOpen} onDidDismiss={gone}>
         <p>sheet body</p>
-      </SheetModal>,
+      </SheetModal>
     );
+    const { rerender, unmount } = render(sheet(false));
     expect(modals()).toHaveLength(0);
 
-    rerender(
-      <SheetModal isOpen onDidDismiss={gone}>
-        <p>sheet body</p>
-      </SheetModal>,
-    );
+    rerender(sheet(true));
     expect(modals()).toHaveLength(1);
     expect(modals()[0]).toHaveTextContent('sheet body');
 
     // Closing keeps the element and its content until the sheet has slid away.
-    rerender(
-      <SheetModal isOpen={false} onDidDismiss={gone}>
-        <p>sheet body</p>
-      </SheetModal>,
-    );
+    rerender(sheet(false));
     expect(modals()[0]).toHaveTextContent('sheet body');
     await act(async () => modals()[0].dispatchEvent(new CustomEvent('ionModalDidDismiss')));
     expect(gone).toHaveBeenCalledTimes(1);
     expect(modals()).toHaveLength(0);
 
     // It opens again from nothing.
-    rerender(
-      <SheetModal isOpen onDidDismiss={gone}>
-        <p>sheet body</p>
-      </SheetModal>,
-    );
+    rerender(sheet(true));
     expect(modals()).toHaveLength(1);
     unmount();
     expect(modals()).toHaveLength(0);
