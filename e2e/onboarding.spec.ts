@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute, storedPreference } from './support/app';
+import { NEW_DRIVER_SIGN_UP, pushByName, shownRoute, storedPreference } from './support/app';
 import { answered, expect, noAnswer, test } from './support/fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -11,24 +11,13 @@ type Hooks = {
   };
 };
 
-/** Opens a page by its route name, as nothing in the app's navigation does. */
-async function openByName(page: Page, name: string, holder?: string, fields: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ({ name, holder, fields }) => {
-      const hooks = (window as unknown as Hooks).kavroTest;
-      hooks.navigationService.pushNamed(name, holder ? new hooks.args[holder](fields) : undefined);
-    },
-    { name, holder, fields },
-  );
-}
-
 test.describe('choosing the user type and reading the slides', () => {
   test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 
   test('an owner reads the owner slides in order and "Get Started" opens the login page', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.landing'));
-    await openByName(page, '/selectUserpage');
+    await pushByName(page, '/selectUserpage');
     await shownRoute(page).getByRole('button', { name: 'Continue' }).click();
     await expect(toast(page, 'Please select the user type')).toBeVisible();
 
@@ -63,7 +52,7 @@ test.describe('choosing the user type and reading the slides', () => {
       if (calls === 2) return route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"maintenance"}' });
       return route.fallback();
     });
-    await openByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
+    await pushByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
     await expect(shownRoute(page).getByText('Unable to load onboarding')).toBeVisible();
     await shownRoute(page).getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => calls).toBe(2);
@@ -75,7 +64,7 @@ test.describe('choosing the user type and reading the slides', () => {
 
   test('the driver slides show only the active ones, by their order', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await openByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
+    await pushByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
     await expect(shownRoute(page).getByRole('heading', { name: 'Drive when you want' })).toBeVisible();
     const titles = await shownRoute(page).locator('.landing-slide__title').allTextContents();
     expect(titles).toEqual(['Drive when you want', 'Navigate with ease', 'Get paid your way']);
@@ -170,15 +159,7 @@ test.describe('registration, referral and password pages', () => {
 
   test('a new driver registers with a photo, skips the referral and reaches the driver profile', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await openByName(page, '/registerPage', 'RegisterPageArguments', {
-      emailOrMobile: '911000099',
-      dialCode: '+251',
-      contryCode: 'ET',
-      countryFlag: '',
-      countryList: [],
-      loginAs: 'driver',
-      isRefferalEarnings: '1',
-    });
+    await pushByName(page, '/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP);
     await expect(shownRoute(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
     await expect(shownRoute(page).getByLabel('Mobile Number')).toHaveValue('911000099');
 
@@ -217,12 +198,12 @@ test.describe('registration, referral and password pages', () => {
 
   test('password reset is refused on the code step and on the update page, which posts nothing', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await openByName(page, '/forgotPasswordPage', 'ForgotPasswordPageArguments', { emailOrMobile: '911000017', contryCode: '+251', loginAs: 'driver' });
+    await pushByName(page, '/forgotPasswordPage', 'ForgotPasswordPageArguments', { emailOrMobile: '911000017', contryCode: '+251', loginAs: 'driver' });
     await expect(shownRoute(page).getByText('+251 911000017')).toBeVisible();
     await expect(toast(page, 'Password reset is not available here')).toBeVisible();
     await expect(shownRoute(page).getByRole('button', { name: /^Resend OTP 00:\d\d$/ })).toBeVisible();
 
-    await openByName(page, '/updatePasswordPage', 'UpdatePasswordPageArguments', { emailOrMobile: '911000017' });
+    await pushByName(page, '/updatePasswordPage', 'UpdatePasswordPageArguments', { emailOrMobile: '911000017' });
     await expect(shownRoute(page).getByRole('heading', { name: 'Update Password' })).toBeVisible();
     await shownRoute(page).getByLabel('Password', { exact: true }).fill('a-new-password');
     await shownRoute(page).getByRole('button', { name: 'Change' }).click();

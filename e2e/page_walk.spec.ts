@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closePromotions, openAccountPage, shownRoute, type Preferences } from './support/app';
+import { closePromotions, openAccountPage, pushAccountPage, shownRoute, type Preferences } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox, type SeedUserKey } from './support/sandbox';
 import { checkScreen, openOverlays, OVERLAY_SELECTOR, watchPictures } from './support/screen_checks';
@@ -65,13 +65,7 @@ function fromAccount(...rows: TextKey[]) {
 /** An owner's home has no account button: the hub opens as that button would, then `rows`. */
 function fromOwnerAccount(...rows: TextKey[]) {
   return async (page: Page, texts: Texts) => {
-    await closePromotions(page);
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-    await page.evaluate(() => {
-      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(name: string, args: unknown): void }; AccountPageArguments: new (fields: object) => unknown } }).kavroTest;
-      hooks.navigationService.pushNamed('/accountPage', new hooks.AccountPageArguments({}));
-    });
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+    await pushAccountPage(page);
     await tapRows(page, texts, rows);
   };
 }

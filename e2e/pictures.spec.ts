@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { closePromotions, shownRoute } from './support/app';
+import { NEW_DRIVER_SIGN_UP, pushAccountPage, pushByName, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const COMPLETED_ID = 'a1b2c3d4-0000-4000-8000-000000000101';
@@ -29,27 +29,10 @@ async function expectPicturesShown(page: Page, testInfo: TestInfo, name: string,
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-interface TestHooks {
-  kavroTest: { navigationService: { pushNamed(name: string, args?: unknown): void }; args: Record<string, new (fields: object) => unknown> };
-}
-
-/** Pushes a page by its route name, with an argument holder when it takes one, as its control elsewhere would. */
+/** Pushes a page by its route name and waits until it shows. */
 async function pushNamed(page: Page, route: string, holder?: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ({ route, holder, fields }) => {
-      const hooks = (window as unknown as TestHooks).kavroTest;
-      hooks.navigationService.pushNamed(route, holder ? new hooks.args[holder](fields) : undefined);
-    },
-    { route, holder, fields },
-  );
+  await pushByName(page, route, holder, fields);
   await expect(shownRoute(page)).toHaveAttribute('data-route', route);
-}
-
-/** The account hub from home; the owner's home has no account button, so the hub is pushed by name as that button would. */
-async function openAccount(page: Page): Promise<void> {
-  await closePromotions(page);
-  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
-  await pushNamed(page, '/accountPage', 'AccountPageArguments');
 }
 
 async function openRow(page: Page, row: string | RegExp, route: string): Promise<void> {
@@ -75,7 +58,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('history, trip summary, wallet and leaderboard show every picture', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await openAccount(page);
+        await pushAccountPage(page);
         await openRow(page, 'History', '/historyPage');
         await expect(shownRoute(page).locator('.history-card[data-trip-id]').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-history`);
@@ -104,7 +87,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('documents, settings and the plan page show their pictures', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await openAccount(page);
+        await pushAccountPage(page);
         await openRow(page, 'Documents', '/driverProfilePage');
         await expect(shownRoute(page).locator('[data-icon]').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-documents`);
@@ -132,15 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(shownRoute(page).getByRole('radio').first()).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-account-type`);
 
-        await pushNamed(page, '/registerPage', 'RegisterPageArguments', {
-          emailOrMobile: '911000099',
-          dialCode: '+251',
-          contryCode: 'ET',
-          countryFlag: '',
-          countryList: [],
-          loginAs: 'driver',
-          isRefferalEarnings: '1',
-        });
+        await pushNamed(page, '/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP);
         await expect(shownRoute(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-register`);
         expect(bad).toEqual([]);
@@ -152,7 +127,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       test('dashboard, drivers and fleet pages show every picture', async ({ app: page }, testInfo) => {
         const bad = watchPictureRequests(page);
-        await openAccount(page);
+        await pushAccountPage(page);
         await openRow(page, 'DashBoard', '/ownerDashboard');
         await expect(shownRoute(page).getByText(/^Revenue/)).toBeVisible();
         await expectPicturesShown(page, testInfo, `${theme}-owner-dashboard`);

@@ -25,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { sandboxControl } from '../e2e/support/sandbox_control';
+import { runBench } from './bench_support';
 import { firstRoute, totalOf } from './first_route';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -450,10 +451,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`\nbench:offer stopped: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  },
-);
+runBench('offer', main);

@@ -19,7 +19,7 @@
  * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { Page } from '@playwright/test';
-import { benchPorts, countOption, kb, median, ms, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+import { benchPorts, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 5;
 const CPU_RATES = [1, 4] as const;
@@ -186,10 +186,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`\nbench:pages stopped: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  },
-);
+runBench('pages', main);

@@ -17,7 +17,7 @@
  * (4198); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { benchPorts, countOption, DRIVER, kb, openHome, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+import { benchPorts, countOption, DRIVER, kb, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
 
 /** Time for the page to settle before its counters are read. */
 const SETTLE_MS = 2_000;
@@ -179,10 +179,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(`\nbench:shift stopped: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  },
-);
+runBench('shift', main);

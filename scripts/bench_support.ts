@@ -231,3 +231,14 @@ export async function openHome(page: Page, appUrl: string): Promise<void> {
   await waitForRoute(page, '/homePage');
   await page.getByRole('button', { name: 'Account' }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 }
+
+/** Runs a bench's `main` and ends the process with its outcome: 0, or 1 with the reason it stopped. */
+export function runBench(name: string, main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`\nbench:${name} stopped: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}

@@ -80,3 +80,40 @@ export async function openAccountPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
 }
+
+interface NavigationHooks {
+  kavroTest: { navigationService: { pushNamed(name: string, args?: unknown): void }; args: Record<string, new (fields: object) => unknown> };
+}
+
+/**
+ * Pushes a page by its route name, with an argument holder when it takes one, as its control
+ * elsewhere would. It does not wait: the push settles only when that page is popped.
+ */
+export async function pushByName(page: Page, route: string, holder?: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ({ route, holder, fields }) => {
+      const hooks = (window as unknown as NavigationHooks).kavroTest;
+      hooks.navigationService.pushNamed(route, holder ? new hooks.args[holder](fields) : undefined);
+    },
+    { route, holder, fields },
+  );
+}
+
+/** The home screen, then the account page as its button would open it: an owner's home has no such button. */
+export async function pushAccountPage(page: Page): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  await pushByName(page, '/accountPage', 'AccountPageArguments');
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+}
+
+/** What the sign-up page is opened with for a new driver's number. */
+export const NEW_DRIVER_SIGN_UP = {
+  emailOrMobile: '911000099',
+  dialCode: '+251',
+  contryCode: 'ET',
+  countryFlag: '',
+  countryList: [],
+  loginAs: 'driver',
+  isRefferalEarnings: '1',
+};
