@@ -25,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { sandboxControl } from '../e2e/support/sandbox_control';
-import { runBench } from './bench_support';
+import { endChildren, finished, runBench } from './bench_support';
 import { firstRoute, totalOf } from './first_route';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -108,25 +108,9 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv, quiet = tru
   return child;
 }
 
-function finished(child: ChildProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
-  });
-}
-
 async function stopChildren(): Promise<void> {
   stopping = true;
-  await Promise.all(
-    children
-      .filter((child) => child.exitCode === null && child.signalCode === null)
-      .map(async (child) => {
-        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-        child.kill('SIGTERM');
-        await finished(child);
-        clearTimeout(force);
-      }),
-  );
+  await endChildren(children);
 }
 
 async function waitForUrl(url: string, what: string, child: ChildProcess): Promise<void> {

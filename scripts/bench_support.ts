@@ -79,6 +79,28 @@ export function countOption(flag: string, fallback: number): number {
   return count;
 }
 
+/** The exit code of a child process, once it has ended. */
+export function finished(child: ChildProcess): Promise<number | null> {
+  return new Promise((done) => {
+    if (child.exitCode !== null) done(child.exitCode);
+    else child.once('exit', (code) => done(code));
+  });
+}
+
+/** Ends every child still running: SIGTERM, then SIGKILL for one that has not ended within 5 s. */
+export async function endChildren(children: readonly ChildProcess[]): Promise<void> {
+  await Promise.all(
+    children
+      .filter((child) => child.exitCode === null && child.signalCode === null)
+      .map(async (child) => {
+        const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.kill('SIGTERM');
+        await finished(child);
+        clearTimeout(force);
+      }),
+  );
+}
+
 /** The running build, sandbox and browser of one bench; `close` ends them all. */
 export interface BenchApp {
   appUrl: string;
@@ -112,11 +134,6 @@ export async function startBenchApp(name: string, ports: BenchPorts): Promise<Be
     children.push(child);
     return child;
   };
-  const finished = (child: ChildProcess) =>
-    new Promise<number | null>((done) => {
-      if (child.exitCode !== null) done(child.exitCode);
-      else child.once('exit', (code) => done(code));
-    });
   const waitForUrl = async (url: string, what: string, child: ChildProcess) => {
     const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
     while (Date.now() < deadline) {
@@ -136,16 +153,7 @@ export async function startBenchApp(name: string, ports: BenchPorts): Promise<Be
   const close = async () => {
     await browser?.close().catch(() => undefined);
     stopping = true;
-    await Promise.all(
-      children
-        .filter((child) => child.exitCode === null && child.signalCode === null)
-        .map(async (child) => {
-          const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-          child.kill('SIGTERM');
-          await finished(child);
-          clearTimeout(force);
-        }),
-    );
+    await endChildren(children);
     rmSync(outDir, { recursive: true, force: true });
   };
   try {
