@@ -68,6 +68,10 @@ export interface AppTheme {
   cardColor: Argb;
   disabledColor: Argb;
   hintColor: Argb;
+  /** Readable forms of the hint, success and danger colours for text on the theme's surfaces; the plain colours stay for fills, icons and borders. */
+  hintTextColor: Argb;
+  successTextColor: Argb;
+  dangerTextColor: Argb;
   unselectedWidgetColor: Argb;
   dividerColor: Argb;
   shadowColor: Argb;
@@ -118,6 +122,13 @@ const NAVY = 0xff081c34;
 const NAVY_RAISED = 0xff102c4e;
 const PERIWINKLE = 0xffc7d2fe;
 const SPLASH = withOpacity(BLUE, 0.12);
+// Text tones that reach 4.5:1 on white and on the light fills (#f0f6ff).
+const HINT_TEXT = 0xff6b7280;
+const SUCCESS_TEXT = 0xff15803d;
+const DANGER_TEXT = 0xffc62828;
+// On the navy surfaces the same hues need their light tones.
+const DARK_SUCCESS_TEXT = 0xff4ade80;
+const DARK_DANGER_TEXT = 0xfff87171;
 
 function style(fontFamily: FontFamilyName, fontSize: number, fontWeight: number, color: Argb, height?: number): TextStyle {
   return height === undefined ? { fontFamily, fontSize, fontWeight, color } : { fontFamily, fontSize, fontWeight, color, height };
@@ -153,10 +164,10 @@ function lightTextTheme(): TextTheme {
     titleSmall: style('Inter', 15, 600, INK),
     bodyLarge: style('Inter', 17, 600, INK),
     bodyMedium: style('Inter', 15, 500, SLATE),
-    bodySmall: style('Inter', 13, 500, GREY),
+    bodySmall: style('Inter', 13, 500, HINT_TEXT),
     labelLarge: style('Inter', 15, 600, BLUE),
     labelMedium: style('Inter', 13, 600, BLUE),
-    labelSmall: style('Inter', 12, 600, GREY),
+    labelSmall: style('Inter', 12, 600, HINT_TEXT),
   };
 }
 
@@ -188,6 +199,9 @@ export const AppThemes = {
       cardColor: WHITE,
       disabledColor: GREY,
       hintColor: GREY,
+      hintTextColor: HINT_TEXT,
+      successTextColor: SUCCESS_TEXT,
+      dangerTextColor: DANGER_TEXT,
       unselectedWidgetColor: GREY,
       dividerColor: DIVIDER,
       shadowColor: 0x140057b8,
@@ -202,7 +216,7 @@ export const AppThemes = {
       inputDecorationTheme: {
         filled: true, fillColor: 0xfff0f6ff,
         contentPadding: { top: 16, right: 16, bottom: 16, left: 16 },
-        hintStyle: style('Inter', 15, 500, GREY),
+        hintStyle: style('Inter', 15, 500, HINT_TEXT),
         floatingLabelBehavior: 'auto', floatingLabelAlignment: 'start',
         isDense: false, isCollapsed: false, alignLabelWithHint: false,
         border, enabledBorder: border, focusedBorder: underline(BLUE, 2),
@@ -243,6 +257,9 @@ export const AppThemes = {
       cardColor: 0xff0f2640,
       disabledColor: PERIWINKLE,
       hintColor: PERIWINKLE,
+      hintTextColor: PERIWINKLE,
+      successTextColor: DARK_SUCCESS_TEXT,
+      dangerTextColor: DARK_DANGER_TEXT,
       unselectedWidgetColor: 0xffc4c6d0,
       dividerColor: DIVIDER,
       shadowColor: withOpacity(AppColors.black, 0.3),
@@ -334,6 +351,12 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-secondary-text-color': cssColor(scheme.onSurfaceVariant),
     '--app-accent-text-color': cssColor(accentTextColor(theme)),
     '--app-subtle-fill': cssColor(theme.inputDecorationTheme.fillColor),
+    '--app-hint-text-color': cssColor(theme.hintTextColor),
+    '--app-success-text-color': cssColor(theme.successTextColor),
+    '--app-danger-text-color': cssColor(theme.dangerTextColor),
+    // Solid fills that carry white text (status chips, badges).
+    '--app-success-solid': cssColor(SUCCESS_TEXT),
+    '--app-danger-solid': cssColor(DANGER_TEXT),
   };
   Object.assign(vars, textStyleVariables('--app-app-bar-title', theme.appBarTheme.titleTextStyle));
   const input = theme.inputDecorationTheme;

@@ -141,7 +141,7 @@ function ProfileBody({ size, args }: { size: ScreenSize; args: VehicleUpdateArgu
             <div className="profile-hint">
               <MyText
                 text={l10n[content.hintKey]}
-                textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintColor }}
+                textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintTextColor }}
                 maxLines={3}
                 textAlign={content.hintKey === 'completeYourRegistration' ? 'center' : 'start'}
               />

@@ -87,7 +87,7 @@ function DocumentEntry({ doc, bloc }: { doc: NeededDocumentsData; bloc: DriverPr
           ) : (
             <>
               <ProfileIcon name="circle" size={16} color={theme.hintColor} />
-              <MyText text={l10n.notUploaded} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+              <MyText text={l10n.notUploaded} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
             </>
           )}
         </div>

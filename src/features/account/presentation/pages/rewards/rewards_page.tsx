@@ -91,7 +91,7 @@ function HistoryRow({ entry }: { entry: DriverRewardsData }) {
       </span>
       <div className="rewards-row__texts">
         <MyText text={entry.isCredit ? l10n.rideReward : l10n.pointsRedeemed} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} />
-        <MyText text={entry.createdAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+        <MyText text={entry.createdAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
       </div>
       <MyText text={`${entry.isCredit ? '+ ' : '- '}${Math.trunc(entry.rewardPoints)}`} textStyle={{ ...theme.textTheme.bodyMedium, color, fontWeight: 600 }} />
     </li>
@@ -258,7 +258,7 @@ function RewardsView() {
               <div className="rewards-empty">
                 <AppPicture path="assets/images/no_rewards.png" width={180} />
                 <MyText text={l10n.noRewardsTopText} textAlign="center" textStyle={{ ...theme.textTheme.titleSmall, fontWeight: 700 }} />
-                <MyText text={l10n.noRewardSubText} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+                <MyText text={l10n.noRewardSubText} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
               </div>
             )}
           </div>
