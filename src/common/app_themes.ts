@@ -72,6 +72,7 @@ export interface AppTheme {
   hintTextColor: Argb;
   successTextColor: Argb;
   dangerTextColor: Argb;
+  warningTextColor: Argb;
   unselectedWidgetColor: Argb;
   dividerColor: Argb;
   shadowColor: Argb;
@@ -126,9 +127,11 @@ const SPLASH = withOpacity(BLUE, 0.12);
 const HINT_TEXT = 0xff6b7280;
 const SUCCESS_TEXT = 0xff15803d;
 const DANGER_TEXT = 0xffc62828;
+const WARNING_TEXT = 0xffc2410c;
 // On the navy surfaces the same hues need their light tones.
 const DARK_SUCCESS_TEXT = 0xff4ade80;
 const DARK_DANGER_TEXT = 0xfff87171;
+const DARK_WARNING_TEXT = 0xfffb923c;
 
 function style(fontFamily: FontFamilyName, fontSize: number, fontWeight: number, color: Argb, height?: number): TextStyle {
   return height === undefined ? { fontFamily, fontSize, fontWeight, color } : { fontFamily, fontSize, fontWeight, color, height };
@@ -202,6 +205,7 @@ export const AppThemes = {
       hintTextColor: HINT_TEXT,
       successTextColor: SUCCESS_TEXT,
       dangerTextColor: DANGER_TEXT,
+      warningTextColor: WARNING_TEXT,
       unselectedWidgetColor: GREY,
       dividerColor: DIVIDER,
       shadowColor: 0x140057b8,
@@ -260,6 +264,7 @@ export const AppThemes = {
       hintTextColor: PERIWINKLE,
       successTextColor: DARK_SUCCESS_TEXT,
       dangerTextColor: DARK_DANGER_TEXT,
+      warningTextColor: DARK_WARNING_TEXT,
       unselectedWidgetColor: 0xffc4c6d0,
       dividerColor: DIVIDER,
       shadowColor: withOpacity(AppColors.black, 0.3),
@@ -354,6 +359,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-hint-text-color': cssColor(theme.hintTextColor),
     '--app-success-text-color': cssColor(theme.successTextColor),
     '--app-danger-text-color': cssColor(theme.dangerTextColor),
+    '--app-warning-text-color': cssColor(theme.warningTextColor),
     // Solid fills that carry white text (status chips, badges).
     '--app-success-solid': cssColor(SUCCESS_TEXT),
     '--app-danger-solid': cssColor(DANGER_TEXT),
@@ -464,4 +470,26 @@ function subscribe(listener: () => void): () => void {
 /** The theme in force; the caller re-renders when the theme changes. */
 export function useAppTheme(): AppTheme {
   return useSyncExternalStore(subscribe, currentAppTheme, currentAppTheme);
+}
+
+// The bright status hues the pages name (success green, the two danger reds) fail as text; these map them to the theme's readable tones.
+const SUCCESS_HUES: ReadonlySet<Argb> = new Set([AppColors.green]);
+const DANGER_HUES: ReadonlySet<Argb> = new Set([AppColors.error, 0xffe53935, 0xffdc3545]);
+const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316]);
+
+/** `color` as text on the theme's surfaces: the bright status hues become their readable tones, other colours stay. */
+export function readableTextColor(theme: AppTheme, color: Argb): Argb {
+  if (color >>> 0 === LIGHT_BLUE && theme.brightness === 'light') return accentTextColor(theme);
+  if (SUCCESS_HUES.has(color >>> 0)) return theme.successTextColor;
+  if (DANGER_HUES.has(color >>> 0)) return theme.dangerTextColor;
+  if (WARNING_HUES.has(color >>> 0)) return theme.warningTextColor;
+  return color;
+}
+
+/** `color` as a fill that carries white text: the bright status hues become their deeper tones, other colours stay. */
+export function readableFillColor(color: Argb): Argb {
+  if (SUCCESS_HUES.has(color >>> 0)) return SUCCESS_TEXT;
+  if (DANGER_HUES.has(color >>> 0)) return DANGER_TEXT;
+  if (WARNING_HUES.has(color >>> 0)) return WARNING_TEXT;
+  return color;
 }

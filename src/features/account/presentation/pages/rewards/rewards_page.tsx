@@ -7,7 +7,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme, readableTextColor } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../core/services/toast_service';
 import { amountText } from '../../../../../core/utils/amount_text';
@@ -83,7 +83,7 @@ function RewardsShimmer() {
 function HistoryRow({ entry }: { entry: DriverRewardsData }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const color = entry.isCredit ? AppColors.green : AppColors.error;
+  const color = readableTextColor(theme, entry.isCredit ? AppColors.green : AppColors.error);
   return (
     <li className="rewards-row">
       <span className="rewards-row__icon">
