@@ -124,7 +124,7 @@ const NAVY_RAISED = 0xff102c4e;
 const PERIWINKLE = 0xffc7d2fe;
 const SPLASH = withOpacity(BLUE, 0.12);
 // Text tones that reach 4.5:1 on white and on the light fills (#f0f6ff).
-const HINT_TEXT = 0xff6b7280;
+const HINT_TEXT = 0xff646b78;
 const SUCCESS_TEXT = 0xff15803d;
 const DANGER_TEXT = 0xffc62828;
 const WARNING_TEXT = 0xffc2410c;
