@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { AppColors, cssColor, withOpacity } from './app_colors';
 import { AppTextStyle, textStyleToCss } from './app_text_styles';
-import { applyTheme, AppThemes, DARK_PALETTE_CLASS, themeCssVariables, useAppTheme } from './app_themes';
+import { applyTheme, AppThemes, DARK_PALETTE_CLASS, readableFillColor, readableTextColor, themeCssVariables, useAppTheme } from './app_themes';
 
 describe('themes', () => {
   const light = AppThemes.applicationDefaultTheme();
@@ -158,7 +158,10 @@ describe('text colours the page CSS draws with', () => {
     return (hi + 0.05) / (lo + 0.05);
   };
   const surfaces = ['--app-scaffold-background', '--app-card-background', '--app-dialog-background', '--app-subtle-fill'];
-  const texts = ['--ion-text-color', '--app-secondary-text-color', '--app-accent-text-color'];
+  const texts = [
+    '--ion-text-color', '--app-secondary-text-color', '--app-accent-text-color', '--app-hint-text-color',
+    '--app-success-text-color', '--app-danger-text-color', '--app-warning-text-color', '--app-text-body-small-color', '--app-text-label-small-color',
+  ];
 
   it.each([
     ['light', AppThemes.applicationDefaultTheme()],
@@ -170,5 +173,35 @@ describe('text colours the page CSS draws with', () => {
         expect({ text, surface, ratio: contrast(vars[text], vars[surface]) >= 4.5 }).toEqual({ text, surface, ratio: true });
       }
     }
+  });
+
+  it.each([
+    ['light', AppThemes.applicationDefaultTheme()],
+    ['dark', AppThemes.darkTheme()],
+  ])('carry white text on the solid status fills in the %s theme', (_name, theme) => {
+    const vars = themeCssVariables(theme);
+    for (const fill of ['--app-success-solid', '--app-danger-solid']) expect(contrast('#ffffff', vars[fill])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('turn the bright status hues into readable tones and leave other colours alone', () => {
+    const light = AppThemes.applicationDefaultTheme();
+    const dark = AppThemes.darkTheme();
+    const cases: [string, number, string][] = [
+      ['light', AppColors.green, cssColor(light.successTextColor)],
+      ['light', AppColors.error, cssColor(light.dangerTextColor)],
+      ['light', 0xffe53935, cssColor(light.dangerTextColor)],
+      ['light', light.primaryColorDark, cssColor(light.primaryColor)],
+      ['dark', AppColors.error, cssColor(dark.dangerTextColor)],
+      ['dark', dark.primaryColorDark, '#ffffff'],
+      ['light', 0xff242b33, '#242b33'],
+    ];
+    for (const [name, color, expected] of cases) {
+      const theme = name === 'dark' ? dark : light;
+      const out = cssColor(readableTextColor(theme, color));
+      expect({ name, color: cssColor(color), out }).toEqual({ name, color: cssColor(color), out: expected });
+      if (out !== cssColor(color)) expect(contrast(out, cssColor(theme.scaffoldBackgroundColor))).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(cssColor(readableFillColor(AppColors.green))).toBe(themeCssVariables(light)['--app-success-solid']);
+    expect(readableFillColor(0xff00448f)).toBe(0xff00448f);
   });
 });

@@ -68,6 +68,11 @@ export interface AppTheme {
   cardColor: Argb;
   disabledColor: Argb;
   hintColor: Argb;
+  /** Readable forms of the hint, success and danger colours for text on the theme's surfaces; the plain colours stay for fills, icons and borders. */
+  hintTextColor: Argb;
+  successTextColor: Argb;
+  dangerTextColor: Argb;
+  warningTextColor: Argb;
   unselectedWidgetColor: Argb;
   dividerColor: Argb;
   shadowColor: Argb;
@@ -118,6 +123,15 @@ const NAVY = 0xff081c34;
 const NAVY_RAISED = 0xff102c4e;
 const PERIWINKLE = 0xffc7d2fe;
 const SPLASH = withOpacity(BLUE, 0.12);
+// Text tones that reach 4.5:1 on white and on the light fills (#f0f6ff).
+const HINT_TEXT = 0xff646b78;
+const SUCCESS_TEXT = 0xff15803d;
+const DANGER_TEXT = 0xffc62828;
+const WARNING_TEXT = 0xffc2410c;
+// On the navy surfaces the same hues need their light tones.
+const DARK_SUCCESS_TEXT = 0xff4ade80;
+const DARK_DANGER_TEXT = 0xfff87171;
+const DARK_WARNING_TEXT = 0xfffb923c;
 
 function style(fontFamily: FontFamilyName, fontSize: number, fontWeight: number, color: Argb, height?: number): TextStyle {
   return height === undefined ? { fontFamily, fontSize, fontWeight, color } : { fontFamily, fontSize, fontWeight, color, height };
@@ -153,10 +167,10 @@ function lightTextTheme(): TextTheme {
     titleSmall: style('Inter', 15, 600, INK),
     bodyLarge: style('Inter', 17, 600, INK),
     bodyMedium: style('Inter', 15, 500, SLATE),
-    bodySmall: style('Inter', 13, 500, GREY),
+    bodySmall: style('Inter', 13, 500, HINT_TEXT),
     labelLarge: style('Inter', 15, 600, BLUE),
     labelMedium: style('Inter', 13, 600, BLUE),
-    labelSmall: style('Inter', 12, 600, GREY),
+    labelSmall: style('Inter', 12, 600, HINT_TEXT),
   };
 }
 
@@ -188,6 +202,10 @@ export const AppThemes = {
       cardColor: WHITE,
       disabledColor: GREY,
       hintColor: GREY,
+      hintTextColor: HINT_TEXT,
+      successTextColor: SUCCESS_TEXT,
+      dangerTextColor: DANGER_TEXT,
+      warningTextColor: WARNING_TEXT,
       unselectedWidgetColor: GREY,
       dividerColor: DIVIDER,
       shadowColor: 0x140057b8,
@@ -202,7 +220,7 @@ export const AppThemes = {
       inputDecorationTheme: {
         filled: true, fillColor: 0xfff0f6ff,
         contentPadding: { top: 16, right: 16, bottom: 16, left: 16 },
-        hintStyle: style('Inter', 15, 500, GREY),
+        hintStyle: style('Inter', 15, 500, HINT_TEXT),
         floatingLabelBehavior: 'auto', floatingLabelAlignment: 'start',
         isDense: false, isCollapsed: false, alignLabelWithHint: false,
         border, enabledBorder: border, focusedBorder: underline(BLUE, 2),
@@ -243,6 +261,10 @@ export const AppThemes = {
       cardColor: 0xff0f2640,
       disabledColor: PERIWINKLE,
       hintColor: PERIWINKLE,
+      hintTextColor: PERIWINKLE,
+      successTextColor: DARK_SUCCESS_TEXT,
+      dangerTextColor: DARK_DANGER_TEXT,
+      warningTextColor: DARK_WARNING_TEXT,
       unselectedWidgetColor: 0xffc4c6d0,
       dividerColor: DIVIDER,
       shadowColor: withOpacity(AppColors.black, 0.3),
@@ -334,6 +356,13 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     '--app-secondary-text-color': cssColor(scheme.onSurfaceVariant),
     '--app-accent-text-color': cssColor(accentTextColor(theme)),
     '--app-subtle-fill': cssColor(theme.inputDecorationTheme.fillColor),
+    '--app-hint-text-color': cssColor(theme.hintTextColor),
+    '--app-success-text-color': cssColor(theme.successTextColor),
+    '--app-danger-text-color': cssColor(theme.dangerTextColor),
+    '--app-warning-text-color': cssColor(theme.warningTextColor),
+    // Solid fills that carry white text (status chips, badges).
+    '--app-success-solid': cssColor(SUCCESS_TEXT),
+    '--app-danger-solid': cssColor(DANGER_TEXT),
   };
   Object.assign(vars, textStyleVariables('--app-app-bar-title', theme.appBarTheme.titleTextStyle));
   const input = theme.inputDecorationTheme;
@@ -441,4 +470,26 @@ function subscribe(listener: () => void): () => void {
 /** The theme in force; the caller re-renders when the theme changes. */
 export function useAppTheme(): AppTheme {
   return useSyncExternalStore(subscribe, currentAppTheme, currentAppTheme);
+}
+
+// The bright status hues the pages name (success green, the two danger reds) fail as text; these map them to the theme's readable tones.
+const SUCCESS_HUES: ReadonlySet<Argb> = new Set([AppColors.green]);
+const DANGER_HUES: ReadonlySet<Argb> = new Set([AppColors.error, 0xffe53935, 0xffdc3545]);
+const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316]);
+
+/** `color` as text on the theme's surfaces: the bright status hues become their readable tones, other colours stay. */
+export function readableTextColor(theme: AppTheme, color: Argb): Argb {
+  if (color >>> 0 === LIGHT_BLUE && theme.brightness === 'light') return accentTextColor(theme);
+  if (SUCCESS_HUES.has(color >>> 0)) return theme.successTextColor;
+  if (DANGER_HUES.has(color >>> 0)) return theme.dangerTextColor;
+  if (WARNING_HUES.has(color >>> 0)) return theme.warningTextColor;
+  return color;
+}
+
+/** `color` as a fill that carries white text: the bright status hues become their deeper tones, other colours stay. */
+export function readableFillColor(color: Argb): Argb {
+  if (SUCCESS_HUES.has(color >>> 0)) return SUCCESS_TEXT;
+  if (DANGER_HUES.has(color >>> 0)) return DANGER_TEXT;
+  if (WARNING_HUES.has(color >>> 0)) return WARNING_TEXT;
+  return color;
 }

@@ -191,14 +191,14 @@ export function CustomTextField(props: CustomTextFieldProps) {
   );
   const padding = props.contentPadding ?? insetsSymmetric(10, 7);
   const textStyle = mergeTextStyles(theme.textTheme.bodyLarge, { fontSize: 14, fontWeight: 400, fontFamily: 'NotoSans' }, props.style);
-  const hintStyle = props.hintTextStyle ?? mergeTextStyles(theme.textTheme.bodyMedium, { fontSize: 14, fontWeight: 400, color: theme.hintColor });
+  const hintStyle = props.hintTextStyle ?? mergeTextStyles(theme.textTheme.bodyMedium, { fontSize: 14, fontWeight: 400, color: theme.hintTextColor });
   const hintCss = textStyleToCss(hintStyle);
   const boxStyle: CSSProperties = {
     ...borderCss(border),
     minHeight: `${MIN_FIELD_HEIGHT}px`,
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
     background: filled ? cssColor(props.fillColor ?? theme.scaffoldBackgroundColor) : 'transparent',
-    ['--app-field-hint-color' as string]: hintCss.color ?? cssColor(theme.hintColor),
+    ['--app-field-hint-color' as string]: hintCss.color ?? cssColor(theme.hintTextColor),
     ['--app-field-hint-size' as string]: hintCss.fontSize ?? 'inherit',
     ['--app-field-hint-weight' as string]: hintCss.fontWeight ?? 'inherit',
     ['--app-field-hint-family' as string]: hintCss.fontFamily ?? 'inherit',

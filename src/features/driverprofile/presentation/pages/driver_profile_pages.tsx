@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HomePageArguments, type VehicleUpdateArguments } from '../../../../common/app_arguments';
 import { cssColor } from '../../../../common/app_colors';
 import type { PageProps } from '../../../../common/app_routes';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { getUserData } from '../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../core/services/navigation_service';
@@ -76,7 +76,7 @@ function OnboardingTitle({ text }: { text: string }) {
   return (
     <div className="profile-title" style={{ borderBottom: `1px solid ${cssColor(TITLE_RULE)}` }}>
       <h1 className="profile-title__text">
-        <MyText text={text} textStyle={{ ...theme.textTheme.titleLarge, fontSize: 20, color: theme.primaryColorDark }} />
+        <MyText text={text} textStyle={{ ...theme.textTheme.titleLarge, fontSize: 20, color: readableTextColor(theme, theme.primaryColorDark) }} />
       </h1>
     </div>
   );
@@ -124,7 +124,7 @@ function ProfileBody({ size, args }: { size: ScreenSize; args: VehicleUpdateArgu
     case 'documentsScreen':
       return (
         <div className="profile-screen">
-          <CustomHeader title={l10n.documents} textColor={theme.primaryColorDark} titleFontSize={18} centerTitle />
+          <CustomHeader title={l10n.documents} textColor={readableTextColor(theme, theme.primaryColorDark)} titleFontSize={18} centerTitle />
           {scroll(
             <>
               <div style={{ height: `${size.width * 0.05}px` }} />
@@ -141,7 +141,7 @@ function ProfileBody({ size, args }: { size: ScreenSize; args: VehicleUpdateArgu
             <div className="profile-hint">
               <MyText
                 text={l10n[content.hintKey]}
-                textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintColor }}
+                textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintTextColor }}
                 maxLines={3}
                 textAlign={content.hintKey === 'completeYourRegistration' ? 'center' : 'start'}
               />

@@ -65,7 +65,7 @@ export function EditDocumentWidget() {
         {image === null ? (
           <>
             <ProfileIcon name="camera" size={32} color={theme.hintColor} />
-            <MyText text={l10n.tapToUploadImage} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} />
+            <MyText text={l10n.tapToUploadImage} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintTextColor }} />
           </>
         ) : (
           <AppPicture className="profile-image-slot__image" url={image} alt={title} width="100%" height="100%" fit="cover" />

@@ -95,7 +95,7 @@ export function GetVehicleInfo() {
       <button type="button" className="profile-box" aria-label={l10n.vehicleType} onClick={chooseType}>
         <MyText
           text={chosenType?.name ?? l10n.selectType}
-          textStyle={{ ...theme.textTheme.bodyLarge, color: chosenType ? theme.primaryColorDark : theme.hintColor }}
+          textStyle={{ ...theme.textTheme.bodyLarge, color: chosenType ? theme.primaryColorDark : theme.hintTextColor }}
         />
         <IonIcon icon={chevronDown} aria-hidden style={{ color: cssColor(locationSet ? theme.primaryColorDark : theme.hintColor), flex: 'none' }} />
       </button>

@@ -1,6 +1,6 @@
 import type { VehicleUpdateArguments } from '../../../../common/app_arguments';
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { borderAll } from '../../../../core/widgets/borders';
 import { navigationService } from '../../../../core/services/navigation_service';
@@ -77,17 +77,17 @@ function DocumentEntry({ doc, bloc }: { doc: NeededDocumentsData; bloc: DriverPr
           if (event.key === 'Enter' || event.key === ' ') open();
         }}
       >
-        <MyText text={doc.name} textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: theme.primaryColorDark }} />
+        <MyText text={doc.name} textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) }} />
         <div className="profile-document__status" data-testid="document-status">
           {uploaded ? (
             <>
               <ProfileIcon name={look.icon} size={16} color={look.color} />
-              <MyText text={status ?? ''} textStyle={{ ...theme.textTheme.bodySmall, color: look.color }} />
+              <MyText text={status ?? ''} textStyle={{ ...theme.textTheme.bodySmall, color: readableTextColor(theme, look.color) }} />
             </>
           ) : (
             <>
               <ProfileIcon name="circle" size={16} color={theme.hintColor} />
-              <MyText text={l10n.notUploaded} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+              <MyText text={l10n.notUploaded} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
             </>
           )}
         </div>

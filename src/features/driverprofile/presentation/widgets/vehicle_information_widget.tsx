@@ -88,7 +88,7 @@ export function VehicleInformationWidget({ args }: { args: VehicleUpdateArgument
             <ProfileIcon name="mapPin" color={theme.primaryColorDark} />
             <MyText
               text={location?.name ?? LOCATION_PLACEHOLDER}
-              textStyle={{ ...theme.textTheme.bodyLarge, color: location ? theme.primaryColorDark : theme.hintColor }}
+              textStyle={{ ...theme.textTheme.bodyLarge, color: location ? theme.primaryColorDark : theme.hintTextColor }}
             />
           </button>
         </div>

@@ -58,7 +58,7 @@ export function MenuOptions({ icon, label, subtitle, onTap, showTheme = false, s
       </span>
       <span className="menu-options__texts">
         <MyText text={label} textStyle={{ fontWeight: 700, fontSize: 15, color: textColor ?? theme.colorScheme.onSurface }} maxLines={1} />
-        {subtitle ? <MyText text={subtitle} textStyle={{ fontSize: 12, color: theme.hintColor }} maxLines={1} /> : null}
+        {subtitle ? <MyText text={subtitle} textStyle={{ fontSize: 12, color: theme.hintTextColor }} maxLines={1} /> : null}
       </span>
       {end}
     </div>
@@ -152,7 +152,7 @@ export function EditOptions({ text, header, onTap, imagePath, showUnderLine = fa
       >
         {imagePath ? <AppPicture className="edit-options__icon" path={imagePath} width={20} height={20} /> : null}
         <span className="edit-options__texts">
-          <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintColor }} />
+          <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintTextColor }} />
           <MyText text={text} textStyle={{ fontSize: 15, color: theme.colorScheme.onSurface }} maxLines={5} />
         </span>
         {showEditIcon ? <MyText text={l10n.edit} textStyle={{ fontSize: 13, color: accentTextColor(theme), fontWeight: 600 }} /> : null}

@@ -60,7 +60,7 @@ export function AdminChatHistoryWidget({ adminChatList }: { adminChatList: reado
             <div className="chat-bubble" style={{ background: cssColor(background) }}>
               <MyText text={message.message} textStyle={{ ...theme.textTheme.bodyMedium, color: ink }} />
             </div>
-            <MyText text={message.userTimezone} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+            <MyText text={message.userTimezone} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
           </div>
         );
       })}

@@ -7,7 +7,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, starOutline } from 'ionicons/icons';
 import { DriverDashboardArguments, EarningArguments, FleetDashboardArguments, VehicleDataArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../../common/app_themes';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { CustomAppBar, MyText } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -32,7 +32,7 @@ export default function OwnerDashboard() {
 
 function CountCard({ label, count, danger = false, onTap }: { label: string; count: string; danger?: boolean; onTap: () => void }) {
   const theme = useAppTheme();
-  const color = danger ? AppColors.error : theme.colorScheme.onSurface;
+  const color = danger ? readableTextColor(theme, AppColors.error) : theme.colorScheme.onSurface;
   return (
     <button type="button" className="fleet-card fleet-count" aria-label={`${label} ${count}`} onClick={onTap}>
       <MyText text={label} textStyle={{ ...theme.textTheme.bodyMedium, color }} />

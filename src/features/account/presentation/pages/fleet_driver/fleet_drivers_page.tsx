@@ -8,7 +8,7 @@ import { add, arrowBack, trashOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { AppValidation } from '../../../../../common/app_validators';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../../common/app_themes';
 import { CustomAppBar, CustomButton, CustomSingleButtonDialoge, CustomTextField, InputFormatters, MyText, showAppDialog, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -34,7 +34,7 @@ export default function FleetDriversPage() {
 function DriverCard({ driver, onDelete }: { driver: DriverData; onDelete: () => void }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const red = { ...theme.textTheme.bodyMedium, color: AppColors.error };
+  const red = { ...theme.textTheme.bodyMedium, color: readableTextColor(theme, AppColors.error) };
   return (
     <article className="fleet-item" aria-label={driver.name}>
       <div className="fleet-item__start">
@@ -171,7 +171,7 @@ export function AddFleetDriverWidget({ bloc, onClose }: { bloc: AccBloc; onClose
       {field(l10n.driverMobile, l10n.enterDriverMobile, bloc.driverMobileController, { digits: true, type: 'number' })}
       {field(l10n.driverEmail, l10n.enterDriverEmail, bloc.driverEmailController, { type: 'email' })}
       {field(l10n.driverAddress, l10n.enterDriverAddress, bloc.driverAddressController)}
-      {problem !== null && <MyText text={problem} textStyle={{ ...theme.textTheme.bodySmall, color: AppColors.error }} />}
+      {problem !== null && <MyText text={problem} textStyle={{ ...theme.textTheme.bodySmall, color: readableTextColor(theme, AppColors.error) }} />}
       <CustomButton buttonName={l10n.addDriver} width={width - 32} onTap={submit} />
     </div>
   );

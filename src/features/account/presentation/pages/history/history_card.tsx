@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { swapVertical } from 'ionicons/icons';
 import { useState } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
+import { readableFillColor } from '../../../../../common/app_themes';
 import { Loader, MyText } from '../../../../../core/widgets';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -73,7 +74,7 @@ export function HistoryCardWidget({ history: trip, onTap }: { history: HistoryDa
           <MyText text={trip.carColor} textStyle={{ fontSize: 12 }} />
         </div>
         {chip && (
-          <span className="history-card__chip" style={{ background: cssColor(chip.color) }}>
+          <span className="history-card__chip" style={{ background: cssColor(readableFillColor(chip.color)) }}>
             {chip.text}
           </span>
         )}

@@ -28,6 +28,8 @@ const DARK_GREEN = '#1b5e20';
 // The same tones lightened for the dark theme's navy.
 const LIGHT_RED = '#ef9a9a';
 const LIGHT_GREEN = '#81c784';
+// The card and badge carry text, so they take the theme's readable tones instead of the bright ring colours.
+const CARD_RED = 'var(--app-danger-solid)';
 
 /** "0" daily only, "1" weekly only, "2" both starting daily; anything else weekly without a header. */
 function firstMode(available: string | undefined): number {
@@ -128,10 +130,10 @@ function IncentiveView() {
           })}
         </div>
         {selected ? (
-          <section className="incentive-card" data-testid="incentive-card" style={{ background: open ? RED : GREEN }}>
+          <section className="incentive-card" data-testid="incentive-card" style={{ background: open ? CARD_RED : GREEN }}>
             <p className="incentive-card__amount">{`${l10n.earnUptoText} ${currency} ${Math.trunc(selected.earnUpto)}`}</p>
             <p>{l10n.byCompletingRideText.replaceAll('12', String(selected.totalRides))}</p>
-            <span className="incentive-card__badge" style={{ background: cssColor(theme.scaffoldBackgroundColor), color: open ? RED : GREEN }}>
+            <span className="incentive-card__badge" style={{ background: cssColor(theme.scaffoldBackgroundColor), color: open ? 'var(--app-danger-text-color)' : 'var(--app-success-text-color)' }}>
               {open ? l10n.missedIncentiveText : l10n.earnedIncentiveText}
             </span>
           </section>

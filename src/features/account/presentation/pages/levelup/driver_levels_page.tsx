@@ -117,7 +117,7 @@ function LevelPopup({ details }: { details: LevelDetails }) {
   const data = details.data;
   return (
     <div className="app-alert levels-popup" role="dialog" aria-label={`${data.levelName} ${data.level}`} style={{ background: cssColor(theme.dialogBackgroundColor) }}>
-      <MyText text={data.createdAt} textAlign="end" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+      <MyText text={data.createdAt} textAlign="end" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
       <div className="levels-popup__picture">
         <AppPicture path="assets/images/succes_level_popup.png" width="100%" style={{ maxWidth: 280 }} />
         <span className="levels-popup__icon">

@@ -76,7 +76,7 @@ function NotificationCardWidget({ data, onDelete }: { data: NotificationData; on
       <div className="notification-card__body">
         <div className="notification-card__line">
           <MyText text={data.title} maxLines={3} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} className="notification-card__grow" />
-          <MyText text={shortDate(data.convertedCreatedAt)} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+          <MyText text={shortDate(data.convertedCreatedAt)} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
         </div>
         <div className="notification-card__line">
           <MyText text={data.body} maxLines={5} textStyle={theme.textTheme.bodySmall} className="notification-card__grow" />

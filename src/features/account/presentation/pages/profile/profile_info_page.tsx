@@ -92,7 +92,7 @@ function ProfileInfoView() {
                 <IonIcon icon={add} aria-hidden />
               </button>
             </div>
-            <MyText text={l10n.addProfilePhoto} maxLines={4} textAlign="center" textStyle={{ fontSize: 13, color: theme.hintColor }} />
+            <MyText text={l10n.addProfilePhoto} maxLines={4} textAlign="center" textStyle={{ fontSize: 13, color: theme.hintTextColor }} />
           </div>
           <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <EditOptions

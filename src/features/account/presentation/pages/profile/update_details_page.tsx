@@ -61,9 +61,9 @@ function UpdateDetailsView({ header }: { header: string }) {
       <div className="app-themed profile-page" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>
         <CustomAppBar title={`${l10n.update} ${header}`} centerTitle />
         <div className="profile-page__body profile-edit">
-          <MyText text={header === l10n.name ? l10n.enterNameIdOrPassport : l10n.enterYourEmail} maxLines={2} textStyle={{ fontSize: 14, color: theme.hintColor }} />
+          <MyText text={header === l10n.name ? l10n.enterNameIdOrPassport : l10n.enterYourEmail} maxLines={2} textStyle={{ fontSize: 14, color: theme.hintTextColor }} />
           <label className="profile-edit__field">
-            <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintColor }} />
+            <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintTextColor }} />
             <CustomTextField controller={bloc.updateController} hintText={header} maxLine={1} keyboardType="text" />
           </label>
           <div className="profile-edit__action">

@@ -96,7 +96,7 @@ function UpdatePhoneNumberView({ onClose }: { onClose: () => void }) {
         <CustomAppBar title={title} centerTitle onBackTap={onClose} />
         <div className="profile-page__body">
           <MyText text={title} textStyle={{ fontSize: 20, fontWeight: 700, color: theme.colorScheme.onSurface }} />
-          <MyText text={l10n.sendSmsCode} textStyle={{ fontSize: 13, color: theme.hintColor }} />
+          <MyText text={l10n.sendSmsCode} textStyle={{ fontSize: 13, color: theme.hintTextColor }} />
           <div className="auth-mobile-row">
             <button
               type="button"

@@ -34,7 +34,6 @@ const GIFT_IMAGE = 'assets/images/refergift.png';
 /** Fixed in every language. */
 const REFERRAL_UNAVAILABLE = 'Referral content is unavailable. Please try again later.';
 const CHOSEN_TAB_TEXT: Argb = 0xff242b33;
-const OTHER_TAB_TEXT: Argb = 0xff5c6673;
 const BANNER_MAX_LINES = 3;
 
 export default function ReferralPage({ args }: PageProps<ReferralArguments>) {
@@ -96,10 +95,10 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
 
           <div className="referral-code-box">
             <div className="referral-code">
-              <div className="referral-code-frame" data-testid="referral-code" style={{ color: cssColor(theme.primaryColorDark) }}>
+              <div className="referral-code-frame" data-testid="referral-code" style={{ color: 'var(--app-accent-text-color)' }}>
                 {code}
               </div>
-              <MyText text={l10n.yourReferralCode} textStyle={{ fontSize: 12, color: OTHER_TAB_TEXT }} textAlign="center" />
+              <MyText text={l10n.yourReferralCode} textStyle={{ fontSize: 12, color: theme.colorScheme.onSurfaceVariant }} textAlign="center" />
             </div>
             <button
               type="button"
@@ -126,7 +125,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
                   style={{
                     fontSize: sizing.tabFontSize,
                     background: chosen ? cssColor(AppColors.white) : 'transparent',
-                    color: cssColor(chosen ? CHOSEN_TAB_TEXT : OTHER_TAB_TEXT),
+                    color: cssColor(chosen ? CHOSEN_TAB_TEXT : theme.colorScheme.onSurfaceVariant),
                   }}
                 >
                   {history ? l10n.referralHistory : l10n.referAndEarn}
@@ -150,7 +149,7 @@ function EmptyView({ text }: { text: string }) {
   return (
     <div className="referral-empty">
       <AppPicture path={EMPTY_IMAGE} width={160} />
-      <MyText text={text} textStyle={{ fontSize: 14, color: OTHER_TAB_TEXT }} textAlign="center" />
+      <MyText text={text} textStyle={{ fontSize: 14, color: useAppTheme().colorScheme.onSurfaceVariant }} textAlign="center" />
     </div>
   );
 }
@@ -196,7 +195,7 @@ function HistoryCard({ referral }: { referral: Referral }) {
     <div className="referral-card" role="listitem">
       <div style={{ minWidth: 0 }}>
         <MyText text={referral.name} textStyle={{ fontSize: 15, fontWeight: 700 }} />
-        <MyText text={creditedDate(referral.createdAt)} textStyle={{ fontSize: 12, color: OTHER_TAB_TEXT }} />
+        <MyText text={creditedDate(referral.createdAt)} textStyle={{ fontSize: 12, color: useAppTheme().colorScheme.onSurfaceVariant }} />
       </div>
       <div className="referral-card-end">
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>

@@ -7,7 +7,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
+import { accentTextColor, useAppTheme, readableTextColor } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../core/services/toast_service';
 import { amountText } from '../../../../../core/utils/amount_text';
@@ -83,7 +83,7 @@ function RewardsShimmer() {
 function HistoryRow({ entry }: { entry: DriverRewardsData }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const color = entry.isCredit ? AppColors.green : AppColors.error;
+  const color = readableTextColor(theme, entry.isCredit ? AppColors.green : AppColors.error);
   return (
     <li className="rewards-row">
       <span className="rewards-row__icon">
@@ -91,7 +91,7 @@ function HistoryRow({ entry }: { entry: DriverRewardsData }) {
       </span>
       <div className="rewards-row__texts">
         <MyText text={entry.isCredit ? l10n.rideReward : l10n.pointsRedeemed} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600 }} />
-        <MyText text={entry.createdAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+        <MyText text={entry.createdAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
       </div>
       <MyText text={`${entry.isCredit ? '+ ' : '- '}${Math.trunc(entry.rewardPoints)}`} textStyle={{ ...theme.textTheme.bodyMedium, color, fontWeight: 600 }} />
     </li>
@@ -258,7 +258,7 @@ function RewardsView() {
               <div className="rewards-empty">
                 <AppPicture path="assets/images/no_rewards.png" width={180} />
                 <MyText text={l10n.noRewardsTopText} textAlign="center" textStyle={{ ...theme.textTheme.titleSmall, fontWeight: 700 }} />
-                <MyText text={l10n.noRewardSubText} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+                <MyText text={l10n.noRewardSubText} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
               </div>
             )}
           </div>

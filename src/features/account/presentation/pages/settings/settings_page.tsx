@@ -8,7 +8,7 @@ import { Fragment, useCallback, useRef } from 'react';
 import { ChangeLanguageArguments, TermsAndPrivacyPolicyArguments } from '../../../../../common/app_arguments';
 import { cssColor, type Argb } from '../../../../../common/app_colors';
 import { AppSharedPreference } from '../../../../../common/local_data';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { endSession } from '../../../../../core/services/session_service';
@@ -110,7 +110,7 @@ function SettingsView() {
                     iconColor={ROW_LOOK[id].color}
                     iconbackground={ROW_LOOK[id].background}
                     label={l10n[id]}
-                    textColor={id === 'deleteAccount' ? DELETE_TEXT_COLOR : undefined}
+                    textColor={id === 'deleteAccount' ? readableTextColor(theme, DELETE_TEXT_COLOR) : undefined}
                     showTheme={id === 'theme'}
                     onTap={() => onTap(id)}
                   />

@@ -73,8 +73,10 @@ function ManualFields({ bloc, variant, onClose }: Omit<AddManuallySheetProps, 'i
     onClose();
   };
 
-  const background = variant === 'bottomBar' ? AppColors.white : theme.scaffoldBackgroundColor;
-  const errorStyle = { ...theme.textTheme.bodySmall, color: AppColors.error };
+  // White only in the light theme: the dark theme's text and fields are drawn for its own surfaces.
+  const sheetSurface = theme.brightness === 'dark' ? theme.dialogBackgroundColor : AppColors.white;
+  const background = variant === 'bottomBar' ? sheetSurface : theme.scaffoldBackgroundColor;
+  const errorStyle = { ...theme.textTheme.bodySmall, color: theme.dangerTextColor };
   return (
     <div className="sos-sheet__content sos-manual" style={{ background: cssColor(background) }} aria-label={variant === 'bottomBar' ? l10n.addAContact : l10n.addContact} role="form">
       {variant === 'bottomBar' ? (

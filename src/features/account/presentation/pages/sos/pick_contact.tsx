@@ -48,7 +48,7 @@ export function PickContact({ bloc, isOpen, onClose }: PickContactProps) {
               <label key={`${index}-${contact.number}`} className="sos-pick-row">
                 <span className="sos-pick-row__texts">
                   <MyText text={contact.name} maxLines={2} textStyle={theme.textTheme.bodyLarge} />
-                  <MyText text={contact.number} maxLines={1} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+                  <MyText text={contact.number} maxLines={1} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
                 </span>
                 <input
                   type="radio"

@@ -76,7 +76,7 @@ export function SosDetailWidget({ bloc, onPickFromContacts }: SosDetailWidgetPro
     <div className="sos-empty" key="empty">
       <AppPicture path="assets/images/no_sos_data.png" width={200} />
       <MyText text={l10n.noContactsSos} maxLines={3} textAlign="center" textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
-      <MyText text={l10n.addContactSos} maxLines={3} textAlign="center" textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} />
+      <MyText text={l10n.addContactSos} maxLines={3} textAlign="center" textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintTextColor }} />
       <CustomButton buttonName={l10n.addFromContacts} width={width - 32} isLoader={bloc.isLoading} onTap={onPickFromContacts} />
       <CustomButton buttonName={l10n.addManually} width={width - 32} onTap={() => setManualOpen(true)} />
     </div>
@@ -98,7 +98,7 @@ export function SosDetailWidget({ bloc, onPickFromContacts }: SosDetailWidgetPro
                 </span>
                 <div className="sos-card__texts">
                   <MyText text={entry.name} maxLines={2} textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 600 }} />
-                  <MyText text={entry.number} maxLines={2} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} />
+                  <MyText text={entry.number} maxLines={2} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintTextColor }} />
                 </div>
                 <button type="button" className="sos-card__delete" aria-label={`${l10n.deleteSos} ${entry.name}`} onClick={() => confirmDelete(entry.id)}>
                   <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true">

@@ -128,7 +128,7 @@ function CreateTicketSheet({ bloc, args, onSubmitted }: { bloc: AccBloc; args: C
           {count === 0 ? (
             <>
               <MyText text={l10n.uploadMaxFile} textStyle={label} textAlign="center" />
-              <MyText text="(png,jpg,jpeg,pdf,doc)" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} textAlign="center" />
+              <MyText text="(png,jpg,jpeg,pdf,doc)" textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} textAlign="center" />
             </>
           ) : (
             <MyText text={`${count} ${l10n.filesUploaded}`} textStyle={label} textAlign="center" />

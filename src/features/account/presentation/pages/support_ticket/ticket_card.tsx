@@ -22,7 +22,7 @@ export function TicketStatusLabel({ status }: { status: number }) {
 export function TicketCard({ ticket }: { ticket: TicketData }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const caption = { ...theme.textTheme.bodySmall, color: theme.hintColor };
+  const caption = { ...theme.textTheme.bodySmall, color: theme.hintTextColor };
   const value = { ...theme.textTheme.bodyMedium, color: theme.colorScheme.onSurface };
   const open = () =>
     void navigationService.pushNamed('/viewTicketPage', new ViewTicketPageArguments({ ticketId: ticket.ticketId, id: ticket.id }));
@@ -47,7 +47,7 @@ export function SupportEmptyWidget() {
     <div className="support-empty">
       <AppPicture path="assets/images/no_support_data.png" width={120} height={120} />
       <MyText text={l10n.supportEmptyText} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.onSurface }} textAlign="center" />
-      <MyText text={l10n.supportEmptySubText} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintColor }} textAlign="center" maxLines={2} />
+      <MyText text={l10n.supportEmptySubText} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.hintTextColor }} textAlign="center" maxLines={2} />
     </div>
   );
 }

@@ -65,7 +65,7 @@ function ViewTicketCard({ ticket }: { ticket: SupportTicket }) {
             <Avatar url={user.profilePicture} />
             <div>
               <MyText text={user.name} textStyle={{ ...text, fontWeight: 700 }} maxLines={2} />
-              <MyText text={user.createdAt ? format(user.createdAt, HEADER_DATE) : ''} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} />
+              <MyText text={user.createdAt ? format(user.createdAt, HEADER_DATE) : ''} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
             </div>
           </div>
           <div className="ticket-detail__row">
@@ -105,7 +105,7 @@ function SupportReplyMessageList({ ticket }: { ticket: SupportTicket }) {
             {!mine && <Avatar url={avatar} size={32} />}
             <div className="reply__bubble" style={mine ? undefined : { background: cssColor(withOpacity(theme.primaryColor, 0.08)) }}>
               <MyText text={replyDisplayText(reply.message)} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.colorScheme.onSurface }} maxLines={6} />
-              <MyText text={reply.convertedCreatedAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintColor }} textAlign={mine ? 'end' : 'start'} />
+              <MyText text={reply.convertedCreatedAt} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} textAlign={mine ? 'end' : 'start'} />
             </div>
             {mine && <Avatar url={avatar} size={32} />}
           </div>

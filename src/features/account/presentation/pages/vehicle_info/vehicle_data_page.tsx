@@ -9,7 +9,7 @@ import { add, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { VehicleUpdateArguments } from '../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../../common/app_themes';
 import type { JsonValue } from '../../../../../core/model/json_reader';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
@@ -170,7 +170,7 @@ export function FleetVehicleDetailsWidget({ bloc, vehicle }: { bloc: AccBloc; ve
         {status && (
           <span className="fleet-line" style={{ color: cssColor(statusColor) }}>
             <IonIcon icon={warningOutline} aria-hidden="true" />
-            <MyText text={l10n[status.key]} textStyle={{ ...theme.textTheme.bodySmall, color: statusColor }} />
+            <MyText text={l10n[status.key]} textStyle={{ ...theme.textTheme.bodySmall, color: readableTextColor(theme, statusColor) }} />
           </span>
         )}
         {action.kind === 'driver' ? (
@@ -202,7 +202,7 @@ export function AssignedDriversWidget({ bloc, onClose }: { bloc: AccBloc; onClos
   if (bloc.driverData.length === 0) {
     return (
       <div className="fleet-sheet">
-        <MyText text={l10n.noDriverAvailable} textAlign="center" textStyle={{ ...theme.textTheme.bodyLarge, color: AppColors.error }} />
+        <MyText text={l10n.noDriverAvailable} textAlign="center" textStyle={{ ...theme.textTheme.bodyLarge, color: readableTextColor(theme, AppColors.error) }} />
       </div>
     );
   }

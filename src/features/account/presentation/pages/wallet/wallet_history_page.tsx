@@ -33,8 +33,8 @@ import { WalletTransferMoneyWidget } from './widget/wallet_transfer_money_widget
 import './wallet_page.css';
 
 const PLACEHOLDER_ROWS = 8;
-const DEBIT = '#EF4444';
-const CREDIT = '#22C55E';
+const DEBIT = 'var(--app-danger-text-color)';
+const CREDIT = 'var(--app-success-text-color)';
 const CHIP_WIDTH = 36;
 const BRAND_WIDTH = 48;
 const EMPTY_PICTURE_WIDTH = 200;

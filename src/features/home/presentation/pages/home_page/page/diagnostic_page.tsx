@@ -275,7 +275,7 @@ export function DiagnosticPageView({ createBloc = () => new HomeBloc() }: Diagno
             <div className="diagnostic-page__intro">
               <AppPicture path={INIT_IMAGE} className="diagnostic-page__intro-image" width={screen.width * 0.6} />
               <MyText text={withLineBreaks(l10n.dignosticsAssistText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, fontWeight: 700 }} textAlign="center" />
-              <MyText text={withLineBreaks(l10n.dignosticsSolutionText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: AppColors.hint }} textAlign="center" maxLines={4} />
+              <MyText text={withLineBreaks(l10n.dignosticsSolutionText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintTextColor }} textAlign="center" maxLines={4} />
             </div>
             <div className="diagnostic-page__bottom">
               <CustomButton

@@ -208,7 +208,7 @@ function BidRideCard({ entry, distanceText, footer }: BidRideCardProps) {
         </div>
         <div className="bid-card__fare">
           <MyText text={`${entry.currency} ${entry.price}`} textStyle={mergeTextStyles(body, { fontSize: 16 })} />
-          <MyText text={distanceText} textStyle={mergeTextStyles(body, { fontSize: 12, color: theme.hintColor })} />
+          <MyText text={distanceText} textStyle={mergeTextStyles(body, { fontSize: 12, color: theme.hintTextColor })} />
         </div>
       </div>
       <div className="bid-row bid-address">

@@ -65,7 +65,7 @@ export function CancelReasonWidget() {
                 >
                   {selected && <IonIcon icon={checkmark} style={{ color: cssColor(dark), fontSize: 14 }} />}
                 </span>
-                <MyText text={entry.reason} textStyle={mergeTextStyles(body, { fontSize: 14, color: selected ? dark : theme.hintColor })} />
+                <MyText text={entry.reason} textStyle={mergeTextStyles(body, { fontSize: 14, color: selected ? dark : theme.hintTextColor })} />
               </button>
             );
           })}

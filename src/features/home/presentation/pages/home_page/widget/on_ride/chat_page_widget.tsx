@@ -84,7 +84,7 @@ function MessageRow({ chat, maxWidth }: { chat: JsonObject; maxWidth: number }) 
         <MyText text={textOf(chat.message)} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { fontSize: 14, color: foreground })} />
       </div>
       <div className="chat-row__meta">
-        <MyText text={textOf(chat.converted_created_at)} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { fontSize: 11, color: theme.hintColor })} />
+        <MyText text={textOf(chat.converted_created_at)} textStyle={mergeTextStyles(theme.textTheme.bodySmall, { fontSize: 11, color: theme.hintTextColor })} />
         {!rider && <IonIcon icon={checkmarkDoneOutline} aria-hidden data-part="tick" style={{ fontSize: 14, color: cssColor(theme.hintColor) }} />}
       </div>
     </div>

@@ -83,7 +83,7 @@ export function SosDialogContent({ bloc, buttonShown }: SosDialogProps) {
         >
           <span className="sos-dialog__texts">
             <MyText text={contact.name} textStyle={mergeTextStyles(body, { fontSize: 15, fontWeight: 600 })} />
-            <MyText text={contact.number} textStyle={mergeTextStyles(body, { fontSize: 14, color: theme.hintColor })} />
+            <MyText text={contact.number} textStyle={mergeTextStyles(body, { fontSize: 14, color: theme.hintTextColor })} />
           </span>
           <IonIcon icon={call} aria-hidden style={{ fontSize: 22, color: cssColor(theme.primaryColorDark) }} />
         </button>
