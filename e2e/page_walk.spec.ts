@@ -233,6 +233,8 @@ for (const walked of PAGES) {
             if (!clicked) continue;
             await page.waitForTimeout(TAP_SETTLE_MS);
             if ((await openOverlays(page).count()) > 0) {
+              // A sheet still sliding in has its controls moving under each other.
+              await page.waitForFunction(() => document.getAnimations({ subtree: true } as GetAnimationsOptions).every((animation) => animation.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => undefined);
               pictures.length = 0;
               const overlay = openOverlays(page).last();
               await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo, expected, OVERLAY_SELECTOR);

@@ -97,24 +97,27 @@ async function overflowing(scope: Locator): Promise<string[]> {
   });
 }
 
-/** Each enabled button of the first screen takes a tap: nothing lies over it (Playwright's own actionability check). */
+/**
+ * Each enabled button of the first screen takes a tap: nothing lies over it (Playwright's own actionability check).
+ * Buttons scrolled out sideways (a calendar's other months) are not on the screen.
+ */
 async function coveredButtons(scope: Locator): Promise<string[]> {
   const page = scope.page();
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
-  const checks = (await scope.getByRole('button').all()).map(async (button) => {
+  const found: string[] = [];
+  // One at a time: a trial tap scrolls its button into view, which would move the others under a parallel check.
+  for (const button of await scope.getByRole('button').all()) {
     const box = await button.boundingBox();
-    if (!box || box.width === 0 || box.y + box.height <= 0 || box.y >= viewport.height || !(await button.isVisible()) || !(await button.isEnabled())) return null;
+    if (!box || box.width === 0 || box.y + box.height <= 0 || box.y >= viewport.height || box.x + box.width <= 0 || box.x >= viewport.width || !(await button.isVisible()) || !(await button.isEnabled())) continue;
     try {
-      // A trial tap changes nothing, so every button is checked at once.
       await button.click({ trial: true, timeout: 1_500 });
-      return null;
     } catch (error) {
       const name = (await button.getAttribute('aria-label').catch(() => null)) ?? (await button.textContent().catch(() => ''))?.trim().slice(0, 40) ?? '?';
       const reason = String(error).split('\n').find((line) => /intercepts pointer events|not stable|outside of the viewport/.test(line)) ?? String(error).split('\n')[0];
-      return `"${name}": ${reason.trim().slice(0, 200)}`;
+      found.push(`"${name}": ${reason.trim().slice(0, 200)}`);
     }
-  });
-  return (await Promise.all(checks)).filter((found): found is string => found !== null);
+  }
+  return found;
 }
 
 // The page on top, for the accessibility check of a page; the open overlays, for a screen with one open.
