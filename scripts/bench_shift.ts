@@ -44,6 +44,10 @@ interface Counters {
   heap: number;
   /** Elements in the document's head: the style sheets of the page chunks loaded so far. */
   head: number;
+  /** All nodes in the head, text nodes included. */
+  headNodes: number;
+  /** Nodes reachable from the document; the rest of `nodes` are detached ones something still holds. */
+  inDocument: number;
 }
 
 async function counters(cdp: CDPSession): Promise<Counters> {
@@ -51,7 +55,90 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const head = (await cdp.send('Runtime.evaluate', { expression: "document.head.querySelectorAll('*').length", returnByValue: true })) as { result: { value: number } };
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize, head: head.result.value };
+  // Every node under <head>, text included: a style element brings its text node with it.
+  const headNodes = (await cdp.send('Runtime.evaluate', {
+    expression: '(() => { let n = 1; const w = document.createTreeWalker(document.head, NodeFilter.SHOW_ALL); while (w.nextNode()) n++; return n; })()',
+    returnByValue: true,
+  })) as { result: { value: number } };
+  const inDocument = (await cdp.send('Runtime.evaluate', {
+    // Open shadow roots and template contents hold nodes of their own.
+    expression: `(() => {
+      const count = (root) => {
+        let n = 1;
+        const w = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+        for (let node = w.currentNode; node; node = w.nextNode()) {
+          if (node !== root) n++;
+          if (node.shadowRoot) n += count(node.shadowRoot);
+          if (node.content instanceof DocumentFragment) n += count(node.content);
+        }
+        return n;
+      };
+      return count(document);
+    })()`,
+    returnByValue: true,
+  })) as { result: { value: number } };
+  return {
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    heap: heap.usedSize,
+    head: head.result.value,
+    headNodes: headNodes.result.value,
+    inDocument: inDocument.result.value,
+  };
+}
+
+/** With --detail: the body's elements as tag.class paths with their counts, to see what stays. */
+async function bodyTree(page: Page): Promise<Map<string, number>> {
+  // A string, so the bundler's helpers do not end up in the page.
+  const paths = (await page.evaluate(`(() => {
+    const out = [];
+    const walk = (el, path) => {
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).slice(0, 2).join('.') : '';
+      const here = path + '>' + el.tagName.toLowerCase() + cls;
+      out.push(here);
+      for (const child of Array.from(el.children)) walk(child, here.split('>').slice(-3).join('>'));
+    };
+    walk(document.body, '');
+    return out;
+  })()`)) as string[];
+  const counts = new Map<string, number>();
+  for (const path of paths) counts.set(path, (counts.get(path) ?? 0) + 1);
+  return counts;
+}
+
+/** With --detail: the detached elements something still holds, by the top of their detached tree. */
+async function detachedRoots(cdp: CDPSession): Promise<string[]> {
+  const proto = (await cdp.send('Runtime.evaluate', { expression: 'Node.prototype' })) as { result: { objectId: string } };
+  const all = (await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId })) as { objects: { objectId: string } };
+  const described = (await cdp.send('Runtime.callFunctionOn', {
+    objectId: all.objects.objectId,
+    functionDeclaration: `function () {
+      const roots = new Map();
+      for (const node of this) {
+        // The prototypes themselves are in the list too.
+        let connected;
+        try { connected = node.isConnected; } catch { continue; }
+        if (connected || node === document) continue;
+        let top = node;
+        while (top.parentNode) top = top.parentNode;
+        const key = top.nodeType === 1 ? top.outerHTML.slice(0, 200) : top.nodeName + ' ' + String(top.textContent).slice(0, 60);
+        roots.set(key, (roots.get(key) || 0) + 1);
+      }
+      return Array.from(roots, ([key, count]) => count + ' × ' + key);
+    }`,
+    returnByValue: true,
+  })) as { result: { value?: string[] }; exceptionDetails?: unknown };
+  return described.result.value ?? [JSON.stringify(described.exceptionDetails ?? described.result).slice(0, 400)];
+}
+
+function treeDiff(before: Map<string, number>, after: Map<string, number>): string[] {
+  const lines: string[] = [];
+  for (const [path, count] of after) {
+    const was = before.get(path) ?? 0;
+    if (count !== was) lines.push(`  ${count - was > 0 ? '+' : ''}${count - was}  ${path}`);
+  }
+  for (const [path, was] of before) if (!after.has(path)) lines.push(`  -${was}  ${path}`);
+  return lines;
 }
 
 async function waitUntil(what: string, check: () => Promise<boolean>): Promise<void> {
@@ -128,7 +215,8 @@ function line(label: string, now: Counters, start: Counters): string {
     `  ${label.padEnd(12)} nodes ${String(now.nodes).padStart(6)} (${pct(now.nodes, start.nodes).padStart(8)})` +
     `  listeners ${String(now.listeners).padStart(6)} (${pct(now.listeners, start.listeners).padStart(8)})` +
     `  heap ${kb(now.heap).padStart(11)} (${((now.heap - start.heap) / 1024 / 1024 >= 0 ? '+' : '') + ((now.heap - start.heap) / 1024 / 1024).toFixed(1)} MB)` +
-    `  head ${now.head}`
+    `  head ${now.head} (${now.headNodes} nodes)  outside head ${String(now.nodes - now.headNodes).padStart(5)} (${pct(now.nodes - now.headNodes, start.nodes - start.headNodes).padStart(8)})` +
+    `  detached ${now.nodes - now.inDocument}`
   );
 }
 
@@ -151,6 +239,8 @@ async function main(): Promise<void> {
     await goOnline(page, app);
     await sleep(SETTLE_MS);
     const start = await counters(cdp);
+    const detail = process.argv.includes('--detail');
+    const startTree = detail ? await bodyTree(page) : undefined;
     console.log(`Shift: ${rounds} rounds, ${fixes} fixes, ${offers} offers, ${rounds} visits of the account page, wallet, history and earnings`);
     console.log(line('start', start, start));
     let fix = 0;
@@ -169,6 +259,8 @@ async function main(): Promise<void> {
     }
     await sleep(SETTLE_MS);
     console.log(line('end', await counters(cdp), start));
+    if (detail) console.log(`\nDetached nodes held, by their tree's top:\n${(await detachedRoots(cdp)).map((l) => '  ' + l).join('\n')}`);
+    if (startTree) console.log(`\nBody elements added (+) or gone (-) since the start:\n${treeDiff(startTree, await bodyTree(page)).join('\n') || '  none'}`);
     console.log(`\nConsole errors: ${errors.length}`);
     const counts = new Map<string, number>();
     for (const text of errors) counts.set(text, (counts.get(text) ?? 0) + 1);
