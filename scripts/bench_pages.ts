@@ -127,6 +127,9 @@ async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed
     page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    // The seeded promotion pop-ups open a few seconds after the home screen, over whatever is tapped then:
+    // they would time the pop-up, not the page.
+    await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
     await openHome(page, app.appUrl);
     await sleep(HOME_SETTLE_MS);
     for (const tap of TAPS) {
