@@ -20,6 +20,8 @@ async function openByName(page: Page, name: string, holder?: string, fields: Rec
     },
     { name, holder, fields },
   );
+  // The push waits for the page's module: until it shows, the page below is the one on show, and its controls would be found.
+  await expect(shownRoute(page)).toHaveAttribute('data-requested-route', name);
 }
 
 test.describe('choosing the user type and reading the slides', () => {
