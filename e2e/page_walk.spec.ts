@@ -3,7 +3,7 @@ import { closePromotions, openAccountPage, shownRoute, type Preferences } from '
 import { expect, test } from './support/fixtures';
 import { sandbox, type SeedUserKey } from './support/sandbox';
 import { checkScreen, openOverlays, OVERLAY_SELECTOR, watchPictures } from './support/screen_checks';
-import { TAXI_OFFER } from './support/trip';
+import { swipe, TAXI_OFFER } from './support/trip';
 import { arTexts } from '../src/l10n/app_localizations_ar';
 import { enTexts } from '../src/l10n/app_localizations_en';
 import type { TextKey } from '../src/l10n/text_keys';
@@ -60,6 +60,14 @@ function fromAccount(...rows: TextKey[]) {
     await openAccountPage(page);
     await tapRows(page, texts, rows);
   };
+}
+
+/** A driver without a plan is met on the home screen by the plan prompt, which only its slider leaves: it opens the plans. */
+async function fromPlanPrompt(page: Page, texts: Texts): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  const prompt = page.getByRole('dialog', { name: texts.choosePlan });
+  await swipe(page, prompt.getByRole('group', { name: texts.choosePlan }));
 }
 
 /** An owner's home has no account button: the hub opens as that button would, then `rows`. */
@@ -151,7 +159,7 @@ const PAGES: WalkedPage[] = [
     // The seeded policy holds a picture that is not there, to show it is left out safely.
     expected: [/sandbox\/missing-picture\.png/],
   },
-  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromAccount('mySubscription') },
+  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromPlanPrompt },
   // The owner's pages.
   { name: 'owner-account', route: '/accountPage', user: OWNER, open: fromOwnerAccount() },
   { name: 'owner-fleet', route: '/vehicleInformation', user: OWNER, open: fromOwnerAccount('manageFleet') },
