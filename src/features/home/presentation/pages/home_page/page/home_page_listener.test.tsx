@@ -182,21 +182,6 @@ describe('promotion popups', () => {
     expect(screen.queryByTestId('promo-dialog') !== null).toBe(shown);
   });
 
-  it('a list that comes while another page is on show waits for the home screen, and is dropped if the home screen is replaced', async () => {
-    setDriverRecord();
-    void navigationService.pushNamed('/accountPage');
-    await run(new ShowPromoPopupState(promo(5)));
-    expect(screen.queryByTestId('promo-dialog')).toBeNull();
-    await act(async () => void navigationService.pop());
-    expect(screen.getByTestId('promo-dialog')).toBeTruthy();
-
-    await act(async () => void navigationService.pushNamed('/walletPage'));
-    await run(new ShowPromoPopupState(promo(5, 'Later')));
-    await act(async () => navigationService.pushNamedAndRemoveAll('/loginPage'));
-    await act(async () => void navigationService.pushNamedAndRemoveAll('/homePage', new HomePageArguments({ from: '0' })));
-    expect(screen.queryByText('Later')).toBeNull();
-  });
-
   it('closes after its time, or at once by its button, asking for the next popup once either way', async () => {
     vi.useFakeTimers();
     setDriverRecord();

@@ -160,30 +160,6 @@ function onServiceNotAvailable(ctx: HomeListenerContext, message: string): void 
   );
 }
 
-/**
- * True once the home screen is the page on show; false when it leaves the stack
- * or the engine closes first. A list that arrives after the driver went on to
- * another page waits for him to come back rather than cover that page.
- */
-function homeOnShow(bloc: HomeBloc): Promise<boolean> {
-  const home = navigationService.entries.findLast((entry) => entry.name === '/homePage');
-  // Not shown through the page stack (a view on its own): nothing to wait for.
-  if (home === undefined) return Promise.resolve(!bloc.isClosed);
-  return new Promise((resolve) => {
-    const check = (): boolean => {
-      if (bloc.isClosed || !navigationService.holds(home)) resolve(false);
-      else if (navigationService.entries.at(-1) === home) resolve(true);
-      else return false;
-      return true;
-    };
-    if (check()) return;
-    // The home screen closes its engine only after its entry left the stack, which this hears.
-    const stop = navigationService.onStackChange(() => {
-      if (check()) stop();
-    });
-  });
-}
-
 /** The user record once there is one; null when the engine closes first. */
 function recordKnown(bloc: HomeBloc): Promise<UserDetail | null> {
   const now = getUserData();
@@ -205,11 +181,9 @@ async function reactToState(ctx: HomeListenerContext, state: HomeState): Promise
   if (state instanceof ShowPromoPopupState) {
     if (ctx.args?.from === '0') {
       // The list can arrive before the first record; whether a trip runs is known only with it.
-      void recordKnown(bloc)
-        .then(async (record) => record !== null && record.onTripRequest == null && (await homeOnShow(bloc)))
-        .then((show) => {
-          if (show && ctx.isMounted()) showPromoDialog(bloc, state.data);
-        });
+      void recordKnown(bloc).then((record) => {
+        if (record !== null && record.onTripRequest == null && ctx.isMounted()) showPromoDialog(bloc, state.data);
+      });
     }
   } else if (state instanceof OutstationSuccessState) {
     showOutstationSuccessDialog(ctx.screen(), bloc);
