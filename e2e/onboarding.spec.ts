@@ -11,13 +11,20 @@ type Hooks = {
   };
 };
 
+/** Opens a page by its route name, as nothing in the app's navigation does. */
+async function openByName(page: Page, name: string, holder?: string, fields: Record<string, unknown> = {}) {
+  await pushByName(page, name, holder, fields);
+  // The push waits for the page's module: until it shows, the page below is the one on show, and its controls would be found.
+  await expect(shownRoute(page)).toHaveAttribute('data-requested-route', name);
+}
+
 test.describe('choosing the user type and reading the slides', () => {
   test.use({ prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 
   test('an owner reads the owner slides in order and "Get Started" opens the login page', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.landing'));
-    await pushByName(page, '/selectUserpage');
+    await openByName(page, '/selectUserpage');
     await shownRoute(page).getByRole('button', { name: 'Continue' }).click();
     await expect(toast(page, 'Please select the user type')).toBeVisible();
 
@@ -52,7 +59,7 @@ test.describe('choosing the user type and reading the slides', () => {
       if (calls === 2) return route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"maintenance"}' });
       return route.fallback();
     });
-    await pushByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
+    await openByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
     await expect(shownRoute(page).getByText('Unable to load onboarding')).toBeVisible();
     await shownRoute(page).getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => calls).toBe(2);
@@ -64,7 +71,7 @@ test.describe('choosing the user type and reading the slides', () => {
 
   test('the driver slides show only the active ones, by their order', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await pushByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
+    await openByName(page, '/landingPage', 'LandingPageArguments', { type: 'driver' });
     await expect(shownRoute(page).getByRole('heading', { name: 'Drive when you want' })).toBeVisible();
     const titles = await shownRoute(page).locator('.landing-slide__title').allTextContents();
     expect(titles).toEqual(['Drive when you want', 'Navigate with ease', 'Get paid your way']);
@@ -159,7 +166,7 @@ test.describe('registration, referral and password pages', () => {
 
   test('a new driver registers with a photo, skips the referral and reaches the driver profile', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await pushByName(page, '/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP);
+    await openByName(page, '/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP);
     await expect(shownRoute(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
     await expect(shownRoute(page).getByLabel('Mobile Number')).toHaveValue('911000099');
 
@@ -198,12 +205,12 @@ test.describe('registration, referral and password pages', () => {
 
   test('password reset is refused on the code step and on the update page, which posts nothing', async ({ app: page, sandbox }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
-    await pushByName(page, '/forgotPasswordPage', 'ForgotPasswordPageArguments', { emailOrMobile: '911000017', contryCode: '+251', loginAs: 'driver' });
+    await openByName(page, '/forgotPasswordPage', 'ForgotPasswordPageArguments', { emailOrMobile: '911000017', contryCode: '+251', loginAs: 'driver' });
     await expect(shownRoute(page).getByText('+251 911000017')).toBeVisible();
     await expect(toast(page, 'Password reset is not available here')).toBeVisible();
     await expect(shownRoute(page).getByRole('button', { name: /^Resend OTP 00:\d\d$/ })).toBeVisible();
 
-    await pushByName(page, '/updatePasswordPage', 'UpdatePasswordPageArguments', { emailOrMobile: '911000017' });
+    await openByName(page, '/updatePasswordPage', 'UpdatePasswordPageArguments', { emailOrMobile: '911000017' });
     await expect(shownRoute(page).getByRole('heading', { name: 'Update Password' })).toBeVisible();
     await shownRoute(page).getByLabel('Password', { exact: true }).fill('a-new-password');
     await shownRoute(page).getByRole('button', { name: 'Change' }).click();

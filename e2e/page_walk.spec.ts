@@ -3,7 +3,7 @@ import { closePromotions, openAccountPage, pushAccountPage, shownRoute, type Pre
 import { expect, test } from './support/fixtures';
 import { sandbox, type SeedUserKey } from './support/sandbox';
 import { checkScreen, openOverlays, OVERLAY_SELECTOR, watchPictures } from './support/screen_checks';
-import { TAXI_OFFER } from './support/trip';
+import { swipe, TAXI_OFFER } from './support/trip';
 import { arTexts } from '../src/l10n/app_localizations_ar';
 import { enTexts } from '../src/l10n/app_localizations_en';
 import type { TextKey } from '../src/l10n/text_keys';
@@ -60,6 +60,14 @@ function fromAccount(...rows: TextKey[]) {
     await openAccountPage(page);
     await tapRows(page, texts, rows);
   };
+}
+
+/** A driver without a plan is met on the home screen by the plan prompt, which only its slider leaves: it opens the plans. */
+async function fromPlanPrompt(page: Page, texts: Texts): Promise<void> {
+  await closePromotions(page);
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+  const prompt = page.getByRole('dialog', { name: texts.choosePlan });
+  await swipe(page, prompt.getByRole('group', { name: texts.choosePlan }));
 }
 
 /** An owner's home has no account button: the hub opens as that button would, then `rows`. */
@@ -145,7 +153,7 @@ const PAGES: WalkedPage[] = [
     // The seeded policy holds a picture that is not there, to show it is left out safely.
     expected: [/sandbox\/missing-picture\.png/],
   },
-  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromAccount('mySubscription') },
+  { name: 'subscription', route: '/subscriptionPage', user: 'subscription_driver', open: fromPlanPrompt },
   // The owner's pages.
   { name: 'owner-account', route: '/accountPage', user: OWNER, open: fromOwnerAccount() },
   { name: 'owner-fleet', route: '/vehicleInformation', user: OWNER, open: fromOwnerAccount('manageFleet') },
@@ -234,7 +242,7 @@ for (const walked of PAGES) {
             await page.waitForTimeout(TAP_SETTLE_MS);
             if ((await openOverlays(page).count()) > 0) {
               // A sheet still sliding in has its controls moving under each other.
-              await page.waitForFunction(() => document.getAnimations({ subtree: true } as GetAnimationsOptions).every((animation) => animation.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => undefined);
+              await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => undefined);
               pictures.length = 0;
               const overlay = openOverlays(page).last();
               await checkScreen(page, overlay, `${base}--${name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 30)}`, pictures, testInfo, expected, OVERLAY_SELECTOR);

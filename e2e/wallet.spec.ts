@@ -172,7 +172,9 @@ test.describe('the wallet', () => {
   test('a 401 on the wallet ends the session at the login page', async ({ app: page, pageErrors }) => {
     pageErrors.allow(answered(401, 'api/v1/payment/wallet/history'));
     await page.route(`**/${WALLET_PATH}*`, (route) => route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }), { times: 1 });
-    await openWallet(page);
+    // The refusal may come before the wallet page has finished showing: only the login page is awaited.
+    await openAccountPage(page);
+    await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
   });
 });

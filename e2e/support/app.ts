@@ -68,9 +68,14 @@ const promotionsWatched = new WeakSet<Page>();
 export async function closePromotions(page: Page): Promise<void> {
   if (promotionsWatched.has(page)) return;
   promotionsWatched.add(page);
-  await page.addLocatorHandler(page.getByTestId('promo-dialog'), async (popup) => {
-    await popup.getByRole('button').click();
-  });
+  // The next popup follows at once: the handler runs again for it rather than wait out its time.
+  await page.addLocatorHandler(
+    page.getByTestId('promo-dialog'),
+    async (popup) => {
+      await popup.getByRole('button').click();
+    },
+    { noWaitAfter: true },
+  );
 }
 
 /** The home screen, then the account page by the app bar's button. */

@@ -462,5 +462,6 @@ function chatMessage(requestId: string, message: string, fromType: number): Chat
 
 function ownsTrip(ctx: SandboxContext, user: JsonObject, id: string): boolean {
   if (recordData(user.onTripRequest)?.id === id) return true;
-  return ctx.store.collection<JsonObject[]>('trips').some((t) => t.id === id && t.driver_id === user.id);
+  // A driver on shared rides may switch to any of his running ones.
+  return ['trips', 'shared_rides'].some((name) => ctx.store.collection<JsonObject[]>(name).some((t) => t.id === id && t.driver_id === user.id));
 }

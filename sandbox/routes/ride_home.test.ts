@@ -194,6 +194,10 @@ describe('a shared-ride driver', () => {
     const chosen = value(await home.userDetails({ requestId: '5b2e8c1a-7d40-4f63-9a15-0c3e6b9d5202' })).data;
     expect(chosen.onTripRequest?.requestNumber).toBe('REQ_005202');
     expect((await userRecord()).onTripRequest?.requestNumber).toBe('REQ_005202');
+    // Each of his shared rides has its chat, current or not; a trip he never had has none.
+    const chat = (id: string) => fetch(new URL(`api/v1/request/chat-history/${id}`, session.sandbox.apiUrl), { headers: { Authorization: session.token, Accept: 'application/json' } }).then((res) => res.status);
+    expect(await chat('5b2e8c1a-7d40-4f63-9a15-0c3e6b9d5203')).toBe(200);
+    expect(await chat('00000000-0000-4000-8000-000000000000')).toBe(404);
     // A cancelled one is never made current.
     value(await home.userDetails({ requestId: 'REQ_005204' }));
     expect((await userRecord()).onTripRequest?.requestNumber).toBe('REQ_005202');

@@ -48,6 +48,18 @@ describe('NavigationService', () => {
     nav.syncWithLocation('/accountPage', 'pop');
     expect(nav.entries).toHaveLength(2);
   });
+
+  it('hands moves made before the router is attached to it once it is, dropping those a later root replaced', () => {
+    const calls: string[] = [];
+    const nav = new NavigationService();
+    void nav.pushNamed('/walletHistory');
+    nav.pushNamedAndRemoveAll('/loginPage');
+    void nav.pushNamed('/forgotPasswordPage');
+    nav.attach({ push: (path, direction, action) => calls.push(`${action} ${path} ${direction}`), back: () => undefined });
+    expect(calls).toEqual(['replace /loginPage root', 'push /forgotPasswordPage forward']);
+    nav.attach({ push: (path) => calls.push(`again ${path}`), back: () => undefined });
+    expect(calls).toHaveLength(2);
+  });
 });
 
 describe('pushes that wait for their page', () => {

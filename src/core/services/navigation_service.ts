@@ -44,12 +44,18 @@ export class NavigationService {
   private lastMove = 0;
   // Moves queued before this one are dropped: a new root leaves nothing of them to show.
   private rootMove = 0;
+  private heldMoves: { ticket: number; move: (router: RouterPort) => void }[] = [];
   private readonly stackListeners = new Set<() => void>();
   private readonly samePageListeners = new Set<(name: string) => void>();
   private readonly replaceListeners = new Set<() => void>();
 
   attach(router: RouterPort | null): void {
     this.router = router;
+    if (!router) return;
+    // Moves made before the router was there (a refused token at start) still reach it, in order.
+    const held = this.heldMoves;
+    this.heldMoves = [];
+    for (const { ticket, move } of held) if (ticket >= this.rootMove) move(router);
   }
 
   setPageFetcher(fetcher: PageFetcher | null): void {
@@ -217,6 +223,7 @@ export class NavigationService {
     this.router = null;
     this.fetchPage = null;
     this.routerQueue = null;
+    this.heldMoves = [];
     this.stackListeners.clear();
   }
 
@@ -235,13 +242,18 @@ export class NavigationService {
     if (root) this.rootMove = ticket;
     if (!fetching && !this.routerQueue) {
       if (this.router) move(this.router);
+      else this.heldMoves.push({ ticket, move });
       return;
     }
     const waited = fetching ? atMost(fetching, PAGE_FETCH_WAIT_MS) : null;
     const queue: Promise<void> = (this.routerQueue ?? Promise.resolve())
       .then(() => (ticket < this.rootMove ? null : waited))
       .then(() => {
-        if (this.router && ticket >= this.rootMove) move(this.router);
+        if (ticket < this.rootMove) return;
+        if (this.router) move(this.router);
+        else this.heldMoves.push({ ticket, move });
+      })
+      .finally(() => {
         if (this.routerQueue === queue) this.routerQueue = null;
       });
     this.routerQueue = queue;
