@@ -176,7 +176,8 @@ test.describe('rewards', () => {
 
     await history.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect(history.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Well inside the 2 s wait, which started at the scroll: the ring can show late on a busy machine.
+    await page.waitForTimeout(1000);
     await expect(history.getByText('01 Apr 2024')).toBeVisible();
     await expect(history.getByText('16 Apr 2024')).toBeVisible();
     await expect(history.getByText('01 Apr 2024')).toHaveCount(0);
