@@ -55,26 +55,30 @@ function firstRouteCompileHints(): Plugin {
   return {
     name: 'first-route-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-      const hinted = new Set<string>();
-      const visit = (fileName: string) => {
-        const chunk = chunks.get(fileName);
-        if (!chunk || hinted.has(fileName)) return;
-        hinted.add(fileName);
-        for (const imported of chunk.imports) visit(imported);
-      };
-      // The app's entry (not a gallery's), the loader page and what they import statically.
-      for (const chunk of chunks.values()) {
-        const main = chunk.isEntry && chunk.facadeModuleId !== null && /[\\/]index\.html$/.test(chunk.facadeModuleId);
-        if (main || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId))) visit(chunk.fileName);
-      }
-      for (const fileName of hinted) {
-        const chunk = chunks.get(fileName)!;
-        chunk.code = COMPILE_HINT + chunk.code;
-        // One line more at the top: the source map's lines move down by one.
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-      }
+    generateBundle: {
+      // After the build's own rewrite, which puts the preload lists' table at the top of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const hinted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        // The app's entry (not a gallery's), the loader page and what they import statically.
+        for (const chunk of chunks.values()) {
+          const main = chunk.isEntry && chunk.facadeModuleId !== null && /[\\/]index\.html$/.test(chunk.facadeModuleId);
+          if (main || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId))) visit(chunk.fileName);
+        }
+        for (const fileName of hinted) {
+          const chunk = chunks.get(fileName)!;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One line more at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
