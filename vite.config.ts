@@ -44,8 +44,47 @@ function pureIonicWrappers(): Plugin {
   };
 }
 
+// V8 compiles a function the first time it runs, on the main thread: at a cold start that is much of
+// the work before the sign-in screen, as nearly every function of the first route's chunks runs then.
+// This comment at the top of a file asks V8 to compile all its functions at once while the file streams
+// in, on a background thread (Chromium 136 and later; older web views read it as a comment).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const FIRST_PAGE_MODULE = /[\\/]src[\\/]features[\\/]loading[\\/]presentation[\\/]loader\.tsx$/;
+
+function firstRouteCompileHints(): Plugin {
+  return {
+    name: 'first-route-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own rewrite, which puts the preload lists' table at the top of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const hinted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        // The app's entry (not a gallery's), the loader page and what they import statically.
+        for (const chunk of chunks.values()) {
+          const main = chunk.isEntry && chunk.facadeModuleId !== null && /[\\/]index\.html$/.test(chunk.facadeModuleId);
+          if (main || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId))) visit(chunk.fileName);
+        }
+        for (const fileName of hinted) {
+          const chunk = chunks.get(fileName)!;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One line more at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), trimFontFaces(), pureIonicWrappers()],
+  plugins: [react(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
