@@ -1,5 +1,8 @@
 // Runs under jsdom for its XML parser: a picture must parse as well-formed SVG, as the browser needs it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultSeedDir } from '../store';
 import { appSession } from '../testing/app_session';
 
 const session = appSession({ app: false });
@@ -75,6 +78,20 @@ describe('pictures', () => {
     const [svg, png] = await Promise.all([picture('avatar_31'), picture('avatar_31', 'png')]);
     expect(png.response.headers.get('content-type')).toBe('image/svg+xml');
     expect(png.body).toBe(svg.body);
+  });
+
+  it('serves every picture the seeds link', async () => {
+    const names = new Set<string>();
+    for (const file of readdirSync(defaultSeedDir).filter((f) => f.endsWith('.json'))) {
+      for (const match of readFileSync(join(defaultSeedDir, file), 'utf8').matchAll(/sandbox\/images\/([^"]*)/g)) names.add(match[1]);
+    }
+    expect(names.size).toBeGreaterThan(20);
+    for (const file of names) {
+      expect(file, 'a seed links a picture by its SVG address').toMatch(/^[A-Za-z0-9_-]+\.svg$/);
+      const response = await get(`sandbox/images/${file}`);
+      expect(response.status, file).toBe(200);
+      parsed(await response.text());
+    }
   });
 
   it.each([
