@@ -25,10 +25,26 @@ export function pictureKind(name: string): PictureKind {
   return KINDS.find(([pattern]) => pattern.test(name))?.[1] ?? 'other';
 }
 
-function hashOf(name: string): number {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+/** FNV-1a: names one letter apart still land far apart. */
+function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const ch of text) hash = Math.imul(hash ^ ch.charCodeAt(0), 0x01000193) >>> 0;
   return hash;
+}
+
+const GOLDEN_ANGLE = 137.508;
+/** The hues past orange that turn muddy at these lightnesses are left out. */
+const SKIPPED_HUES = { from: 45, width: 40 } as const;
+
+/**
+ * A hue that follows the name. Seeded names count (avatar_31, avatar_32): the number steps by
+ * the golden angle so neighbours get far-apart colours.
+ */
+function hueOf(name: string): number {
+  const [, prefix, number] = /^(.*?)(\d*)$/.exec(name) as RegExpExecArray;
+  const turn = ((hashOf(prefix) + Number(number || 0)) * GOLDEN_ANGLE) % 360;
+  const hue = (turn * (360 - SKIPPED_HUES.width)) / 360;
+  return Math.round(hue < SKIPPED_HUES.from ? hue : hue + SKIPPED_HUES.width);
 }
 
 const hsl = (hue: number, saturation: number, lightness: number) => `hsl(${hue % 360}, ${saturation}%, ${lightness}%)`;
@@ -54,8 +70,7 @@ function starPoints(cx: number, cy: number, outer: number, inner: number): strin
 }
 
 /** Head and shoulders in a light tone over a colour that follows the name; it reads cropped to a circle too. */
-function avatar(hash: number): string {
-  const hue = hash % 360;
+function avatar(hue: number): string {
   const light = hsl(hue, 35, 92);
   return svg(
     96,
@@ -73,8 +88,8 @@ const PROMOTION_MOTIFS: readonly (readonly [RegExp, string, number])[] = [
 ];
 
 /** A portrait banner: a gradient, soft rings, the motif in a disc and a car on a road below. */
-function promotion(name: string, hash: number): string {
-  const [, motif, hue] = PROMOTION_MOTIFS.find(([pattern]) => pattern.test(name)) ?? [null, Gift, hash % 360];
+function promotion(name: string, nameHue: number): string {
+  const [, motif, hue] = PROMOTION_MOTIFS.find(([pattern]) => pattern.test(name)) ?? [null, Gift, nameHue];
   const { width, height } = PROMOTION_SIZE;
   const deep = hsl(hue + 30, 60, 34);
   const sparkles = [
@@ -182,8 +197,7 @@ function carShape(shape: VehicleShape, paint: string, tyre: string, glass: strin
 }
 
 /** A vehicle in the colour its name gives, side on, over a pale backdrop that also reads in a circle. */
-function vehicle(name: string, hash: number): string {
-  const hue = hash % 360;
+function vehicle(name: string, hue: number): string {
   return svg(
     96,
     96,
@@ -213,8 +227,7 @@ function lines(x: number, y: number, widths: readonly number[], gap: number): st
 }
 
 /** A photographed document: an identity card (front or back), a sheet with a stamp, or a receipt. */
-function documentPicture(name: string, hash: number): string {
-  const hue = hash % 360;
+function documentPicture(name: string, hue: number): string {
   const table = `<rect width="160" height="100" fill="${TABLE}"/>`;
   if (name.startsWith('licen') && !name.includes('back')) {
     return svg(
@@ -228,6 +241,7 @@ function documentPicture(name: string, hash: number): string {
     );
   }
   if (name.startsWith('licen')) {
+    const hash = hashOf(name);
     const bars = Array.from({ length: 24 }, (_, i) => `<rect x="${24 + i * 4.5}" y="64" width="${1 + ((hash >> i) & 1) * 1.5}" height="16" fill="#475569"/>`).join('');
     return svg(160, 100, table + `<rect x="10" y="10" width="140" height="80" rx="8" fill="${PAPER}" stroke="${INK}"/>` + lines(22, 22, [116, 90, 104], 10) + bars);
   }
@@ -291,18 +305,18 @@ function other(): string {
 
 /** The picture for a name that has already passed the route's name check. */
 export function drawPicture(name: string): string {
-  const hash = hashOf(name);
+  const hue = hueOf(name);
   switch (pictureKind(name)) {
     case 'avatar':
-      return avatar(hash);
+      return avatar(hue);
     case 'promotion':
-      return promotion(name, hash);
+      return promotion(name, hue);
     case 'level':
       return level(name);
     case 'vehicle':
-      return vehicle(name, hash);
+      return vehicle(name, hue);
     case 'document':
-      return documentPicture(name, hash);
+      return documentPicture(name, hue);
     case 'preference':
       return preference(name);
     case 'flag':
