@@ -226,49 +226,42 @@ function lines(x: number, y: number, widths: readonly number[], gap: number): st
   return widths.map((w, i) => `<rect x="${x}" y="${y + i * gap}" width="${w}" height="5" rx="2.5" fill="${i === 0 ? INK_DARK : INK}"/>`).join('');
 }
 
-/** A photographed document: an identity card (front or back), a sheet with a stamp, or a receipt. */
+/**
+ * A photographed document: an identity card (front or back), a sheet with a stamp, or a receipt.
+ * The document keeps a margin of table round it: the app crops it to wider frames.
+ */
 function documentPicture(name: string, hue: number): string {
   const table = `<rect width="160" height="100" fill="${TABLE}"/>`;
+  const accent = hsl(hue, 55, 45);
+  const card = `<rect x="14" y="16" width="132" height="68" rx="7" fill="${PAPER}" stroke="${INK}"/>`;
   if (name.startsWith('licen') && !name.includes('back')) {
-    return svg(
-      160,
-      100,
-      table +
-        `<rect x="10" y="10" width="140" height="80" rx="8" fill="${PAPER}" stroke="${INK}"/>` +
-        `<path d="M10 18Q10 10 18 10H142Q150 10 150 18V26H10Z" fill="${hsl(hue, 55, 45)}"/>` +
-        photoBox(20, 34, 32, 44, hue) +
-        lines(62, 38, [70, 56, 64, 40], 10),
-    );
+    return svg(160, 100, table + card + `<path d="M14 23Q14 16 21 16H139Q146 16 146 23V29H14Z" fill="${accent}"/>` + photoBox(24, 36, 28, 40, hue) + lines(62, 40, [68, 52, 60, 38], 9));
   }
   if (name.startsWith('licen')) {
     const hash = hashOf(name);
-    const bars = Array.from({ length: 24 }, (_, i) => `<rect x="${24 + i * 4.5}" y="64" width="${1 + ((hash >> i) & 1) * 1.5}" height="16" fill="#475569"/>`).join('');
-    return svg(160, 100, table + `<rect x="10" y="10" width="140" height="80" rx="8" fill="${PAPER}" stroke="${INK}"/>` + lines(22, 22, [116, 90, 104], 10) + bars);
+    const bars = Array.from({ length: 24 }, (_, i) => `<rect x="${26 + i * 4.5}" y="60" width="${1 + ((hash >> i) & 1) * 1.5}" height="14" fill="#475569"/>`).join('');
+    return svg(160, 100, table + card + lines(26, 26, [108, 84, 96], 9) + bars);
   }
   if (name.startsWith('receipt')) {
-    return svg(
-      160,
-      100,
-      table + `<path d="M58 6H106V88${receiptEdge()}Z" fill="${PAPER}"/>` + lines(66, 16, [32, 24, 28, 20, 26], 10) + `<rect x="66" y="70" width="32" height="6" rx="3" fill="${hsl(hue, 50, 50)}"/>`,
-    );
+    return svg(160, 100, table + `<path d="M60 14H100V80${receiptEdge(100, 60)}Z" fill="${PAPER}"/>` + lines(66, 22, [28, 20, 24, 16, 22], 8) + `<rect x="66" y="66" width="28" height="6" rx="3" fill="${accent}"/>`);
   }
-  const emblem = name.startsWith('insurance') ? icon(ShieldCheck, 88, 12, 14, hsl(hue, 55, 40)) : photoBox(88, 12, 14, 16, hue);
+  const emblem = name.startsWith('insurance') ? icon(ShieldCheck, 88, 19, 11, accent) : photoBox(88, 19, 11, 13, hue);
   return svg(
     160,
     100,
     table +
-      `<rect x="50" y="5" width="60" height="90" rx="3" fill="${PAPER}"/>` +
-      `<rect x="58" y="14" width="26" height="6" rx="3" fill="${hsl(hue, 55, 45)}"/>` +
+      `<rect x="56" y="14" width="48" height="72" rx="3" fill="${PAPER}"/>` +
+      `<rect x="62" y="21" width="22" height="5" rx="2.5" fill="${accent}"/>` +
       emblem +
-      lines(58, 36, [44, 40, 44, 30, 38], 9) +
-      `<circle cx="92" cy="82" r="8" fill="none" stroke="${hsl(hue, 55, 45)}" stroke-width="2" opacity="0.8"/>`,
+      lines(62, 38, [36, 32, 36, 24], 8) +
+      `<circle cx="94" cy="76" r="6" fill="none" stroke="${accent}" stroke-width="2" opacity="0.8"/>`,
   );
 }
 
 /** The torn lower edge of a receipt, from its right corner back to its left. */
-function receiptEdge(): string {
+function receiptEdge(right: number, left: number): string {
   const teeth: string[] = [];
-  for (let x = 106; x > 58; x -= 6) teeth.push(`L${x - 3} 92L${x - 6} 88`);
+  for (let x = right; x > left; x -= 5) teeth.push(`L${x - 2.5} 84L${x - 5} 80`);
   return teeth.join('');
 }
 
