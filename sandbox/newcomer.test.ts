@@ -51,7 +51,7 @@ describe('a dispatched offer', () => {
     const picture = String(rider.profile_picture);
     expect(picture.startsWith(session.sandbox.apiUrl)).toBe(true);
     const res = await fetch(picture);
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 });
 

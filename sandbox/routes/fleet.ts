@@ -24,7 +24,7 @@ const APPROVED = 1;
 
 /** A picture the sandbox draws for the name. */
 function picture(ctx: SandboxContext, name: string): string {
-  return new URL(`sandbox/images/${name}.png`, ctx.addresses.api).toString();
+  return new URL(`sandbox/images/${name}.svg`, ctx.addresses.api).toString();
 }
 
 function vehicles(ctx: SandboxContext): JsonObject[] {

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../context';
 import { encodePng, type Rgb } from '../support/png';
+import { drawPicture } from '../support/pictures';
 
 const tileSize = 256;
 const maxZoom = 22;
@@ -12,16 +13,10 @@ function tile(shade: 0 | 1): Buffer {
   return encodePng(tileSize, tileSize, (x, y) => (x === 0 || y === 0 ? edge : fill));
 }
 
-/** A flat square picture whose colour follows its name (avatars, vehicle pictures). */
-function picture(name: string): Buffer {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const colour: Rgb = [80 + (hash % 140), 80 + ((hash >> 8) % 140), 80 + ((hash >> 16) % 140)];
-  return encodePng(96, 96, () => colour);
-}
+const CACHE_CONTROL = 'public, max-age=86400';
 
 function png(c: Context, body: Buffer) {
-  return c.body(new Uint8Array(body), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  return c.body(new Uint8Array(body), 200, { 'Content-Type': 'image/png', 'Cache-Control': CACHE_CONTROL });
 }
 
 function notFound(c: Context) {
@@ -32,7 +27,6 @@ export const tiles: RouteModule = {
   name: 'tiles',
   controls(app) {
     const cache: Buffer[] = [];
-    const pictures = new Map<string, Buffer>();
 
     app.get('/sandbox/tiles/:z/:x/:file', (c) => {
       const match = /^(\d{1,7})\.png$/.exec(c.req.param('file'));
@@ -48,12 +42,11 @@ export const tiles: RouteModule = {
       return png(c, cache[shade]);
     });
 
+    // Pictures are drawn as SVG; records stored before that still link `.png` and get the same drawing.
     app.get('/sandbox/images/:file', (c) => {
-      const match = /^([A-Za-z0-9_-]{1,64})\.png$/.exec(c.req.param('file'));
+      const match = /^([A-Za-z0-9_-]{1,64})\.(svg|png)$/.exec(c.req.param('file'));
       if (!match) return notFound(c);
-      const name = match[1];
-      if (!pictures.has(name)) pictures.set(name, picture(name));
-      return png(c, pictures.get(name) as Buffer);
+      return c.body(drawPicture(match[1]), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE_CONTROL });
     });
   },
 };
