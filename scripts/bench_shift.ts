@@ -31,6 +31,8 @@ const FIX_GAP_MS = 15;
 /** One fix moves the driver this far north-east, in degrees (about 10 m). */
 const FIX_STEP_DEG = 0.0001;
 const START = { latitude: 9.0107, longitude: 38.7613 };
+/** Forced collections at most before the counters are read. */
+const MAX_COLLECTIONS = 5;
 
 interface RecordedCall {
   method: string;
@@ -50,9 +52,28 @@ interface Counters {
   inDocument: number;
 }
 
+type DomCounters = { nodes: number; jsEventListeners: number };
+
+/**
+ * One forced collection leaves the nodes of the pages just gone back from
+ * counted: the count then holds for seconds with no collection, the next
+ * collection, with no input or timer in between, frees them, and a heap
+ * snapshot taken at that point (it collects until nothing more goes) finds
+ * none of them. So the bench collects until the count holds still.
+ */
+async function collectGarbage(cdp: CDPSession): Promise<DomCounters> {
+  let dom: DomCounters | undefined;
+  for (let i = 0; i < MAX_COLLECTIONS; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const now = (await cdp.send('Memory.getDOMCounters')) as DomCounters;
+    if (dom && now.nodes >= dom.nodes) return now;
+    dom = now;
+  }
+  return dom!;
+}
+
 async function counters(cdp: CDPSession): Promise<Counters> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const dom = await collectGarbage(cdp);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const head = (await cdp.send('Runtime.evaluate', { expression: "document.head.querySelectorAll('*').length", returnByValue: true })) as { result: { value: number } };
   // Every node under <head>, text included: a style element brings its text node with it.
@@ -85,6 +106,16 @@ async function counters(cdp: CDPSession): Promise<Counters> {
     headNodes: headNodes.result.value,
     inDocument: inDocument.result.value,
   };
+}
+
+/** The head's elements by kind (`link rel=stylesheet`, `style`, ...), to tell what the head gained. */
+async function headKinds(page: Page): Promise<Map<string, number>> {
+  const kinds = (await page.evaluate(
+    `Array.from(document.head.children, (el) => el.tagName === 'LINK' ? 'link rel=' + el.getAttribute('rel') : el.tagName.toLowerCase())`,
+  )) as string[];
+  const counts = new Map<string, number>();
+  for (const kind of kinds) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  return counts;
 }
 
 /** With --detail: the body's elements as tag.class paths with their counts, to see what stays. */
@@ -241,6 +272,7 @@ async function main(): Promise<void> {
     const start = await counters(cdp);
     const detail = process.argv.includes('--detail');
     const startTree = detail ? await bodyTree(page) : undefined;
+    const startHead = await headKinds(page);
     console.log(`Shift: ${rounds} rounds, ${fixes} fixes, ${offers} offers, ${rounds} visits of the account page, wallet, history and earnings`);
     console.log(line('start', start, start));
     let fix = 0;
@@ -259,6 +291,8 @@ async function main(): Promise<void> {
     }
     await sleep(SETTLE_MS);
     console.log(line('end', await counters(cdp), start));
+    // Style sheets of the page chunks loaded stay for the session: the price of loading pages' code as they are needed.
+    console.log(`\nHead elements gained since the start:\n${treeDiff(startHead, await headKinds(page)).join('\n') || '  none'}`);
     if (detail) console.log(`\nDetached nodes held, by their tree's top:\n${(await detachedRoots(cdp)).map((l) => '  ' + l).join('\n')}`);
     if (startTree) console.log(`\nBody elements added (+) or gone (-) since the start:\n${treeDiff(startTree, await bodyTree(page)).join('\n') || '  none'}`);
     console.log(`\nConsole errors: ${errors.length}`);

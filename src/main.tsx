@@ -12,6 +12,9 @@ import { startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
 import { firstScreenPainted } from './common/after_first_screen';
 import { DioProviderImpl } from './core/network/dio_provider_impl';
+import { dropSpentModulePreloads } from './common/spent_preload_links';
+
+dropSpentModulePreloads(document.head);
 
 // Ionic fetches a few modules of its own (tap ripple, focus ring) once the page first idles, with no
 // catch: a browser that lost its connection by then fails the fetch, and the app goes on without them.
