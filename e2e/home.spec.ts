@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
-import { openAppAs, shownRoute } from './support/app';
+import { issuedCode, openAppAs, shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
 
@@ -11,6 +11,10 @@ const SECOND_OFFER = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
 const ACCEPT_SECONDS = 30;
 /** The seeded promotions, in the order the back end lists them. */
 const PROMOTIONS = ['Weekend bonus: 10 trips, 15 dollars extra', 'Airport queue open'];
+
+const PROMOTIONS_PATH = 'api/v1/promotions/popup';
+/** How long a popup would take to open once its list is in; none may open in that time. */
+const POPUP_SETTLE_MS = 1500;
 
 const TOGGLE_PATH = 'api/v1/driver/online-offline';
 const RESPOND_PATH = 'api/v1/request/respond';
@@ -54,6 +58,29 @@ async function goOnlineByTap(page: Page): Promise<void> {
 /** A browser may always draw its bubble stand-in, so going online never asks for the overlay permission. */
 async function expectNoOverlayPrompt(page: Page): Promise<void> {
   await expect(page.getByText('Please allow Overlay Permission to appear on other apps')).toHaveCount(0);
+}
+
+/**
+ * The back end takes the promotion request at once; its answer reaches the app
+ * only when the returned release is called, which settles once the app has it.
+ */
+async function holdPromotions(page: Page): Promise<() => Promise<void>> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    `**/${PROMOTIONS_PATH}`,
+    async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+  return async () => {
+    const answered = page.waitForResponse(`**/${PROMOTIONS_PATH}`);
+    release();
+    await answered;
+  };
 }
 
 async function dispatch(offer: string): Promise<void> {
@@ -228,6 +255,41 @@ test.describe('the home screen of an approved driver', () => {
     await expect(page).toHaveURL(/\/loginPage$/);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
     await expect(page.locator('[data-route="/homePage"]')).toHaveCount(0);
+  });
+});
+
+test.describe('promotions that arrive after the driver left the home screen', () => {
+  test.use({ signedInAs: null, prefs: { landing: true, choosenLanguage: 'en', direction: 'ltr' } });
+
+  test('wait beneath the account page and show, in order and once each, when the driver is back home', async ({ app: page }) => {
+    const releasePromotions = await holdPromotions(page);
+    await page.getByLabel('Mobile Number').fill('911000017');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('verification code').fill(await issuedCode('911000017'));
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    await expect.poll(async () => (await calls(PROMOTIONS_PATH)).length).toBe(1);
+
+    // Straight to the account page while the list is still on its way.
+    await page.getByRole('button', { name: 'Account' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+    await releasePromotions();
+    await page.waitForTimeout(POPUP_SETTLE_MS);
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
+    await expect(shownRoute(page).getByText('Amara Bekele').first()).toBeVisible();
+
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    for (const subject of PROMOTIONS) {
+      const popup = page.getByRole('dialog', { name: subject });
+      await expect(popup).toBeVisible();
+      await expect(page.getByTestId('promo-dialog')).toHaveCount(1);
+      await popup.getByRole('button').click();
+      await expect(popup).toHaveCount(0);
+    }
+    await page.waitForTimeout(POPUP_SETTLE_MS);
+    await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
+    expect(await calls(PROMOTIONS_PATH)).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shownRoute, storedPreference } from './support/app';
+import { issuedCode, shownRoute, storedPreference } from './support/app';
 import { answered, expect, noAnswer, test } from './support/fixtures';
 import { sandbox, sandboxUrl } from './support/sandbox';
 
@@ -10,22 +10,6 @@ const OWNER_NUMBER = '911000005';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const codeField = (page: Page) => page.getByLabel('verification code');
-
-/** The code the sandbox sent to the number, once it has sent one. */
-async function issuedCode(mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      try {
-        code = (await sandbox.control<{ code: string }>('auth/last-code', { mobile })).code;
-      } catch {
-        code = '';
-      }
-      return code;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return code;
-}
 
 /** The back end takes each code request at once; its answer reaches the app only after `ms`. */
 async function holdCodeAnswers(page: Page, ms = 11_000): Promise<void> {

@@ -62,6 +62,22 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
   }
 }
 
+/** The code the sandbox sent to the number, once it has sent one. */
+export async function issuedCode(mobile: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      try {
+        code = (await sandbox.control<{ code: string }>('auth/last-code', { mobile })).code;
+      } catch {
+        code = '';
+      }
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
 const promotionsWatched = new WeakSet<Page>();
 
 /** The seeded promotion popups are closed whenever one shows, as a driver would close them. */

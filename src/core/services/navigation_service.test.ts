@@ -136,6 +136,33 @@ describe('pushes that wait for their page', () => {
   });
 });
 
+describe('waiting for a page to be on top', () => {
+  it.each<[string, (nav: NavigationService) => void, boolean | undefined]>([
+    ['the page above is popped', (nav) => void nav.pop(), true],
+    ['the router goes back to it', (nav) => nav.syncWithLocation('/homePage', 'pop'), true],
+    ['a deeper page pops back to it', (nav) => void (nav.pushNamed('/walletPage'), nav.popUntil('/homePage')), true],
+    ['the stack is replaced', (nav) => nav.pushNamedAndRemoveAll('/loginPage'), false],
+    // Still beneath a page: it keeps waiting.
+    ['the page above is replaced by another', (nav) => nav.pushReplacementNamed('/walletPage'), undefined],
+  ])('when %s', async (_name, move, expected) => {
+    const { nav } = withRouter();
+    nav.pushNamedAndRemoveAll('/homePage');
+    const home = nav.entries[0];
+    void nav.pushNamed('/accountPage');
+    let settled: boolean | undefined;
+    void nav.whenOnTop(home).then((onTop) => (settled = onTop));
+    move(nav);
+    await Promise.resolve();
+    expect(settled).toBe(expected);
+  });
+
+  it('settles at once for the page already on top', async () => {
+    const { nav } = withRouter();
+    nav.pushNamedAndRemoveAll('/homePage');
+    await expect(nav.whenOnTop(nav.entries[0])).resolves.toBe(true);
+  });
+});
+
 describe('route table', () => {
   it('answers all 54 names and sends any other name to the loader page', () => {
     expect(routeTable).toHaveLength(54);

@@ -73,6 +73,25 @@ export class NavigationService {
     return this.stack.includes(entry);
   }
 
+  /**
+   * Settles true once `entry` is the page on top (at once when it is already),
+   * or false once it has left the stack without coming back to the top.
+   */
+  whenOnTop(entry: StackEntry): Promise<boolean> {
+    return new Promise((resolve) => {
+      const settled = (): boolean => {
+        if (!this.holds(entry)) resolve(false);
+        else if (this.stack[this.stack.length - 1] === entry) resolve(true);
+        else return false;
+        return true;
+      };
+      if (settled()) return;
+      const stop = this.onStackChange(() => {
+        if (settled()) stop();
+      });
+    });
+  }
+
   get isAttached(): boolean {
     return this.router !== null;
   }

@@ -12,6 +12,7 @@ import { cssColor } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
+import { navigationService } from '../../../../../../core/services/navigation_service';
 import { logger } from '../../../../../../core/utils/logger';
 import { whenIdle } from '../../../../../../core/utils/when_idle';
 import { CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
@@ -29,6 +30,8 @@ import { releaseHomeResources, startHomeBloc } from './home_session';
 import { PageTicker } from './page_ticker';
 import { warmTextFaces } from './text_faces';
 import '../home_page.css';
+
+const HOME_ROUTE = '/homePage';
 
 /** One visit of the home screen and what it owns. */
 interface HomeVisit {
@@ -64,7 +67,9 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     const overlays = new HomeOverlayStack();
     const progress = new ProgressHandles();
     const ticker = new PageTicker();
-    const context = { bloc, args, overlays, progress, screen: () => screenAtBuild.current, isMounted: () => mounted.current };
+    // The page host has claimed this visit's entry before drawing it, and only one home screen is ever on the stack.
+    const entry = navigationService.entries.findLast((candidate) => candidate.name === HOME_ROUTE);
+    const context = { bloc, args, entry, overlays, progress, screen: () => screenAtBuild.current, isMounted: () => mounted.current };
     const unsubscribe = bloc.subscribe((state) => {
       homeStateListener(context, state).catch((error: unknown) => logger.error('Home screen listener failed', error));
     });

@@ -9,7 +9,7 @@ import { geolocationService, type GeolocationPort, type LocationPermission } fro
 import { NativeService, WebBubbleChannel } from '../../../../../../core/services/native_service';
 import { navigationService } from '../../../../../../core/services/navigation_service';
 import { CustomLoader, ProgressOverlayHost } from '../../../../../../core/utils/custom_loader';
-import { DialogHost, dismissAllDialogs, SnackBarHost } from '../../../../../../core/widgets';
+import { DialogHost, dismissAllDialogs, showAppDialog, SnackBarHost } from '../../../../../../core/widgets';
 import { currentSnackBar } from '../../../../../../core/widgets/snack_bar';
 import { LocalizationsProvider } from '../../../../../../l10n/localizations_provider';
 import { metaRequestDataJson, onTripRequestDataJson, userRecordJson, type JsonOverrides } from '../../../../../../testing/fixtures/user_record';
@@ -53,7 +53,8 @@ let overlays: HomeOverlayStack;
 let mounted: boolean;
 
 function context(args?: HomePageArguments): HomeListenerContext {
-  return { bloc, args, overlays, progress: new ProgressHandles(), screen: () => ({ width: 400, height: 800 }), isMounted: () => mounted };
+  const entry = navigationService.entries.find((candidate) => candidate.name === '/homePage');
+  return { bloc, args, entry, overlays, progress: new ProgressHandles(), screen: () => ({ width: 400, height: 800 }), isMounted: () => mounted };
 }
 
 function renderHosts() {
@@ -180,6 +181,54 @@ describe('promotion popups', () => {
     else setDriverRecord();
     await act(async () => bloc.push(new UserDetailsSuccessState()));
     expect(screen.queryByTestId('promo-dialog') !== null).toBe(shown);
+  });
+
+  it.each<[string, () => void]>([
+    ['popped', () => void navigationService.pop()],
+    ['left by the back button', () => navigationService.syncWithLocation('/homePage', 'pop')],
+  ])('a popup that comes while another page is on top waits for the home screen: that page %s', async (_name, back) => {
+    setDriverRecord();
+    void navigationService.pushNamed('/accountPage');
+    await run(new ShowPromoPopupState(promo(5, 'Weekend bonus')));
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+    // A page opened from the account page is not the home screen either.
+    await act(async () => void navigationService.pushNamed('/walletPage'));
+    await act(async () => void navigationService.pop());
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+
+    await act(async () => back());
+    expect(screen.getAllByTestId('promo-dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Weekend bonus' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(bloc.addedOf(NextPromoPopupEvent)).toHaveLength(1);
+    // Showing it once does not leave it waiting for the next return.
+    await act(async () => void navigationService.pushNamed('/accountPage'));
+    await act(async () => void navigationService.pop());
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+  });
+
+  it('a popup waiting for the home screen goes with it when the home screen is replaced', async () => {
+    setDriverRecord();
+    void navigationService.pushNamed('/accountPage');
+    await run(new ShowPromoPopupState(promo(5, 'Later')));
+    await act(async () => navigationService.pushNamedAndRemoveAll('/loginPage'));
+    await act(async () => navigationService.pushNamedAndRemoveAll('/homePage', new HomePageArguments({ from: '0' })));
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+    expect(bloc.addedOf(NextPromoPopupEvent)).toHaveLength(0);
+  });
+
+  it('holds back only promotions: another dialog opened while the account page is on top shows at once and stays beneath', async () => {
+    setDriverRecord();
+    void navigationService.pushNamed('/accountPage');
+    await run(new ShowPromoPopupState(promo(5)));
+    act(() => void showAppDialog(() => <p>No connection</p>, { barrierDismissible: false, ownedByPage: false, label: 'No connection' }));
+    expect(screen.getByRole('dialog', { name: 'No connection' })).toBeTruthy();
+    expect(screen.queryByTestId('promo-dialog')).toBeNull();
+    await act(async () => void navigationService.pop());
+    expect(screen.getByRole('dialog', { name: 'No connection' })).toBeTruthy();
+    expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(2);
+    expect(screen.getByTestId('promo-dialog')).toBeTruthy();
   });
 
   it('closes after its time, or at once by its button, asking for the next popup once either way', async () => {

@@ -13,13 +13,14 @@ import { AppSharedPreference } from '../../../../../../common/local_data';
 import { getUserData, setUserData, UserDetail } from '../../../../../../core/model/user_detail_model';
 import { deviceSetup } from '../../../../../../core/services/device_setup';
 import { NativeService } from '../../../../../../core/services/native_service';
-import { navigationService } from '../../../../../../core/services/navigation_service';
+import { navigationService, type StackEntry } from '../../../../../../core/services/navigation_service';
 import { endSession } from '../../../../../../core/services/session_service';
 import { CustomLoader, type OverlayHandle } from '../../../../../../core/utils/custom_loader';
 import { logger } from '../../../../../../core/utils/logger';
 import { CustomSingleButtonDialoge, showAppDialog, showSnackBar, type ScreenSize } from '../../../../../../core/widgets';
 import { currentLocalizations } from '../../../../../../l10n/app_localizations';
 import type { HomeBloc } from '../../../../application/home_bloc';
+import type { PromoPopUpData } from '../../../../domain/models/promo_popup_model';
 import { MY_LOCATION_MARKER_ID } from '../../../../application/home_map_objects';
 import { AcceptRejectEvent, UpdateEvent } from '../../../../application/home_event';
 import {
@@ -87,6 +88,8 @@ export interface HomeListenerContext {
   readonly bloc: HomeBloc;
   /** The route's argument holder; undefined when the page was opened without one. */
   readonly args: HomePageArguments | undefined;
+  /** The page's own entry on the navigation stack; undefined when it is shown outside the stack. */
+  readonly entry: StackEntry | undefined;
   /** The screen size at the page's last build. */
   readonly screen: () => ScreenSize;
   readonly isMounted: () => boolean;
@@ -174,17 +177,26 @@ function recordKnown(bloc: HomeBloc): Promise<UserDetail | null> {
   });
 }
 
+/**
+ * A promotion shows only over the home screen: one that comes while the driver
+ * is on another page waits for him to come back, and goes if the home screen
+ * is replaced. Other dialogs are not held, so they keep their own order.
+ */
+async function showPromoOnHome(ctx: HomeListenerContext, data: PromoPopUpData): Promise<void> {
+  const { bloc } = ctx;
+  // The list can arrive before the first record; whether a trip runs is known only with it.
+  if ((await recordKnown(bloc)) === null) return;
+  if (ctx.entry !== undefined && !(await navigationService.whenOnTop(ctx.entry))) return;
+  const record = getUserData();
+  if (record !== null && record.onTripRequest == null && ctx.isMounted() && !bloc.isClosed) showPromoDialog(bloc, data);
+}
+
 /** Step 1: the reaction to the state's own class. */
 async function reactToState(ctx: HomeListenerContext, state: HomeState): Promise<'stop' | 'go'> {
   const { bloc } = ctx;
   const user = getUserData();
   if (state instanceof ShowPromoPopupState) {
-    if (ctx.args?.from === '0') {
-      // The list can arrive before the first record; whether a trip runs is known only with it.
-      void recordKnown(bloc).then((record) => {
-        if (record !== null && record.onTripRequest == null && ctx.isMounted()) showPromoDialog(bloc, state.data);
-      });
-    }
+    if (ctx.args?.from === '0') void showPromoOnHome(ctx, state.data).catch((error: unknown) => logger.error('Promotion popup failed', error));
   } else if (state instanceof OutstationSuccessState) {
     showOutstationSuccessDialog(ctx.screen(), bloc);
   } else if (state instanceof UserUnauthenticatedState) {

@@ -71,7 +71,7 @@ describe('a tapped zone on the Google map', () => {
     bloc.polygons = [zonePolygon(zone, () => onZoneTapped(bloc, zone.coordinates, zone.id, zone.name, zone.endTime))];
     bloc.polyline = [zoneOutline(zone)];
     const overlays = new HomeOverlayStack();
-    const ctx = { bloc, args: undefined, overlays, progress: new ProgressHandles(), screen: () => ({ width: 400, height: 800 }), isMounted: () => true };
+    const ctx = { bloc, args: undefined, entry: undefined, overlays, progress: new ProgressHandles(), screen: () => ({ width: 400, height: 800 }), isMounted: () => true };
     bloc.subscribe((state) => void homeStateListener(ctx, state));
     render(
       <LocalizationsProvider language="en">
