@@ -194,6 +194,21 @@ test.describe('the home screen of an approved driver', () => {
     expect(await answers()).toEqual([[FIRST_OFFER, 1]]);
   });
 
+  test("draws an offer's route and pickup while peak zones are shown, and takes the zones off the map", async ({ page, app: _app }) => {
+    await sandbox.control('peak-zone', { id: 'merkato', name: 'Merkato' });
+    await openHome(page);
+    await goOnlineByTap(page);
+    const map = page.locator('.leaflet-container');
+    const zoneAreas = map.locator('.leaflet-overlay-pane path[fill="#f44336"]');
+    await expect(zoneAreas).toHaveCount(1);
+
+    await dispatch(FIRST_OFFER);
+    await expect(offerCard(page)).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path[fill="none"]')).toHaveCount(1);
+    await expect(map.locator('[data-marker-key="pickup"]')).toHaveCount(1);
+    await expect(zoneAreas).toHaveCount(0);
+  });
+
   test('declines an offer left alone exactly once when its time runs out', async ({ page, app: _app }) => {
     test.setTimeout(90_000);
     await openHome(page);

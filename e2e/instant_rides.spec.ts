@@ -70,6 +70,33 @@ test.describe('an instant ride of a driver who takes riders', () => {
     await expect(page.getByTestId('invoice-breakup-form')).toBeVisible();
   });
 
+  test('gets its route after creation when the quoted one could not be drawn, though peak zones are on the map', async ({ page, app: _app, pageErrors }) => {
+    test.setTimeout(60_000);
+    pageErrors.allow(answered(400, '/osrm/'));
+    await sandbox.control('peak-zone', { id: 'merkato', name: 'Merkato' });
+    await goOnline(page);
+    const map = page.locator('.leaflet-container');
+    await expect(map.locator('.leaflet-overlay-pane path[fill="#f44336"]')).toHaveCount(1);
+
+    // The quote's route finds no way; meanwhile the platform moves the zone's end, so its outline is drawn again.
+    await page.route(
+      '**/osrm/**',
+      async (route) => {
+        await sandbox.control('peak-zone', { id: 'merkato', minutes: 30 });
+        await route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 'NoRoute', message: 'Impossible route between points' }) });
+      },
+      { times: 1 },
+    );
+    await pickDestination(page);
+    await enterRider(page);
+    await detailsSheet(page).getByRole('button', { name: 'Create Request' }).click();
+    await expect(detailsSheet(page)).toHaveCount(0);
+
+    await expect(page.getByTestId('on-ride-card')).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path[fill="none"]')).toHaveCount(1);
+    await expect(map.locator('[data-marker-key="pickup"]')).toHaveCount(1);
+  });
+
   test('a fare the back end refuses says so and keeps the destination', async ({ page, app: _app, pageErrors }) => {
     pageErrors.allow(answered(422, 'api/v1/request/eta'));
     await goOnline(page);

@@ -16,6 +16,15 @@ export function routeLineCount(lines: readonly { readonly id: string }[]): numbe
   return lines.filter((line) => !line.id.includes(PEAK_ZONE_ID_PART)).length;
 }
 
+/**
+ * A ride's route is on either map: a route line on the Google map or the tile
+ * map's own points. Peak-zone outlines and a tapped zone's line do not count,
+ * or a ride begun while zones are shown would never get its route.
+ */
+export function routeOnMap(engine: { readonly polyline: readonly { readonly id: string }[]; readonly fmpoly: readonly unknown[] }): boolean {
+  return routeLineCount(engine.polyline) > 0 || engine.fmpoly.length > 0;
+}
+
 /** The driver's own car marker. */
 export const MY_LOCATION_MARKER_ID = 'my_loc';
 

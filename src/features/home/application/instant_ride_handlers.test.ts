@@ -9,7 +9,7 @@ import { onTripRequestDataJson, userRecordJson } from '../../../testing/fixtures
 import { startRideStubBackend, type RideStubBackend } from '../../../testing/ride_stub_backend';
 import { json } from '../../../testing/stub_http_server';
 import { PolylineModel } from '../domain/models/route_place_models';
-import { ChangeGoodsEvent, CreateInstantRideEvent, GetEtaRequestEvent, GetGoodsTypeEvent, UploadProofEvent } from './home_event';
+import { ChangeGoodsEvent, CreateInstantRideEvent, GetEtaRequestEvent, GetGoodsTypeEvent, GetRideChatEvent, PolylineEvent, UploadProofEvent } from './home_event';
 import {
   GetGoodsSuccessState,
   HomeDataLoadingStartState,
@@ -20,7 +20,9 @@ import {
   ShowErrorState,
   UserUnauthenticatedState,
 } from './home_state';
+import { routeMarkerPictures } from './route_marker_pictures';
 import { RideUsecases } from './usecase/ride_usecases';
+import { zoneOutline } from './zone_handlers';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
@@ -148,6 +150,40 @@ describe('creating an instant ride', () => {
     bloc.add(new CreateInstantRideEvent());
     await bloc.run(new CreateInstantRideEvent());
     expect(backend.bodies(TAXI)).toHaveLength(1);
+  });
+
+  describe('then the route of the new trip', () => {
+    const DROP = { latitude: 9.0122, longitude: 38.7613 };
+    const zone = { id: 'z4', name: 'Merkato', active: '1', endTime: 0, coordinates: [DROP, { latitude: 9.02, longitude: 38.75 }, { latitude: 9.02, longitude: 38.77 }] };
+    const routeLine = { id: '1', points: [{ latitude: 9, longitude: 38.7613 }, DROP], color: '#2196F3', width: 4 };
+
+    beforeEach(() => {
+      routeMarkerPictures.use({
+        image: async (path, size) => ({ url: path, width: size, height: size }),
+        locationPin: async () => ({ url: 'pin', width: 24, height: 24 }),
+        distanceBadge: async (figures) => ({ url: `badge ${figures.distanceText}`, width: 100, height: 50 }),
+      });
+    });
+
+    afterEach(() => routeMarkerPictures.use(null));
+
+    it.each([
+      { what: 'is asked for, with the chat, when no line is on the map', mapType: 'open_street_map', lines: [], points: [], asked: true },
+      { what: 'is asked for when only peak-zone outlines are on the map', mapType: 'google_map', lines: [zoneOutline(zone)], points: [], asked: true },
+      { what: 'is not asked again while the quoted route is on the tile map: only its badge', mapType: 'open_street_map', lines: [zoneOutline(zone)], points: [DROP], asked: false },
+      { what: 'is not asked again while the quoted route line is on the Google map: only its badge', mapType: 'google_map', lines: [zoneOutline(zone), routeLine], points: [], asked: false },
+    ])('$what', async ({ mapType, lines, points, asked }) => {
+      appState.mapType = mapType;
+      backend.answer(TAXI, instantTrip());
+      bloc.polyline = [...lines];
+      bloc.fmpoly = [...points];
+      await bloc.run(new CreateInstantRideEvent());
+
+      const routes = bloc.followUps.filter((e) => e instanceof PolylineEvent);
+      expect(routes.map((e) => [e.pickLat, e.pickLng, e.dropLat, e.dropLng])).toEqual(asked ? [[9.0301, 38.7469, DROP.latitude, DROP.longitude]] : []);
+      expect(bloc.followUps.some((e) => e instanceof GetRideChatEvent)).toBe(asked);
+      expect(bloc.markers.some((m) => m.id === 'distance')).toBe(!asked);
+    });
   });
 
   it.each([

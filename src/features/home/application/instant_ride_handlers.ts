@@ -21,6 +21,7 @@ import {
   type GetGoodsTypeEvent,
 } from './home_event';
 import { endSession, rideUsecases, showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
+import { routeOnMap } from './home_map_objects';
 import { ensurePackageInfo } from './place_search_handlers';
 import { addDistanceMarker, getPolyline } from './route_line_handlers';
 import { figureOf } from './route_line_plan';
@@ -182,7 +183,7 @@ function sendInstantRide(bloc: HomeBloc, pick: { latitude: number; longitude: nu
 }
 
 async function followCreatedTrip(bloc: HomeBloc, trip: OnTripData, drop: { latitude: number; longitude: number }): Promise<void> {
-  const routeShown = bloc.polyline.length > 0 || bloc.fmpoly.length > 0;
+  const routeShown = routeOnMap(bloc);
   if (trip.isCompleted !== 1 && !routeShown) {
     await ensurePackageInfo();
     if (trip.dropAddress) {

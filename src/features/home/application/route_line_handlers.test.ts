@@ -17,12 +17,13 @@ import { RideRepositoryImpl } from '../data/repo_implementation/ride_repo_impl';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 import { HomeBloc } from './home_bloc';
 import { GeocodingLatLngEvent, PolylineEvent, PolylineSuccessEvent, RideEndEvent, TripMarkersAddEvent, type HomeEvent } from './home_event';
-import type { GoogleMapController, LatLngBounds, MapMarker } from './home_map_objects';
+import type { GoogleMapController, LatLngBounds, MapMarker, MapPolyline } from './home_map_objects';
 import { ShowErrorState, UpdateState, UserUnauthenticatedState, type HomeState } from './home_state';
 import { routeMarkerPictures, type RouteMarkerPictures } from './route_marker_pictures';
 import { reverseGeocoding } from './reverse_geocoding';
 import { encodePolyline } from './route_line_tools';
 import { RideUsecases } from './usecase/ride_usecases';
+import { zoneOutline, zoneRouteLine } from './zone_handlers';
 
 const TRIP_ID = '9b2f6c1e-4d1a-4c6e-9a3e-2f1d7c5b8a01';
 const HERE = { latitude: 9.05, longitude: 38.7 };
@@ -312,6 +313,40 @@ describe('a trip after arrival with its own route', () => {
 
     expect(await tripNode()).toEqual({ polyline: 'a~l~Fjk~uOwHJy@P', distance: 8200, duration: 18 });
     expect(bloc.destinationChanged).toBe(false);
+  });
+});
+
+describe('peak zones on the map', () => {
+  const zone = { id: 'z4', name: 'Merkato', active: '1', endTime: 0, coordinates: [HERE, TRIP_PICKUP, TRIP_DROP] };
+  const outline = zoneOutline(zone);
+  const arc = zoneRouteLine(zone.id, [TRIP_PICKUP, HERE]);
+  const routeLine: MapPolyline = { id: '1', points: ROUTE, color: '#2196F3', width: 4 };
+  const googleReply = () => json(200, { routes: [{ duration: '480s', distanceMeters: 2450, polyline: { encodedPolyline: encodePolyline(ROUTE) }, legs: [] }] });
+
+  it.each<[string, string, Parameters<typeof signIn>[0], MapPolyline[], { fetched: number; routeDrawn: boolean }]>([
+    ['an offer with its own route, beside the zone outlines', 'open_street_map', { offer: {} }, [outline], { fetched: 0, routeDrawn: true }],
+    ['an offer whose route is fetched, beside the zone outlines', 'google_map', { offer: { poly_line: null } }, [outline], { fetched: 1, routeDrawn: true }],
+    ['a trip on the way to the pickup, beside the zone outlines', 'open_street_map', { trip: { arrived_at: null } }, [outline], { fetched: 1, routeDrawn: true }],
+    ['a trip past its pickup, beside a tapped zone\'s line', 'google_map', { trip: {} }, [arc], { fetched: 0, routeDrawn: true }],
+    ['a trip whose route line is already drawn beside the zones', 'google_map', { trip: {} }, [outline, routeLine], { fetched: 0, routeDrawn: false }],
+  ])('%s', async (_what, mapType, record, lines, expected) => {
+    appState.mapType = mapType;
+    reply = mapType === 'google_map' ? googleReply : () => osrmAnswer(ROUTE);
+    signIn(record);
+    const { bloc, run } = newBloc();
+    bloc.polyline = [...lines];
+
+    await run(new TripMarkersAddEvent());
+
+    // Zone outlines are no route: the ride's own route and its pickup must still come.
+    expect(routing.requests).toHaveLength(expected.fetched);
+    expect(bloc.markers.some((m) => m.id === 'pick')).toBe(expected.routeDrawn);
+    if (expected.routeDrawn) {
+      if (mapType === 'google_map') expect(bloc.polyline.map((line) => line.id)).toContain('1');
+      else expect(bloc.fmpoly.length).toBeGreaterThan(1);
+    } else {
+      expect(bloc.polyline).toEqual(lines);
+    }
   });
 });
 

@@ -17,7 +17,7 @@ import type { PolylineModel } from '../domain/models/route_place_models';
 import type { HomeBloc } from './home_bloc';
 import { GetRideChatEvent, PolylineEvent, PolylineSuccessEvent, UpdateEvent, UpdateMarkersEvent, type TripMarkersAddEvent } from './home_event';
 import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
-import { MY_LOCATION_MARKER_ID, type MapMarker } from './home_map_objects';
+import { MY_LOCATION_MARKER_ID, routeOnMap, type MapMarker } from './home_map_objects';
 import { UpdateState } from './home_state';
 import { ROUTE_LINE_COLOR, ROUTE_LINE_ID, ROUTE_LINE_WIDTH, removeMarkers } from './position_handlers';
 import { reverseGeocoding } from './reverse_geocoding';
@@ -250,8 +250,7 @@ export async function tripMarkersAdd(bloc: HomeBloc, _event: TripMarkersAddEvent
   const plan = tripMarkersPlan({
     offer,
     trip,
-    // The tile map keeps its route in its own points, not in the Google line.
-    routeShown: bloc.polyline.length > 0 || bloc.fmpoly.length > 0,
+    routeShown: routeOnMap(bloc),
     hasWaitingRide: user?.hasWaitingRide ?? null,
     onTripSearchNewRide: bloc.onTripSearchNewRide,
     currentLatLng: bloc.currentLatLng,

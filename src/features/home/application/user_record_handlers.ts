@@ -19,7 +19,7 @@ import { syncDistanceBetweenOptions } from './bid_radius_sync';
 import type { HomeBloc } from './home_bloc';
 import { CheckPromotionEvent, GetPeakZoneEvent, PolylineEvent, StreamRequestEvent, TripMarkersAddEvent, UpdateEvent, type GetUserDetailsEvent } from './home_event';
 import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
-import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART } from './home_map_objects';
+import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART, routeOnMap } from './home_map_objects';
 import { HomeDataLoadingStopState, UpdateState, UserDetailsSuccessState, VehicleNotUpdatedState } from './home_state';
 import { readTripPoints, tripNodePath } from './trip_stream_handlers';
 
@@ -152,16 +152,6 @@ function isPeakZoneDrawing(id: string): boolean {
   return id.includes(PEAK_ZONE_ID_PART);
 }
 
-/** A route is on the map; the peak zones' outlines share the line list but are no route. */
-function hasRouteLine(bloc: HomeBloc): boolean {
-  return bloc.polyline.some((line) => !isPeakZoneDrawing(line.id));
-}
-
-/** A trip route is on either map: the Google map's line or the tile map's own points. */
-function hasDrawnRoute(bloc: HomeBloc): boolean {
-  return hasRouteLine(bloc) || bloc.fmpoly.length > 0;
-}
-
 /** The offer listener runs, bidding follows the server's switches, and the presence is written. */
 async function becomeAvailable(bloc: HomeBloc, user: UserDetail): Promise<void> {
   if (!bloc.requestStream) bloc.streamRequest();
@@ -185,7 +175,7 @@ function drawTrip(bloc: HomeBloc, user: UserDetail): void {
   const wantsMarkers =
     (offer !== null || trip !== null) &&
     (trip === null || trip.isCompleted === 0) &&
-    (!hasDrawnRoute(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
+    (!routeOnMap(bloc) || (!user.hasWaitingRide && bloc.onTripSearchNewRide));
   if (wantsMarkers) {
     bloc.showPeakZones = false;
     bloc.polygons = bloc.polygons.filter((polygon) => !isPeakZoneDrawing(polygon.id));
@@ -242,7 +232,7 @@ async function runApproved(bloc: HomeBloc, user: UserDetail): Promise<void> {
 
   if (!offer && !trip) {
     // Peak zones are not trip drawings: a free driver keeps them on the map.
-    const drawn = hasRouteLine(bloc) || bloc.fmpoly.length > 0 || bloc.markers.some((m) => m.id !== MY_LOCATION_MARKER_ID);
+    const drawn = routeOnMap(bloc) || bloc.markers.some((m) => m.id !== MY_LOCATION_MARKER_ID);
     if (drawn) {
       bloc.polyline = bloc.polyline.filter((line) => isPeakZoneDrawing(line.id));
       bloc.polygons = bloc.polygons.filter((polygon) => isPeakZoneDrawing(polygon.id));
