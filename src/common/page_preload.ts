@@ -40,8 +40,14 @@ export function preloadPage(name: string): Promise<PageComponent | null> {
   return pending;
 }
 
-/** Starts fetching the pages a driver is likely to open next; failures are left to the page's own load. */
+let transition: Promise<unknown> | null = null;
+
+/**
+ * Starts fetching the pages a driver is likely to open next, and the page
+ * transition they slide in with; failures are left to the page's own load.
+ */
 export function preloadPages(names: readonly string[]): void {
+  transition ??= import('./page_transition').catch(() => (transition = null));
   for (const name of names) preloadPage(name).catch(() => undefined);
 }
 
