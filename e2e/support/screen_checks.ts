@@ -120,6 +120,63 @@ async function coveredButtons(scope: Locator): Promise<string[]> {
   return found;
 }
 
+/**
+ * In a right-to-left screen, the visible text runs with no right-to-left letter that hold a digit
+ * or end in a punctuation mark ("10:35 AM", "- $ 5.50", "**** 4242", an English sentence and its
+ * full stop) but are laid out right to left, which moves their signs, units and stops to the
+ * wrong end: each must sit in a left-to-right isolate (`<bdi dir="ltr">`). An Arabic run joined to
+ * such a value at either end ("تسجيل الدخول : 20 hrs 31 mins", "الإيرادات $ 1650.5") counts too:
+ * the value is isolated where the two are joined; a plain number there ("الرحلات: 14") reads well
+ * as it is. A run is the text of adjacent text nodes (React splits `{a} {b}` into several); a
+ * left-to-right screen has none.
+ */
+async function rightToLeftRuns(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    if (getComputedStyle(document.documentElement).direction !== 'rtl') return [];
+    // The letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko and their supplements and forms).
+    const rtlLetter = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]|[\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+    const wordOrNumber = /[\p{L}\p{N}]/u;
+    const flagged = /\p{Nd}|[.!?:;,،؛؟…]$/u;
+    const rtlRun = new RegExp(`(?:${rtlLetter.source})+`, 'u');
+    const joiner = /^[\s:=|\-–—]+|[\s:=|\-–—]+$/g;
+    const plainNumber = /^\p{Nd}+(?:[.,]\p{Nd}+)*$/u;
+    const found: string[] = [];
+    // A sheet is found by its wrapper inside the ion-modal's shadow root: its content is the host's.
+    const home = root.getRootNode();
+    const walker = document.createTreeWalker(home instanceof ShadowRoot ? home.host : root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      // A run starts at a text node that follows no text node.
+      if (node.previousSibling?.nodeType === Node.TEXT_NODE) continue;
+      const parent = node.parentElement;
+      if (!parent || parent.closest('script, style, template, textarea')) continue;
+      let text = '';
+      const range = document.createRange();
+      range.setStartBefore(node);
+      let last: Node = node;
+      for (let at: Node | null = node; at?.nodeType === Node.TEXT_NODE; at = at.nextSibling) {
+        text += at.textContent ?? '';
+        last = at;
+      }
+      range.setEndAfter(last);
+      text = text.trim().replace(/\s+/g, ' ');
+      if (!text || !wordOrNumber.test(text)) continue;
+      if (rtlLetter.test(text)) {
+        // A right-to-left text joined to a value ("label : 20 hrs 31 mins", "label $ 15"): the value
+        // at either end, when more than a plain number, is isolated where the two are joined.
+        const parts = text.split(rtlRun);
+        const ends = [parts[0]!, parts[parts.length - 1]!].map((part) => part.replace(joiner, ''));
+        if (!ends.some((part) => /\p{Nd}/u.test(part) && !plainNumber.test(part))) continue;
+      } else if (!flagged.test(text)) continue;
+      const style = getComputedStyle(parent);
+      if (style.direction !== 'rtl' || style.unicodeBidi === 'plaintext') continue;
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      found.push(`<${parent.tagName.toLowerCase()}${parent.className && typeof parent.className === 'string' ? `.${parent.className.trim().split(/\s+/)[0]}` : ''}> "${text.slice(0, 60)}"`);
+    }
+    return [...new Set(found)].slice(0, 20);
+  });
+}
+
 // The page on top, for the accessibility check of a page; the open overlays, for a screen with one open.
 export const SHOWN_PAGE_SELECTOR = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 export const OVERLAY_SELECTOR = ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden), [role="dialog"], [role="alertdialog"]';
@@ -167,4 +224,5 @@ export async function checkScreen(page: Page, scope: Locator, shot: string, pict
   expect.soft(await overflowing(scope), `${shot}: content wider than the screen`).toEqual([]);
   expect.soft(await axeViolations(page, axeWithin), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
   expect.soft(await coveredButtons(scope), `${shot}: buttons of the first screen that something lies over`).toEqual([]);
+  expect.soft(await rightToLeftRuns(scope), `${shot}: numbers, dates and Latin texts laid out right to left (out of order)`).toEqual([]);
 }

@@ -7,6 +7,7 @@ import { CustomButton } from './custom_button';
 import { useDialogHandle } from './dialog_host';
 import { MyText } from './my_text';
 import { useScreenSize } from './screen_size';
+import { BidiText } from './bidi_text';
 import './widgets.css';
 
 interface AlertFrameProps {
@@ -35,7 +36,7 @@ function AlertFrame({ title, content, actions, actionsPadding, spreadActions, pi
     >
       {picture !== undefined && <div style={{ display: 'flex', justifyContent: 'center' }}>{picture}</div>}
       <h2 id={titleId} className="app-alert__title" style={textStyleToCss(titleStyle)}>
-        {title}
+        <BidiText text={title} />
       </h2>
       <div id={contentId} className="app-alert__content">
         {content}

@@ -14,6 +14,7 @@ import { insetsSymmetric, useAppTheme, type EdgeInsets, type InputBorder } from 
 import { useFormKey } from './custom_form';
 import { applyFormatters, InputFormatters, type InputFormatter } from './input_formatters';
 import type { TextEditingController } from './text_editing_controller';
+import { BidiText } from './bidi_text';
 import './widgets.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'name' | 'multiline';
@@ -253,7 +254,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
               {errorText}
             </span>
           )}
-          {counter !== undefined && counter !== '' && <span className="app-field__counter">{counter}</span>}
+          {counter !== undefined && counter !== '' && <span className="app-field__counter">
+              <BidiText text={counter} />
+            </span>}
         </div>
       )}
     </div>

@@ -16,6 +16,7 @@ export { DashedLinePainter, HorizontalDotDividerWidget } from './dividers';
 export { BackArrowIcon, DoubleArrowRightIcon, LocationPinIcon } from './icons';
 export { InputFormatters, type InputFormatter } from './input_formatters';
 export { Loader } from './loader';
+export { BidiText, FilledText, LabelledValue } from './bidi_text';
 export { MyText, type MyTextProps } from './my_text';
 export { CircularProgress } from './progress_indicator';
 export { useScreenSize, type ScreenSize } from './screen_size';

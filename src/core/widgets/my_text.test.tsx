@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { isNumberText, MyText } from './my_text';
+import { MyText } from './my_text';
 
 describe('MyText', () => {
   it.each([
@@ -28,31 +28,28 @@ describe('MyText', () => {
     expect(free.style.overflow).toBe('');
   });
 
-  it.each([
-    ['+251', true],
-    ['+251 911 000 017', true],
-    ['5550100017', true],
-    ['(011) 555-0100', true],
-    ['12.50', true],
-    ['-3', true],
-    ['+', false],
-    ['', false],
-    ['Call 911', false],
-    ['251+ ETB', false],
-    ['ملاحظة 5', false],
-  ])('takes %j as a number to lay out left to right: %s', (text, isNumber) => {
-    expect(isNumberText(text)).toBe(isNumber);
-  });
-
-  it('isolates a number left to right inside right-to-left text and leaves words as they are', () => {
+  it('isolates numbers, times, amounts and Latin sentences left to right inside right-to-left text and leaves Arabic as it is', () => {
     const { container } = render(
       <div dir="rtl">
         <MyText text="+251 911" />
+        <MyText text="10:35 AM" />
+        <MyText text="- $ 5.50" />
+        <MyText text="Finish six trips this week." />
         <MyText text="مرحبا" />
+        <MyText text="تسجيل الدخول : 20 hrs" />
+        <MyText text="" />
       </div>,
     );
-    const [number, word] = Array.from(container.firstElementChild!.children);
+    const [number, time, amount, sentence, word, mixed, empty] = Array.from(container.firstElementChild!.children);
     expect(number.querySelector('bdi')).toMatchObject({ dir: 'ltr', textContent: '+251 911' });
+    expect(time.querySelector('bdi')).toMatchObject({ dir: 'ltr', textContent: '10:35 AM' });
+    expect(amount.querySelector('bdi')).toMatchObject({ dir: 'ltr', textContent: '- $ 5.50' });
+    expect(sentence.querySelector('bdi')).toMatchObject({ dir: 'ltr', textContent: 'Finish six trips this week.' });
+    // The isolate is inline: the block keeps the page's start alignment.
+    expect((sentence as HTMLElement).style.textAlign).toBe('start');
+    expect(sentence.getAttribute('dir')).toBeNull();
     expect(word.querySelector('bdi')).toBeNull();
+    expect(mixed.querySelector('bdi')).toBeNull();
+    expect(empty.childNodes).toHaveLength(0);
   });
 });

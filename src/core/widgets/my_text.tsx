@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { textStyleToCss, type TextStyle } from '../../common/app_text_styles';
 import { useAppTheme } from '../../common/app_themes';
+import { BidiText } from './bidi_text';
 
 export type TextOverflow = 'ellipsis' | 'clip' | 'visible' | 'fade';
 export type TextAlign = 'start' | 'end' | 'center' | 'left' | 'right' | 'justify';
@@ -12,6 +13,8 @@ export interface MyTextProps {
   overflow?: TextOverflow;
   textAlign?: TextAlign;
   className?: string;
+  /** Shown instead of `text`: a text already cut into isolated pieces (`FilledText`, `LabelledValue`). */
+  children?: ReactNode;
 }
 
 /** The text form of any value; null and undefined read as the empty text. */
@@ -30,20 +33,13 @@ export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflo
   return { ...cut, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' };
 }
 
-// Digits with the signs and separators a dial code, phone number or amount carries, and nothing else.
-const NUMBER_TEXT = /^[+-]?[\d\s().,/-]*\d[\d\s().,/-]*$/;
-
 /**
- * True for a text that is a number as a whole ("+251", "+251 911 000 017",
- * "12.50"): in right-to-left text its signs would move to the wrong end, so
- * it is laid out left to right in a bidi isolate.
+ * One run of text in the theme's body-medium style unless a style is given. A text with no
+ * right-to-left letter (a number, time, date, amount or Latin-script text) is laid out left to
+ * right in an inline isolate (see `BidiText`), so in Arabic it keeps its order and still sits
+ * at the page's start side.
  */
-export function isNumberText(text: string): boolean {
-  return NUMBER_TEXT.test(text.trim());
-}
-
-/** One run of text in the theme's body-medium style unless a style is given. */
-export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textAlign = 'start', className }: MyTextProps) {
+export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textAlign = 'start', className, children }: MyTextProps) {
   const theme = useAppTheme();
   const css: CSSProperties = {
     margin: 0,
@@ -53,7 +49,7 @@ export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textA
   };
   return (
     <div className={className ? `app-text ${className}` : 'app-text'} style={css}>
-      {isNumberText(textForm(text)) ? <bdi dir="ltr">{textForm(text)}</bdi> : textForm(text)}
+      {children ?? <BidiText text={textForm(text)} />}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linkLauncher } from '../services/link_launcher';
-import { sanitizeServerHtml, ServerHtml } from './server_html';
+import { isolateLeftToRightRuns, sanitizeServerHtml, ServerHtml } from './server_html';
 
 const pages = JSON.parse(readFileSync('sandbox/seed/mobile_pages.json', 'utf8')) as Record<string, Record<string, string>>;
 const referral = JSON.parse(readFileSync('sandbox/seed/referral_conditions.json', 'utf8')) as {
@@ -53,5 +53,25 @@ describe('links in server HTML', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(open).toHaveBeenCalledWith('https://www.google.com/maps', 'externalApplication');
     expect(screen.getByText('the rules')).toBeTruthy();
+  });
+});
+
+describe('the direction of server HTML', () => {
+  it('isolates each English paragraph and list item left to right, whole, and leaves Arabic ones as written', () => {
+    const out = document.createElement('div');
+    out.innerHTML = isolateLeftToRightRuns(
+      '<h2>Terms</h2><p>See <a href="https://x.example/">the rules</a> by 06:00.</p><p>نص عربي.</p><ol><li>You earn Br 100.</li><li>مرحبا</li></ol><div>Intro<p>Inner.</p></div>',
+    );
+    const isolates = [...out.querySelectorAll('bdi')];
+    expect(isolates.map((bdi) => [bdi.dir, bdi.parentElement?.tagName, bdi.textContent])).toEqual([
+      ['ltr', 'H2', 'Terms'],
+      ['ltr', 'P', 'See the rules by 06:00.'],
+      ['ltr', 'LI', 'You earn Br 100.'],
+      ['ltr', 'DIV', 'Intro'],
+      ['ltr', 'P', 'Inner.'],
+    ]);
+    // The link stays a link inside its sentence's isolate; the text reads as before.
+    expect(out.querySelector('p bdi a')?.getAttribute('href')).toBe('https://x.example/');
+    expect(out.textContent).toBe('TermsSee the rules by 06:00.نص عربي.You earn Br 100.مرحباIntroInner.');
   });
 });

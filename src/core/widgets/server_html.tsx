@@ -7,6 +7,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { linkLauncher } from '../services/link_launcher';
+import { isLeftToRightText } from '../utils/text_direction';
 
 const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link'];
 
@@ -19,6 +20,48 @@ export function sanitizeServerHtml(html: string): string {
   });
 }
 
+// The elements that start a line of their own: their inline content is one bidi paragraph.
+const BLOCKS = new Set([
+  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BR', 'DD', 'DETAILS', 'DIV', 'DL', 'DT', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'H1', 'H2', 'H3', 'H4',
+  'H5', 'H6', 'HEADER', 'HR', 'IMG', 'LI', 'MAIN', 'NAV', 'OL', 'P', 'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD', 'TFOOT', 'TH', 'THEAD', 'TR', 'UL',
+]);
+
+function holdsBlock(node: Node): boolean {
+  return node instanceof Element && (BLOCKS.has(node.tagName) || node.querySelector([...BLOCKS].join(',')) !== null);
+}
+
+/**
+ * Each run of inline content (text with its links and bold words) whose text has no
+ * right-to-left letter, such as an English paragraph or list item, put in a left-to-right
+ * isolate, so in Arabic its full stop and numbers stay in place while the line keeps the
+ * page's alignment; Arabic runs are left as written.
+ */
+export function isolateLeftToRightRuns(html: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const visit = (parent: Node) => {
+    let run: Node[] = [];
+    const close = () => {
+      if (run.length > 0 && isLeftToRightText(run.map((node) => node.textContent ?? '').join(''))) {
+        const isolate = document.createElement('bdi');
+        isolate.dir = 'ltr';
+        parent.insertBefore(isolate, run[0]!);
+        for (const node of run) isolate.appendChild(node);
+      }
+      run = [];
+    };
+    for (const child of [...parent.childNodes]) {
+      if (holdsBlock(child)) {
+        close();
+        visit(child);
+      } else if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.ELEMENT_NODE) run.push(child);
+    }
+    close();
+  };
+  visit(template.content);
+  return template.innerHTML;
+}
+
 export interface ServerHtmlProps {
   html: string;
   className?: string;
@@ -26,7 +69,7 @@ export interface ServerHtmlProps {
 }
 
 export function ServerHtml({ html, className, style }: ServerHtmlProps) {
-  const clean = useMemo(() => sanitizeServerHtml(html), [html]);
+  const clean = useMemo(() => isolateLeftToRightRuns(sanitizeServerHtml(html)), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element | null)?.closest?.('a[href]');
     if (!link) return;

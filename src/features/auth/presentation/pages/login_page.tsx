@@ -48,6 +48,7 @@ import { CountrySheet } from '../widgets/select_country_widget';
 import { SignInRetryRow } from '../widgets/sign_in_retry';
 import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
+import { BidiText } from '../../../../core/widgets/bidi_text';
 import '../auth.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePreloadPages } from '../../../../common/page_preload';
@@ -326,7 +327,9 @@ function LoginPageView() {
 
           <div className="auth-or">{l10n.or}</div>
           <div className="auth-signup-line">
-            <span>Don’t have an account? </span>
+            <span>
+              <BidiText text="Don’t have an account?" />{' '}
+            </span>
             <button
               type="button"
               className="auth-link"

@@ -18,6 +18,7 @@ import {
 import { SignInWithOTPSuccessState, UserNotExistState, VerifySuccessState } from '../../application/auth_state';
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
+import { BidiText } from '../../../../core/widgets/bidi_text';
 import '../auth.css';
 import { usePreloadPages } from '../../../../common/page_preload';
 
@@ -67,7 +68,9 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
       <div className="auth-signup__form">
         <label className="auth-phone-field">
           <span className="auth-phone-field__label">{l10n.phoneNumber}</span>
-          <span className="auth-phone-field__prefix">{`${SIGN_UP_DIAL_CODE} `}</span>
+          <span className="auth-phone-field__prefix">
+            <BidiText text={SIGN_UP_DIAL_CODE} />{' '}
+          </span>
           <input
             className="auth-bare-input"
             type="tel"

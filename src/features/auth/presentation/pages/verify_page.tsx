@@ -31,6 +31,7 @@ import { AuthPasswordField } from '../widgets/auth_password_field';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { navigateAfterLogin, passwordError, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useStartOnce } from './sign_in_flow';
+import { BidiText } from '../../../../core/widgets/bidi_text';
 import '../auth.css';
 
 const NEXT_PAGES = ['/driverProfilePage', '/homePage'];
@@ -116,7 +117,9 @@ function VerifyView({ arg }: { arg: VerifyArguments }) {
             <IonIcon icon={arrowBack} />
           </button>
           <h1>{l10n.signIn}</h1>
-          <span>{identifier}</span>
+          <span>
+            <BidiText text={identifier} />
+          </span>
         </div>
         <div className={arg.isLoginByEmail === true ? 'auth-sheet auth-otp__sheet auth-stack auth-stack--wide' : 'auth-sheet auth-otp__sheet auth-stack'}>
           {bloc.isOtpVerify ? (

@@ -58,6 +58,7 @@ import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPages } from '../../../../../common/page_preload';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './account_page.css';
 
 interface RowLook {
@@ -220,7 +221,9 @@ function AccountView({ args }: { args: AccountPageArguments }) {
             {user.role === 'driver' ? (
               <span className="account-page__rating" data-testid="rating-pill" style={{ background: withAlphaCss(theme.primaryColor) }}>
                 <IonIcon icon={star} aria-hidden style={{ color: '#f5b301' }} />
-                <span>{user.rating}</span>
+                <span>
+                  <BidiText text={user.rating} />
+                </span>
               </span>
             ) : null}
           </div>

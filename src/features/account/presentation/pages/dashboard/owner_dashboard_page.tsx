@@ -18,6 +18,7 @@ import type { FleetDriverData, FleetEarningsData } from '../../../domain/models/
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { amountText, AssetPicture, useFleetPage } from './fleet_page_kit';
+import { LabelledValue } from '../../../../../core/widgets/bidi_text';
 import './fleet_pages.css';
 
 const NO_AMOUNT = '-';
@@ -50,7 +51,9 @@ function RatingLine({ rating, rides }: { rating: string; rides: string }) {
         <IonIcon icon={starOutline} aria-hidden="true" />
         <MyText text={rating} textStyle={theme.textTheme.bodySmall} />
       </span>
-      <MyText text={`${l10n.rides}: ${rides}`} textStyle={theme.textTheme.bodySmall} />
+      <MyText textStyle={theme.textTheme.bodySmall}>
+        <LabelledValue label={l10n.rides} separator=": " value={rides} />
+      </MyText>
     </div>
   );
 }
@@ -132,7 +135,9 @@ function OwnerDashboardView() {
           </div>
           <button type="button" className="fleet-card fleet-revenue" onClick={openEarnings}>
             <span className="fleet-revenue__title">
-              <MyText text={data ? `${l10n.revenue} ${amountText(data.revenue)}` : l10n.revenue} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
+              <MyText textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }}>
+                {data ? <LabelledValue label={l10n.revenue} separator=" " value={amountText(data.revenue)} /> : l10n.revenue}
+              </MyText>
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </span>
             <span className="fleet-revenue__split">

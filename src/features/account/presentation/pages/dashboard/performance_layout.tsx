@@ -12,6 +12,7 @@ import { MyText } from '../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { durationText, RATING_LABELS, ratingBar, showsRatings } from '../../../application/fleet_rules';
 import { amountText } from './fleet_page_kit';
+import { LabelledValue } from '../../../../../core/widgets/bidi_text';
 
 /** The figures both pages show, as texts of their records. */
 export interface PerformanceFigures {
@@ -61,11 +62,15 @@ export function PerformanceChips({ figures }: { figures: PerformanceFigures }) {
       <div className="perf-chips">
         <span className="perf-chip">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <MyText text={`${l10n.booking} ${figures.totalTrips}`} textStyle={theme.textTheme.bodySmall} />
+          <MyText textStyle={theme.textTheme.bodySmall}>
+            <LabelledValue label={l10n.booking} separator=" " value={figures.totalTrips} />
+          </MyText>
         </span>
         <span className="perf-chip">
           <IonIcon icon={speedometerOutline} aria-hidden="true" />
-          <MyText text={`${l10n.distance} ${figures.totalDistance} Km`} maxLines={1} textStyle={theme.textTheme.bodySmall} />
+          <MyText maxLines={1} textStyle={theme.textTheme.bodySmall}>
+            <LabelledValue label={l10n.distance} separator=" " value={`${figures.totalDistance} Km`} />
+          </MyText>
         </span>
       </div>
       <div className="perf-chips">

@@ -17,6 +17,7 @@ import { AccGetDirectionEvent, ChooseDateEvent, ReportClearEvent, ReportSubmitEv
 import { ReportLoadingState, ReportSubmitState, ShowErrorState, UserUnauthenticatedState } from '../../../application/acc_state';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import '../earnings_pages.css';
 
 export default function DriverReportPage() {
@@ -33,7 +34,9 @@ function DateField({ label, controller, onTap }: { label: string; controller: Te
     <label className="report-field">
       <span>{label}</span>
       <button type="button" className="report-field__input" onClick={onTap} aria-label={label}>
-        <span className={controller.text ? '' : 'report-field__hint'}>{controller.text || 'dd-mm-yyyy'}</span>
+        <span className={controller.text ? '' : 'report-field__hint'}>
+          <BidiText text={controller.text || 'dd-mm-yyyy'} />
+        </span>
         <IonIcon icon={calendarOutline} aria-hidden />
       </button>
     </label>
@@ -78,20 +81,30 @@ function ReportView() {
           </div>
           {report ? (
             <section className="report" data-testid="report">
-              <p>{`${report.fromDate} - ${report.toDate}`}</p>
-              <p className="report__amount">{money(report.totalCashTripAmount)}</p>
+              <p>
+                <BidiText text={`${report.fromDate} - ${report.toDate}`} />
+              </p>
+              <p className="report__amount">
+                <BidiText text={money(report.totalCashTripAmount)} />
+              </p>
               <div className="report__counts">
                 <div>
                   <span>{`${l10n.cash} ${l10n.count}`}</span>
-                  <strong>{report.totalCashTripCount}</strong>
+                  <strong>
+                    <BidiText text={report.totalCashTripCount} />
+                  </strong>
                 </div>
                 <div>
                   <span>{`${l10n.wallet} ${l10n.count}`}</span>
-                  <strong>{report.totalWalletTripCount}</strong>
+                  <strong>
+                    <BidiText text={report.totalWalletTripCount} />
+                  </strong>
                 </div>
                 <div>
                   <span>{`${l10n.trips} ${l10n.count}`}</span>
-                  <strong>{report.totalTripsCount}</strong>
+                  <strong>
+                    <BidiText text={report.totalTripsCount} />
+                  </strong>
                 </div>
               </div>
               <FareBreakdownWidget name={kmLabel} price={amountText(report.totalTripKms)} />
@@ -99,7 +112,9 @@ function ReportView() {
               <FareBreakdownWidget name={`${l10n.cash} ${l10n.payment}`} price={money(report.totalCashTripAmount)} />
               <div className="report__total">
                 <strong>{l10n.totalEarnings}</strong>
-                <strong>{money(report.totalEarnings)}</strong>
+                <strong>
+                  <BidiText text={money(report.totalEarnings)} />
+                </strong>
               </div>
             </section>
           ) : null}

@@ -20,6 +20,7 @@ import { chipDateText, chipEnabled, dayForWeek, earningsBars } from '../../../ap
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
+import { BidiText, LabelledValue } from '../../../../../core/widgets/bidi_text';
 import '../earnings_pages.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
@@ -101,26 +102,26 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
         <CustomHeader title={l10n.earnings} automaticallyImplyLeading={hasArguments} />
         <section className="earnings-card" aria-label={l10n.weeklyEarnings}>
           <p className="earnings-card__title">{l10n.weeklyEarnings}</p>
-          <p className="earnings-card__total">{`${currency} ${valueText(week.totalAmount)}`}</p>
+          <p className="earnings-card__total"><BidiText text={`${currency} ${valueText(week.totalAmount)}`} /></p>
           <div className="earnings-card__line">
-            <span>{`${week.fromDate} - ${week.toDate}`}</span>
-            <span>{isOwner ? `${l10n.tripsTaken} : ${day ? day.totalTrips : ''}` : `${l10n.login} : ${week.totalLoggedInHours}`}</span>
+            <span><BidiText text={`${week.fromDate} - ${week.toDate}`} /></span>
+            <span>{isOwner ? <LabelledValue label={l10n.tripsTaken} value={day ? day.totalTrips : ''} /> : <LabelledValue label={l10n.login} value={week.totalLoggedInHours} />}</span>
           </div>
           <div className="earnings-card__boxes">
             <div className="earnings-box">
               <IonIcon icon={carOutline} aria-hidden />
               <span>{l10n.trips}</span>
-              <strong>{valueText(week.totalTrips)}</strong>
+              <strong><BidiText text={week.totalTrips} /></strong>
             </div>
             <div className="earnings-box">
               <IonIcon icon={walletOutline} aria-hidden />
               <span>{l10n.wallet}</span>
-              <strong>{`${currency} ${valueText(week.totalWalletAmount)}`}</strong>
+              <strong><BidiText text={`${currency} ${valueText(week.totalWalletAmount)}`} /></strong>
             </div>
           </div>
           <div className="earnings-box">
             <IonIcon icon={cashOutline} aria-hidden />
-            <strong>{`${currency} ${valueText(week.totalCashAmount)}`}</strong>
+            <strong><BidiText text={`${currency} ${valueText(week.totalCashAmount)}`} /></strong>
           </div>
         </section>
         <div
@@ -142,7 +143,7 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
               const selected = key === bloc.choosenEarningsDate;
               return (
                 <div key={key} className={`earnings-chip${selected ? ' earnings-chip--selected' : ''}`} style={selected ? { background: cssColor(theme.primaryColor), color: '#fff' } : undefined}>
-                  <span>{weekday}</span>
+                  <span><BidiText text={weekday} /></span>
                   <button
                     type="button"
                     disabled={!enabled}
@@ -151,7 +152,7 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
                     style={enabled ? undefined : { color: cssColor(theme.disabledColor) }}
                     onClick={() => bloc.add(new GetDailyEarningsEvent({ date }))}
                   >
-                    {dayPart}
+                    <BidiText text={dayPart} />
                   </button>
                 </div>
               );
@@ -168,14 +169,14 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
           {bars.map((bar) => (
             <div key={bar.key} className="earnings-chart__day">
               <div className="earnings-chart__bar" data-testid="earnings-bar" style={{ width: width * 0.08, height: bar.height, background: cssColor(withAlpha(theme.primaryColorDark, BAR_ALPHA)) }} />
-              <span>{bar.label}</span>
+              <span><BidiText text={bar.label} /></span>
             </div>
           ))}
         </div>
         {day ? (
           <section className="earnings-day" aria-label={l10n.summary}>
-            <p>{isOwner ? `${l10n.tripsTaken} : ${day.totalTrips}` : `${l10n.login} : ${day.totalHoursWorked}`}</p>
-            <p>{`${l10n.totalDistance} : ${day.totalTripsKm.toFixed(2)} ${unit}`}</p>
+            <p>{isOwner ? <LabelledValue label={l10n.tripsTaken} value={day.totalTrips} /> : <LabelledValue label={l10n.login} value={day.totalHoursWorked} />}</p>
+            <p><LabelledValue label={l10n.totalDistance} value={`${day.totalTripsKm.toFixed(2)} ${unit}`} /></p>
             <hr />
             <h3>{l10n.summary}</h3>
             {day.data.length > 0 ? (
@@ -183,9 +184,9 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
                 <div key={at} className="earnings-trip" data-testid="earnings-trip">
                   <div>
                     <span>{l10n.trips}</span>
-                    <span>{trip.tripTime}</span>
+                    <span><BidiText text={trip.tripTime} /></span>
                   </div>
-                  <strong>{`${day.currency} ${valueText(trip.tripCommission)}`}</strong>
+                  <strong><BidiText text={`${day.currency} ${valueText(trip.tripCommission)}`} /></strong>
                 </div>
               ))
             ) : (

@@ -9,6 +9,7 @@ import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { HistoryData } from '../../../domain/models/history_model';
 import { cardFareText, cardTimeText, dropAddressOf, isRoundTripValue, shown, statusChip } from './history_rules';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 
 const NO_IMAGE = 'assets/images/no_image.svg';
 
@@ -45,12 +46,16 @@ export function HistoryCardWidget({ history: trip, onTap }: { history: HistoryDa
         <div className="history-card__addresses">
           <div className="history-card__label">
             <span>pickup</span>
-            <span>{shown(trip.cvTripStartTime)}</span>
+            <span>
+              <BidiText text={shown(trip.cvTripStartTime)} />
+            </span>
           </div>
           <MyText text={trip.pickAddress} maxLines={2} overflow="ellipsis" />
           <div className="history-card__label">
             <span>drop</span>
-            <span>{shown(trip.cvCompletedAt)}</span>
+            <span>
+              <BidiText text={shown(trip.cvCompletedAt)} />
+            </span>
           </div>
           <MyText text={dropAddressOf(trip)} maxLines={2} overflow="ellipsis" />
         </div>

@@ -38,6 +38,7 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { CreateTicketSheetHost } from '../support_ticket/create_ticket_sheet';
 import { ticketStatus } from './history_rules';
 import { TripEarningsWidget, TripFarebreakupWidget, TripUserDetailsWidget, TripVehicleInfoWidget } from './trip_sections';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './history.css';
 
 const CLOSING = [...DEFAULT_CLOSING, s.InvoiceDownloadSuccessState, s.InvoiceDownloadFailureState, s.OutstationReadyToPickupState, s.OutstationFailure];
@@ -66,7 +67,7 @@ function BottomPanel({ trip, args, onCancel }: { trip: HistoryData; args: TripHi
     return (
       <div className="trip-panel" role="status">
         <div>
-          {l10n.ticketCreated} : <strong>{trip.supportTicketId}</strong>
+          {l10n.ticketCreated} : <strong><BidiText text={trip.supportTicketId} /></strong>
         </div>
         <strong style={{ color: cssColor(status.color) }}>{status.text}</strong>
       </div>
@@ -186,7 +187,9 @@ function SummaryBody({ args }: { args: TripHistoryPageArguments }) {
             <TripVehicleInfoWidget trip={trip} language={language} />
             <section className="trip-section">
               <div className="trip-section__title">{l10n.tripId}</div>
-              <div>{trip.requestNumber}</div>
+              <div>
+                <BidiText text={trip.requestNumber} />
+              </div>
             </section>
             <section className="trip-section">
               <div className="trip-section__title">{l10n.ratings}</div>

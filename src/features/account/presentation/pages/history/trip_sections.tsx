@@ -9,6 +9,7 @@ import { realText } from '../../../../home/presentation/pages/invoice_page/invoi
 import type { HistoryData } from '../../../domain/models/history_model';
 import { writeAmount } from '../../widgets/amount_writer';
 import { earningsTotalText, fareLines, isRoundTripValue, paymentMethodText, rideTypeText, shown, stopAddresses, summaryDateText } from './history_rules';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 
 const RED: Argb = 0xffef4444;
 const GREEN: Argb = 0xff22c55e;
@@ -24,7 +25,9 @@ function DashedRow({ label, amount, color, strong }: { label: string; amount: st
     <div className="trip-row" style={strong ? { fontWeight: 700 } : undefined}>
       <span>{label}</span>
       <span className="trip-row__dash" />
-      <span style={color ? { color } : undefined}>{amount}</span>
+      <span style={color ? { color } : undefined}>
+        <BidiText text={amount} />
+      </span>
     </div>
   );
 }
@@ -45,7 +48,7 @@ export function TripFarebreakupWidget({ trip }: { trip: HistoryData }) {
         <div style={{ textAlign: 'center' }}>
           <div>{payment}</div>
           <div style={{ fontWeight: 700, fontSize: 18 }}>
-            {bill ? `${bill.requestedCurrencySymbol} ${bill.totalAmount}` : writeAmount(trip.requestedCurrencySymbol, trip.acceptedRideFare)}
+            <BidiText text={bill ? `${bill.requestedCurrencySymbol} ${bill.totalAmount}` : writeAmount(trip.requestedCurrencySymbol, trip.acceptedRideFare)} />
           </div>
         </div>
       )}
@@ -57,7 +60,7 @@ export function TripFarebreakupWidget({ trip }: { trip: HistoryData }) {
           <div className="trip-row" style={{ fontWeight: 700 }}>
             <span>{l10n.customerPays}</span>
             <span>
-              {payment} {bill.requestedCurrencySymbol} {bill.totalAmount}
+              {payment} <BidiText text={`${bill.requestedCurrencySymbol} ${bill.totalAmount}`} />
             </span>
           </div>
         </>
@@ -146,7 +149,9 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
           <div>{l10n.typeOfRide}</div>
           <div style={{ fontWeight: 700, fontSize: SMALL_TYPE_LANGUAGES.has(language) ? 12 : 14 }}>{rideTypeText(trip, l10n)}</div>
           {trip.isOutStation === 1 && <div>{isRoundTripValue(trip.isRoundTrip) ? l10n.roundTrip : l10n.oneWayTrip}</div>}
-          <div>{summaryDateText(trip)}</div>
+          <div>
+            <BidiText text={summaryDateText(trip)} />
+          </div>
         </div>
       </div>
       {trip.isCompleted === 1 && (
@@ -157,7 +162,7 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
               <div>
                 <div>{l10n.duration}</div>
                 <div>
-                  {realText(trip.totalTime)} {l10n.mins}
+                  <BidiText text={realText(trip.totalTime)} /> {l10n.mins}
                 </div>
               </div>
             </div>
@@ -166,7 +171,7 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
               <div>
                 <div>{l10n.distance}</div>
                 <div>
-                  {trip.totalDistance} {trip.unit}
+                  <BidiText text={`${trip.totalDistance} ${trip.unit}`} />
                 </div>
               </div>
             </div>
@@ -176,7 +181,9 @@ export function TripVehicleInfoWidget({ trip, language }: { trip: HistoryData; l
               <TripFigureIcon path="assets/images/Palette.svg" />
               <span>{l10n.colorText}</span>
             </span>
-            <span>{trip.carColor}</span>
+            <span>
+              <BidiText text={trip.carColor} />
+            </span>
           </div>
         </>
       )}

@@ -19,6 +19,7 @@ import { incentiveInFuture, incentiveLabel, incentiveStrip } from '../../../appl
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
+import { BidiText, FilledText, LabelledValue } from '../../../../../core/widgets/bidi_text';
 import '../earnings_pages.css';
 
 const RED = '#e53935';
@@ -123,16 +124,24 @@ function IncentiveView() {
                 style={future ? { color: cssColor(theme.disabledColor) } : undefined}
                 onClick={() => choose(entry)}
               >
-                <small>{entry.day}</small>
-                <span>{label}</span>
+                <small>
+                  <BidiText text={entry.day} />
+                </small>
+                <span>
+                  <BidiText text={label} />
+                </span>
               </button>
             );
           })}
         </div>
         {selected ? (
           <section className="incentive-card" data-testid="incentive-card" style={{ background: open ? CARD_RED : GREEN }}>
-            <p className="incentive-card__amount">{`${l10n.earnUptoText} ${currency} ${Math.trunc(selected.earnUpto)}`}</p>
-            <p>{l10n.byCompletingRideText.replaceAll('12', String(selected.totalRides))}</p>
+            <p className="incentive-card__amount">
+              <LabelledValue label={l10n.earnUptoText} separator=" " value={`${currency} ${Math.trunc(selected.earnUpto)}`} />
+            </p>
+            <p>
+              <FilledText template={l10n.byCompletingRideText} values={{ '12': String(selected.totalRides) }} />
+            </p>
             <span className="incentive-card__badge" style={{ background: cssColor(theme.scaffoldBackgroundColor), color: open ? 'var(--app-danger-text-color)' : 'var(--app-success-text-color)' }}>
               {open ? l10n.missedIncentiveText : l10n.earnedIncentiveText}
             </span>
@@ -156,8 +165,12 @@ function IncentiveView() {
                     </div>
                     <div className="incentive-target__text">
                       <div className="incentive-target__head">
-                        <span>{`${l10n.completeText} ${target.rideCount}`}</span>
-                        <strong style={{ color: tone }}>{`${currency} ${amountText(target.incentiveAmount)}`}</strong>
+                        <span>
+                          <LabelledValue label={l10n.completeText} separator=" " value={target.rideCount} />
+                        </span>
+                        <strong style={{ color: tone }}>
+                          <BidiText text={`${currency} ${amountText(target.incentiveAmount)}`} />
+                        </strong>
                       </div>
                       <span style={{ color: tone }}>{target.isCompleted ? l10n.acheivedTargetText : l10n.missedTargetText}</span>
                     </div>

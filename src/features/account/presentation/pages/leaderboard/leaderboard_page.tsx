@@ -17,6 +17,7 @@ import { LeaderBoardLoadingStartState, LeaderBoardLoadingStopState, ShowErrorSta
 import { podiumOf } from '../../../application/earnings_rules';
 import { useAccLoader } from '../../widgets/acc_loader';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import '../earnings_pages.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
@@ -85,11 +86,11 @@ function LeaderboardView() {
               <ol className="leaderboard-list" start={4}>
                 {board.slice(3).map((entry, at) => (
                   <li key={at + 3} className="leaderboard-row" data-testid="leaderboard-row">
-                    <span className="leaderboard-row__rank">{at + 4}</span>
+                    <span className="leaderboard-row__rank"><BidiText text={at + 4} /></span>
                     <AppPicture className="leaderboard-avatar" url={entry.profile} path={DEFAULT_AVATAR} width={36} height={36} fit="cover" round />
-                    <span className="leaderboard-row__name">{entry.driverName}</span>
+                    <span className="leaderboard-row__name"><BidiText text={entry.driverName} /></span>
                     <span className="leaderboard-row__value">
-                      <span>{valueLine(entry)}</span>
+                      <span><BidiText text={valueLine(entry)} /></span>
                       <span>{`${entry.totalRides} ${l10n.rides}`}</span>
                     </span>
                   </li>
@@ -123,10 +124,10 @@ function PodiumPlace({ rank, entry, value }: { rank: number; entry: LeaderBoardD
       <AppPicture className={`podium__crown${rank === 1 ? '' : ' podium__crown--grey'}`} path="assets/images/crown.svg" width={32} height={24} />
       <div className="podium__avatar">
         {entry ? <AppPicture className="leaderboard-avatar" url={entry.profile} path={DEFAULT_AVATAR} width={56} height={56} fit="cover" round /> : <span className="leaderboard-avatar leaderboard-avatar--unknown" data-testid="podium-placeholder"><IonIcon icon={helpOutline} aria-hidden /></span>}
-        <span className="podium__badge">{rank}</span>
+        <span className="podium__badge"><BidiText text={rank} /></span>
       </div>
-      <span className="podium__name">{entry?.driverName ?? ''}</span>
-      <span className="podium__value">{value}</span>
+      <span className="podium__name"><BidiText text={entry?.driverName} /></span>
+      <span className="podium__value"><BidiText text={value} /></span>
     </div>
   );
 }

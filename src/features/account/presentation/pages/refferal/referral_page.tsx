@@ -25,6 +25,7 @@ import type { Referral } from '../../../domain/models/referalhistory_model';
 import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './referral_page.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
@@ -96,7 +97,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
           <div className="referral-code-box">
             <div className="referral-code">
               <div className="referral-code-frame" data-testid="referral-code" style={{ color: 'var(--app-accent-text-color)' }}>
-                {code}
+                <BidiText text={code} />
               </div>
               <MyText text={l10n.yourReferralCode} textStyle={{ fontSize: 12, color: theme.colorScheme.onSurfaceVariant }} textAlign="center" />
             </div>
@@ -202,7 +203,9 @@ function HistoryCard({ referral }: { referral: Referral }) {
           <AppPicture path={GIFT_IMAGE} width={18} height={18} />
           <MyText text={`${referral.currencySymbol}${referral.earning}`} textStyle={{ fontSize: 14, fontWeight: 600 }} />
         </div>
-        <span className="referral-pill">{formatStatus(referral.referralStatus)}</span>
+        <span className="referral-pill">
+          <BidiText text={formatStatus(referral.referralStatus)} />
+        </span>
       </div>
     </div>
   );

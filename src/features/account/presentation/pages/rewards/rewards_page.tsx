@@ -30,9 +30,9 @@ import type { DriverRewardsData } from '../../../domain/models/driver_rewards_mo
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
-import { fillPlaceholders } from '../../widgets/fill_placeholders';
 import { Shimmer } from '../../widgets/shimmer';
 import { checkRedeemAmount, QUICK_AMOUNT_BALANCE, QUICK_AMOUNTS, wholeNumberOf } from './redeem_rules';
+import { FilledText } from '../../../../../core/widgets/bidi_text';
 import './rewards_page.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
@@ -146,7 +146,9 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
   return (
     <div className="app-alert rewards-dialog" role="dialog" aria-label={l10n.redeemPointsToWallet} style={{ background: cssColor(theme.dialogBackgroundColor) }}>
       <MyText text={l10n.redeemPointsToWallet} maxLines={2} textAlign="center" textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
-      <MyText text={fillPlaceholders(l10n.redeemRateText, { '*': amountText(loyalty.quotient), z: loyalty.currency })} textStyle={theme.textTheme.bodyMedium} />
+      <MyText textStyle={theme.textTheme.bodyMedium}>
+        <FilledText template={l10n.redeemRateText} values={{ '*': amountText(loyalty.quotient), z: loyalty.currency }} />
+      </MyText>
       <CustomTextField
         controller={bloc.rewardAmountController}
         hintText={l10n.enterPointsToRedeem}
@@ -172,7 +174,9 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
           ))}
         </div>
       )}
-      <MyText text={fillPlaceholders(l10n.redeemedAmount, { s: loyalty.currency, '*': amountText(bloc.redeemedAmount) })} textStyle={theme.textTheme.bodyMedium} />
+      <MyText textStyle={theme.textTheme.bodyMedium}>
+        <FilledText template={l10n.redeemedAmount} values={{ s: loyalty.currency, '*': amountText(bloc.redeemedAmount) }} />
+      </MyText>
       <CustomButton buttonName={l10n.redeemPoints} width={280} onTap={redeem} />
     </div>
   );

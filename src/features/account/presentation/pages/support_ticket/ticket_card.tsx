@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_provider'
 import type { TicketData } from '../../../domain/models/ticket_list_model';
 import { ticketStatusLabel } from './ticket_status';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
+import { LabelledValue } from '../../../../../core/widgets/bidi_text';
 
 export function TicketStatusLabel({ status }: { status: number }) {
   const l10n = useAppLocalizations();
@@ -28,7 +29,9 @@ export function TicketCard({ ticket }: { ticket: TicketData }) {
     void navigationService.pushNamed('/viewTicketPage', new ViewTicketPageArguments({ ticketId: ticket.ticketId, id: ticket.id }));
   return (
     <button type="button" className="ticket-card" onClick={open} style={{ borderColor: cssColor(theme.dividerColor), background: cssColor(theme.cardColor) }}>
-      <MyText text={`${l10n.ticketId} ${ticket.ticketId}`} textStyle={{ ...value, fontWeight: 700 }} />
+      <MyText textStyle={{ ...value, fontWeight: 700 }}>
+        <LabelledValue label={l10n.ticketId} separator=" " value={ticket.ticketId} />
+      </MyText>
       <MyText text={l10n.title} textStyle={caption} />
       <MyText text={ticket.ticketTitle?.title ?? ''} textStyle={value} maxLines={3} />
       <MyText text={l10n.supportType} textStyle={caption} />

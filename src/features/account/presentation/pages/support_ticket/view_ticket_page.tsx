@@ -18,6 +18,7 @@ import { useControllerText } from '../../widgets/acc_controllers';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { TicketStatusLabel } from './ticket_card';
 import { attachmentPicture } from './ticket_status';
+import { LabelledValue } from '../../../../../core/widgets/bidi_text';
 import './support.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
@@ -69,10 +70,14 @@ function ViewTicketCard({ ticket }: { ticket: SupportTicket }) {
             </div>
           </div>
           <div className="ticket-detail__row">
-            <MyText text={`${l10n.ticketId} ${ticket.ticketId}`} textStyle={{ ...text, fontWeight: 700 }} />
+            <MyText textStyle={{ ...text, fontWeight: 700 }}>
+              <LabelledValue label={l10n.ticketId} separator=" " value={ticket.ticketId} />
+            </MyText>
             <TicketStatusLabel status={ticket.status} />
           </div>
-          <MyText text={`${l10n.titleColonText} ${ticket.ticketTitle.title}`} textStyle={text} maxLines={3} />
+          <MyText textStyle={text} maxLines={3}>
+            <LabelledValue label={l10n.titleColonText} separator=" " value={ticket.ticketTitle.title} />
+          </MyText>
           <MyText text={l10n.description} textStyle={{ ...theme.textTheme.bodySmall, color: theme.disabledColor }} />
           <MyText text={ticket.description} textStyle={text} maxLines={5} />
           <TicketInfoItem title={l10n.supportType} value={ticket.supportType} />

@@ -31,6 +31,7 @@ import { AddMoneyWalletWidget } from './widget/add_money_wallet';
 import { PaymentGatewaylistWidget } from './widget/payment_gatewaylist_widget';
 import { WalletTransferMoneyWidget } from './widget/wallet_transfer_money_widget';
 import './wallet_page.css';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 
 const PLACEHOLDER_ROWS = 8;
 const DEBIT = 'var(--app-danger-text-color)';
@@ -178,7 +179,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
       const details = hasBankDetails(method);
       return (
         <button type="button" className="wallet-method-row" key={i} onClick={() => onPick(i, details)}>
-          <span>{methodName(method)}</span>
+          <span><BidiText text={methodName(method)} /></span>
           <span className="wallet-method-action">{details ? l10n.textView : l10n.textAdd}</span>
         </button>
       );
@@ -209,7 +210,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
             {bloc.isLoading && !bloc.loadMore && <span className="wallet-ring" role="progressbar" aria-label={l10n.walletBalance} />}
             {response && (
               <strong className="wallet-balance" data-testid="wallet-balance">
-                {balanceText(response.currencySymbol, response.walletBalance)}
+                <BidiText text={balanceText(response.currencySymbol, response.walletBalance)} />
               </strong>
             )}
           </section>
@@ -261,7 +262,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
                       <AppPicture path="assets/images/simCard.svg" width={CHIP_WIDTH} height={CHIP_WIDTH * 0.75} />
                       <AppPicture path={getCardImage(card.cardType)} alt={card.cardType} width={BRAND_WIDTH} height={BRAND_WIDTH * (2 / 3)} />
                     </span>
-                    <span className="wallet-card-number">**** **** **** {card.lastNumber}</span>
+                    <span className="wallet-card-number"><BidiText text={`**** **** **** ${card.lastNumber}`} /></span>
                   </div>
                 ))
               ) : (
@@ -292,11 +293,11 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
                       <AppPicture path={row.remarks === 'Money Deposited' ? 'assets/images/money_deposite.svg' : 'assets/images/transfer-money.svg'} width={20} height={20} />
                     </span>
                     <span className="wallet-history-text">
-                      <span className="wallet-history-remarks">{row.remarks}</span>
-                      <span className="wallet-history-date">{row.createdAt}</span>
+                      <span className="wallet-history-remarks"><BidiText text={row.remarks} /></span>
+                      <span className="wallet-history-date"><BidiText text={row.createdAt} /></span>
                     </span>
                     <span className="wallet-history-amount" style={{ color: row.isCredit === 0 ? DEBIT : CREDIT }}>
-                      {rowAmountText(response?.currencySymbol ?? '', row.amount, row.isCredit)}
+                      <BidiText text={rowAmountText(response?.currencySymbol ?? '', row.amount, row.isCredit)} />
                     </span>
                   </li>
                 ))}

@@ -27,6 +27,7 @@ import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../wid
 import { Shimmer } from '../../widgets/shimmer';
 import { bankFormBody, initialBankForm, isRequestedStatus, quickAmounts, valueText, withdrawAllowed } from './withdraw_rules';
 import { amountDigits } from './wallet_texts';
+import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './wallet_page.css';
 import './withdraw_page.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
@@ -121,7 +122,9 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
       const details = hasBankDetails(method);
       return (
         <button type="button" className="wallet-method-row" key={i} onClick={() => onPick(i, details)}>
-          <span>{valueText(field(method, 'method_name'))}</span>
+          <span>
+            <BidiText text={valueText(field(method, 'method_name'))} />
+          </span>
           <span className="wallet-method-action">
             {details ? l10n.textView : l10n.textAdd}
             <IonIcon icon={chevronForwardOutline} />
@@ -146,8 +149,7 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
               {bloc.isWithdrawLoading && <span className="wallet-ring" role="progressbar" aria-label={l10n.walletBalance} />}
               {response && (
                 <strong className="wallet-balance" data-testid="withdraw-balance">
-                  {symbol}
-                  {response.walletBalance}
+                  <BidiText text={`${symbol}${response.walletBalance}`} />
                 </strong>
               )}
               <button type="button" className="withdraw-update-methods" onClick={() => setSheet('methods')}>
@@ -273,7 +275,7 @@ export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWit
       <div className="withdraw-quick">
         {quick.map((value) => (
           <button type="button" key={value} className="withdraw-chip" onClick={() => setText(value)}>
-            {symbol} {value}
+            <BidiText text={`${symbol} ${value}`} />
           </button>
         ))}
       </div>
@@ -307,12 +309,15 @@ export function WithdrawHistoryDataWidget({ records, symbol }: { records: readon
         return (
           <li className="wallet-history-row" key={i}>
             <span className="wallet-history-text">
-              <span className={isRequestedStatus(status) ? 'withdraw-status-chip' : 'withdraw-status'}>{valueText(status)}</span>
-              <span className="wallet-history-date">{valueText(field(record, 'created_at'))}</span>
+              <span className={isRequestedStatus(status) ? 'withdraw-status-chip' : 'withdraw-status'}>
+                <BidiText text={valueText(status)} />
+              </span>
+              <span className="wallet-history-date">
+                <BidiText text={valueText(field(record, 'created_at'))} />
+              </span>
             </span>
             <span className="wallet-history-amount">
-              {symbol}
-              {valueText(field(record, 'requested_amount'))}
+              <BidiText text={`${symbol}${valueText(field(record, 'requested_amount'))}`} />
             </span>
           </li>
         );

@@ -26,6 +26,7 @@ import type { PaymentGateway } from '../../../../domain/models/walletpage_model'
 import { Shimmer } from '../../../widgets/shimmer';
 import { endsIn, getCardImage } from '../../wallet/wallet_texts';
 import { effectivePaymentIndex, planAmountText, wholeAmount } from '../subscription_rules';
+import { BidiText } from '../../../../../../core/widgets/bidi_text';
 import '../../wallet/wallet_page.css';
 import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
@@ -99,10 +100,11 @@ export function SubscriptionListWidget({ bloc, currencySymbol, subscriptionListD
               <span className="subscription-radio" aria-hidden="true" />
               <span className="subscription-plan-text">
                 <span className="subscription-plan-name">
-                  {plan.name ?? ''} {currencySymbol}
-                  {planAmountText(plan)}
+                  <BidiText text={plan.name} /> <BidiText text={`${currencySymbol}${planAmountText(plan)}`} />
                 </span>
-                <span className="subscription-plan-description">{plan.description ?? ''}</span>
+                <span className="subscription-plan-description">
+                  <BidiText text={plan.description} />
+                </span>
               </span>
             </button>
           );
@@ -203,8 +205,14 @@ export function PaymentGatewayListWidget({ bloc, walletPaymentGatways, onClose, 
                 )}
               </span>
               <span className="gateway-text">
-                <span className="gateway-name">{row.isCard ? `**** **** **** ${row.gateway}` : row.gateway}</span>
-                {row.isCard && <span className="gateway-ends">{endsIn(row.gateway)}</span>}
+                <span className="gateway-name">
+                  <BidiText text={row.isCard ? `**** **** **** ${row.gateway}` : row.gateway} />
+                </span>
+                {row.isCard && (
+                  <span className="gateway-ends">
+                    <BidiText text={endsIn(row.gateway)} />
+                  </span>
+                )}
               </span>
               <span className="gateway-mark" aria-hidden="true" />
             </button>

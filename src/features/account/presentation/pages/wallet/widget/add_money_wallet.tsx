@@ -39,7 +39,8 @@ export function AddMoneyWalletWidget({ bloc, onClose, onNext }: Props) {
   return (
     <div className="wallet-sheet add-money">
       <CustomAppBar title={l10n.addMoney} onBackTap={onClose} />
-      <div className="add-money-amount" aria-live="polite">
+      {/* The amount reads "$ 25" and the keys run 1 2 3 from the left in every language, as on a phone's keypad. */}
+      <div className="add-money-amount" aria-live="polite" dir="ltr">
         <span className="add-money-symbol">{getUserData()?.currencySymbol ?? ''}</span>
         <span className="add-money-value" data-testid="add-money-value">{text === '' ? '0' : text}</span>
       </div>
@@ -55,7 +56,7 @@ export function AddMoneyWalletWidget({ bloc, onClose, onNext }: Props) {
       >
         {l10n.next}
       </button>
-      <div className="add-money-keypad">
+      <div className="add-money-keypad" dir="ltr">
         {ROWS.map((row, i) => (
           <div className="add-money-keys" key={i}>
             {row.map((key) => (

@@ -21,6 +21,7 @@ import { AddCardDetails } from './add_card_details';
 import '../wallet_page.css';
 import './card_list_widget.css';
 import { AppPicture } from '../../../../../../core/widgets/app_picture';
+import { BidiText } from '../../../../../../core/widgets/bidi_text';
 
 export default function CardListWidget({ args }: PageProps<PaymentMethodArguments>) {
   return (
@@ -101,9 +102,9 @@ function CardListView() {
                       <AppPicture path="assets/images/simCard.svg" className="card-list-chip" width="10vw" height="10vw" />
                       <AppPicture path={getCardImage(card.cardType)} alt={card.cardType} className="card-list-brand" width="20vw" height="10vw" />
                     </div>
-                    <span className="card-list-number">**** **** **** {String(card.lastNumber)}</span>
+                    <span className="card-list-number"><BidiText text={`**** **** **** ${String(card.lastNumber)}`} /></span>
                     <div className="card-list-bottom">
-                      <span>{card.validThrough}</span>
+                      <span><BidiText text={card.validThrough} /></span>
                       <button type="button" className="icon-button card-list-delete" aria-label={`${l10n.delete} ${card.lastNumber}`} onClick={() => confirmDelete(card)}>
                         <IonIcon icon={trashOutline} />
                       </button>

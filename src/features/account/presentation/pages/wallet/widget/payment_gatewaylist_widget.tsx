@@ -10,6 +10,7 @@ import { AddMoneyFromCardEvent, PaymentOnTapEvent, WalletPageReUpdateEvent } fro
 import type { PaymentGateway } from '../../../../domain/models/walletpage_model';
 import { clampedIndex, endsIn, getCardImage } from '../wallet_texts';
 import { AppPicture } from '../../../../../../core/widgets/app_picture';
+import { BidiText } from '../../../../../../core/widgets/bidi_text';
 
 interface Props {
   bloc: AccBloc;
@@ -74,8 +75,14 @@ export function PaymentGatewaylistWidget({ bloc, walletPaymentGatways, currencyS
                 )}
               </span>
               <span className="gateway-text">
-                <span className="gateway-name">{row.gateway}</span>
-                {row.isCard && <span className="gateway-ends">{endsIn(row.gateway)}</span>}
+                <span className="gateway-name">
+                  <BidiText text={row.gateway} />
+                </span>
+                {row.isCard && (
+                  <span className="gateway-ends">
+                    <BidiText text={endsIn(row.gateway)} />
+                  </span>
+                )}
               </span>
               <span className="gateway-mark" aria-hidden="true" />
             </button>

@@ -17,6 +17,7 @@ import { HomeBloc } from '../../../../../application/home_bloc';
 import { CreateInstantRideEvent, GetGoodsTypeEvent, UpdateEvent } from '../../../../../application/home_event';
 import { isCreatingInstantRide } from '../../../../../application/instant_ride_handlers';
 import { AssetImage } from '../home_images';
+import { LabelledValue } from '../../../../../../../core/widgets/bidi_text';
 import './instant_ride.css';
 
 /** A ride needs no goods choice when it is a taxi ride or the goods are chosen. */
@@ -74,11 +75,9 @@ export function InstantRideDetailsWidget({ close }: { close: () => void }) {
       <CustomTextField controller={bloc.instantUserName} hintText={l10n.userName} keyboardType="text" onChange={() => bloc.add(new UpdateEvent())} />
       <CustomTextField controller={bloc.instantUserMobile} hintText={l10n.userMobile} keyboardType="number" onChange={() => bloc.add(new UpdateEvent())} />
       <div className="instant-ride-details__fare" data-testid="instant-ride-fare">
-        <MyText
-          text={`${l10n.cash}  ${bloc.instantRideCurrency ?? ''} ${bloc.instantRidePrice ?? ''}`}
-          textAlign="center"
-          textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 600 })}
-        />
+        <MyText textAlign="center" textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 600 })}>
+          <LabelledValue label={l10n.cash} separator="  " value={`${bloc.instantRideCurrency ?? ''} ${bloc.instantRidePrice ?? ''}`} />
+        </MyText>
       </div>
       <CustomButton buttonName={goodsStep ? l10n.chooseGoods : l10n.createRequest} width={w - 32} isLoader={isCreatingInstantRide(bloc)} onTap={onTap} />
     </div>

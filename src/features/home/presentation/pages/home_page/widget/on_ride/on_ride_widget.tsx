@@ -49,6 +49,7 @@ import {
   wazeStopLink,
 } from './on_ride_rules';
 import { CANCEL_RED, TRIP_BLUE } from './onride_custom_slider_button_widget';
+import { BidiText } from '../../../../../../../core/widgets/bidi_text';
 import './on_ride.css';
 import './trip_views.css';
 
@@ -160,7 +161,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
         {waiting && (
           <span className="on-ride__pill" data-testid="waiting-time" style={{ color: cssColor(TRIP_BLUE), borderColor: cssColor(TRIP_BLUE) }}>
             <IonIcon icon={timeOutline} />
-            {waitingTimeText(bloc.waitingTimeBeforeStart, bloc.waitingTimeAfterStart)}
+            <BidiText text={waitingTimeText(bloc.waitingTimeBeforeStart, bloc.waitingTimeAfterStart)} />
           </span>
         )}
       </section>
