@@ -141,9 +141,7 @@ async function rightToLeftRuns(scope: Locator): Promise<string[]> {
     const joiner = /^[\s:=|\-–—]+|[\s:=|\-–—]+$/g;
     const plainNumber = /^\p{Nd}+(?:[.,]\p{Nd}+)*$/u;
     const found: string[] = [];
-    // A sheet is found by its wrapper inside the ion-modal's shadow root: its content is the host's.
-    const home = root.getRootNode();
-    const walker = document.createTreeWalker(home instanceof ShadowRoot ? home.host : root, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       // A run starts at a text node that follows no text node.
       if (node.previousSibling?.nodeType === Node.TEXT_NODE) continue;
@@ -210,7 +208,23 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
  * Checks one screen (a page, or a page with an overlay open) and keeps its screenshot.
  * Failures are soft, so a screen reports every fault at once.
  */
-export async function checkScreen(page: Page, scope: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
+/**
+ * The element whose content is the screen's: a sheet found by its wrapper inside the ion-modal's
+ * shadow root holds its content on the host (slotted), which no query from the wrapper reaches.
+ */
+async function contentScope(page: Page, scope: Locator): Promise<Locator> {
+  const moved = await scope.evaluate((el) => {
+    const home = el.getRootNode();
+    if (!(home instanceof ShadowRoot)) return false;
+    for (const marked of document.querySelectorAll('[data-walk-scope]')) marked.removeAttribute('data-walk-scope');
+    home.host.setAttribute('data-walk-scope', '');
+    return true;
+  });
+  return moved ? page.locator('[data-walk-scope]') : scope;
+}
+
+export async function checkScreen(page: Page, found: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
+  const scope = await contentScope(page, found);
   await page.evaluate(() => document.fonts.ready);
   // Lets an opening sheet or a list that just arrived settle before it is photographed.
   await page.waitForTimeout(SETTLE_MS);
