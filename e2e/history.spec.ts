@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
 import { shownRoute } from './support/app';
 import { sandbox, sandboxUrl } from './support/sandbox';
-import { TAXI_OFFER } from './support/trip';
+import { swipe, TAXI_OFFER } from './support/trip';
 
 const COMPLETED_ID = 'a1b2c3d4-0000-4000-8000-000000000101';
 const SCHEDULED = 'Scheduled pickup, Bole';
@@ -171,14 +171,7 @@ test.describe('trip history', () => {
     await expect(page).toHaveURL(/\/historytripsummary$/);
     await expect(shownRoute(page).locator('.trip-panel .app-slider')).toBeVisible();
     await expect(shownRoute(page).locator('.trip-panel').getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
-    const slider = shownRoute(page).locator('.app-slider');
-    const knob = await slider.getByTestId('slider-knob').boundingBox();
-    const track = await slider.boundingBox();
-    expect(knob && track).toBeTruthy();
-    await page.mouse.move(knob!.x + knob!.width / 2, knob!.y + knob!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(track!.x + track!.width + 30, knob!.y + knob!.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await swipe(page, shownRoute(page).locator('.app-slider'));
     await expect(page).toHaveURL(/\/homePage$/);
     const ready = (await sandbox.calls('api/v1/request/ready-to-pickup')).at(-1);
     expect(ready?.fields).toMatchObject({ request_id: 'a1b2c3d4-0000-4000-8000-000000000111' });

@@ -17,10 +17,20 @@ export const stepSlider = (page: Page, label: string) => page.getByTestId('trip-
 /** The code pages stack up; the driver works on the top one. */
 export const topCodePage = (page: Page) => page.getByTestId('ride-otp-page').last();
 
+const STILL_MS = 60;
+
 /** Drags the slider's knob with the mouse past the end of its bar, as a thumb would. */
 export async function swipe(page: Page, slider: Locator): Promise<void> {
   await expect(slider).toBeVisible();
   const knob = slider.getByTestId('slider-knob');
+  // A page still sliding in moves the knob away from a box measured now: wait until it holds still.
+  const still = async () => {
+    const before = await knob.boundingBox();
+    await page.waitForTimeout(STILL_MS);
+    const after = await knob.boundingBox();
+    return before !== null && after !== null && before.x === after.x && before.y === after.y;
+  };
+  await expect.poll(still).toBe(true);
   const bar = (await slider.boundingBox())!;
   const box = (await knob.boundingBox())!;
   const y = box.y + box.height / 2;
