@@ -24,7 +24,6 @@ import './bidding_ride/bidding_ride.css';
 const BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
 const RED = 0xffef4444;
-const DARK_TEXT = 0xff242b33;
 const ROUND_TRIP = 'Round Trip';
 export const OUTSTATION_BACK_DELAY_MS = 100;
 
@@ -46,7 +45,7 @@ export function BiddingOutStationListWidget() {
     <div className="outstation-list" data-testid="outstation-list" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
       <div className="outstation-list__bar" style={{ background: cssColor(BLUE), height: 0.21 * w }}>
         <button type="button" className="outstation-list__back" aria-label="Back" style={{ width: 0.07 * w, height: 0.07 * h, marginLeft: 20 }} onClick={back}>
-          <IonIcon icon={chevronBack} style={{ fontSize: 20, color: cssColor(DARK_TEXT) }} />
+          <IonIcon icon={chevronBack} style={{ fontSize: 20, color: 'var(--ion-text-color)' }} />
         </button>
         <div style={{ width: 0.05 * w }} />
         <MyText text={l10n.outStation} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18 })} />
