@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { isLeftToRightText, placeholderParts } from '../utils/text_direction';
 
 /** The text form of any value; null and undefined read as the empty text. */
-function textOf(value: unknown): string {
+export function textForm(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
@@ -14,7 +14,7 @@ function textOf(value: unknown): string {
  * keeps the alignment of the block around it (the page's start side).
  */
 export function BidiText({ text }: { text: unknown }): ReactNode {
-  const shown = textOf(text);
+  const shown = textForm(text);
   return isLeftToRightText(shown) ? <bdi dir="ltr">{shown}</bdi> : shown;
 }
 

@@ -17,10 +17,7 @@ export interface MyTextProps {
   children?: ReactNode;
 }
 
-/** The text form of any value; null and undefined read as the empty text. */
-export function textForm(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+export { textForm } from './bidi_text';
 
 export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflow): CSSProperties {
   if (maxLines === undefined || maxLines <= 0) return { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
@@ -49,7 +46,7 @@ export function MyText({ text, textStyle, maxLines, overflow = 'ellipsis', textA
   };
   return (
     <div className={className ? `app-text ${className}` : 'app-text'} style={css}>
-      {children ?? <BidiText text={textForm(text)} />}
+      {children ?? <BidiText text={text} />}
     </div>
   );
 }
