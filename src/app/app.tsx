@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { type Bloc, BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, type BlocClass, type DeferredBloc } from '../core/bloc';
-import { routeTable } from '../common/app_routes';
+import { checkRouteRequest, routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
 import { AppOverlayHost } from '../core/widgets/app_overlay_host';
@@ -27,6 +27,7 @@ setupIonicReact({ mode: 'md' });
 export const APP_TITLE = 'Kavro Ride Driver';
 
 navigationService.setAnimation('/accountPage', accountPageAnimation);
+navigationService.setRequestCheck(checkRouteRequest);
 // A push waits for its page's module, so the page draws as it slides in.
 navigationService.setPageFetcher((name) => (loadedPage(name) ? null : preloadPage(name)));
 exposeTestHooks();
@@ -140,10 +141,11 @@ function AppTree() {
             <NavigationBridge />
             <PageOutlet>
               <Routes>
+                {/* Keyed by route: the router may hand a view of the catch-all route to a named one, whose page must start anew. */}
                 {routeTable.map((route) => (
-                  <Route key={route.name} path={route.name} caseSensitive element={<PageHost name={route.name} />} />
+                  <Route key={route.name} path={route.name} caseSensitive element={<PageHost key={route.name} name={route.name} />} />
                 ))}
-                <Route path="*" element={<PageHost name="/loaderPage" />} />
+                <Route path="*" element={<PageHost key="*" name="/loaderPage" />} />
               </Routes>
             </PageOutlet>
           </IonReactRouter>

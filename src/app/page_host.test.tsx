@@ -88,3 +88,22 @@ describe('a page opened under the name of the page on show', () => {
     expect(screen.getByText('ticket tk-1')).toBeInTheDocument();
   });
 });
+
+describe('a page kept beneath the one on show', () => {
+  afterEach(() => navigationService.reset());
+
+  // The loader page, opened over home by a back or by a name the table does not know, opens home again as the only page.
+  it.each([
+    ['a back to an address of no page', '/SignupMobilePage'],
+    ['a name the table does not know', '/settingspage'],
+  ])('starts anew when a root move opens its name again after %s', async (_case, over) => {
+    await preloadPage('/viewTicketPage');
+    void navigationService.pushNamed('/viewTicketPage', { id: 'tk-1' });
+    const { container } = render(<PageHost name="/viewTicketPage" />);
+    act(() => void navigationService.pushNamed(over));
+    const page = container.querySelector('.ion-page')!;
+    page.classList.add('ion-page-hidden');
+    act(() => navigationService.pushNamedAndRemoveAll('/viewTicketPage', { id: 'tk-2' }));
+    expect(screen.getByText('ticket tk-2')).toBeInTheDocument();
+  });
+});

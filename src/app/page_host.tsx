@@ -51,9 +51,14 @@ export function PageHost({ name }: { name: string }) {
   const leaveIfPopped = useCallback(() => {
     const popped = claimed.current;
     if (!popped || navigationService.holds(popped)) return;
+    // The router keeps one view per name: a new entry of this name (a root move back to it) is shown in this view.
+    if (navigationService.hasUnclaimed(name)) {
+      takeNewEntry();
+      return;
+    }
     setGone(true);
     if (element.current) removePage(element.current);
-  }, [removePage]);
+  }, [name, removePage, takeNewEntry]);
   // The page on top goes once its leaving transition is over; pages popped beneath it are hidden already.
   useIonViewDidLeave(leaveIfPopped);
   useEffect(

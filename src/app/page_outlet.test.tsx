@@ -101,12 +101,13 @@ describe('the page stack', () => {
     await waitFor(() => expect(shownText(container)).toBe('walletHistory first'));
 
     act(() => void navigationService.pop());
+    // The DOM drops the page before its effects are cleaned up: wait for what the page started to end.
+    await waitFor(() => expect(living()).toEqual(['homePage:']));
     await waitFor(() => expect(pagesIn(container)).toEqual(['/homePage']));
-    expect(living()).toEqual(['homePage:']);
 
     act(() => void navigationService.pushNamed('/walletHistory', 'second'));
     await waitFor(() => expect(shownText(container)).toBe('walletHistory second'));
-    expect(living()).toEqual(['homePage:', 'walletHistory:second']);
+    await waitFor(() => expect(living()).toEqual(['homePage:', 'walletHistory:second']));
     expect(mounts).toBe(3);
     unmount();
   });
@@ -119,8 +120,8 @@ describe('the page stack', () => {
       await waitFor(() => expect(shownText(container)).toBe(`${name.slice(1)} x`));
     }
     act(() => void navigationService.popUntil('/walletHistory'));
+    await waitFor(() => expect(living()).toEqual(['homePage:', 'walletHistory:x']));
     await waitFor(() => expect(pagesIn(container)).toEqual(['/homePage', '/walletHistory']));
-    expect(living()).toEqual(['homePage:', 'walletHistory:x']);
     expect(shownText(container)).toBe('walletHistory x');
     unmount();
   });
