@@ -34,6 +34,7 @@ import {
 } from './app_arguments';
 import { accountFeature, authFeature, driverProfileFeature, homeFeature, landingFeature, languageFeature } from '../di/features';
 import { withFeature } from '../di/lazy_feature';
+import type { RouteRequest } from '../core/services/navigation_service';
 
 export const LOADER_ROUTE = '/loaderPage';
 
@@ -123,6 +124,23 @@ export function resolveRoute(name: string): RouteDef {
   const route = byName.get(name);
   if (!route || route.page === null) return byName.get(LOADER_ROUTE)!;
   return route;
+}
+
+/**
+ * Checks a named request before it moves anything: a name the table does not
+ * know (or one with no page) opens the loader page, which routes by the stored
+ * session; a holder the page cannot be built from is refused, so the page the
+ * request came from stays; a wrong holder for a page that works without one is
+ * dropped.
+ */
+export function checkRouteRequest(name: string, args: unknown): RouteRequest {
+  const route = typeof name === 'string' ? byName.get(name) : undefined;
+  if (!route || route.page === null) return { name: LOADER_ROUTE, args: undefined, note: 'no page of that name, the loader page opens' };
+  if (route.holderKind === 'none') return { name, args: undefined };
+  if (acceptsArguments(route, args) && (args === undefined || (route.holder !== undefined && args instanceof route.holder))) return { name, args };
+  const wanted = route.holder?.name ?? 'holder';
+  if (route.holderKind === 'optional') return { name, args: undefined, note: `not a ${wanted}, opened without it` };
+  return { refused: `the page needs a ${wanted}` };
 }
 
 /** Whether the holder a request carries lets the page be built. */

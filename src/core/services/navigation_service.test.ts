@@ -1,6 +1,7 @@
-import { NavigationService, PAGE_FETCH_WAIT_MS, type RouterPort } from './navigation_service';
-import { acceptsArguments, resolveRoute, routeTable } from '../../common/app_routes';
-import { HomePageArguments, VehicleUpdateArguments } from '../../common/app_arguments';
+import { NavigationService, PAGE_FETCH_WAIT_MS, SAME_TAP_MS, type RouterPort } from './navigation_service';
+import { acceptsArguments, checkRouteRequest, resolveRoute, routeTable } from '../../common/app_routes';
+import { AccountPageArguments, EarningArguments, HistoryAccountPageArguments, HomePageArguments, VehicleUpdateArguments, ViewTicketPageArguments } from '../../common/app_arguments';
+import { logger } from '../utils/logger';
 
 function withRouter() {
   const calls: string[] = [];
@@ -178,5 +179,86 @@ describe('route table', () => {
     expect(acceptsArguments(resolveRoute('/driverProfilePage'), undefined)).toBe(false);
     expect(acceptsArguments(resolveRoute('/driverProfilePage'), new VehicleUpdateArguments({ from: '' }))).toBe(true);
     expect(acceptsArguments(resolveRoute('/vehicleInformation'), new HomePageArguments())).toBe(false);
+  });
+});
+
+describe('requests the route table does not let open', () => {
+  function checkedNav() {
+    const { nav, calls } = withRouter();
+    nav.setRequestCheck(checkRouteRequest);
+    nav.pushNamedAndRemoveAll('/homePage', new HomePageArguments({ from: '0' }));
+    void nav.pushNamed('/accountPage', new AccountPageArguments({}));
+    calls.length = 0;
+    return { nav, calls };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, unknown, string[]]>([
+    ['an unknown name', '/settingspage', undefined, ['push /loaderPage forward']],
+    ['"__proto__"', '__proto__', undefined, ['push /loaderPage forward']],
+    ['a name with script characters', '/<script>alert(1)</script>', undefined, ['push /loaderPage forward']],
+    ['a near miss of the ticket page with a plain object', '/viewTicket', { ticketId: '7', id: '7' }, ['push /loaderPage forward']],
+    ['the ticket page with a plain object', '/viewTicketPage', { ticketId: '7', id: '7' }, []],
+    ['the trip summary with no holder', '/historytripsummary', undefined, []],
+    ['earnings with a text', '/earningsPage', 'dashboard', []],
+    ['a page of no holder with one', '/walletHistory', 'x', ['push /walletHistory forward']],
+  ])('%s opens the loader page or leaves the stack as it was, with a log line', (_case, name, args, moves) => {
+    const { nav, calls } = checkedNav();
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    void nav.pushNamed(name, args);
+    expect(calls).toEqual(moves);
+    const names = nav.entries.map((e) => e.name);
+    expect(names.slice(0, 2)).toEqual(['/homePage', '/accountPage']);
+    if (moves.length === 0) expect(names).toHaveLength(2);
+    else expect(nav.entries.at(-1)!.args).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(name === '/walletHistory' ? 0 : 1);
+  });
+
+  it('opens pages whose holder fits, and an optional one without a holder that does not', () => {
+    const { nav, calls } = checkedNav();
+    const ticket = new ViewTicketPageArguments({ ticketId: '7', id: '7' });
+    void nav.pushNamed('/viewTicketPage', ticket);
+    void nav.pushNamed('/earningsPage', new EarningArguments({ from: 'dashboard' }));
+    nav.pushNamedAndRemoveAll('/homePage', 'from');
+    expect(calls).toEqual(['push /viewTicketPage forward', 'push /earningsPage forward', 'replace /homePage root']);
+    expect(nav.entries[0].args).toBeUndefined();
+  });
+
+  it('refuses a replace or a root move it cannot build, and nothing moves', () => {
+    const { nav, calls } = checkedNav();
+    nav.pushReplacementNamed('/driverProfilePage');
+    nav.pushNamedAndRemoveAll('/historytripsummary', {});
+    expect(calls).toEqual([]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/homePage', '/accountPage']);
+  });
+});
+
+describe('a double tap', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the page on top once, and both pushes settle with its pop', async () => {
+    vi.useFakeTimers();
+    const { nav, calls } = withRouter();
+    nav.pushNamedAndRemoveAll('/homePage');
+    const first = nav.pushNamed<string>('/historyPage', new HistoryAccountPageArguments({ isFrom: 'account', isSupportTicketEnabled: '1' }));
+    vi.advanceTimersByTime(120);
+    const second = nav.pushNamed<string>('/historyPage', new HistoryAccountPageArguments({ isFrom: 'account', isSupportTicketEnabled: '1' }));
+    expect(nav.entries.map((e) => e.name)).toEqual(['/homePage', '/historyPage']);
+    nav.pop('closed');
+    await expect(first).resolves.toBe('closed');
+    await expect(second).resolves.toBe('closed');
+    expect(calls).toEqual(['replace /homePage root', 'push /historyPage forward', 'back 1']);
+  });
+
+  it('still stacks the same name with other arguments, or pushed again after a while', () => {
+    vi.useFakeTimers();
+    const { nav } = withRouter();
+    nav.pushNamedAndRemoveAll('/homePage');
+    void nav.pushNamed('/viewTicketPage', new ViewTicketPageArguments({ id: '1' }));
+    void nav.pushNamed('/viewTicketPage', new ViewTicketPageArguments({ id: '2' }));
+    void nav.pushNamed('/walletHistory');
+    vi.advanceTimersByTime(SAME_TAP_MS + 1);
+    void nav.pushNamed('/walletHistory');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/homePage', '/viewTicketPage', '/viewTicketPage', '/walletHistory', '/walletHistory']);
   });
 });

@@ -1,4 +1,5 @@
 import type { AnimationBuilder } from '@ionic/react';
+import { logger } from '../utils/logger';
 
 /** One page on the stack: its route name and the argument holder it was opened with. */
 export interface StackEntry {
@@ -7,6 +8,8 @@ export interface StackEntry {
   readonly args: unknown;
   claimed: boolean;
   resolve?: (result: unknown) => void;
+  /** When a push put it there (0 for other moves). */
+  pushedAt: number;
 }
 
 /** What the navigation service needs of the router underneath. */
@@ -29,6 +32,17 @@ export type PageFetcher = (name: string) => Promise<unknown> | null;
 /** The longest a push waits for its page's module; after that it slides in with the loading fallback. */
 export const PAGE_FETCH_WAIT_MS = 500;
 
+/** A second push of the page on top, with the same arguments, this soon after the first is the same tap again. */
+export const SAME_TAP_MS = 500;
+
+/**
+ * What a named request opens: the name and holder to put on the stack (a name
+ * the route table does not know opens the loader page, noted for the log), or
+ * a refusal (a holder the page cannot be built from), after which nothing moves.
+ */
+export type RouteRequest = { name: string; args: unknown; note?: string } | { refused: string };
+export type RequestCheck = (name: string, args: unknown) => RouteRequest;
+
 /**
  * Named-route navigation over the app's router. Argument holders stay in memory,
  * one per stack entry, and never reach the URL.
@@ -48,6 +62,7 @@ export class NavigationService {
   private readonly stackListeners = new Set<() => void>();
   private readonly samePageListeners = new Set<(name: string) => void>();
   private readonly replaceListeners = new Set<() => void>();
+  private check: RequestCheck = (name, args) => ({ name, args });
 
   attach(router: RouterPort | null): void {
     this.router = router;
@@ -56,6 +71,11 @@ export class NavigationService {
     const held = this.heldMoves;
     this.heldMoves = [];
     for (const { ticket, move } of held) if (ticket >= this.rootMove) move(router);
+  }
+
+  /** How every push's name and holder are checked against the route table. */
+  setRequestCheck(check: RequestCheck | null): void {
+    this.check = check ?? ((name, args) => ({ name, args }));
   }
 
   setPageFetcher(fetcher: PageFetcher | null): void {
@@ -126,10 +146,25 @@ export class NavigationService {
   }
 
   /** Opens a page above the current one; resolves with what it pops with. */
-  pushNamed<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+  pushNamed<R = unknown>(requested: string, requestedArgs?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    const request = this.checked(requested, requestedArgs);
+    if (!request) return Promise.resolve(undefined);
+    const { name, args } = request;
+    const top = this.stack[this.stack.length - 1];
+    if (top && isSameTap(top, name, args)) {
+      // A double tap: the page is open already; this push waits for the same pop.
+      return new Promise((resolve) => {
+        const first = top.resolve;
+        top.resolve = (result) => {
+          first?.(result);
+          resolve(result as R | undefined);
+        };
+      });
+    }
     return new Promise((resolve) => {
       const same = this.currentName === name;
       const entry = this.entry(name, args, resolve as (r: unknown) => void);
+      entry.pushedAt = Date.now();
       this.stack.push(entry);
       this.changed();
       const animation = options.animation ?? this.animations.get(name);
@@ -139,7 +174,10 @@ export class NavigationService {
   }
 
   /** Replaces the current page. */
-  pushReplacementNamed(name: string, args?: unknown): void {
+  pushReplacementNamed(requested: string, requestedArgs?: unknown): void {
+    const request = this.checked(requested, requestedArgs);
+    if (!request) return;
+    const { name, args } = request;
     const same = this.currentName === name;
     const replaced = this.stack.pop();
     replaced?.resolve?.(undefined);
@@ -151,7 +189,10 @@ export class NavigationService {
   }
 
   /** Opens a page and removes every page below it. */
-  pushNamedAndRemoveAll(name: string, args?: unknown): void {
+  pushNamedAndRemoveAll(requested: string, requestedArgs?: unknown): void {
+    const request = this.checked(requested, requestedArgs);
+    if (!request) return;
+    const { name, args } = request;
     const same = this.currentName === name;
     for (const old of this.stack) old.resolve?.(undefined);
     this.stack = [this.entry(name, args)];
@@ -159,6 +200,17 @@ export class NavigationService {
     this.toRouter((router) => router.push(name, 'root', 'replace'), this.fetchPage?.(name) ?? null, true);
     if (same) this.samePagePushed(name);
     this.replaced();
+  }
+
+  /** The request as the route table lets it open, or null (logged) when it cannot open at all. */
+  private checked(name: string, args: unknown): { name: string; args: unknown } | null {
+    const request = this.check(name, args);
+    if ('refused' in request) {
+      logger.warn(`Navigation to ${describeName(name)} refused: ${request.refused}`);
+      return null;
+    }
+    if (request.note) logger.warn(`Navigation to ${describeName(name)}: ${request.note}`);
+    return request;
   }
 
   private samePagePushed(name: string): void {
@@ -279,8 +331,30 @@ export class NavigationService {
   }
 
   private entry(name: string, args: unknown, resolve?: (r: unknown) => void): StackEntry {
-    return { key: this.nextKey++, name, args, claimed: false, resolve };
+    return { key: this.nextKey++, name, args, claimed: false, resolve, pushedAt: 0 };
   }
+}
+
+/** Whether a push of `name` with `args` repeats the push that put `top` there, within one tap. */
+function isSameTap(top: StackEntry, name: string, args: unknown): boolean {
+  if (top.name !== name || top.pushedAt === 0 || Date.now() - top.pushedAt > SAME_TAP_MS) return false;
+  return sameHolder(top.args, args);
+}
+
+/** Two holders of one class with the same fields (each tap builds its own). */
+function sameHolder(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return keysA.length === keysB.length && keysA.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key]);
+}
+
+/** A requested name as the log shows it: quoted and cut short, whatever it holds. */
+function describeName(name: unknown): string {
+  const text = typeof name === 'string' ? name : String(name);
+  return JSON.stringify(text.length > 60 ? `${text.slice(0, 60)}…` : text);
 }
 
 /** Settles when `work` settles, either way, or after `ms`, whichever comes first. */
