@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closePromotions, issuedCode, pushByName, shownRoute } from './support/app';
+import { closePromotions, issuedCode, openAppWith, pushByName, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const APPROVED_DRIVER_NUMBER = '911000017';
@@ -32,6 +32,16 @@ test.describe('moving between pages', () => {
     });
   });
 
+  for (const address of ['/walletHistory', '/notification', '/settingsPage', '/adminchat', '/diagnostics', '/leaderboardPage']) {
+    test(`a start at ${address} without a session goes through the loader page to sign in`, async ({ page }) => {
+      await openAppWith(page, { landing: true, choosenLanguage: 'en' }, address);
+      await expect(page).toHaveURL(/\/loginPage$/);
+      await expect(shownRoute(page)).toHaveAttribute('data-route', '/loginPage');
+      await expect(page.getByLabel('Mobile Number')).toBeVisible();
+      await expect(page.locator(`[data-route="${address}"]`)).toHaveCount(0);
+    });
+  }
+
   test.describe('signed in', () => {
     test.use({ signedInAs: 'approved_driver' });
 
@@ -39,6 +49,25 @@ test.describe('moving between pages', () => {
       await closePromotions(page);
       await expectHomeAlone(page);
       await pushByName(page, '/settingspage');
+      await expectHomeAlone(page);
+    });
+
+    test('a double tap on Account or on a menu row opens the page once, and one back leaves it', async ({ app: page }) => {
+      await closePromotions(page);
+      await expectHomeAlone(page);
+      await page.getByRole('button', { name: 'Account' }).dblclick();
+      await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+
+      for (const row of ['History', 'Wallet', 'Notifications']) {
+        await shownRoute(page).getByRole('button', { name: row, exact: true }).dblclick();
+        await expect(shownRoute(page)).not.toHaveAttribute('data-route', '/accountPage');
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(3);
+        await page.goBack();
+        await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      }
+      await page.goBack();
       await expectHomeAlone(page);
     });
   });

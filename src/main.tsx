@@ -8,7 +8,7 @@ import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
-import { startPathFor, storedFirstRoute } from './common/first_route';
+import { hasStoredSession, startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
 import { firstScreenPainted } from './common/after_first_screen';
 import { DioProviderImpl } from './core/network/dio_provider_impl';
@@ -30,9 +30,7 @@ window.addEventListener('unhandledrejection', (event) => {
 DioProviderImpl.holdClientUntil(firstScreenPainted());
 
 async function main() {
-  // A reload of a page that lives on its opener's arguments starts again from the loader page.
-  const startPath = startPathFor(window.location.pathname);
-  if (startPath !== window.location.pathname) window.history.replaceState(null, '', startPath + window.location.search);
+  const signedIn = hasStoredSession().catch(() => false);
   const root = createRoot(document.getElementById('root')!);
   // The first page's module comes while the set-up runs, so it draws without a loading fallback.
   const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);
@@ -47,6 +45,9 @@ async function main() {
     root.render(<StartupFailure error={error} />);
     return;
   }
+  // A reload of a page that lives on its opener's arguments, or a signed-in page's address without a session, starts again from the loader page.
+  const startPath = startPathFor(window.location.pathname, await signedIn);
+  if (startPath !== window.location.pathname) window.history.replaceState(null, '', startPath + window.location.search);
   root.render(<MyApp />);
 }
 

@@ -26,13 +26,41 @@ export async function storedFirstRoute(): Promise<FirstRoute> {
   return firstRouteFor(login, landing);
 }
 
+/** The pages a start may open without a session: the loader and the way to sign in. */
+const OPEN_WITHOUT_SESSION: ReadonlySet<string> = new Set([
+  LOADER_ROUTE,
+  '/landingPage',
+  '/chooseLanguage',
+  '/verifyPage',
+  '/registerPage',
+  '/forgotPasswordPage',
+  '/updatePasswordPage',
+  '/termsPrivacyPolicyViewPage',
+  '/selectUserpage',
+  '/loginPage',
+  '/SignupMobilePage',
+  '/otpPage',
+]);
+
+/** Whether a session is stored: the login flag and a token. */
+export async function hasStoredSession(): Promise<boolean> {
+  const login = await AppSharedPreference.getLoginStatus();
+  const token = await AppSharedPreference.getToken();
+  return login && token.trim() !== '';
+}
+
 /**
- * The path a start opened at `pathname` begins from. A page that needs the
- * argument holder it was opened with cannot be drawn from its address alone
- * (a reload): such a start begins at the loader page, which chooses the page
- * by the stored session, as on any start. Every other path is kept.
+ * The path a start opened at `pathname` begins from. It begins at the loader
+ * page, which chooses the page by the stored session as on any start, when the
+ * page cannot be drawn from its address alone: it needs the argument holder it
+ * was opened with (a reload), it is a signed-in page and no session is stored,
+ * or the table has no page of that name. Every other path is kept.
  */
-export function startPathFor(pathname: string): string {
+export function startPathFor(pathname: string, signedIn: boolean): string {
+  if (pathname === '/') return pathname;
   const route = resolveRoute(pathname);
-  return route.name === pathname && !acceptsArguments(route, undefined) ? LOADER_ROUTE : pathname;
+  if (route.name !== pathname) return LOADER_ROUTE;
+  if (!acceptsArguments(route, undefined)) return LOADER_ROUTE;
+  if (!signedIn && !OPEN_WITHOUT_SESSION.has(pathname)) return LOADER_ROUTE;
+  return pathname;
 }
