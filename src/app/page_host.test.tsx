@@ -107,3 +107,15 @@ describe('a page kept beneath the one on show', () => {
     expect(screen.getByText('ticket tk-2')).toBeInTheDocument();
   });
 });
+
+describe('a page sliding in', () => {
+  it('takes touches as soon as its slide begins', async () => {
+    await preloadPage('/loaderPage');
+    const { container } = render(<PageHost name="/loaderPage" />);
+    const page = container.querySelector<HTMLElement>('.ion-page')!;
+    // What the router's transition sets on the entering page before it dispatches the page's will-enter.
+    page.style.setProperty('pointer-events', 'none');
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(page.style.pointerEvents).toBe('');
+  });
+});

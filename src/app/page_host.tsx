@@ -47,6 +47,15 @@ export function PageHost({ name }: { name: string }) {
   useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
 
   const element = useRef<HTMLDivElement>(null);
+  // The router's slide shuts the entering page off from touches until it ends (longer on a slow phone):
+  // a swipe or drag begun on a page whose content shows would be lost, so the page takes them at once.
+  useEffect(() => {
+    const page = element.current;
+    if (!page) return undefined;
+    const takeTouches = () => page.style.removeProperty('pointer-events');
+    page.addEventListener('ionViewWillEnter', takeTouches);
+    return () => page.removeEventListener('ionViewWillEnter', takeTouches);
+  }, []);
   const removePage = usePageRemoval();
   const leaveIfPopped = useCallback(() => {
     const popped = claimed.current;
