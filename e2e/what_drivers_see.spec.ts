@@ -263,3 +263,35 @@ test.describe('the place search on the home map', () => {
     }
   });
 });
+
+test.describe('the vehicle form after the profile page', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  /** The icon and the text of a box lie side by side on one line, the text after the icon. */
+  async function sideBySide(box: Locator, first: Locator, second: Locator): Promise<void> {
+    const [outer, a, b] = await Promise.all([box.boundingBox(), first.boundingBox(), second.boundingBox()]);
+    const middle = (r: { y: number; height: number }) => r.y + r.height / 2;
+    expect(Math.abs(middle(a!) - middle(b!))).toBeLessThan(4);
+    expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x + 0.5);
+    expect(outer!.height).toBeLessThan(60);
+  }
+
+  test('keeps the pin beside the location and the arrow beside "Select Type"', async ({ app: page }) => {
+    await openAccountPage(page);
+    // The profile page brings its own sheet; the form's boxes must not take its rules.
+    await shownRoute(page).getByRole('button', { name: /Personal Information/ }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/editPage');
+    await expect(shownRoute(page).getByRole('button', { name: 'Email' })).toBeVisible();
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+    await shownRoute(page).getByRole('button', { name: 'My Vehicle' }).click();
+    await shownRoute(page).getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Modify Vehicle Info' })).toBeVisible();
+
+    const form = shownRoute(page);
+    const location = form.getByRole('button', { name: 'Service Location', exact: true });
+    await sideBySide(location, location.locator('[data-icon]'), location.locator(':scope > :not([data-icon])'));
+    const type = form.getByRole('button', { name: 'Vehicle Type', exact: true });
+    await sideBySide(type, type.locator(':scope > :not(ion-icon)'), type.locator('ion-icon'));
+  });
+});

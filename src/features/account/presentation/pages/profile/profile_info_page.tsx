@@ -83,7 +83,7 @@ function ProfileInfoView() {
       <div className="app-themed profile-page" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>
         <CustomAppBar title={l10n.personalInformation} centerTitle onBackTap={() => navigationService.pop(getUserData())} />
         <div className="profile-page__body">
-          <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
+          <div className="profile-page__box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <div className="profile-avatar" style={{ width: side, height: side }}>
               <span className="profile-avatar__circle" style={{ background: cssColor(theme.dividerColor) }} data-testid="profile-avatar">
                 {user.profilePicture !== '' ? <AppPicture url={user.profilePicture} alt={user.name} width="100%" height="100%" fit="cover" round /> : null}
@@ -94,7 +94,7 @@ function ProfileInfoView() {
             </div>
             <MyText text={l10n.addProfilePhoto} maxLines={4} textAlign="center" textStyle={{ fontSize: 13, color: theme.hintTextColor }} />
           </div>
-          <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
+          <div className="profile-page__box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <EditOptions
               header={l10n.name}
               text={user.name}
