@@ -295,3 +295,40 @@ test.describe('the vehicle form after the profile page', () => {
     await sideBySide(type, type.locator(':scope > :not(ion-icon)'), type.locator('ion-icon'));
   });
 });
+
+test.describe('the performance pages in the dark theme', () => {
+  test.use({ signedInAs: 'fleet_owner', prefs: { dark: true } });
+
+  /** The section headers read on their bar, and the five tracks start and end at one line. */
+  async function expectReadableSections(page: Page): Promise<void> {
+    const shownPage = shownRoute(page);
+    for (const title of ['Login Hour Details', 'Returning Details', 'Overall Ratings']) {
+      const section = shownPage.getByRole('region', { name: title });
+      await expect(section).toBeVisible();
+      expect(await poorTexts(section.locator('header'))).toEqual([]);
+    }
+    const tracks = shownPage.locator('.perf-rating__track');
+    await expect(tracks).toHaveCount(5);
+    const edges = await tracks.evaluateAll((all) => all.map((t) => { const r = t.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.right)]; }));
+    expect(new Set(edges.map((e) => e.join(' '))).size).toBe(1);
+  }
+
+  test('the cab and driver pages keep their headers readable and their rating bars in line', async ({ app: page }) => {
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(name: string, args: unknown): void }; AccountPageArguments: new (fields: object) => unknown } }).kavroTest;
+      hooks.navigationService.pushNamed('/accountPage', new hooks.AccountPageArguments({}));
+    });
+    await shownRoute(page).getByRole('button', { name: 'DashBoard' }).click();
+    const dashboard = shownRoute(page);
+    await expect(dashboard).toHaveAttribute('data-route', '/ownerDashboard');
+    await dashboard.getByRole('list', { name: 'Cab Performance' }).getByRole('button', { name: 'KVR 6631' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/fleetDashboard');
+    await expectReadableSections(page);
+    await shownRoute(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/ownerDashboard');
+    await shownRoute(page).getByRole('list', { name: 'Driver Performance' }).getByRole('button', { name: 'Meseret Tadesse' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverPerformance');
+    await expectReadableSections(page);
+  });
+});
