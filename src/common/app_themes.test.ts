@@ -196,6 +196,7 @@ describe('text colours the page CSS draws with', () => {
       ['dark', AppColors.primary, cssColor(accentTextColor(dark))],
       ['light', AppColors.primary, cssColor(AppColors.primary)],
       ['light', 0xffef4444, cssColor(light.dangerTextColor)],
+      ['light', 0xfff59e0b, cssColor(light.warningTextColor)],
       ['light', 0xff242b33, '#242b33'],
     ];
     for (const [name, color, expected] of cases) {

@@ -475,7 +475,7 @@ export function useAppTheme(): AppTheme {
 // The bright status hues the pages name (success green, the two danger reds) fail as text; these map them to the theme's readable tones.
 const SUCCESS_HUES: ReadonlySet<Argb> = new Set([AppColors.green]);
 const DANGER_HUES: ReadonlySet<Argb> = new Set([AppColors.error, 0xffe53935, 0xffdc3545, 0xffef4444]);
-const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316]);
+const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316, 0xfff59e0b]);
 
 /** `color` as text on the theme's surfaces: the bright status hues become their readable tones, other colours stay. */
 export function readableTextColor(theme: AppTheme, color: Argb): Argb {
