@@ -50,6 +50,20 @@ describe('CustomButton', () => {
     expect(screen.getByRole('button', { name: 'Delete Account' }).style.background).toBe(background);
   });
 
+  it.each([
+    ['+5.0', 'ltr'],
+    ['قبول', null],
+  ])('lays out "%s" in its own direction inside a right-to-left page', (label, isolated) => {
+    render(
+      <div dir="rtl">
+        <CustomButton buttonName={label} onTap={() => {}} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: label });
+    expect(button.querySelector('bdi')?.getAttribute('dir') ?? null).toBe(isolated);
+    expect(button).toHaveTextContent(label);
+  });
+
   it('draws the top side of a given border on every edge', () => {
     const border = { ...borderAll(0xffef4444, 3), top: { color: 0xff0057b8, width: 1 } };
     render(<CustomButton buttonName="Outlined" onTap={() => {}} border={border} />);

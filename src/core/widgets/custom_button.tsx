@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { AppColors, cssColor, withOpacity, type Argb } from '../../common/app_colors';
 import { FONT_STACKS } from '../../common/app_text_styles';
 import { readableFillColor, useAppTheme } from '../../common/app_themes';
+import { BidiText } from './bidi_text';
 import { outlineFromTopSide, type BoxBorder } from './borders';
 import { CircularProgress } from './progress_indicator';
 import { useScreenSize } from './screen_size';
@@ -82,7 +83,8 @@ export function CustomButton({
           className="app-button__label"
           style={{ fontFamily: FONT_STACKS[labelFamily], fontSize: `${textSize}px`, fontWeight: 600 }}
         >
-          {buttonName}
+          {/* "+5.0" and other labels without Arabic letters keep their order on a right-to-left page. */}
+          <BidiText text={buttonName} />
         </span>
       </span>
       {enabled && <IonRippleEffect />}

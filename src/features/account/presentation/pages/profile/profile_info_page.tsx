@@ -88,8 +88,10 @@ function ProfileInfoView() {
               <span className="profile-avatar__circle" style={{ background: cssColor(theme.dividerColor) }} data-testid="profile-avatar">
                 {user.profilePicture !== '' ? <AppPicture url={user.profilePicture} alt={user.name} width="100%" height="100%" fit="cover" round /> : null}
               </span>
-              <button type="button" className="profile-avatar__plus" aria-label={l10n.addProfilePhoto} style={{ background: cssColor(PLUS_DISC) }} onClick={() => openPhotoSheet(bloc)}>
-                <IonIcon icon={add} aria-hidden />
+              <button type="button" className="profile-avatar__plus" aria-label={l10n.addProfilePhoto} onClick={() => openPhotoSheet(bloc)}>
+                <span className="profile-avatar__disc" style={{ background: cssColor(PLUS_DISC) }}>
+                  <IonIcon icon={add} aria-hidden />
+                </span>
               </button>
             </div>
             <MyText text={l10n.addProfilePhoto} maxLines={4} textAlign="center" textStyle={{ fontSize: 13, color: theme.hintTextColor }} />
