@@ -263,3 +263,72 @@ test.describe('the place search on the home map', () => {
     }
   });
 });
+
+test.describe('the vehicle form after the profile page', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  /** The icon and the text of a box lie side by side on one line, the text after the icon. */
+  async function sideBySide(box: Locator, first: Locator, second: Locator): Promise<void> {
+    const [outer, a, b] = await Promise.all([box.boundingBox(), first.boundingBox(), second.boundingBox()]);
+    const middle = (r: { y: number; height: number }) => r.y + r.height / 2;
+    expect(Math.abs(middle(a!) - middle(b!))).toBeLessThan(4);
+    expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x + 0.5);
+    expect(outer!.height).toBeLessThan(60);
+  }
+
+  test('keeps the pin beside the location and the arrow beside "Select Type"', async ({ app: page }) => {
+    await openAccountPage(page);
+    // The profile page brings its own sheet; the form's boxes must not take its rules.
+    await shownRoute(page).getByRole('button', { name: /Personal Information/ }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/editPage');
+    await expect(shownRoute(page).getByRole('button', { name: 'Email' })).toBeVisible();
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+    await shownRoute(page).getByRole('button', { name: 'My Vehicle' }).click();
+    await shownRoute(page).getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Modify Vehicle Info' })).toBeVisible();
+
+    const form = shownRoute(page);
+    const location = form.getByRole('button', { name: 'Service Location', exact: true });
+    await sideBySide(location, location.locator('[data-icon]'), location.locator(':scope > :not([data-icon])'));
+    const type = form.getByRole('button', { name: 'Vehicle Type', exact: true });
+    await sideBySide(type, type.locator(':scope > :not(ion-icon)'), type.locator('ion-icon'));
+  });
+});
+
+test.describe('the performance pages in the dark theme', () => {
+  test.use({ signedInAs: 'fleet_owner', prefs: { dark: true } });
+
+  /** The section headers read on their bar, and the five tracks start and end at one line. */
+  async function expectReadableSections(page: Page): Promise<void> {
+    const shownPage = shownRoute(page);
+    for (const title of ['Login Hour Details', 'Returning Details', 'Overall Ratings']) {
+      const section = shownPage.getByRole('region', { name: title });
+      await expect(section).toBeVisible();
+      expect(await poorTexts(section.locator('header'))).toEqual([]);
+    }
+    const tracks = shownPage.locator('.perf-rating__track');
+    await expect(tracks).toHaveCount(5);
+    const edges = await tracks.evaluateAll((all) => all.map((t) => { const r = t.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.right)]; }));
+    expect(new Set(edges.map((e) => e.join(' '))).size).toBe(1);
+  }
+
+  test('the cab and driver pages keep their headers readable and their rating bars in line', async ({ app: page }) => {
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { kavroTest: { navigationService: { pushNamed(name: string, args: unknown): void }; AccountPageArguments: new (fields: object) => unknown } }).kavroTest;
+      hooks.navigationService.pushNamed('/accountPage', new hooks.AccountPageArguments({}));
+    });
+    await shownRoute(page).getByRole('button', { name: 'DashBoard' }).click();
+    const dashboard = shownRoute(page);
+    await expect(dashboard).toHaveAttribute('data-route', '/ownerDashboard');
+    await dashboard.getByRole('list', { name: 'Cab Performance' }).getByRole('button', { name: 'KVR 6631' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/fleetDashboard');
+    await expectReadableSections(page);
+    await shownRoute(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/ownerDashboard');
+    await shownRoute(page).getByRole('list', { name: 'Driver Performance' }).getByRole('button', { name: 'Meseret Tadesse' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverPerformance');
+    await expectReadableSections(page);
+  });
+});

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { AppColors, cssColor, withOpacity } from './app_colors';
 import { AppTextStyle, textStyleToCss } from './app_text_styles';
-import { applyTheme, AppThemes, DARK_PALETTE_CLASS, readableFillColor, readableTextColor, themeCssVariables, useAppTheme } from './app_themes';
+import { accentTextColor, applyTheme, AppThemes, DARK_PALETTE_CLASS, readableFillColor, readableTextColor, themeCssVariables, useAppTheme } from './app_themes';
 
 describe('themes', () => {
   const light = AppThemes.applicationDefaultTheme();
@@ -193,6 +193,10 @@ describe('text colours the page CSS draws with', () => {
       ['light', light.primaryColorDark, cssColor(light.primaryColor)],
       ['dark', AppColors.error, cssColor(dark.dangerTextColor)],
       ['dark', dark.primaryColorDark, '#ffffff'],
+      ['dark', AppColors.primary, cssColor(accentTextColor(dark))],
+      ['light', AppColors.primary, cssColor(AppColors.primary)],
+      ['light', 0xffef4444, cssColor(light.dangerTextColor)],
+      ['light', 0xfff59e0b, cssColor(light.warningTextColor)],
       ['light', 0xff242b33, '#242b33'],
     ];
     for (const [name, color, expected] of cases) {
@@ -203,5 +207,6 @@ describe('text colours the page CSS draws with', () => {
     }
     expect(cssColor(readableFillColor(AppColors.green))).toBe(themeCssVariables(light)['--app-success-solid']);
     expect(readableFillColor(0xff00448f)).toBe(0xff00448f);
+    expect(contrast('#ffffff', cssColor(readableFillColor(0xffef4444)))).toBeGreaterThanOrEqual(4.5);
   });
 });

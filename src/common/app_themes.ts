@@ -474,12 +474,14 @@ export function useAppTheme(): AppTheme {
 
 // The bright status hues the pages name (success green, the two danger reds) fail as text; these map them to the theme's readable tones.
 const SUCCESS_HUES: ReadonlySet<Argb> = new Set([AppColors.green]);
-const DANGER_HUES: ReadonlySet<Argb> = new Set([AppColors.error, 0xffe53935, 0xffdc3545]);
-const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316]);
+const DANGER_HUES: ReadonlySet<Argb> = new Set([AppColors.error, 0xffe53935, 0xffdc3545, 0xffef4444]);
+const WARNING_HUES: ReadonlySet<Argb> = new Set([0xfff97316, 0xfff59e0b]);
 
 /** `color` as text on the theme's surfaces: the bright status hues become their readable tones, other colours stay. */
 export function readableTextColor(theme: AppTheme, color: Argb): Argb {
   if (color >>> 0 === LIGHT_BLUE && theme.brightness === 'light') return accentTextColor(theme);
+  // The brand blue is a fill on navy, not a text colour.
+  if (color >>> 0 === BLUE && theme.brightness === 'dark') return accentTextColor(theme);
   if (SUCCESS_HUES.has(color >>> 0)) return theme.successTextColor;
   if (DANGER_HUES.has(color >>> 0)) return theme.dangerTextColor;
   if (WARNING_HUES.has(color >>> 0)) return theme.warningTextColor;

@@ -6,6 +6,10 @@ import { showAppDialog } from '../widgets/dialog_host';
 import { dateOnlyText, parseDateOnly, type DatePickerRequest } from './date_picker';
 import './date_picker_view.css';
 
+export function datePickerLocale(localeName: string): string {
+  return `${localeName}-u-nu-latn`;
+}
+
 /** Opens the calendar over the app; resolves with the chosen day or null when dismissed. */
 export function openDatePickerView(request: DatePickerRequest): Promise<Date | null> {
   defineCustomElement();
@@ -36,6 +40,8 @@ function DatePickerView({ request, onDone }: { request: DatePickerRequest; onDon
       {createElement('ion-datetime', {
         ref: calendar,
         presentation: 'date',
+        // Month and weekday names in the app's language; digits stay Latin as everywhere else in the app.
+        locale: datePickerLocale(l10n.localeName),
         value,
         min: dateOnlyText(request.firstDate),
         max: dateOnlyText(request.lastDate),

@@ -48,6 +48,13 @@ describe('connectivity watcher', () => {
     expect(network.listening).toBe(true);
   });
 
+  it('fetches the picture of the dialog while still online, at the address the dialog shows it from', () => {
+    expect(watcher.pictureFetchedAhead).toMatch(/assets\/images\/no_internet\.png$/);
+    network.change(['none']);
+    const shown = screen.getByRole('alertdialog', { name: 'No Internet Connection' }).querySelector('img');
+    expect(shown?.src).toBe(watcher.pictureFetchedAhead);
+  });
+
   it('puts up one blocking dialog while the connection is lost, kept on a tap outside', () => {
     network.change(['none']);
     expect(noConnection()).toHaveLength(1);

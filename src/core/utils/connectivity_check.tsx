@@ -6,6 +6,7 @@
 import { AppColors } from '../../common/app_colors';
 import { networkService, type ConnectivityKind, type NetworkPort } from '../services/network_status';
 import { AppPicture } from '../widgets/app_picture';
+import { assetUrl } from '../widgets/asset_url';
 import { showAppDialog, type DialogHandle } from '../widgets/dialog_host';
 import { MyText } from '../widgets/my_text';
 import { useScreenSize } from '../widgets/screen_size';
@@ -65,6 +66,8 @@ export class ConnectivityService {
   private static _instance: ConnectivityService | null = null;
   private dialog: DialogHandle | null = null;
   private stop: (() => void) | null = null;
+  /** The dialog's picture, fetched while the connection still works: once it is lost nothing can be fetched. */
+  private picture: HTMLImageElement | null = null;
 
   constructor(
     private readonly network: () => NetworkPort = () => networkService.port,
@@ -79,6 +82,18 @@ export class ConnectivityService {
   /** Subscribes to the connection's changes and returns at once; a second call keeps the first subscription. */
   initialize(): void {
     this.stop ??= this.network().onConnectivityChanged((kinds) => this.onChange(kinds));
+    this._fetchPictureAhead();
+  }
+
+  get pictureFetchedAhead(): string | null {
+    return this.picture?.src ?? null;
+  }
+
+  private _fetchPictureAhead(): void {
+    if (this.picture || typeof Image === 'undefined') return;
+    this.picture = new Image();
+    this.picture.decoding = 'async';
+    this.picture.src = assetUrl(NO_INTERNET_IMAGE);
   }
 
   /** Ends the subscription (tests; the app keeps it for its whole life). */

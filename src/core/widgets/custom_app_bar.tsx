@@ -35,7 +35,7 @@ function PageBar({ title, textColor, titleFontSize, automaticallyImplyLeading, o
       <div className="app-bar__leading">
         {automaticallyImplyLeading && (
           <button type="button" className="app-bar__back ion-activatable" aria-label={backLabel} onClick={onBack}>
-            <BackArrowIcon size={BACK_ICON_SIZE} color={theme.hintColor} />
+            <BackArrowIcon size={BACK_ICON_SIZE} color={theme.hintTextColor} />
           </button>
         )}
       </div>

@@ -41,6 +41,29 @@ describe('CustomButton', () => {
     expect(screen.getByRole('button', { name: 'Go' }).style.minHeight).toBe(minHeight);
   });
 
+  it.each([
+    ['white on the bright red', 0xffef4444, 0xffffffff, 'rgb(198, 40, 40)'],
+    ['white on the brand blue', 0xff0057b8, 0xffffffff, 'rgb(0, 87, 184)'],
+    ['dark text on the bright red', 0xffef4444, 0xff242b33, 'rgb(239, 68, 68)'],
+  ])('%s keeps a fill white text can be read on', (_case, buttonColor, textColor, background) => {
+    render(<CustomButton buttonName="Delete Account" onTap={() => {}} buttonColor={buttonColor} textColor={textColor} />);
+    expect(screen.getByRole('button', { name: 'Delete Account' }).style.background).toBe(background);
+  });
+
+  it.each([
+    ['+5.0', 'ltr'],
+    ['قبول', null],
+  ])('lays out "%s" in its own direction inside a right-to-left page', (label, isolated) => {
+    render(
+      <div dir="rtl">
+        <CustomButton buttonName={label} onTap={() => {}} />
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: label });
+    expect(button.querySelector('bdi')?.getAttribute('dir') ?? null).toBe(isolated);
+    expect(button).toHaveTextContent(label);
+  });
+
   it('draws the top side of a given border on every edge', () => {
     const border = { ...borderAll(0xffef4444, 3), top: { color: 0xff0057b8, width: 1 } };
     render(<CustomButton buttonName="Outlined" onTap={() => {}} border={border} />);

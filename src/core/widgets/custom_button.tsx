@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { AppColors, cssColor, withOpacity, type Argb } from '../../common/app_colors';
 import { FONT_STACKS } from '../../common/app_text_styles';
-import { useAppTheme } from '../../common/app_themes';
+import { readableFillColor, useAppTheme } from '../../common/app_themes';
+import { BidiText } from './bidi_text';
 import { outlineFromTopSide, type BoxBorder } from './borders';
 import { CircularProgress } from './progress_indicator';
 import { useScreenSize } from './screen_size';
@@ -45,7 +46,9 @@ export function CustomButton({
   const screen = useScreenSize();
   const enabled = onTap !== undefined && !isLoader;
   const onSurface = theme.colorScheme.onSurface;
-  const background = enabled ? buttonColor : withOpacity(onSurface, 0.12);
+  // White on a bright status hue fails; such a fill takes its deeper tone.
+  const fill = textColor >>> 0 === AppColors.white ? readableFillColor(buttonColor) : buttonColor;
+  const background = enabled ? fill : withOpacity(onSurface, 0.12);
   const foreground = enabled ? textColor : withOpacity(onSurface, 0.38);
   const labelFamily = theme.elevatedButtonTheme?.textStyle.fontFamily ?? theme.textTheme.labelLarge.fontFamily ?? 'Inter';
   const style: CSSProperties = {
@@ -80,7 +83,8 @@ export function CustomButton({
           className="app-button__label"
           style={{ fontFamily: FONT_STACKS[labelFamily], fontSize: `${textSize}px`, fontWeight: 600 }}
         >
-          {buttonName}
+          {/* "+5.0" and other labels without Arabic letters keep their order on a right-to-left page. */}
+          <BidiText text={buttonName} />
         </span>
       </span>
       {enabled && <IonRippleEffect />}

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CustomDoubleButtonDialoge, CustomSingleButtonDialoge } from './custom_dialogs';
 import { navigationService } from '../services/navigation_service';
 import { DialogHost, showAppDialog } from './dialog_host';
+import { cssColor } from '../../common/app_colors';
+import { accentTextColor, applyTheme, AppThemes } from '../../common/app_themes';
 
 function openDouble(props: Partial<Parameters<typeof CustomDoubleButtonDialoge>[0]> = {}) {
   let handle!: ReturnType<typeof showAppDialog>;
@@ -32,6 +34,19 @@ describe('dialogs', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(below.isOpen).toBe(true);
     expect(screen.getByText('underneath')).toBeInTheDocument();
+  });
+
+  it('draws its safe answer in a text colour the dark dialog can be read in', () => {
+    applyTheme(true);
+    try {
+      render(<DialogHost />);
+      openDouble();
+      const readable = document.createElement('span');
+      readable.style.color = cssColor(accentTextColor(AppThemes.darkTheme()));
+      expect(screen.getByRole('button', { name: 'No' }).style.color).toBe(readable.style.color);
+    } finally {
+      applyTheme(false);
+    }
   });
 
   it('runs the given actions instead of closing', () => {

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { AppColors, cssColor, type Argb } from '../../common/app_colors';
 import { mergeTextStyles, textStyleToCss } from '../../common/app_text_styles';
-import { useAppTheme } from '../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../common/app_themes';
 import { borderAll } from './borders';
 import { CustomButton } from './custom_button';
 import { useDialogHandle } from './dialog_host';
@@ -116,7 +116,7 @@ export function CustomDoubleButtonDialoge({ title, content, yesBtnName, noBtnNam
             borderRadius={5}
             textSize={14}
             buttonColor={theme.scaffoldBackgroundColor}
-            textColor={primary}
+            textColor={readableTextColor(theme, primary)}
             border={borderAll(primary, 1)}
             onTap={noBtnFunc ?? (() => handle?.dismiss())}
           />

@@ -1,5 +1,5 @@
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { MyText, showAppDialog, type DialogHandle } from '../../../../core/widgets';
 
 export interface Choice {
@@ -24,14 +24,14 @@ function ChoiceSheet({ title, choices, onChoose }: { title: string; choices: rea
   return (
     <div className="profile-sheet" style={{ background: cssColor(theme.cardColor) }}>
       <div className="profile-sheet__title">
-        <MyText text={title} textStyle={{ ...theme.textTheme.titleMedium, fontSize: 18, fontWeight: 600, color: theme.primaryColorDark }} maxLines={2} />
+        <MyText text={title} textStyle={{ ...theme.textTheme.titleMedium, fontSize: 18, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) }} maxLines={2} />
       </div>
       <hr className="profile-sheet__divider" />
       <ul className="profile-sheet__list">
         {choices.map((choice) => (
           <li key={choice.id}>
             <button type="button" className="profile-sheet__row" onClick={() => onChoose(choice.id)}>
-              <MyText text={choice.name} textStyle={{ ...theme.textTheme.bodyLarge, color: theme.primaryColorDark }} />
+              <MyText text={choice.name} textStyle={{ ...theme.textTheme.bodyLarge, color: readableTextColor(theme, theme.primaryColorDark) }} />
             </button>
           </li>
         ))}

@@ -1,4 +1,4 @@
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { getUserData } from '../../../../core/model/user_detail_model';
 import { CustomButton, MyText, useScreenSize } from '../../../../core/widgets';
@@ -18,8 +18,8 @@ export function DocumentDeclinedWidget() {
   return (
     <div className="profile-declined">
       <ProfileIcon name="documentDeclined" size={width * 0.3} />
-      <MyText text={l10n.profileDeclined} textStyle={{ ...theme.textTheme.titleLarge, color: ERROR_RED }} maxLines={2} textAlign="center" />
-      <MyText text={getUserData()?.declinedReason ?? ''} textStyle={{ ...theme.textTheme.bodyLarge, color: theme.primaryColorDark }} maxLines={6} textAlign="center" />
+      <MyText text={l10n.profileDeclined} textStyle={{ ...theme.textTheme.titleLarge, color: readableTextColor(theme, ERROR_RED) }} maxLines={2} textAlign="center" />
+      <MyText text={getUserData()?.declinedReason ?? ''} textStyle={{ ...theme.textTheme.bodyLarge, color: readableTextColor(theme, theme.primaryColorDark) }} maxLines={6} textAlign="center" />
       <CustomButton
         buttonName={l10n.modifyDocument}
         width={width - 32}

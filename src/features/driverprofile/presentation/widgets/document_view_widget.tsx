@@ -1,5 +1,5 @@
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { CustomAppBar, CustomButton, CustomTextField, MyText, TextEditingController, useScreenSize } from '../../../../core/widgets';
 import { textForm } from '../../../../core/widgets/my_text';
@@ -29,7 +29,7 @@ export function DocumentViewWidget() {
 
   const front = uploadedValue(doc, 'document');
   const back = uploadedValue(doc, 'back_document');
-  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: theme.primaryColorDark };
+  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) };
   const image = (src: unknown, alt: string) =>
     typeof src === 'string' && src !== '' ? (
       <div className="profile-image-view" style={{ borderColor: cssColor(theme.hintColor) }}>

@@ -1,5 +1,5 @@
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { CustomAppBar, CustomButton, CustomTextField, MyText, showAppDialog, showSnackBar, useScreenSize } from '../../../../core/widgets';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
@@ -57,7 +57,7 @@ export function EditDocumentWidget() {
     bloc.add(new UploadDocumentEvent(doc.id, bloc.fleetId));
   };
 
-  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: theme.primaryColorDark };
+  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) };
   const slot = (title: string, image: string | null, isFront: boolean) => (
     <div className="profile-fields">
       <MyText text={title} textStyle={label} />

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { CustomTextField, InputFormatters, MyText, type KeyboardType, type TextEditingController } from '../../../../core/widgets';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
@@ -32,7 +32,7 @@ export function DetailFieldView({ field, bloc }: { field: DetailField; bloc: Dri
   const theme = useAppTheme();
   return (
     <label className="profile-field">
-      <MyText text={l10n[field.labelKey]} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: theme.primaryColorDark }} />
+      <MyText text={l10n[field.labelKey]} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) }} />
       <CustomTextField
         controller={field.controller}
         hintText={field.hint}
@@ -91,11 +91,11 @@ export function GetVehicleInfo() {
 
   return (
     <div className="profile-fields">
-      <MyText text={l10n.vehicleType} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: theme.primaryColorDark }} />
+      <MyText text={l10n.vehicleType} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) }} />
       <button type="button" className="profile-box" aria-label={l10n.vehicleType} onClick={chooseType}>
         <MyText
           text={chosenType?.name ?? l10n.selectType}
-          textStyle={{ ...theme.textTheme.bodyLarge, color: chosenType ? theme.primaryColorDark : theme.hintTextColor }}
+          textStyle={{ ...theme.textTheme.bodyLarge, color: chosenType ? readableTextColor(theme, theme.primaryColorDark) : theme.hintTextColor }}
         />
         <IonIcon icon={chevronDown} aria-hidden style={{ color: cssColor(locationSet ? theme.primaryColorDark : theme.hintColor), flex: 'none' }} />
       </button>

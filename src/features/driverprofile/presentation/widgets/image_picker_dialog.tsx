@@ -1,5 +1,5 @@
 import { cssColor, withOpacity } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { MyText } from '../../../../core/widgets';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { ImageSource } from '../../application/driver_profile_event';
@@ -24,7 +24,7 @@ export function ImagePickerDialog({ size, onImageSelected, onClose }: { size: nu
   return (
     <div className="profile-sheet profile-sheet--picker" style={{ width: `${size}px`, minHeight: `${size * SHEET_HEIGHT}px`, background: cssColor(theme.cardColor) }}>
       <div className="profile-sheet__title">
-        <MyText text={l10n.pickImageFrom} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 600, color: theme.primaryColorDark }} />
+        <MyText text={l10n.pickImageFrom} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) }} />
       </div>
       <div className="profile-picker__tiles">
         {tiles.map((t) => (
@@ -36,7 +36,7 @@ export function ImagePickerDialog({ size, onImageSelected, onClose }: { size: nu
             onClick={() => choose(t.source)}
           >
             <ProfileIcon name={t.icon} size={tile * 0.35} color={theme.primaryColorDark} />
-            <MyText text={t.label} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.primaryColorDark }} />
+            <MyText text={t.label} textStyle={{ ...theme.textTheme.bodyMedium, color: readableTextColor(theme, theme.primaryColorDark) }} />
           </button>
         ))}
       </div>

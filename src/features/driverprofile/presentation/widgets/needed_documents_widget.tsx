@@ -63,6 +63,9 @@ function DocumentEntry({ doc, bloc }: { doc: NeededDocumentsData; bloc: DriverPr
   const uploaded = doc.document !== null;
   // Full width inside the card, beside the status icon.
   const buttonWidth = width - DOCUMENT_CARD_INSETS;
+  // The light status buttons would stay light boxes on the dark card; there they take the theme's fill and text.
+  const dark = theme.brightness === 'dark';
+  const statusButtonText = dark ? theme.colorScheme.onSurface : DARK_TEXT;
   return (
     <li className="profile-document" data-document={doc.name}>
       <ProfileIcon name={uploaded ? look.icon : 'circle'} size={24} color={uploaded ? look.color : theme.hintColor} />
@@ -97,10 +100,10 @@ function DocumentEntry({ doc, bloc }: { doc: NeededDocumentsData; bloc: DriverPr
             <CustomButton
               buttonName={l10n[look.buttonKey]}
               width={buttonWidth}
-              buttonColor={look.buttonColor}
-              textColor={DARK_TEXT}
-              border={borderAll(LIGHT_GREY, 1)}
-              leading={look.refreshMark ? <ProfileIcon name="refresh" size={16} color={DARK_TEXT} /> : undefined}
+              buttonColor={dark ? theme.inputDecorationTheme.fillColor : look.buttonColor}
+              textColor={statusButtonText}
+              border={borderAll(dark ? theme.dividerColor : LIGHT_GREY, 1)}
+              leading={look.refreshMark ? <ProfileIcon name="refresh" size={16} color={statusButtonText} /> : undefined}
               onTap={open}
             />
           ) : (

@@ -1,6 +1,6 @@
 import { cssColor } from '../../../../common/app_colors';
 import type { VehicleUpdateArguments } from '../../../../common/app_arguments';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { getUserData } from '../../../../core/model/user_detail_model';
 import { CustomButton, CustomForm, MyText, useScreenSize } from '../../../../core/widgets';
@@ -26,7 +26,7 @@ export function VehicleInformationWidget({ args }: { args: VehicleUpdateArgument
   const from = args.from ?? '';
   const user = getUserData();
   const role = user?.role ?? '';
-  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: theme.primaryColorDark };
+  const label = { ...theme.textTheme.bodyMedium, fontWeight: 600, color: readableTextColor(theme, theme.primaryColorDark) };
   const location = bloc.serviceLocations.find((l) => l.id === bloc.choosenServiceLocation);
 
   const chooseLocation = () => {
@@ -74,7 +74,7 @@ export function VehicleInformationWidget({ args }: { args: VehicleUpdateArgument
                 <span className="profile-tick" aria-hidden data-ticked={bloc.registerFor === choice}>
                   {bloc.registerFor === choice ? '✓' : ''}
                 </span>
-                <MyText text={choice} textStyle={{ ...theme.textTheme.bodyLarge, color: theme.primaryColorDark }} />
+                <MyText text={choice} textStyle={{ ...theme.textTheme.bodyLarge, color: readableTextColor(theme, theme.primaryColorDark) }} />
               </button>
             ))}
           </div>
@@ -88,7 +88,7 @@ export function VehicleInformationWidget({ args }: { args: VehicleUpdateArgument
             <ProfileIcon name="mapPin" color={theme.primaryColorDark} />
             <MyText
               text={location?.name ?? LOCATION_PLACEHOLDER}
-              textStyle={{ ...theme.textTheme.bodyLarge, color: location ? theme.primaryColorDark : theme.hintTextColor }}
+              textStyle={{ ...theme.textTheme.bodyLarge, color: location ? readableTextColor(theme, theme.primaryColorDark) : theme.hintTextColor }}
             />
           </button>
         </div>

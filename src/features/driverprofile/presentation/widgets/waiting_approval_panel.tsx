@@ -1,5 +1,5 @@
 import { cssColor } from '../../../../common/app_colors';
-import { useAppTheme } from '../../../../common/app_themes';
+import { useAppTheme, readableTextColor } from '../../../../common/app_themes';
 import { CustomButton, MyText, useScreenSize } from '../../../../core/widgets';
 import { useAppLocalizations } from '../../../../l10n/localizations_provider';
 import type { DriverProfileBloc } from '../../application/driver_profile_bloc';
@@ -24,9 +24,12 @@ export function WaitingApprovalPanel({ bloc }: { bloc: DriverProfileBloc }) {
       <div className="profile-waiting__picture" style={{ height: `${width * 0.7}px` }}>
         <ProfileIcon name="pendingApproval" size={width * 0.7} />
       </div>
-      <div className="profile-waiting__box" style={{ background: cssColor(PANEL_BACKGROUND), borderColor: cssColor(ERROR_RED) }}>
+      <div
+        className="profile-waiting__box"
+        style={{ background: cssColor(theme.brightness === 'dark' ? theme.cardColor : PANEL_BACKGROUND), borderColor: cssColor(ERROR_RED) }}
+      >
         <div style={{ whiteSpace: 'pre-line' }}>
-          <MyText text={withLineBreaks(l10n.waitingForApprovelText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: ERROR_RED }} maxLines={4} />
+          <MyText text={withLineBreaks(l10n.waitingForApprovelText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: readableTextColor(theme, ERROR_RED) }} maxLines={4} />
         </div>
       </div>
       <CustomButton

@@ -150,7 +150,16 @@ export function EditOptions({ text, header, onTap, imagePath, showUnderLine = fa
           if (e.key === 'Enter') onTap?.();
         }}
       >
-        {imagePath ? <AppPicture className="edit-options__icon" path={imagePath} width={20} height={20} /> : null}
+        {/* The icons are drawn dark; on the dark theme's navy they take its text colour. */}
+        {imagePath ? (
+          <AppPicture
+            className="edit-options__icon"
+            path={imagePath}
+            width={20}
+            height={20}
+            tint={theme.brightness === 'dark' ? cssColor(theme.colorScheme.onSurface) : undefined}
+          />
+        ) : null}
         <span className="edit-options__texts">
           <MyText text={header} textStyle={{ fontSize: 12, color: theme.hintTextColor }} />
           <MyText text={text} textStyle={{ fontSize: 15, color: theme.colorScheme.onSurface }} maxLines={5} />

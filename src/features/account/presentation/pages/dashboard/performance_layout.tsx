@@ -35,7 +35,7 @@ function Section({ title, end, children }: { title: string; end?: ReactNode; chi
   const theme = useAppTheme();
   return (
     <section className="fleet-card perf-section" aria-label={title}>
-      <header className="perf-section__head" style={{ background: cssColor(theme.dividerColor) }}>
+      <header className="perf-section__head">
         <MyText text={title} textStyle={{ ...theme.textTheme.bodyMedium, fontWeight: 700 }} />
         {end}
       </header>
@@ -120,7 +120,7 @@ export function PerformanceSections({ figures, width }: { figures: PerformanceFi
                   <span className="perf-rating__track" style={{ width: track, background: cssColor(theme.dividerColor) }}>
                     <span className="perf-rating__bar" style={{ width: track * bar.fill, background: cssColor(theme.colorScheme.primary) }} />
                   </span>
-                  <MyText text={bar.percent} textStyle={theme.textTheme.bodySmall} />
+                  <MyText text={bar.percent} textStyle={theme.textTheme.bodySmall} className="perf-rating__percent" />
                 </div>
               );
             })}

@@ -83,18 +83,20 @@ function ProfileInfoView() {
       <div className="app-themed profile-page" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>
         <CustomAppBar title={l10n.personalInformation} centerTitle onBackTap={() => navigationService.pop(getUserData())} />
         <div className="profile-page__body">
-          <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
+          <div className="profile-page__box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <div className="profile-avatar" style={{ width: side, height: side }}>
               <span className="profile-avatar__circle" style={{ background: cssColor(theme.dividerColor) }} data-testid="profile-avatar">
                 {user.profilePicture !== '' ? <AppPicture url={user.profilePicture} alt={user.name} width="100%" height="100%" fit="cover" round /> : null}
               </span>
-              <button type="button" className="profile-avatar__plus" aria-label={l10n.addProfilePhoto} style={{ background: cssColor(PLUS_DISC) }} onClick={() => openPhotoSheet(bloc)}>
-                <IonIcon icon={add} aria-hidden />
+              <button type="button" className="profile-avatar__plus" aria-label={l10n.addProfilePhoto} onClick={() => openPhotoSheet(bloc)}>
+                <span className="profile-avatar__disc" style={{ background: cssColor(PLUS_DISC) }}>
+                  <IonIcon icon={add} aria-hidden />
+                </span>
               </button>
             </div>
             <MyText text={l10n.addProfilePhoto} maxLines={4} textAlign="center" textStyle={{ fontSize: 13, color: theme.hintTextColor }} />
           </div>
-          <div className="profile-box" style={{ borderColor: cssColor(BOX_BORDER) }}>
+          <div className="profile-page__box" style={{ borderColor: cssColor(BOX_BORDER) }}>
             <EditOptions
               header={l10n.name}
               text={user.name}

@@ -240,7 +240,7 @@ function RewardsView() {
               <MyText text={`${l10n.yourPoints} : ${amountText(loyalty.balance)}`} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} className="rewards-card__points" />
               {loyalty.canRedeem && (
                 <button type="button" className="rewards-card__redeem" aria-label={l10n.redeemPoints} onClick={openRedeem}>
-                  <IonIcon icon={arrowForward} />
+                  <IonIcon icon={arrowForward} flipRtl />
                 </button>
               )}
             </section>

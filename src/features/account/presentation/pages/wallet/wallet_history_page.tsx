@@ -251,7 +251,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
                 <h3>{l10n.savedCards}</h3>
                 {bloc.savedCardsList.length > 0 && (
                   <button type="button" className="icon-button" aria-label={l10n.savedCards} onClick={() => void openCards()}>
-                    <IonIcon icon={chevronForwardOutline} />
+                    <IonIcon icon={chevronForwardOutline} flipRtl />
                   </button>
                 )}
               </div>

@@ -127,7 +127,7 @@ function WithdrawView({ args }: { args: Pick<WithdrawPageArguments, 'minWalletAm
           </span>
           <span className="wallet-method-action">
             {details ? l10n.textView : l10n.textAdd}
-            <IonIcon icon={chevronForwardOutline} />
+            <IonIcon icon={chevronForwardOutline} flipRtl />
           </span>
         </button>
       );

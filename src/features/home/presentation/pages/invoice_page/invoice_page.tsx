@@ -3,7 +3,7 @@ import { star } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../../../common/app_colors';
 import type { TextStyle } from '../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core/bloc';
 import type { OnTripData } from '../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../core/model/user_detail_model';
@@ -101,7 +101,7 @@ function Card({ children }: { children: ReactNode }) {
 function RiderCard({ trip }: { trip: OnTripData }) {
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  const ink = theme.primaryColorDark;
+  const ink = readableTextColor(theme, theme.primaryColorDark);
   return (
     <Card>
       <div className="invoice-rider">
@@ -124,7 +124,7 @@ function LabelValue({ label, value }: { label: string; value: string }) {
   return (
     <div className="invoice-detail">
       <MyText text={label} textStyle={theme.textTheme.bodyMedium} />
-      <MyText text={value} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.primaryColorDark }} textAlign="end" />
+      <MyText text={value} textStyle={{ ...theme.textTheme.bodyMedium, color: readableTextColor(theme, theme.primaryColorDark) }} textAlign="end" />
     </div>
   );
 }
@@ -134,7 +134,7 @@ function AddressRow({ icon, address }: { icon: string; address: string }) {
   return (
     <div className="invoice-address" data-testid="invoice-address">
       <AppPicture className="invoice-address__icon" path={icon} width={ADDRESS_ICON_SIZE} height={ADDRESS_ICON_SIZE} />
-      <MyText text={address} textStyle={{ ...theme.textTheme.bodyMedium, color: theme.primaryColorDark }} maxLines={2} />
+      <MyText text={address} textStyle={{ ...theme.textTheme.bodyMedium, color: readableTextColor(theme, theme.primaryColorDark) }} maxLines={2} />
     </div>
   );
 }
@@ -153,7 +153,7 @@ function TripDetailsCard({ trip, bloc }: { trip: OnTripData; bloc: HomeBloc }) {
   const dropAddress = bloc.dropAddress !== '' ? bloc.dropAddress : (trip.dropAddress ?? '');
   return (
     <Card>
-      <MyText text={l10n.tripDetails} textStyle={{ ...theme.textTheme.titleSmall, color: theme.primaryColorDark }} />
+      <MyText text={l10n.tripDetails} textStyle={{ ...theme.textTheme.titleSmall, color: readableTextColor(theme, theme.primaryColorDark) }} />
       <LabelValue label={l10n.duration} value={`${realText(trip.totalTime)} ${l10n.mins}`} />
       <LabelValue label={l10n.distance} value={`${trip.totalDistance} ${distanceUnitText(trip.unit, l10n)}`} />
       <LabelValue label={l10n.typeOfRide} value={rideType === null ? '' : l10n[rideType]} />
@@ -176,7 +176,7 @@ function AmountArea({ trip, bloc }: { trip: OnTripData; bloc: HomeBloc }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const payment = paymentText(trip.paymentType, bloc.paymentChanged, l10n);
-  const strong = bold({ ...theme.textTheme.bodyLarge, color: theme.primaryColorDark });
+  const strong = bold({ ...theme.textTheme.bodyLarge, color: readableTextColor(theme, theme.primaryColorDark) });
   const bill = trip.requestBill;
   if (amountForm(trip) === 'total' || bill === null) {
     // A completed trip without a bill still shows how it is paid.
@@ -192,7 +192,7 @@ function AmountArea({ trip, bloc }: { trip: OnTripData; bloc: HomeBloc }) {
   return (
     <Card>
       <div data-testid="invoice-breakup-form">
-        <MyText text={l10n.fareBreakup} textStyle={{ ...theme.textTheme.titleSmall, color: theme.primaryColorDark }} />
+        <MyText text={l10n.fareBreakup} textStyle={{ ...theme.textTheme.titleSmall, color: readableTextColor(theme, theme.primaryColorDark) }} />
         {fareRows(bill, trip.transportType, bloc.driverTips, l10n).map((row) => (
           <FareBreakdownWidget key={row.key} name={row.label} price={row.amount} textColor={row.color} showBorder />
         ))}

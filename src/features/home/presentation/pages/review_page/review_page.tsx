@@ -113,7 +113,7 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
             textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 700, color: ink }}
             textAlign="center"
           />
-          <span className="review-card__chip" style={{ background: cssColor(theme.dividerColor) }}>
+          <span className="review-card__chip">
             <MyText text={trip?.requestNumber ?? ''} textStyle={theme.textTheme.bodySmall} />
           </span>
           <div className="review-card__rider">

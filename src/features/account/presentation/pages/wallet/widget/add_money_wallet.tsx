@@ -61,7 +61,7 @@ export function AddMoneyWalletWidget({ bloc, onClose, onNext }: Props) {
           <div className="add-money-keys" key={i}>
             {row.map((key) => (
               <button type="button" key={key} className="add-money-key" aria-label={key === 'backspace' ? 'backspace' : key} onClick={() => press(key)}>
-                {key === 'backspace' ? <IonIcon icon={backspaceOutline} /> : key}
+                {key === 'backspace' ? <IonIcon icon={backspaceOutline} flipRtl /> : key}
               </button>
             ))}
           </div>

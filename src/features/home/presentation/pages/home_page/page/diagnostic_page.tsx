@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HomePageArguments, VehicleUpdateArguments } from '../../../../../../common/app_arguments';
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import type { PageProps } from '../../../../../../common/app_routes';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme, type AppTheme } from '../../../../../../common/app_themes';
 import { useBlocListener, useBlocState } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../../core/services/navigation_service';
@@ -56,6 +56,11 @@ export const HOME_ROUTE = '/homePage';
 export const DRIVER_PROFILE_ROUTE = '/driverProfilePage';
 const INIT_IMAGE = 'assets/images/diagnostic_init.png';
 const ALERT_IMAGE = 'assets/images/diagnostic_alert.png';
+
+/** The pictures are drawn on white; in dark they are shown inverted over the page so no white box is left. */
+function pictureClass(theme: AppTheme, base: string): string {
+  return theme.brightness === 'dark' ? `${base} diagnostic-page__picture--dark` : base;
+}
 
 export interface DiagnosticPageViewProps {
   createBloc?: () => HomeBloc;
@@ -273,7 +278,7 @@ export function DiagnosticPageView({ createBloc = () => new HomeBloc() }: Diagno
         ) : (
           <>
             <div className="diagnostic-page__intro">
-              <AppPicture path={INIT_IMAGE} className="diagnostic-page__intro-image" width={screen.width * 0.6} />
+              <AppPicture path={INIT_IMAGE} className={pictureClass(theme, 'diagnostic-page__intro-image')} width={screen.width * 0.6} />
               <MyText text={withLineBreaks(l10n.dignosticsAssistText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, fontWeight: 700 }} textAlign="center" />
               <MyText text={withLineBreaks(l10n.dignosticsSolutionText)} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, color: theme.hintTextColor }} textAlign="center" maxLines={4} />
             </div>
@@ -321,7 +326,7 @@ function CheckRow({ icon, title, subtitle, result, connector, l10n, testId }: Ch
       <div className="diagnostic-row__text">
         <MyText text={title} textStyle={{ ...theme.textTheme.bodyLarge, fontSize: 16, fontWeight: 700 }} />
         <div style={{ width: screen.width * 0.7 }}>
-          <MyText text={subtitle} textStyle={{ ...theme.textTheme.bodyMedium, fontSize: 14, color: theme.dividerColor }} maxLines={2} />
+          <MyText text={subtitle} textStyle={{ ...theme.textTheme.bodyMedium, fontSize: 14, color: theme.hintTextColor }} maxLines={2} />
         </div>
         {result === true && (
           <span className="diagnostic-row__mark diagnostic-row__mark--checked" style={{ ...mark, background: cssColor(AppColors.primary) }}>
@@ -332,7 +337,7 @@ function CheckRow({ icon, title, subtitle, result, connector, l10n, testId }: Ch
         {result === false && (
           <span className="diagnostic-row__mark diagnostic-row__mark--failed" style={{ ...mark, border: `1px solid ${cssColor(AppColors.error)}` }}>
             <IonIcon icon={closeCircle} aria-hidden style={{ color: cssColor(AppColors.error) }} />
-            <MyText text={l10n.failed} textStyle={{ fontSize: 14, color: AppColors.error, fontWeight: 700 }} />
+            <MyText text={l10n.failed} textStyle={{ fontSize: 14, color: readableTextColor(theme, AppColors.error), fontWeight: 700 }} />
           </span>
         )}
       </div>
@@ -346,7 +351,7 @@ function FinalDialog({ l10n, onDone }: { l10n: AppLocalizations; onDone: () => v
   return (
     <div className="app-alert diagnostic-final" role="alertdialog" aria-modal="true" aria-label={l10n.done} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
       <div className="diagnostic-final__content" style={{ height: screen.height * 0.35 }}>
-        <AppPicture path={ALERT_IMAGE} className="diagnostic-final__image" width={320} />
+        <AppPicture path={ALERT_IMAGE} className={pictureClass(theme, 'diagnostic-final__image')} width={320} />
         <MyText text={l10n.diagnosticFinalAlertText} maxLines={4} textAlign="center" />
       </div>
       <div className="diagnostic-final__actions">

@@ -196,3 +196,20 @@ describe('the knob spring', () => {
     expect(elasticOutCss(4)).toMatch(/^linear\(0, [-\d.]+, [-\d.]+, [-\d.]+, 1\)$/);
   });
 });
+
+describe('the switch labels', () => {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+
+  it('the online label reads on its white track', () => {
+    const control = showSwitch(true);
+    const label = control.querySelector<HTMLElement>('.online-switch__label--on')!;
+    const ratio = 1.05 / (luminance(label.style.color) + 0.05);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
+});

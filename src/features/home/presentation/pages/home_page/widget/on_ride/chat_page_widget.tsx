@@ -138,7 +138,7 @@ export function ChatPageWidget({ close }: { close: () => void }) {
     <div className="trip-page chat-page" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
       <header className="chat-page__bar">
         <button type="button" className="trip-icon-button" aria-label="Back" onClick={close}>
-          <BackArrowIcon size={24} color={theme.hintColor} />
+          <BackArrowIcon size={24} color={theme.hintTextColor} />
         </button>
         <RiderPhoto key={trip?.userImage ?? ''} url={trip?.userImage ?? ''} size={w * PHOTO_WIDTH_SHARE} />
         <div className="chat-page__name">
@@ -156,7 +156,7 @@ export function ChatPageWidget({ close }: { close: () => void }) {
           <CustomTextField controller={bloc.chatField} hintText={l10n.typeMessage} />
         </div>
         <button type="button" className="trip-icon-button" aria-label={l10n.send.trim()} onClick={onSend}>
-          <IonIcon icon={send} aria-hidden style={{ fontSize: 24, color: cssColor(theme.primaryColorDark) }} />
+          <IonIcon icon={send} flipRtl aria-hidden style={{ fontSize: 24, color: cssColor(theme.primaryColorDark) }} />
         </button>
       </div>
     </div>
