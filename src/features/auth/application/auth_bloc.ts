@@ -4,6 +4,7 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import { setUserData } from '../../../core/model/user_data_store';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { isFailure, type Failure } from '../../../core/network/failure';
+import { ServerException } from '../../../core/network/server_exception';
 import { logger } from '../../../core/utils/logger';
 import { FormKey } from '../../../core/widgets/custom_form';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
@@ -485,7 +486,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   protected override onHandlerError(error: unknown, event: AuthEvent, emit: Emitter<AuthState>): void {
     logger.error(`AuthBloc failed on ${event.constructor.name}`, error);
     this.isLoading = false;
-    const message = error instanceof Error && error.message !== '' ? error.message : NO_MESSAGE;
+    // Only the connection's own text is meant for the driver; anything else (a decoder's words, a bug) is for the log.
+    const message = error instanceof ServerException && error.message !== '' ? error.message : NO_MESSAGE;
     if (event instanceof VerifyUserEvent) {
       toastService.show(message);
       emit(new VerifyFailureState());

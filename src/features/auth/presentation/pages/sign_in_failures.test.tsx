@@ -10,6 +10,8 @@ import { serviceLocator } from '../../../../di/service_locator';
 import { userRecordJson } from '../../../../testing/fixtures/user_record';
 import { codeSignInSwitches, renderSignInPage, scriptedUsecase } from '../../../../testing/sign_in_page_harness';
 import { AuthBloc } from '../../application/auth_bloc';
+import { AuthRepositoryImpl } from '../../data/repo_implementation/auth_repo_impl';
+import type { AuthApi } from '../../data/repository/auth_api';
 import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from '../../data/kavro_otp_client';
 import { Country, CountryListModel } from '../../domain/models/country_list_model';
 import { VeifyUserResponseModel } from '../../domain/models/veify_user_response_model';
@@ -221,5 +223,25 @@ describe('the code page', () => {
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/homePage', expect.anything()));
     expect(transport).toHaveBeenCalledTimes(2);
     expect(run.bloc()).toBeInstanceOf(AuthBloc);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text where the record belongs', 'upstream says hello'],
+    ['a balance written as text', { success: true, data: { ...userRecordJson(), wallet: { data: { amount_balance: 'lots' } } } }],
+    ['a record without its id', { success: true, data: { ...userRecordJson(), id: null } }],
+  ])('a user record answer that does not decode (%s) says "Something went wrong" with "Try Again", never the decoder\'s words', async (_case, body) => {
+    const transport = vi.fn<KavroOtpTransport>().mockResolvedValueOnce(codeSent).mockResolvedValueOnce(signedIn);
+    const api = { getUserDetailsApi: async () => ({ status: 200, statusText: 'OK', headers: {}, data: body }) } as unknown as AuthApi;
+    const repository = new AuthRepositoryImpl(api);
+    const run = renderSignInPage(<OtpPage args={otpArgs()} />, { usecase: scriptedUsecase({ userDetails: vi.fn(() => repository.getUserDetails()) }), transport });
+    await screen.findByText("We've sent a 6-digit code to");
+    fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123456' } });
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(run.toasts).toEqual(['Something went wrong']);
+    expect(document.body.textContent).not.toMatch(/expected|got (text|null)/);
+    expect(replaceAll).not.toHaveBeenCalled();
   });
 });
