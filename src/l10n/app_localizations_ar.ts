@@ -524,6 +524,7 @@ export const arTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'معلومات الرحلة',
   trips: 'الرحلات',
   tripsDoneText: 'رحلات مكتملة',
+  tripsNotReadable: 'تعذّرت قراءة الرحلات',
   tripsTaken: 'الرحلات المنجزة',
   tripSummary: 'ملخص الرحلة',
   tryAgain: 'حاول مرة أخرى',

@@ -524,6 +524,7 @@ export const azTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'SƏFƏR MƏLUMATI',
   trips: 'Səfərlər',
   tripsDoneText: 'səfər edilib',
+  tripsNotReadable: 'Səfərləri oxumaq mümkün olmadı',
   tripsTaken: 'Edilmiş səfərlər',
   tripSummary: 'Səfərin xülasəsi',
   tryAgain: 'Yenidən cəhd et',

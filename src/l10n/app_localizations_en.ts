@@ -524,6 +524,7 @@ export const enTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'TRIP INFO',
   trips: 'Trips',
   tripsDoneText: 'trips done',
+  tripsNotReadable: 'The trips could not be read',
   tripsTaken: 'Trips Taken',
   tripSummary: 'Trip Summary',
   tryAgain: 'Try Again',

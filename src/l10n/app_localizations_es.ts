@@ -524,6 +524,7 @@ export const esTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'INFORMACIÓN DEL VIAJE',
   trips: 'Viajes',
   tripsDoneText: 'viajes realizados',
+  tripsNotReadable: 'No se pudieron leer los viajes',
   tripsTaken: 'Viajes realizados',
   tripSummary: 'Resumen del viaje',
   tryAgain: 'Intentar de nuevo',

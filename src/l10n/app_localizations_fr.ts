@@ -524,6 +524,7 @@ export const frTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'INFOS DE LA COURSE',
   trips: 'Courses',
   tripsDoneText: 'courses effectuées',
+  tripsNotReadable: 'Les courses n’ont pas pu être lues',
   tripsTaken: 'Courses effectuées',
   tripSummary: 'Récapitulatif de la course',
   tryAgain: 'Réessayer',

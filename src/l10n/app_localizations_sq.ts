@@ -524,6 +524,7 @@ export const sqTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'INFO E UDHËTIMIT',
   trips: 'Udhëtimet',
   tripsDoneText: 'udhëtime të kryera',
+  tripsNotReadable: 'Udhëtimet nuk mund të lexoheshin',
   tripsTaken: 'Udhëtime të kryera',
   tripSummary: 'Përmbledhja e udhëtimit',
   tryAgain: 'Provo përsëri',

@@ -524,6 +524,7 @@ export const viTexts: Readonly<Record<TextKey, string>> = {
   tripInfo: 'THÔNG TIN CHUYẾN',
   trips: 'Chuyến đi',
   tripsDoneText: 'chuyến đã hoàn thành',
+  tripsNotReadable: 'Không thể đọc các chuyến đi',
   tripsTaken: 'Số chuyến đã chạy',
   tripSummary: 'Tóm tắt chuyến đi',
   tryAgain: 'Thử lại',

@@ -522,6 +522,7 @@ export const textKeys = [
   'tripInfo',
   'trips',
   'tripsDoneText',
+  'tripsNotReadable',
   'tripsTaken',
   'tripSummary',
   'tryAgain',
