@@ -151,6 +151,47 @@ test.describe('trip history', () => {
     await expect(shownRoute(page).getByText('REQ_000101')).toHaveCount(0);
   });
 
+  test('back from a trip opened after "Load More..." the driver finds every card loaded, each once', async ({ app: page }) => {
+    await openHistoryFromMenu(page);
+    await expect(cards(page)).toHaveCount(5);
+    await shownRoute(page).getByRole('button', { name: 'Load More...' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    const before = await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-trip-id')));
+    const asked = (await sandbox.calls('api/v1/request/history')).length;
+
+    await cards(page).nth(7).click();
+    await expect(page).toHaveURL(/\/historytripsummary$/);
+    await shownRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/historyPage$/);
+
+    // Both loaded pages are read again, and the list keeps them both.
+    await expect.poll(async () => (await sandbox.calls('api/v1/request/history')).slice(asked).map((call) => call.fields.page)).toEqual(['1', '2']);
+    await expect(cards(page)).toHaveCount(10);
+    expect(await cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-trip-id')))).toEqual(before);
+  });
+
+  test('a page none of whose trips can be read says so with a retry, never a bare "Load More..."', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/homePage$/);
+    await page.route(
+      '**/api/v1/request/history**',
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: unknown[] };
+        body.data = body.data.map(() => 'not a trip');
+        await route.fulfill({ response: answer, json: body });
+      },
+      { times: 1 },
+    );
+    await shownRoute(page).getByRole('button', { name: 'Account' }).click();
+    await shownRoute(page).getByRole('button', { name: 'History' }).click();
+    await expect(shownRoute(page).getByText('The trips could not be read')).toBeVisible();
+    await expect(shownRoute(page).getByRole('button', { name: 'Load More...' })).toHaveCount(0);
+    await expect(shownRoute(page).getByText('No History Available')).toHaveCount(0);
+    await shownRoute(page).getByRole('button', { name: 'Try Again' }).click();
+    await expect(cards(page)).toHaveCount(5);
+    await expect(shownRoute(page).getByText('The trips could not be read')).toHaveCount(0);
+  });
+
   test('the home bar opens the upcoming trips; a scheduled one is cancelled from its sheet', async ({ app: page }) => {
     await openHistoryFromHome(page);
     await expect(tab(page, 'Upcoming')).toHaveAttribute('aria-selected', 'true');

@@ -20,6 +20,21 @@ async function holdCodeAnswers(page: Page, ms = 11_000): Promise<void> {
   });
 }
 
+/** The back end takes the next code request and sends its code; the answer the app gets is then lost as `how` says. */
+async function loseNextCodeAnswer(page: Page, how: 'gateway time-out' | 'no answer'): Promise<void> {
+  await page.route(
+    '**/api/v1/auth/otp/request',
+    async (route) => {
+      await route.fetch();
+      if (how === 'no answer') await route.abort('connectionreset');
+      else await route.fulfill({ status: 504, contentType: 'text/html', body: '<html><body><h1>504 Gateway Time-out</h1></body></html>' });
+    },
+    { times: 1 },
+  );
+}
+
+const codeMaybeSent = (page: Page) => page.getByRole('status').filter({ hasText: 'The code may have been sent. Type it when it comes, or request a new code.' });
+
 /** A six-digit code that is not `code`. */
 function wrongCodeFor(code: string): string {
   return code
@@ -173,6 +188,37 @@ test.describe('signing in with a one-time code', () => {
     await expect(page).toHaveURL(/\/homePage$/);
   });
 
+  test('a code request answered by a gateway time-out after the code was sent still signs the driver in with that code', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(answered(504, 'api/v1/auth/otp/request'));
+    await loseNextCodeAnswer(page, 'gateway time-out');
+    await page.getByLabel('Phone number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await expect(page).toHaveURL(/\/otpPage$/);
+    await expect(codeMaybeSent(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Request a new code' })).toBeEnabled();
+    await expect(toast(page, 'Code could not be sent. Try again later')).toHaveCount(0);
+    await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
+
+    await expect(page).toHaveURL(/\/homePage$/);
+    // The request was asked again with its key: the back end answered it from the first, sending no other code.
+    const requests = await sandbox.calls('api/v1/auth/otp/request');
+    expect(requests.map((call) => call.replayed ?? false)).toEqual([false, true]);
+  });
+
+  test('a user record that does not decode after a good code says "Something went wrong" with "Try Again"', async ({ app: page }) => {
+    const code = await signUpWith(page, APPROVED_DRIVER_NUMBER);
+    await page.route('**/api/v1/user', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '"upstream says hello"' }), { times: 1 });
+    await codeField(page).fill(code);
+
+    const alert = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByText(/expected object|got text/)).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page).toHaveURL(/\/homePage$/);
+  });
+
   test('"Change Number" goes back to the filled-in sign-up form', async ({ app: page }) => {
     await signUpWith(page, APPROVED_DRIVER_NUMBER);
     await page.getByRole('button', { name: 'Change Number' }).click();
@@ -209,6 +255,24 @@ test.describe('the login page', () => {
     // The message with the code arrives while the request's answer is still held.
     await codeField(page).fill(await issuedCode(APPROVED_DRIVER_NUMBER));
     await expect(page).toHaveURL(/\/homePage$/, { timeout: 20_000 });
+  });
+
+  test('a code request that loses its answer keeps the code step, and "Request a new code" asks again', async ({ app: page, pageErrors }) => {
+    pageErrors.allow(noAnswer('api/v1/auth/otp/request'), answered(429, 'api/v1/auth/otp/request'));
+    await loseNextCodeAnswer(page, 'no answer');
+    await page.getByLabel('Mobile Number').fill(APPROVED_DRIVER_NUMBER);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(codeMaybeSent(page)).toBeVisible();
+    await expect(codeField(page)).toBeVisible();
+    const firstCode = await issuedCode(APPROVED_DRIVER_NUMBER);
+    // Asked again this soon, the back end refuses: the code already sent is still the one to type.
+    await page.getByRole('button', { name: 'Request a new code' }).click();
+    await expect(toast(page, 'Wait before requesting another code')).toBeVisible();
+    await expect(codeMaybeSent(page)).toBeVisible();
+    await codeField(page).fill(firstCode);
+    await expect(page).toHaveURL(/\/homePage$/);
   });
 
   test('signs in with a password when only the password switch is on', async ({ app: page, sandbox: controls, pageErrors }) => {

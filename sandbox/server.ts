@@ -7,7 +7,7 @@ import { RealtimeAdmin, startRealtimeServer } from './realtime';
 import { routeModules } from './routes';
 import { SandboxStore, defaultSeedDir } from './store';
 import { requireUser } from './support/auth';
-import { idempotentSteps } from './support/idempotency';
+import { idempotentSteps, PUBLIC_IDEMPOTENT_PATHS } from './support/idempotency';
 import { describeFields, readFields, withoutSecrets } from './support/input';
 import { RateLimiter } from './support/rate_limit';
 
@@ -58,6 +58,7 @@ export function createSandboxApp(ctx: SandboxContext, modules: RouteModule[] = r
   // The sandbox's own pages (the checkout) have no icon: a browser asking for one gets nothing, not a 404.
   app.get('/favicon.ico', (c) => c.body(null, 204));
   for (const module of modules) module.controls?.(app, ctx);
+  for (const path of PUBLIC_IDEMPOTENT_PATHS) app.use(`/${path}`, idempotentSteps(ctx));
   for (const module of modules) module.publicRoutes?.(app, ctx);
   app.use('/api/*', requireUser(ctx));
   app.use('/api/*', idempotentSteps(ctx));

@@ -87,6 +87,45 @@ describe('the sign-in code service', () => {
     expect(JSON.stringify(session.sandbox.context.calls)).not.toContain(`"${code}"`);
   });
 
+  it('takes the code of a request whose answer was lost after the code was sent, without sending another', async () => {
+    const client = otpClient();
+    await post('sandbox/drop-next-answer', { path: 'api/v1/auth/otp/request' });
+    expect(await failureOf(client.request(APPROVED, '+251'))).toBe(M.codeNotSent);
+    expect(client.codeMaybeSent).toBe(true);
+    const code = await lastCode(APPROVED);
+
+    session.token = `Bearer ${await client.verify(APPROVED, code)}`;
+    expect(value(await usecase.userDetails()).data.mobile).toBe('5550100017');
+    // The second asking was answered from the first: one code was sent, and no wait was imposed.
+    expect(said.filter((line) => line.includes(`sign-in code for ${APPROVED}`))).toHaveLength(1);
+    const requests = session.sandbox.context.calls.filter((call) => call.path === 'api/v1/auth/otp/request');
+    expect(requests.map((call) => [call.status, call.replayed ?? false])).toEqual([
+      [200, false],
+      [200, true],
+    ]);
+  });
+
+  it('a code request that never reached the back end is made when a code is typed, and its own code then signs in', async () => {
+    let offline = true;
+    const client = createKavroOtpClient({
+      baseUrl: session.sandbox.apiUrl,
+      allowLoopbackHttp: true,
+      fetch: (input, init) => (offline ? Promise.reject(new TypeError('offline')) : fetch(input, init)),
+    });
+    expect(await failureOf(client.request(APPROVED, '+251'))).toBe(M.codeNotSent);
+    offline = false;
+    const guess = await client.verify(APPROVED, '000000').then(
+      () => null,
+      (error: Error) => error.message,
+    );
+    const code = await lastCode(APPROVED);
+    if (code !== '000000') {
+      expect(guess).toBe(M.codeInvalid);
+      expect(await client.verify(APPROVED, code)).toMatch(/^[0-9a-f]{64}$/);
+    }
+    expect(said.filter((line) => line.includes(`sign-in code for ${APPROVED}`))).toHaveLength(1);
+  });
+
   it('burns a challenge after five wrong codes', async () => {
     const client = otpClient();
     await client.request(APPROVED, '+251');

@@ -26,7 +26,12 @@ export const IDEMPOTENT_PATHS: ReadonlySet<string> = new Set([
   'api/v1/driver/upload/documents',
   'api/v1/common/make-ticket',
   'api/v1/common/sos/store',
+  // A code request sends a message to the phone: asked again with its key, it gives the same challenge.
+  'api/v1/auth/otp/request',
 ]);
+
+/** The calls of that list made without a session, which run before the session check. */
+export const PUBLIC_IDEMPOTENT_PATHS: readonly string[] = ['api/v1/auth/otp/request'];
 
 /** The same for calls whose path ends in the record's id. */
 export const IDEMPOTENT_PREFIXES: readonly string[] = ['api/v1/common/reply-message/', 'api/v1/common/sos/delete/'];

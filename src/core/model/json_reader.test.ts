@@ -270,7 +270,9 @@ describe('decodeOrFailure', () => {
     expect(failure).toBeInstanceOf(GetDataFailure);
     expect(failure.statusCode).toBe(200);
     expect(failure.data).toBeInstanceOf(DecodeError);
-    expect(failure.message).toMatch(/^(name|value): expected/);
+    // The decoder's words are for the log; the driver reads the general text.
+    expect((failure.data as DecodeError).message).toMatch(/^(name|value): expected/);
+    expect(failure.message).toBe('Something went wrong');
   });
 
   it('lets errors that are not decode errors through', () => {

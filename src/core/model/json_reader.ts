@@ -12,6 +12,10 @@
  * integer and an integer is a real; the text form of 5.0 is "5".
  */
 import { GetDataFailure, type Result } from '../network/failure';
+import { logger } from '../utils/logger';
+
+/** What the driver reads for an answer that does not decode; the decoder's own words go to the log. */
+export const UNREADABLE_ANSWER_TEXT = 'Something went wrong';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -587,15 +591,18 @@ export class JsonReader {
 }
 
 /**
- * Runs a decoder on an untrusted body: the record, or a `GetDataFailure` whose
- * `data` is the `DecodeError`. Errors other than decode errors are bugs and pass.
+ * Runs a decoder on an untrusted body: the record, or a `GetDataFailure` with
+ * the general text, whose `data` is the `DecodeError`. Errors other than decode
+ * errors are bugs and pass.
  */
 export function decodeOrFailure<T>(decode: Decoder<T>, json: unknown, statusCode?: number): Result<T> {
   try {
     return decode(json);
   } catch (error) {
     if (error instanceof DecodeError) {
-      return new GetDataFailure({ message: error.message, statusCode, data: error });
+      // A key path and two kinds: no value of the answer reaches the log.
+      logger.warn(`Answer did not decode: ${error.message}`);
+      return new GetDataFailure({ message: UNREADABLE_ANSWER_TEXT, statusCode, data: error });
     }
     throw error;
   }

@@ -74,6 +74,25 @@ describe('CustomTextField', () => {
     expect(field).toHaveValue('kept');
   });
 
+  it.each<[string, { readOnly?: boolean; enabled?: boolean }, string, 'ltr' | null]>([
+    ['a read-only date', { readOnly: true }, '2029-03-31 00:00:00', 'ltr'],
+    ['a disabled date', { readOnly: true, enabled: false }, '2029-03-31 00:00:00', 'ltr'],
+    ['a read-only amount', { readOnly: true }, 'ETB 1,250.50', 'ltr'],
+    ['a read-only Arabic text', { readOnly: true }, 'رخصة القيادة', null],
+    ['an empty read-only field, its hint on show', { readOnly: true }, '', null],
+    ['a field that takes typing', {}, '2029-03-31', null],
+  ])('on a right-to-left page, %s gets its own direction only when it is shown, not typed', (_case, props, value, dir) => {
+    render(
+      <div dir="rtl">
+        <CustomTextField controller={new TextEditingController(value)} hintText="Expiry Date" {...props} />
+      </div>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Expiry Date' });
+    expect(field.getAttribute('dir')).toBe(dir);
+    // An isolated value leaves its side to the style sheet, which keeps it at the page's start.
+    expect(field.style.textAlign).toBe(dir === 'ltr' ? '' : 'start');
+  });
+
   it('shows its own focused border when invalid and not focused', async () => {
     const user = userEvent.setup();
     const focusedBorder = { kind: 'outline' as const, color: 0xff0057b8, width: 2, radius: 8 };

@@ -15,6 +15,7 @@ import { useFormKey } from './custom_form';
 import { applyFormatters, InputFormatters, type InputFormatter } from './input_formatters';
 import type { TextEditingController } from './text_editing_controller';
 import { BidiText } from './bidi_text';
+import { isLeftToRightText } from '../utils/text_direction';
 import './widgets.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'name' | 'multiline';
@@ -204,7 +205,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
     ['--app-field-hint-weight' as string]: hintCss.fontWeight ?? 'inherit',
     ['--app-field-hint-family' as string]: hintCss.fontFamily ?? 'inherit',
   };
-  const inputStyle: CSSProperties = { ...textStyleToCss(textStyle), textAlign };
+  // A value the field only shows (a date, a number, an amount) keeps its own order on a right-to-left
+  // page, as shown texts do; the style sheet keeps it on the page's start side.
+  const isolated = (readOnly || !enabled) && isLeftToRightText(text);
+  const inputStyle: CSSProperties = { ...textStyleToCss(textStyle), textAlign: isolated && textAlign === 'start' ? undefined : textAlign };
   const keyboard = keyboardAttributes(keyboardType);
   const common = {
     className: 'app-field__input',
@@ -214,6 +218,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
     'aria-invalid': hasError || undefined,
     disabled: !enabled,
     readOnly,
+    dir: isolated ? 'ltr' : undefined,
+    'data-isolated': isolated || undefined,
     autoFocus: autofocus,
     enterKeyHint: 'done' as const,
     inputMode: keyboard.inputMode,

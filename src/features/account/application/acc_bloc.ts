@@ -325,6 +325,8 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
   selectedHistoryType: number = 0;
   /** The last history load's failure text, shown with a retry; null once a load succeeds. */
   historyFailure: string | null = null;
+  /** The loaded pages are being read again; their trips stay on show. */
+  historyRefreshing = false;
   isTicketSheetOpened: boolean = false;
 
   // ---- Earnings ----

@@ -379,8 +379,10 @@ export class HistoryGetEvent extends AccEvent {
   declare readonly pageNumber: number | undefined;
   declare readonly typeIndex: number | undefined;
   declare readonly historyIndex: number | undefined;
+  /** Set: pages 1 to this one are read again and take the list's place, which stays on show meanwhile. */
+  declare readonly throughPage: number | undefined;
 
-  constructor(fields: { historyFilter: string; pageNumber?: number; typeIndex?: number; historyIndex?: number }) {
+  constructor(fields: { historyFilter: string; pageNumber?: number; typeIndex?: number; historyIndex?: number; throughPage?: number }) {
     super();
     Object.assign(this, fields);
   }

@@ -23,11 +23,15 @@ const seed = JSON.parse(readFileSync('sandbox/seed/history_trips.json', 'utf8'))
 const tripJson = (id: string, extra: Record<string, unknown> = {}) => ({ ...seed.data[0], id, ...extra });
 
 function page(ids: string[], currentPage: number, totalPages: number): HistoryResponseModel {
+  return pageOfEntries(ids.map((id) => tripJson(id)), currentPage, totalPages);
+}
+
+function pageOfEntries(entries: unknown[], currentPage: number, totalPages: number): HistoryResponseModel {
   return HistoryResponseModel.fromJson({
     success: true,
     message: 'request_history_listed',
-    data: ids.map((id) => tripJson(id)),
-    meta: { pagination: { total: 9, count: ids.length, per_page: 5, current_page: currentPage, total_pages: totalPages, links: {} } },
+    data: entries,
+    meta: { pagination: { total: 9, count: entries.length, per_page: 5, current_page: currentPage, total_pages: totalPages, links: {} } },
   } as never);
 }
 
@@ -160,6 +164,99 @@ describe('history paging', () => {
     await bloc.settled();
     expect(bloc.history.map((t) => t.id)).toEqual(['y']);
     expect((seen.at(-1) as s.ShowErrorState).message).toBe('Too late to cancel');
+  });
+});
+
+describe('a page none of whose trips can be read', () => {
+  const unreadable = () => pageOfEntries([null, 'trip', tripJson('spoilt', { car_color: null })], 1, 2);
+
+  it.each([
+    ['the first page', undefined, [] as string[]],
+    ['a page after "Load More..."', 2, ['a', 'b']],
+  ])('on %s says the trips could not be read and keeps the list and its pages', async (_name, pageNumber, kept) => {
+    const { bloc, seen } = recorded();
+    if (pageNumber !== undefined) {
+      bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1' }));
+      await bloc.settled();
+    }
+    const pagesBefore = bloc.historyPaginations;
+    historyAnswer = async () => unreadable();
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber }));
+    await bloc.settled();
+    expect(bloc.historyFailure).toBe('The trips could not be read');
+    expect(bloc.history.map((t) => t.id)).toEqual(kept);
+    expect(bloc.historyPaginations).toBe(pagesBefore);
+    expect(bloc.isLoading).toBe(false);
+    expect(names(seen).slice(-2)).toEqual(['HistoryFailure', 'ShowErrorState']);
+  });
+
+  it('is not a page with some trips that read, nor an empty page', async () => {
+    const { bloc } = recorded();
+    historyAnswer = async () => pageOfEntries([null, tripJson('kept')], 1, 1);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1' }));
+    await bloc.settled();
+    expect([bloc.historyFailure, bloc.history.map((t) => t.id)]).toEqual([null, ['kept']]);
+    historyAnswer = async () => pageOfEntries([], 1, 1);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 1 }));
+    await bloc.settled();
+    expect([bloc.historyFailure, bloc.history]).toEqual([null, []]);
+  });
+});
+
+describe('reading the loaded pages again', () => {
+  /** A list of two pages loaded by "Load More...", as the driver left it to open a trip. */
+  async function twoPagesLoaded() {
+    const made = recorded();
+    historyAnswer = async () => page(['a', 'b'], 1, 2);
+    made.bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', typeIndex: 0 }));
+    await made.bloc.settled();
+    historyAnswer = async () => page(['c', 'd'], 2, 2);
+    made.bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', pageNumber: 2 }));
+    await made.bloc.settled();
+    calls.length = 0;
+    return made;
+  }
+
+  it('reads every page up to the last one loaded and keeps them all, each trip once, with the cards on show meanwhile', async () => {
+    const { bloc } = await twoPagesLoaded();
+    // A new trip since: every trip moved one place down, "b" now opens page 2.
+    const answers: Record<string, HistoryResponseModel> = { '1': page(['new', 'a'], 1, 2), '2': page(['b', 'c', 'd'], 2, 2) };
+    let during: string[] | null = null;
+    historyAnswer = async (_filter, p) => {
+      during ??= bloc.history.map((t) => t.id);
+      return answers[p];
+    };
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', throughPage: 2 }));
+    await bloc.settled();
+    expect(calls).toEqual([['is_completed=1', '1'], ['is_completed=1', '2']]);
+    expect(during).toEqual(['a', 'b', 'c', 'd']);
+    expect(bloc.history.map((t) => t.id)).toEqual(['new', 'a', 'b', 'c', 'd']);
+    expect(bloc.historyPaginations?.pagination?.currentPage).toBe(2);
+    expect(Object.fromEntries(bloc.historyPageOf)).toEqual({ new: 1, a: 1, b: 2, c: 2, d: 2 });
+    expect([bloc.isLoading, bloc.historyRefreshing, bloc.historyFailure]).toEqual([false, false, null]);
+  });
+
+  it('asks for no page past the last one the history has now', async () => {
+    const { bloc } = await twoPagesLoaded();
+    historyAnswer = async () => page(['a', 'b'], 1, 1);
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', throughPage: 2 }));
+    await bloc.settled();
+    expect(calls).toEqual([['is_completed=1', '1']]);
+    expect(bloc.history.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a refused page', async () => new GetDataFailure({ message: 'Down for maintenance', statusCode: 500 }), 'Down for maintenance'],
+    ['no answer', async () => Promise.reject(new Error('no answer')), 'Something went wrong'],
+    ['a page none of whose trips read', async () => pageOfEntries([null], 2, 2), 'The trips could not be read'],
+  ])('%s on the way leaves the loaded list as it was, with a retry', async (_name, second, message) => {
+    const { bloc } = await twoPagesLoaded();
+    historyAnswer = async (_filter, p) => (p === '1' ? page(['a', 'b'], 1, 2) : (second as typeof historyAnswer)(_filter, p));
+    bloc.add(new e.HistoryGetEvent({ historyFilter: 'is_completed=1', throughPage: 2 }));
+    await bloc.settled();
+    expect(bloc.history.map((t) => t.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(bloc.historyFailure).toBe(message);
+    expect([bloc.isLoading, bloc.historyRefreshing]).toEqual([false, false]);
   });
 });
 

@@ -10,6 +10,7 @@ import { invoiceFiles } from '../../../core/services/invoice_files';
 import { toastService } from '../../../core/services/toast_service';
 import { formPosition, type LatLng } from '../../../core/utils/functions';
 import { logger } from '../../../core/utils/logger';
+import { currentLocalizations } from '../../../l10n/app_localizations';
 import { placeCache } from '../../../db/place_cache';
 import { serviceLocator } from '../../../di/service_locator';
 // The route codec, the ride engine's use cases and its address model live in the home feature.
@@ -78,7 +79,26 @@ function appendUnique(list: readonly HistoryData[], incoming: readonly HistoryDa
   return out;
 }
 
+/** A page of trips none of which could be read: the list stays as it was and says so, with a retry. */
+function failUnreadable(bloc: AccBloc, emit: AccEmitter): void {
+  bloc.isLoading = false;
+  bloc.historyFailure = currentLocalizations().tripsNotReadable;
+  emit(new s.HistoryFailure());
+  emit(new s.ShowErrorState({ message: bloc.historyFailure }));
+}
+
+/** Keeps the trip on show, found again by its id only: a position may point at another page's trip. */
+function keepTripOnShow(bloc: AccBloc): void {
+  const shownId = bloc.historyData?.id;
+  const found = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
+  if (found !== undefined) bloc.historyData = found;
+}
+
 export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit: AccEmitter): Promise<void> {
+  if (event.throughPage !== undefined) {
+    await reloadLoadedPages(bloc, event, event.throughPage, emit);
+    return;
+  }
   if (event.typeIndex !== undefined) {
     bloc.selectedHistoryType = event.typeIndex;
     emit(new s.UpdateState());
@@ -105,6 +125,10 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
     emit(new s.ShowErrorState({ message: bloc.historyFailure }));
     return;
   }
+  if (answer.nothingReadable()) {
+    failUnreadable(bloc, emit);
+    return;
+  }
   bloc.isLoading = false;
   const firstPage = event.pageNumber === 1;
   bloc.history = firstPage ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
@@ -112,13 +136,60 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
   if (firstPage) bloc.historyPageOf.clear();
   const answeredPage = answer.meta?.pagination?.currentPage ?? event.pageNumber ?? 1;
   for (const trip of answer.data) if (!bloc.historyPageOf.has(trip.id)) bloc.historyPageOf.set(trip.id, answeredPage);
-  if (event.historyIndex !== undefined) {
-    // The trip on show is found again by its id only: a position may point at another page's trip.
-    const shownId = bloc.historyData?.id;
-    const found = shownId === undefined ? undefined : bloc.history.find((trip) => trip.id === shownId);
-    if (found !== undefined) bloc.historyData = found;
-  }
+  if (event.historyIndex !== undefined) keepTripOnShow(bloc);
   emit(new s.HistorySuccess());
+}
+
+/**
+ * Reads pages 1 to `throughPage` of the filter again, one after the other, and
+ * puts them in the list's place only once all have come: the driver keeps the
+ * trips and the place already reached, and a trip that moved between pages is
+ * listed once. A page that fails leaves the list as it was.
+ */
+async function reloadLoadedPages(bloc: AccBloc, event: HistoryGetEvent, throughPage: number, emit: AccEmitter): Promise<void> {
+  bloc.historyFailure = null;
+  bloc.isLoading = true;
+  bloc.historyRefreshing = true;
+  try {
+    let trips: HistoryData[] = [];
+    const pageOf = new Map<string, number>();
+    let meta = bloc.historyPaginations;
+    for (let number = 1; number <= Math.max(1, throughPage); number += 1) {
+      const answer = await accUsecase().historyDetails(event.historyFilter, String(number));
+      if (isFailure(answer)) {
+        if (answer.statusCode === UNAUTHORIZED) {
+          await endAccSession(bloc, emit, true);
+          return;
+        }
+        bloc.isLoading = false;
+        bloc.historyFailure = answer.message || SOMETHING_WENT_WRONG;
+        emit(new s.HistoryFailure());
+        emit(new s.ShowErrorState({ message: bloc.historyFailure }));
+        return;
+      }
+      if (answer.nothingReadable()) {
+        failUnreadable(bloc, emit);
+        return;
+      }
+      trips = appendUnique(trips, answer.data);
+      for (const trip of answer.data) if (!pageOf.has(trip.id)) pageOf.set(trip.id, number);
+      meta = answer.meta;
+      // The history may have shrunk meanwhile: no page is asked for past its last one.
+      if (number >= (answer.meta?.pagination?.totalPages ?? number)) break;
+    }
+    bloc.isLoading = false;
+    bloc.history = trips;
+    bloc.historyPaginations = meta;
+    bloc.historyPageOf = pageOf;
+    keepTripOnShow(bloc);
+    emit(new s.HistorySuccess());
+  } catch (error) {
+    // No answer, or one that does not decode: the list offers a retry; the frame ends the wait.
+    bloc.historyFailure = SOMETHING_WENT_WRONG;
+    throw error;
+  } finally {
+    bloc.historyRefreshing = false;
+  }
 }
 
 export function tripSummaryHistoryDataGet(bloc: AccBloc, event: TripSummaryHistoryDataEvent, emit: AccEmitter): void {

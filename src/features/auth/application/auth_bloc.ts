@@ -4,12 +4,13 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import { setUserData } from '../../../core/model/user_data_store';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
 import { isFailure, type Failure } from '../../../core/network/failure';
+import { ServerException } from '../../../core/network/server_exception';
 import { logger } from '../../../core/utils/logger';
 import { FormKey } from '../../../core/widgets/custom_form';
 import { TextEditingController } from '../../../core/widgets/text_editing_controller';
 import { serviceLocator } from '../../../di/service_locator';
 import { currentLocalizations } from '../../../l10n/app_localizations';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages } from '../data/kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, KavroOtpOutcomeUnknown } from '../data/kavro_otp_client';
 import { createKavroOtpClient } from '../data/kavro_otp_transport';
 import type { Country } from '../domain/models/country_list_model';
 import { toastService } from '../../../core/services/toast_service';
@@ -65,6 +66,7 @@ import {
   ShowPasswordIconState,
   SignInWithOTPFailureState,
   SignInWithOTPSuccessState,
+  SignInWithOTPUnknownState,
   UpdateLoginAsState,
   UserNotExistState,
   VerifyFailureState,
@@ -153,6 +155,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** Whether a code request waits for its answer; a code completed meanwhile is checked once it succeeds. */
   get codeRequestPending(): boolean {
     return this._requestPending;
+  }
+
+  /** The last code request got no readable answer: its code may come, and is checked if typed. */
+  get codeMaybeSent(): boolean {
+    return this._kavroOtp.codeMaybeSent;
   }
 
   /** The code client; a page that requested a code hands it to the page that takes the code. */
@@ -304,25 +311,32 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this._verifyAfterRequest = null;
     this.isLoading = true;
     this.otpController.clear();
-    let sent = false;
+    let codeMayCome = false;
     try {
       if (event.isForgotPassword) throw new KavroOtpFailure(PASSWORD_RESET_UNAVAILABLE);
       await this._kavroOtp.request(event.mobileOrEmail, event.dialCode);
-      sent = true;
+      codeMayCome = true;
       this.isOtpVerify = true;
       this.isLoading = false;
       if (!this.isClosed) emit(new SignInWithOTPSuccessState());
     } catch (error) {
       this.isLoading = false;
-      toastService.show(otpFailureText(error));
-      if (!this.isClosed) emit(new SignInWithOTPFailureState());
+      if (error instanceof KavroOtpOutcomeUnknown && this._kavroOtp.codeMaybeSent) {
+        // The back end may have sent the code: the boxes stay open for it, and the page says so.
+        codeMayCome = true;
+        this.isOtpVerify = true;
+        if (!this.isClosed) emit(new SignInWithOTPUnknownState());
+      } else {
+        toastService.show(otpFailureText(error));
+        if (!this.isClosed) emit(new SignInWithOTPFailureState());
+      }
     } finally {
       this._kavroOtpBusy = false;
       this._requestPending = false;
       const waiting = this._verifyAfterRequest;
       this._verifyAfterRequest = null;
       // The late answer still takes the driver on with the code already typed.
-      if (sent && waiting && !this.isClosed) this.add(waiting);
+      if (codeMayCome && waiting && !this.isClosed) this.add(waiting);
     }
   }
 
@@ -485,7 +499,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   protected override onHandlerError(error: unknown, event: AuthEvent, emit: Emitter<AuthState>): void {
     logger.error(`AuthBloc failed on ${event.constructor.name}`, error);
     this.isLoading = false;
-    const message = error instanceof Error && error.message !== '' ? error.message : NO_MESSAGE;
+    // Only the connection's own text is meant for the driver; anything else (a decoder's words, a bug) is for the log.
+    const message = error instanceof ServerException && error.message !== '' ? error.message : NO_MESSAGE;
     if (event instanceof VerifyUserEvent) {
       toastService.show(message);
       emit(new VerifyFailureState());

@@ -20,6 +20,8 @@ export class LoginFailureState extends AuthState {}
 
 export class SignInWithOTPSuccessState extends AuthState {}
 export class SignInWithOTPFailureState extends AuthState {}
+/** The code request got no readable answer: the code may have been sent, and a typed code is still checked. */
+export class SignInWithOTPUnknownState extends AuthState {}
 
 export class VerifyLoadingState extends AuthState {}
 export class VerifySuccessState extends AuthState {}

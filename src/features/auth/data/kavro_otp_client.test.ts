@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages as M, OTP_REQUEST_PATH, OTP_VERIFY_PATH } from './kavro_otp_client';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages as M, KavroOtpOutcomeUnknown, OTP_REQUEST_PATH, OTP_VERIFY_PATH } from './kavro_otp_client';
 import { failureOf } from '../../../testing/kavro_otp_failure';
 
 const CHALLENGE = 'a1'.repeat(24);
@@ -188,5 +188,93 @@ describe('verify', () => {
     const { client } = scripted(REQUEST_OK, bug);
     await client.request('912345678', '+251');
     await expect(client.verify('912345678', '123456')).rejects.toBe(bug);
+  });
+});
+
+describe('a code request whose answer is lost', () => {
+  const lost = () => new KavroOtpOutcomeUnknown(M.codeNotSent);
+
+  /** A client that numbers its keys, recording the key of each call. */
+  function keyed(...answers: Answer[]) {
+    const calls: Array<{ path: string; key: string | undefined }> = [];
+    let made = 0;
+    const transport = vi.fn(async (path: string, _body: Record<string, unknown>, options?: { idempotencyKey?: string }) => {
+      calls.push({ path, key: options?.idempotencyKey });
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error('no answer scripted');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    return { client: new KavroOtpClient(transport, () => `key-${++made}`), calls };
+  }
+
+  it('still takes the code: the request is asked again with its key for its challenge, then the code is checked', async () => {
+    const { client, calls } = keyed(lost(), REQUEST_OK, VERIFY_OK);
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.codeNotSent);
+    expect([client.hasChallenge, client.codeMaybeSent]).toEqual([false, true]);
+
+    expect(await client.verify('0912345678', '123456')).toBe(TOKEN);
+    expect(calls).toEqual([
+      { path: OTP_REQUEST_PATH, key: 'key-1' },
+      { path: OTP_REQUEST_PATH, key: 'key-1' },
+      { path: OTP_VERIFY_PATH, key: undefined },
+    ]);
+    expect(client.codeMaybeSent).toBe(false);
+  });
+
+  it('asks again with the same key on the next code while the service still gives no answer', async () => {
+    const { client, calls } = keyed(lost(), lost(), REQUEST_OK, VERIFY_OK);
+    await failureOf(client.request('912345678', '+251'));
+    expect(await failureOf(client.verify('912345678', '123456'))).toBe(M.couldNotConfirm);
+    expect(client.codeMaybeSent).toBe(true);
+    expect(await client.verify('912345678', '123456')).toBe(TOKEN);
+    expect(calls.map((call) => call.key)).toEqual(['key-1', 'key-1', 'key-1', undefined]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['refused', new KavroOtpFailure(M.waitBeforeRequesting), M.waitBeforeRequesting],
+    ['answered without a challenge', { success: false }, M.codeNotSent],
+  ])('once its second asking is %s, a new code must be requested', async (_case, answer, message) => {
+    const { client, calls } = keyed(lost(), answer);
+    await failureOf(client.request('912345678', '+251'));
+    expect(await failureOf(client.verify('912345678', '123456'))).toBe(message);
+    expect(client.codeMaybeSent).toBe(false);
+    expect(await failureOf(client.verify('912345678', '123456'))).toBe(M.requestNewCode);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('checks a code for that number only, and a wrong code keeps the challenge it found', async () => {
+    const { client, calls } = keyed(lost(), REQUEST_OK, new KavroOtpFailure(M.codeInvalid), VERIFY_OK);
+    await failureOf(client.request('912345678', '+251'));
+    expect(await failureOf(client.verify('911111111', '123456'))).toBe(M.requestNewCode);
+    expect(calls).toHaveLength(1);
+    expect(await failureOf(client.verify('912345678', '111111'))).toBe(M.codeInvalid);
+    expect(await client.verify('912345678', '123456')).toBe(TOKEN);
+    expect(calls.map((call) => call.path)).toEqual([OTP_REQUEST_PATH, OTP_REQUEST_PATH, OTP_VERIFY_PATH, OTP_VERIFY_PATH]);
+  });
+
+  it('a new request goes with a new key; refused, it leaves the earlier code to be checked', async () => {
+    const { client, calls } = keyed(lost(), new KavroOtpFailure(M.waitBeforeRequesting), REQUEST_OK, VERIFY_OK);
+    await failureOf(client.request('912345678', '+251'));
+    expect(await failureOf(client.request('912345678', '+251'))).toBe(M.waitBeforeRequesting);
+    expect(client.codeMaybeSent).toBe(true);
+    expect(await client.verify('912345678', '123456')).toBe(TOKEN);
+    expect(calls.map((call) => call.key)).toEqual(['key-1', 'key-2', 'key-1', undefined]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused request', new KavroOtpFailure(M.checkNumberAndCode)],
+    ['a request answered with its challenge', REQUEST_OK],
+  ])('is not what %s leaves', async (_case, answer) => {
+    const { client } = keyed(answer);
+    await client.request('912345678', '+251').catch(() => {});
+    expect(client.codeMaybeSent).toBe(false);
+  });
+
+  it('is forgotten once another number asks for a code', async () => {
+    const { client } = keyed(lost(), lost());
+    await failureOf(client.request('912345678', '+251'));
+    await failureOf(client.request('911111111', '+251'));
+    expect(await failureOf(client.verify('912345678', '123456'))).toBe(M.requestNewCode);
   });
 });

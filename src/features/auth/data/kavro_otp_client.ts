@@ -14,6 +14,12 @@ export class KavroOtpFailure extends Error {
   }
 }
 
+/**
+ * A call whose answer was lost, or was not the service's own (a gateway's time-out, a page that is
+ * not its JSON): the service may have done what was asked, a code request may have sent its code.
+ */
+export class KavroOtpOutcomeUnknown extends KavroOtpFailure {}
+
 export const KavroOtpMessages = {
   secureConnectionRequired: 'Secure Kavro connection is required',
   pleaseWait: 'Please wait',
@@ -29,8 +35,19 @@ export const KavroOtpMessages = {
   couldNotConfirm: 'Kavro could not confirm sign-in. Try again later',
 } as const;
 
+export interface KavroOtpCallOptions {
+  /** Sent with the call: the service answers a repeat of the key as it answered the first call. */
+  idempotencyKey?: string;
+}
+
 /** Posts a JSON body to a path under the base URL and gives the answer's JSON object. */
-export type KavroOtpTransport = (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
+export type KavroOtpTransport = (path: string, body: Record<string, unknown>, options?: KavroOtpCallOptions) => Promise<Record<string, unknown>>;
+
+/** A code request without a readable answer: its number and the key to ask again with. */
+interface UnansweredRequest {
+  readonly mobile: string;
+  readonly key: string;
+}
 
 export const OTP_REQUEST_PATH = 'api/v1/auth/otp/request';
 export const OTP_VERIFY_PATH = 'api/v1/auth/otp/verify';
@@ -54,14 +71,25 @@ export class KavroOtpClient {
   private _challenge: string | null = null;
   private _mobile: string | null = null;
   private _busy = false;
+  private _unanswered: UnansweredRequest | null = null;
+  private readonly newKey: () => string;
 
-  constructor(transport: KavroOtpTransport) {
+  constructor(transport: KavroOtpTransport, newKey: () => string = () => crypto.randomUUID()) {
     this.transport = transport;
+    this.newKey = newKey;
   }
 
   /** Whether a challenge is held (for the number it was requested for). */
   get hasChallenge(): boolean {
     return this._challenge !== null;
+  }
+
+  /**
+   * The last code request got no readable answer: its code may be on its way. A code typed for
+   * its number is checked all the same, once the service has given that request's challenge again.
+   */
+  get codeMaybeSent(): boolean {
+    return this._unanswered !== null && this._challenge === null;
   }
 
   /** The number as "+251" followed by nine digits; only the 7 and 9 mobile ranges are accepted. */
@@ -80,18 +108,33 @@ export class KavroOtpClient {
     if (this._busy) throw new KavroOtpFailure(KavroOtpMessages.pleaseWait);
     this._busy = true;
     this.dropChallenge();
+    const earlier = this._unanswered;
+    this._unanswered = null;
     try {
       const normalized = KavroOtpClient.normalizeMobile(mobile, { dialCode });
-      const answer = await this.transport(OTP_REQUEST_PATH, { mobile: normalized, role: this.role });
-      const challenge = answer.challenge_id;
-      if (answer.success !== true || typeof challenge !== 'string' || !CHALLENGE_ID.test(challenge)) {
-        throw new KavroOtpFailure(KavroOtpMessages.codeNotSent);
+      const key = this.newKey();
+      try {
+        await this.askForChallenge(normalized, key);
+      } catch (error) {
+        if (error instanceof KavroOtpOutcomeUnknown) this._unanswered = { mobile: normalized, key };
+        // A new request refused (too soon, say) leaves the earlier code, which may still come, to be checked.
+        else if (earlier?.mobile === normalized) this._unanswered = earlier;
+        throw error;
       }
-      this._mobile = normalized;
-      this._challenge = challenge;
     } finally {
       this._busy = false;
     }
+  }
+
+  private async askForChallenge(normalized: string, key: string): Promise<void> {
+    const answer = await this.transport(OTP_REQUEST_PATH, { mobile: normalized, role: this.role }, { idempotencyKey: key });
+    const challenge = answer.challenge_id;
+    if (answer.success !== true || typeof challenge !== 'string' || !CHALLENGE_ID.test(challenge)) {
+      throw new KavroOtpFailure(KavroOtpMessages.codeNotSent);
+    }
+    this._unanswered = null;
+    this._mobile = normalized;
+    this._challenge = challenge;
   }
 
   /** Confirms the code for the number whose challenge is held; gives the access token without "Bearer". */
@@ -99,15 +142,16 @@ export class KavroOtpClient {
     if (this._busy) throw new KavroOtpFailure(KavroOtpMessages.pleaseWait);
     // The dial code of the request plays no part here: only Ethiopian numbers get a challenge.
     const normalized = KavroOtpClient.normalizeMobile(mobile);
-    const challenge = this._challenge;
-    if (challenge === null || this._mobile !== normalized) throw new KavroOtpFailure(KavroOtpMessages.requestNewCode);
+    const unanswered = this._challenge === null && this._unanswered?.mobile === normalized ? this._unanswered : null;
+    if (unanswered === null && (this._challenge === null || this._mobile !== normalized)) throw new KavroOtpFailure(KavroOtpMessages.requestNewCode);
     if (!SIX_DIGITS.test(code)) throw new KavroOtpFailure(KavroOtpMessages.enterSixDigitCode);
     this._busy = true;
     try {
+      if (unanswered !== null) await this.recoverChallenge(unanswered);
       const answer = await this.transport(OTP_VERIFY_PATH, {
         mobile: normalized,
         role: this.role,
-        challenge_id: challenge,
+        challenge_id: this._challenge,
         code,
       });
       const token = answer.access_token;
@@ -119,6 +163,21 @@ export class KavroOtpClient {
       return token;
     } finally {
       this._busy = false;
+    }
+  }
+
+  /**
+   * Asks for the unanswered request's challenge with its key: the service gives the challenge it
+   * made for that request without sending another code (or, if the request never reached it,
+   * makes one now and sends its code). Still no answer keeps the request for the next try.
+   */
+  private async recoverChallenge(unanswered: UnansweredRequest): Promise<void> {
+    try {
+      await this.askForChallenge(unanswered.mobile, unanswered.key);
+    } catch (error) {
+      if (error instanceof KavroOtpOutcomeUnknown) throw new KavroOtpOutcomeUnknown(KavroOtpMessages.couldNotConfirm);
+      this._unanswered = null;
+      throw error;
     }
   }
 

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closedPortUrl, json, startStubServer, type StubReply, type StubServer } from '../../../testing/stub_http_server';
-import { KavroOtpMessages as M } from './kavro_otp_client';
+import { KavroOtpMessages as M, KavroOtpOutcomeUnknown } from './kavro_otp_client';
 import { failureOf } from '../../../testing/kavro_otp_failure';
 import { createKavroOtpClient, messageForStatus } from './kavro_otp_transport';
 
@@ -101,6 +101,49 @@ describe('the code service connection', () => {
     const started = Date.now();
     expect(await failureOf(loopbackClient(server.url, 200).request('912345678', '+251'))).toBe(M.codeNotSent);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('a code request whose outcome is unknown', () => {
+  /** What `request` ends in: whether the service may have sent the code, and the message. */
+  async function outcome(client = loopbackClient()): Promise<{ unknown: boolean; maybeSent: boolean }> {
+    const error = await client.request('912345678', '+251').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    return { unknown: error instanceof KavroOtpOutcomeUnknown, maybeSent: client.codeMaybeSent };
+  }
+
+  it.each<[string, StubReply, boolean]>([
+    ['a gateway time-out (504)', { status: 504, body: '<html>Gateway Time-out</html>', contentType: 'text/html' }, true],
+    ['a bad gateway (502)', { status: 502, body: '', contentType: 'text/html' }, true],
+    ['an unavailable gateway (503)', json(503, { message: 'upstream' }), true],
+    ['a success that is a proxy page', { status: 200, body: '<html>hello</html>', contentType: 'text/html' }, true],
+    ['an empty success', { status: 200, body: '', contentType: 'application/json' }, true],
+    ["the service's own error (500)", json(500, { success: false, message: 'Server Error' }), false],
+    ['a refusal (429)', json(429, { success: false, message: 'wait' }), false],
+    ['an answer without a challenge', json(200, { success: false }), false],
+  ])('%s leaves the code maybe sent: %s', async (_case, answer, unknown) => {
+    reply = answer;
+    expect(await outcome()).toEqual({ unknown, maybeSent: unknown });
+  });
+
+  it('no answer at all leaves the code maybe sent too', async () => {
+    expect(await outcome(loopbackClient(await closedPortUrl()))).toEqual({ unknown: true, maybeSent: true });
+  });
+
+  it('sends a key with each code request, and the same key when asked again for the code typed', async () => {
+    const client = loopbackClient();
+    reply = { status: 504, body: '', contentType: 'text/html' };
+    await client.request('912345678', '+251').catch(() => {});
+    reply = json(200, { success: true, challenge_id: CHALLENGE });
+    await client.verify('912345678', '123456').catch(() => {});
+    await client.request('912345678', '+251');
+    const [first, again, , next] = server.requests;
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(next.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v1/auth/otp/request', '/api/v1/auth/otp/request', '/api/v1/auth/otp/verify', '/api/v1/auth/otp/request']);
   });
 });
 

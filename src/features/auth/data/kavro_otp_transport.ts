@@ -1,6 +1,7 @@
 import { checkBaseUrl } from '../../../core/network/base_url';
 import { DioProviderImpl } from '../../../core/network/dio_provider_impl';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, OTP_REQUEST_PATH, type KavroOtpTransport } from './kavro_otp_client';
+import { IDEMPOTENCY_HEADER } from '../../../core/network/idempotency_keys';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, KavroOtpOutcomeUnknown, OTP_REQUEST_PATH, type KavroOtpTransport } from './kavro_otp_client';
 
 /** Connect, send and receive time-out of the code service's connection. */
 export const KAVRO_OTP_TIMEOUT_MS = 20_000;
@@ -25,6 +26,9 @@ const REQUEST_STATUS_MESSAGES: Readonly<Record<number, string>> = {
   422: KavroOtpMessages.checkNumberAndCode,
   429: KavroOtpMessages.waitBeforeRequesting,
 };
+
+/** Statuses a gateway gives for a call it passed on or dropped: what the service did is not known. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /** The status at which the code service refuses the number itself, saying why. */
 const NUMBER_REFUSED = 422;
@@ -82,19 +86,23 @@ async function refusalMessage(response: Response): Promise<string | undefined> {
 }
 
 function fetchTransport(baseUrl: string, timeoutMs: number, fetchImpl: typeof fetch): KavroOtpTransport {
-  return async (path, body) => {
-    const text = await post(fetchImpl, new URL(path, baseUrl).href, JSON.stringify(body), timeoutMs).catch((error: unknown) => {
-      if (error instanceof ConnectionError) throw new KavroOtpFailure(messageForStatus(error.status, path, error.serverMessage));
-      throw error;
+  return async (path, body, options = {}) => {
+    const headers: Record<string, string> = options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : {};
+    const text = await post(fetchImpl, new URL(path, baseUrl).href, JSON.stringify(body), timeoutMs, headers).catch((error: unknown) => {
+      if (!(error instanceof ConnectionError)) throw error;
+      const message = messageForStatus(error.status, path, error.serverMessage);
+      // No answer, or a gateway's: the service may have taken the call.
+      throw error.status === null || GATEWAY_STATUSES.has(error.status) ? new KavroOtpOutcomeUnknown(message) : new KavroOtpFailure(message);
     });
+    // A success whose body is not the service's JSON was not written by it: what it did is unknown.
     let answer: unknown;
     try {
       answer = JSON.parse(text);
     } catch {
-      throw new KavroOtpFailure(KavroOtpMessages.serviceUnavailable);
+      throw new KavroOtpOutcomeUnknown(KavroOtpMessages.serviceUnavailable);
     }
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new KavroOtpFailure(KavroOtpMessages.serviceUnavailable);
+      throw new KavroOtpOutcomeUnknown(KavroOtpMessages.serviceUnavailable);
     }
     return answer as Record<string, unknown>;
   };
@@ -105,7 +113,7 @@ function fetchTransport(baseUrl: string, timeoutMs: number, fetchImpl: typeof fe
  * a browser reports them as an opaque answer without a status, other runtimes
  * with their 3xx status, and both are connection errors here.
  */
-async function post(fetchImpl: typeof fetch, url: string, body: string, timeoutMs: number): Promise<string> {
+async function post(fetchImpl: typeof fetch, url: string, body: string, timeoutMs: number, extraHeaders: Record<string, string>): Promise<string> {
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -113,7 +121,7 @@ async function post(fetchImpl: typeof fetch, url: string, body: string, timeoutM
     try {
       response = await fetchImpl(url, {
         method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...extraHeaders },
         body,
         redirect: 'manual',
         credentials: 'omit',

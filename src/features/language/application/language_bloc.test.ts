@@ -95,6 +95,15 @@ describe('confirming', () => {
     expect(states).toEqual([]);
     expect(toasts).toEqual(['No connection']);
   });
+
+  it('an update that fails on a program error shows the general text, not the error\'s words', async () => {
+    const { bloc } = makeBloc(async () => {
+      throw new TypeError("Cannot read properties of null (reading 'success')");
+    });
+    bloc.add(new LanguageSelectUpdateEvent('ar'));
+    await bloc.settled();
+    expect(toasts).toEqual(['Something went wrong']);
+  });
 });
 
 describe('the update answer', () => {

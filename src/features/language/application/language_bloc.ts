@@ -1,6 +1,7 @@
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { Bloc, type Emitter } from '../../../core/bloc';
+import { ServerException } from '../../../core/network/server_exception';
 import { toastService } from '../../../core/services/toast_service';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
@@ -79,7 +80,8 @@ export class LanguageBloc extends Bloc<LanguageEvent, LanguageState> {
   protected override onHandlerError(error: unknown, event: LanguageEvent): void {
     logger.error(`LanguageBloc failed on ${event.constructor.name}`, error);
     if (event instanceof LanguageSelectUpdateEvent) {
-      toastService.show(error instanceof Error && error.message !== '' ? error.message : NO_ANSWER);
+      // Only the connection's own text is for the driver; a decoder's words or a bug's stay in the log.
+      toastService.show(error instanceof ServerException && error.message !== '' ? error.message : NO_ANSWER);
     }
   }
 }

@@ -46,7 +46,10 @@ describe.each(families)('corrupted %s answers', (_name, answer, decode) => {
         const result = decodeOrFailure(decode, body, 200);
         const modelClass = decode(answer()).constructor;
         expect(result instanceof GetDataFailure || result.constructor === modelClass).toBe(true);
-        if (result instanceof GetDataFailure) expect(result.message).toMatch(/expected/);
+        if (result instanceof GetDataFailure) {
+          expect((result.data as Error).message).toMatch(/expected/);
+          expect(result.message).toBe('Something went wrong');
+        }
       }),
       { numRuns: 150 },
     );

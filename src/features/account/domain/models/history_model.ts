@@ -18,6 +18,8 @@ export class HistoryResponseModel {
   declare message: string;
   declare data: HistoryData[];
   declare meta: HistoryPagination;
+  /** How many entries of the answer's list did not read and were left out. */
+  declare unreadable: number;
 
   constructor(fields: FieldsOf<HistoryResponseModel>) {
     Object.assign(this, fields);
@@ -26,11 +28,18 @@ export class HistoryResponseModel {
   static fromJson(json: unknown): HistoryResponseModel {
     const r = JsonReader.of(json);
     r.check('success', 'boolean', true);
+    const trips = readableTrips(r);
     return new HistoryResponseModel({
       message: r.requiredText('message'),
-      data: readableTrips(r),
+      data: trips.read,
       meta: r.requiredObject('meta', HistoryPagination.fromJson),
+      unreadable: trips.unreadable,
     });
+  }
+
+  /** A page that listed trips of which none could be read: it says nothing about the driver's trips. */
+  nothingReadable(): boolean {
+    return this.data.length === 0 && this.unreadable > 0;
   }
 }
 
@@ -38,20 +47,22 @@ export class HistoryResponseModel {
  * The page's trips; an entry that does not read is dropped and logged, so one
  * odd trip cannot hide the rest of the history.
  */
-function readableTrips(r: JsonReader): HistoryData[] {
+function readableTrips(r: JsonReader): { read: HistoryData[]; unreadable: number } {
   const entries = r.get('data');
-  if (!Array.isArray(entries)) return r.requiredList('data', HistoryData.fromJson);
+  if (!Array.isArray(entries)) return { read: r.requiredList('data', HistoryData.fromJson), unreadable: 0 };
   const trips: HistoryData[] = [];
+  let unreadable = 0;
   entries.forEach((entry, index) => {
     try {
       if (!isJsonObject(entry)) throw new DecodeError(['data', index], 'object', kindOf(entry));
       trips.push(HistoryData.fromJson(entry));
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
+      unreadable += 1;
       logger.warn(`Dropping history entry ${index}: ${error.message}`);
     }
   });
-  return trips;
+  return { read: trips, unreadable };
 }
 
 export class HistoryPagination {

@@ -88,7 +88,8 @@ describe('password login and registration', () => {
     ['a 401 text body', 401, 'Unauthorized', 'Unauthorized'],
     ['a 200 refusal', 200, { success: false, message: 'Account blocked' }, 'Account blocked'],
     ['a 200 success without a token', 200, { success: true, message: 'ok' }, 'ok'],
-    ['a token of the wrong type', 200, { success: true, access_token: 5 }, 'access_token: expected text, got integer'],
+    ['a token of the wrong type', 200, { success: true, access_token: 5 }, 'Something went wrong'],
+    ['a text where the answer object belongs', 200, 'upstream says hello', 'Something went wrong'],
   ])('login: %s fails with its message and no status', async (_case, status, body, message) => {
     const result = failure(await repo(status, body).userLogin('912345678', 'pw', 'driver'));
     expect(result.message).toBe(message);

@@ -1,4 +1,4 @@
-import { decodeOrFailure, isJsonObject, textFormOf, type Decoder } from '../../../../core/model/json_reader';
+import { DecodeError, decodeOrFailure, isJsonObject, textFormOf, type Decoder } from '../../../../core/model/json_reader';
 import { UserDetailResponseModel } from '../../../../core/model/user_detail_model';
 import type { ApiResponse } from '../../../../core/network/api_manager';
 import { GetDataFailure, isFailure, type Result } from '../../../../core/network/failure';
@@ -58,7 +58,9 @@ export function messageFromErrorBody(body: unknown): string {
   return Array.isArray(entry) && entry.length > 0 ? textFormOf(entry[0]) : textFormOf(entry);
 }
 
+/** An error's own text, unless it is a decoder's, which is for the log only. */
 function errorMessage(error: unknown): string {
+  if (error instanceof DecodeError) return SOMETHING_WENT_WRONG;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -95,6 +95,7 @@ function ForgotPasswordView({ arg }: { arg: ForgotPasswordPageArguments }) {
               controller={bloc.otpController}
               autoFocus
               acceptsCodeFromMessages={false}
+              fadeInDigits
               onChanged={() => bloc.add(new OTPOnChangeEvent())}
               onCompleted={() => {}}
             />

@@ -45,7 +45,7 @@ import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { FlagImage } from '../widgets/flag_image';
 import { OtpCodeField } from '../widgets/otp_code_field';
 import { CountrySheet } from '../widgets/select_country_widget';
-import { SignInRetryRow } from '../widgets/sign_in_retry';
+import { CodeMaybeSentRow, SignInRetryRow } from '../widgets/sign_in_retry';
 import { canUseOtp, canUsePassword, isPrimaryEnabled, loginHeaderHeight, primaryButtonLabel } from './login_conditions';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import { BidiText } from '../../../../core/widgets/bidi_text';
@@ -282,6 +282,7 @@ function LoginPageView() {
             <>
               <span className="auth-label">{l10n.enterOtp}</span>
               <OtpCodeField controller={bloc.otpController} onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={submitPrimaryAction} />
+              <CodeMaybeSentRow bloc={bloc} onRequestNewCode={requestCode} />
             </>
           )}
 

@@ -24,10 +24,11 @@ import {
   LoginSuccessState,
   SignInWithOTPFailureState,
   SignInWithOTPSuccessState,
+  SignInWithOTPUnknownState,
 } from '../../application/auth_state';
 import { AuthPrimaryButton } from '../widgets/auth_primary_button';
 import { OtpCodeField } from '../widgets/otp_code_field';
-import { SignInRetryRow } from '../widgets/sign_in_retry';
+import { CodeMaybeSentRow, SignInRetryRow } from '../widgets/sign_in_retry';
 import { navigateAfterLogin, resendLabel, resendStyle, useProgressOverlay, useResendCountdown, useSignInStart } from './sign_in_flow';
 import '../auth.css';
 import { usePreloadPages } from '../../../../common/page_preload';
@@ -54,13 +55,15 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
   const l10n = useAppLocalizations();
   const overlay = useProgressOverlay();
   const startCountdown = useResendCountdown(bloc);
-  // The sign-up page asks for the first code itself and hands its client over; that code is not asked for again.
-  const firstCodeSent = useRef(arg.otpClient instanceof KavroOtpClient && arg.otpClient.hasChallenge);
+  // The sign-up page asks for the first code itself and hands its client over; that code is not asked for
+  // again, also when its answer was lost and the code may still come.
+  const handed = arg.otpClient instanceof KavroOtpClient ? arg.otpClient : null;
+  const firstCodeSent = useRef(handed !== null && (handed.hasChallenge || handed.codeMaybeSent));
   // "We've sent a code" only once the code service said it sent one.
-  const [codeSent, setCodeSent] = useState(firstCodeSent.current);
+  const [codeSent, setCodeSent] = useState(handed?.hasChallenge ?? false);
   useEffect(() => {
-    if (firstCodeSent.current) startCountdown();
-  }, [startCountdown]);
+    if (handed?.hasChallenge) startCountdown();
+  }, [handed, startCountdown]);
 
   const mobileOrEmail = arg.mobileOrEmail ?? '';
   const dialCode = arg.dialCode ?? '';
@@ -104,7 +107,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
     } else if (state instanceof SignInWithOTPSuccessState) {
       setCodeSent(true);
       startCountdown();
-    } else if (state instanceof SignInWithOTPFailureState) setCodeSent(false);
+    } else if (state instanceof SignInWithOTPFailureState || state instanceof SignInWithOTPUnknownState) setCodeSent(false);
     else if (state instanceof GetCommonModuleFailure || state instanceof LoginFailureState) overlay.close();
     else if (state instanceof LoginSuccessState) {
       overlay.close();
@@ -138,6 +141,7 @@ function OtpPageView({ arg }: { arg: OtpPageArguments }) {
               {l10n.changeNumber}
             </button>
           </div>
+          <CodeMaybeSentRow bloc={bloc} onRequestNewCode={requestCode} />
           <OtpCodeField controller={bloc.otpController} autoFocus onChanged={() => bloc.add(new OTPOnChangeEvent())} onCompleted={verify} />
           <div className="auth-gap" />
           <AuthPrimaryButton label={l10n.next} isExpanded isLoading={bloc.isLoading} onTap={codeReady ? verify : undefined} />

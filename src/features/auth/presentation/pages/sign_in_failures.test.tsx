@@ -10,7 +10,9 @@ import { serviceLocator } from '../../../../di/service_locator';
 import { userRecordJson } from '../../../../testing/fixtures/user_record';
 import { codeSignInSwitches, renderSignInPage, scriptedUsecase } from '../../../../testing/sign_in_page_harness';
 import { AuthBloc } from '../../application/auth_bloc';
-import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, type KavroOtpTransport } from '../../data/kavro_otp_client';
+import { AuthRepositoryImpl } from '../../data/repo_implementation/auth_repo_impl';
+import type { AuthApi } from '../../data/repository/auth_api';
+import { KavroOtpClient, KavroOtpFailure, KavroOtpMessages, KavroOtpOutcomeUnknown, type KavroOtpTransport } from '../../data/kavro_otp_client';
 import { Country, CountryListModel } from '../../domain/models/country_list_model';
 import { VeifyUserResponseModel } from '../../domain/models/veify_user_response_model';
 import LoginPage from './login_page';
@@ -97,7 +99,7 @@ describe('the mobile sign-up page', () => {
     const [, args] = pushNamed.mock.calls[0] as [string, OtpPageArguments];
     expect(args.dialCode).toBe('+251');
     expect(args.mobileOrEmail).toBe('911000017');
-    expect(transport).toHaveBeenCalledWith('api/v1/auth/otp/request', { mobile: '+251911000017', role: 'driver' });
+    expect(transport).toHaveBeenCalledWith('api/v1/auth/otp/request', { mobile: '+251911000017', role: 'driver' }, { idempotencyKey: expect.any(String) });
   });
 
   it('stays on the number with the code service\'s reason when it refuses to send a code, and asks again on the next tap', async () => {
@@ -221,5 +223,102 @@ describe('the code page', () => {
     await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/homePage', expect.anything()));
     expect(transport).toHaveBeenCalledTimes(2);
     expect(run.bloc()).toBeInstanceOf(AuthBloc);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text where the record belongs', 'upstream says hello'],
+    ['a balance written as text', { success: true, data: { ...userRecordJson(), wallet: { data: { amount_balance: 'lots' } } } }],
+    ['a record without its id', { success: true, data: { ...userRecordJson(), id: null } }],
+  ])('a user record answer that does not decode (%s) says "Something went wrong" with "Try Again", never the decoder\'s words', async (_case, body) => {
+    const transport = vi.fn<KavroOtpTransport>().mockResolvedValueOnce(codeSent).mockResolvedValueOnce(signedIn);
+    const api = { getUserDetailsApi: async () => ({ status: 200, statusText: 'OK', headers: {}, data: body }) } as unknown as AuthApi;
+    const repository = new AuthRepositoryImpl(api);
+    const run = renderSignInPage(<OtpPage args={otpArgs()} />, { usecase: scriptedUsecase({ userDetails: vi.fn(() => repository.getUserDetails()) }), transport });
+    await screen.findByText("We've sent a 6-digit code to");
+    fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123456' } });
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeInTheDocument();
+    expect(run.toasts).toEqual(['Something went wrong']);
+    expect(document.body.textContent).not.toMatch(/expected|got (text|null)/);
+    expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('a code request whose answer is lost', () => {
+  const lost = () => Promise.reject(new KavroOtpOutcomeUnknown(KavroOtpMessages.codeNotSent));
+  const keyOf = (transport: ReturnType<typeof vi.fn<KavroOtpTransport>>, call: number) => (transport.mock.calls[call][2] as { idempotencyKey?: string } | undefined)?.idempotencyKey;
+
+  it('from the sign-up page opens the code boxes, which take the code that came and sign the driver in', async () => {
+    const transport = vi.fn<KavroOtpTransport>().mockImplementationOnce(lost);
+    const run = renderSignInPage(<SignupMobilePage args={new SignupMobilePageArguments({ type: 'driver' })} />, {
+      usecase: scriptedUsecase({ verifyUser: vi.fn(async () => numberCheck(true)) }),
+      transport,
+    });
+    fireEvent.change(screen.getByLabelText(/phone number/i), { target: { value: '911000017' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign Up' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/otpPage', expect.anything()));
+    // Not "could not be sent": it may well have been.
+    expect(run.toasts).toEqual([]);
+    const [, args] = pushNamed.mock.calls[0] as [string, OtpPageArguments];
+    expect((args.otpClient as KavroOtpClient).codeMaybeSent).toBe(true);
+  });
+
+  it('on the code page says the code may have been sent, asks for no other, and signs the driver in with the code typed', async () => {
+    const transport = vi.fn<KavroOtpTransport>().mockImplementationOnce(lost);
+    const handed = new KavroOtpClient(transport);
+    await handed.request('911000017', '+251').catch(() => {});
+    transport.mockResolvedValueOnce(codeSent).mockResolvedValueOnce(signedIn);
+    const userDetails = vi.fn().mockResolvedValue(userRecord());
+    renderSignInPage(<OtpPage args={new OtpPageArguments({ ...otpArgs(), otpClient: handed })} />, { usecase: scriptedUsecase({ userDetails }) });
+
+    expect(await screen.findByRole('status')).toHaveTextContent('The code may have been sent. Type it when it comes, or request a new code.');
+    expect(screen.getByRole('button', { name: 'Request a new code' })).toBeEnabled();
+    expect(screen.queryByText("We've sent a 6-digit code to")).toBeNull();
+    expect(transport).toHaveBeenCalledTimes(1);
+
+    fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123456' } });
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/homePage', expect.anything()));
+    // The request is asked again with its key for its challenge; then the code is checked on it.
+    expect(transport.mock.calls.map((call) => call[0])).toEqual(['api/v1/auth/otp/request', 'api/v1/auth/otp/request', 'api/v1/auth/otp/verify']);
+    expect(keyOf(transport, 1)).toBe(keyOf(transport, 0));
+    expect(transport).toHaveBeenLastCalledWith('api/v1/auth/otp/verify', expect.objectContaining({ challenge_id: CHALLENGE, code: '123456' }));
+  });
+
+  it('"Request a new code" asks with a new key, and a code sent then reads as sent', async () => {
+    const transport = vi.fn<KavroOtpTransport>().mockImplementationOnce(lost).mockResolvedValueOnce(codeSent);
+    renderSignInPage(<OtpPage args={otpArgs()} />, { transport });
+    fireEvent.click(await screen.findByRole('button', { name: 'Request a new code' }));
+    await screen.findByText("We've sent a 6-digit code to");
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(keyOf(transport, 1)).not.toBe(keyOf(transport, 0));
+  });
+
+  it('on the login page keeps the code step; a code typed before the lost answer is checked once it is known lost', async () => {
+    let loseAnswer: () => void = () => {};
+    const transport = vi
+      .fn<KavroOtpTransport>()
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (loseAnswer = () => reject(new KavroOtpOutcomeUnknown(KavroOtpMessages.codeNotSent)))))
+      .mockResolvedValueOnce(codeSent)
+      .mockResolvedValueOnce(signedIn);
+    const run = renderSignInPage(<LoginPage />, {
+      usecase: scriptedUsecase({ verifyUser: vi.fn(async () => numberCheck(true)), userDetails: vi.fn().mockResolvedValue(userRecord()) }),
+      transport,
+    });
+    fireEvent.change(await screen.findByLabelText('Mobile Number'), { target: { value: '911000017' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    const primary = await screen.findByRole('button', { name: 'Continue' });
+    await waitFor(() => expect(primary).toBeEnabled());
+    fireEvent.click(primary);
+    await waitFor(() => expect(transport).toHaveBeenCalledTimes(1));
+
+    fireEvent.change(screen.getByLabelText('verification code'), { target: { value: '123456' } });
+    await act(async () => loseAnswer());
+    await waitFor(() => expect(replaceAll).toHaveBeenCalledWith('/homePage', expect.anything()));
+    expect(run.toasts).not.toContain('Code could not be sent. Try again later');
+    expect(keyOf(transport, 1)).toBe(keyOf(transport, 0));
   });
 });

@@ -15,7 +15,7 @@ import {
   SignInWithOTPEvent,
   VerifyUserEvent,
 } from '../../application/auth_event';
-import { SignInWithOTPSuccessState, UserNotExistState, VerifySuccessState } from '../../application/auth_state';
+import { SignInWithOTPSuccessState, SignInWithOTPUnknownState, UserNotExistState, VerifySuccessState } from '../../application/auth_state';
 import { toastService } from '../../../../core/services/toast_service';
 import { useSignInStart } from './sign_in_flow';
 import { BidiText } from '../../../../core/widgets/bidi_text';
@@ -169,7 +169,8 @@ function SignupMobilePageView({ arg }: { arg: SignupMobilePageArguments }) {
     );
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof SignInWithOTPSuccessState) {
+    // A request without a readable answer may have sent the code: its boxes take it.
+    if (state instanceof SignInWithOTPSuccessState || state instanceof SignInWithOTPUnknownState) {
       openCodePage();
       return;
     }

@@ -5,6 +5,8 @@ import type { TextEditingController } from '../../../../core/widgets/text_editin
 export const OTP_LENGTH = 6;
 const ONLY_DIGITS = '^[0-9]+$';
 const SIX_DIGITS = /^[0-9]{6}$/;
+/** How long a digit takes to fade in where the page asks for it. */
+export const OTP_DIGIT_FADE_MS = 240;
 /** How long a page's boxes keep trying to take the focus while the page comes in. */
 const AUTO_FOCUS_WAIT_MS = 3000;
 
@@ -22,7 +24,11 @@ export interface OtpCodeFieldProps {
   autoFocus?: boolean;
   /** The platform's one-time-code autofill and pasting a whole code (both on unless the page says otherwise). */
   acceptsCodeFromMessages?: boolean;
+  /** Each digit fades in as it appears. */
+  fadeInDigits?: boolean;
 }
+
+const digitFade: CSSProperties = { animation: `auth-otp-digit-in ${OTP_DIGIT_FADE_MS}ms ease-out both` };
 
 const cellStyle = (slot: SlotProps): CSSProperties => ({
   width: 46,
@@ -59,7 +65,7 @@ function focusWhenShown(input: HTMLInputElement): () => void {
 }
 
 /** Six digit cells on one controller, with the platform's one-time-code autofill unless the page refuses it. */
-export function OtpCodeField({ controller, onChanged, onCompleted, autoFocus = false, acceptsCodeFromMessages = true }: OtpCodeFieldProps) {
+export function OtpCodeField({ controller, onChanged, onCompleted, autoFocus = false, acceptsCodeFromMessages = true, fadeInDigits = false }: OtpCodeFieldProps) {
   const box = useRef<HTMLDivElement>(null);
   const code = useSyncExternalStore(
     (notify) => controller.addListener(notify),
@@ -104,7 +110,12 @@ export function OtpCodeField({ controller, onChanged, onCompleted, autoFocus = f
           <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
             {slots.map((slot, index) => (
               <div key={index} style={cellStyle(slot)} data-testid="otp-cell" data-active={slot.isActive || undefined}>
-                {slot.char ?? ''}
+                {slot.char !== null && slot.char !== undefined && (
+                  // A new element per digit, so a changed digit fades in afresh.
+                  <span key={slot.char} className="auth-otp-digit" style={fadeInDigits ? digitFade : undefined}>
+                    {slot.char}
+                  </span>
+                )}
               </div>
             ))}
           </div>

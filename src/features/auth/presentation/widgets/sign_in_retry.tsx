@@ -17,3 +17,17 @@ export function SignInRetryRow({ bloc }: { bloc: AuthBloc }) {
     </div>
   );
 }
+
+/** A code request without a readable answer: the code may still come; the boxes take it, or a new one is asked for. */
+export function CodeMaybeSentRow({ bloc, onRequestNewCode }: { bloc: AuthBloc; onRequestNewCode: () => void }) {
+  const l10n = useAppLocalizations();
+  if (!bloc.codeMaybeSent) return null;
+  return (
+    <div className="auth-code-notice" role="status">
+      <span className="auth-code-notice__message">{l10n.codeMaybeSent}</span>
+      <button type="button" className="auth-link" disabled={bloc.isLoading} onClick={onRequestNewCode}>
+        {l10n.requestNewCode}
+      </button>
+    </div>
+  );
+}

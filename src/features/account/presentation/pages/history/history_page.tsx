@@ -102,21 +102,24 @@ function HistoryBody({ args }: { args: HistoryAccountPageArguments }) {
       .pushNamed('/historytripsummary', new TripHistoryPageArguments({ historyData: trip, isSupportTicketEnabled: args.isSupportTicketEnabled, pageNumber, historyIndex: index }))
       .then(() => {
         if (!mounted.current) return;
-        // The tab on show is read again from its first page, whichever trip was opened.
-        load(new HistoryGetEvent({ historyFilter: historyFilterOf(bloc.selectedHistoryType), pageNumber: 1 }));
+        // The tab on show is read again through the last page loaded, whichever trip was opened:
+        // the driver comes back to the trips and the place left.
+        const loaded = bloc.historyPaginations?.pagination?.currentPage ?? 1;
+        load(new HistoryGetEvent({ historyFilter: historyFilterOf(bloc.selectedHistoryType), throughPage: loaded }));
         bloc.add(new UpdateEvent());
       });
   };
 
   const retry = () => {
     const last = lastRequest.current;
-    if (last) load(new HistoryGetEvent({ historyFilter: last.historyFilter, pageNumber: last.pageNumber }));
+    if (last) load(new HistoryGetEvent({ historyFilter: last.historyFilter, pageNumber: last.pageNumber, throughPage: last.throughPage }));
   };
 
   const trips = bloc.history;
   const failure = bloc.historyFailure;
   let content;
-  if (bloc.isLoading) content = <HistoryShimmer />;
+  // Pages read again after a trip's summary keep their cards on show until the new ones come.
+  if (bloc.isLoading && !bloc.historyRefreshing) content = <HistoryShimmer />;
   else if (failure !== null && trips.length === 0) content = null;
   else if (trips.length === 0) content = <HistoryNodataWidget />;
   else
