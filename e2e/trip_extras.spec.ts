@@ -152,6 +152,44 @@ test.describe('cancelling a trip', () => {
   });
 });
 
+test.describe('the rider cancels the accepted trip', () => {
+  const KEEP_MS = 2500;
+
+  let polled = 0;
+  /** The user record as the back end answers it now, asked with the driver's own token. */
+  async function tripStillListed(): Promise<boolean> {
+    polled += 1;
+    const prefs = await signedInPrefs('approved_driver');
+    const res = await fetch(new URL('api/v1/user', sandboxUrl), { headers: { Authorization: String(prefs.token), Accept: 'application/json' } });
+    const body = (await res.json()) as { data: { onTripRequest?: unknown } };
+    return body.data.onTripRequest != null;
+  }
+
+  for (const [when, keepMs] of [['as the back end drops the trip', 0], ['while the back end still lists the trip for a moment', KEEP_MS]] as const) {
+    test(`${when}: one dialog, and OK leads back to the map`, async ({ page, sandbox: _reset }) => {
+      test.setTimeout(60_000);
+      await openOnTrip(page, TAXI_OFFER);
+      const asked = (await sandbox.calls('api/v1/user')).length;
+      polled = 0;
+
+      await sandbox.control('trip/cancel-by-rider', { user: 'approved_driver', keep_ms: keepMs });
+      const notice = page.getByRole('alertdialog').filter({ hasText: 'User cancelled this ride' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('The user has cancelled the ride. You’re now available for other requests');
+      // The back end's own time to let the trip go, not the app's.
+      await expect.poll(tripStillListed).toBe(false);
+      await expect(notice).toHaveCount(1);
+      // The cancellation asks for the record once, not once per record that still lists the trip.
+      const appAsked = (await sandbox.calls('api/v1/user')).length - asked - polled;
+      expect(appAsked).toBeLessThan(4);
+
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await expectBackOnTheMap(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+});
+
 test('the trip chat: a message to the rider, and the rider’s reply with its unseen mark', async ({ page, sandbox: _reset }) => {
   test.setTimeout(60_000);
   await openOnTrip(page, TAXI_OFFER);

@@ -347,6 +347,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   isOutstationRide = false;
   isNormalBidRide = false;
   isUserCancelled = false;
+  /** The trip the rider cancelled; its listener stays off while the record still lists it. */
+  cancelledRequestId: string | null = null;
   bidDeclined = false;
   isLoading = false;
   showCancelReason = false;
