@@ -308,6 +308,21 @@ test.describe('promotions that arrive after the driver left the home screen', ()
   });
 });
 
+test.describe('an approved driver who refused the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('is told at once why the map has no car, and can choose not now', async ({ page, app: _app }) => {
+    await page.route(`**/${PROMOTIONS_PATH}`, (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
+    await expect(page).toHaveURL(/\/homePage$/);
+    const ask = page.getByRole('alertdialog', { name: 'Use your location' });
+    await expect(ask).toContainText('uses your location to show nearby trips.');
+    await expect(ask.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await ask.getByRole('button', { name: 'Not now' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.locator('.tile-map-marker[data-marker-key="car"]')).toHaveCount(0);
+  });
+});
+
 test.describe('a driver on subscription without a plan', () => {
   test.use({ signedInAs: 'subscription_driver' });
 
