@@ -177,15 +177,24 @@ test.describe('the home screen of an approved driver', () => {
     for (const text of ['Marta Alemu', '23 trips done', 'Ride Fare', '$ 15.4', 'Cash', 'Piazza, Churchill Avenue, Addis Ababa', 'Edna Mall, Bole, Addis Ababa']) {
       await expect(card.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(card.getByText(`This ride will be cancelled automatically after ${ACCEPT_SECONDS} seconds.`)).toBeVisible();
+    const sentence = card.getByTestId('offer-countdown-text').locator('> :first-child');
+    await expect(sentence).toHaveText(/^This ride will be cancelled automatically after \d+ seconds\.$/);
     // No app bar while an offer waits.
     await expect(onlineSwitch(page)).toHaveCount(0);
 
     const secondsAt = async () => Number(await ring(page).getAttribute('data-seconds-left'));
     await expect.poll(secondsAt).toBeLessThan(ACCEPT_SECONDS);
     const earlier = await secondsAt();
+    const ringBox = await ring(page).boundingBox();
     await expect.poll(secondsAt, { timeout: 4000 }).toBeLessThan(earlier);
     expect(Number(await ring(page).getAttribute('data-ring-value'))).toBeLessThan(1);
+    // The sentence counts down with the ring, read in one go so no tick falls between; the ring keeps its place.
+    const [left, said] = await ring(page).evaluate((el) => [
+      el.getAttribute('data-seconds-left'),
+      el.parentElement?.querySelector('[data-testid="offer-countdown-text"] > :first-child')?.textContent,
+    ]);
+    expect(said).toBe(`This ride will be cancelled automatically after ${left} seconds.`);
+    expect(await ring(page).boundingBox()).toEqual(ringBox);
 
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect(card).toHaveCount(0);
