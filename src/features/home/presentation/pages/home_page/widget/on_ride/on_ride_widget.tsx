@@ -10,7 +10,7 @@ import { alertCircle, call, cardOutline, cashOutline, chatboxEllipsesOutline, lo
 import { Fragment, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles, type TextStyle } from '../../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import type { OnTripData, RequestStop } from '../../../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
@@ -159,7 +159,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
       <section className="on-ride__box" style={boxStyle} data-part="status">
         <MyText text={l10n[statusHeadingKey(trip)]} textStyle={heading} maxLines={2} />
         {waiting && (
-          <span className="on-ride__pill" data-testid="waiting-time" style={{ color: cssColor(TRIP_BLUE), borderColor: cssColor(TRIP_BLUE) }}>
+          <span className="on-ride__pill" data-testid="waiting-time" style={{ color: cssColor(accentTextColor(theme)), borderColor: cssColor(accentTextColor(theme)) }}>
             <IonIcon icon={timeOutline} />
             <BidiText text={waitingTimeText(bloc.waitingTimeBeforeStart, bloc.waitingTimeAfterStart)} />
           </span>
