@@ -82,6 +82,15 @@ describe('the on-trip card', () => {
     applyTheme(false);
   });
 
+  it.each([
+    ['on the way to the pickup the rider comes before the route', null, ['status', 'rider', 'route']],
+    ['after the arrival the route comes first', '2024-05-14 09:36:55', ['status', 'route', 'rider']],
+  ])('%s', (_case, arrivedAt, order) => {
+    show({ arrived_at: arrivedAt, is_trip_start: 0, is_bid_ride: 1 });
+    const parts = Array.from(card().querySelectorAll(':scope > [data-part]')).map((el) => el.getAttribute('data-part'));
+    expect(parts.filter((part) => order.includes(part ?? ''))).toEqual(order);
+  });
+
   it('lists the stops with their state, calls and map buttons instead of the drop', () => {
     show({ requestStops: TWO_STOPS, pickup_poc_mobile: '+15550100', is_trip_start: 1 });
     const rows = screen.getAllByTestId('stop-row');

@@ -148,6 +148,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
   const bold = mergeTextStyles(body, { fontWeight: 700 });
   const heading = mergeTextStyles(theme.textTheme.titleSmall, { fontWeight: 700 });
   const waiting = waitingApplies(trip);
+  const riderFirst = trip.arrivedAt == null;
   const hasStops = trip.requestStops.length > 0;
   const route = routeBody(trip);
   const payment = paymentLook(trip.paymentOpt, l10n);
@@ -170,6 +171,9 @@ function OnRideCard({ bloc, trip }: CardProps) {
           <MyText text={waitingChargeNote(trip, l10n)} textStyle={body} maxLines={5} />
         </div>
       )}
+
+      {/* On the way to the pickup the sheet rests low: the rider's call and chat come first so they stay in reach. */}
+      {riderFirst && <RiderBox bloc={bloc} trip={trip} />}
 
       <section className="on-ride__box" style={boxStyle} data-part="route">
         <div className="on-ride__point" data-testid="pickup-row">
@@ -199,7 +203,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
           ))}
       </section>
 
-      <RiderBox bloc={bloc} trip={trip} />
+      {!riderFirst && <RiderBox bloc={bloc} trip={trip} />}
 
       {showsTaxiInformation(trip) && (
         <section className="on-ride__box" style={boxStyle} data-part="taxi-information">
