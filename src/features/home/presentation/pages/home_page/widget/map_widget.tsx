@@ -309,8 +309,19 @@ function TripSheet({ layout, screen }: { layout: TripSheetLayout; screen: Screen
 }
 
 function TripSheetPanel({ layout, screen }: { layout: TripSheetLayout; screen: ScreenSize }) {
+  const bloc = useBloc(HomeBloc);
   const [share, setShare] = useState(layout.minSize);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
+  // The car camera keeps the next point in the part of the map the sheet leaves open.
+  useEffect(() => {
+    bloc.tripSheetCover = share * screen.height;
+  }, [bloc, share, screen.height]);
+  useEffect(
+    () => () => {
+      bloc.tripSheetCover = 0;
+    },
+    [bloc],
+  );
   const clamp = (value: number) => Math.min(layout.maxSize, Math.max(layout.minSize, value));
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
