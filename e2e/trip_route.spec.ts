@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { closePromotions } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
-import { onlineSwitch, stepSlider, swipe, TAXI_OFFER } from './support/trip';
+import { onlineSwitch, stepSlider, swipe } from './support/trip';
 
 /** A delivery with two stops whose record gives no total distance (sandbox/seed/ride_offers.json). */
 const TWO_STOP_DELIVERY = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
