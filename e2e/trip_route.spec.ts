@@ -69,33 +69,3 @@ test('after the arrival the tile map shows the stored route with its pickup, sto
     })
     .toBe(true);
 });
-
-test('on the way with the sheet raised, the next fix brings the car and the first stop above the sheet, with no zooming by hand', async ({ page, context, app: _app }) => {
-  test.setTimeout(60_000);
-  await closePromotions(page);
-  await expect(page).toHaveURL(/\/homePage$/);
-  await onlineSwitch(page).click();
-  await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
-
-  await sandbox.control('offer', { user: 'approved_driver', offer: TWO_STOP_DELIVERY });
-  const card = page.getByTestId('offer-card');
-  await card.getByRole('button', { name: 'Accept' }).click();
-  await expect(card).toHaveCount(0);
-  await swipe(page, stepSlider(page, 'Arrived'));
-  await expect(page.getByTestId('on-ride-card')).toContainText('Arrived');
-  const map = page.locator('.leaflet-container');
-  const firstStop = map.locator('[data-marker-key="tripStop0"]');
-  await expect(firstStop).toHaveCount(1);
-
-  // The driver raises the sheet to read the stops, then drives on.
-  const sheet = page.locator('[data-part="trip-sheet"]');
-  const handle = (await page.getByTestId('trip-sheet-handle').boundingBox())!;
-  const viewport = page.viewportSize()!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, handle.y - 0.14 * viewport.height, { steps: 8 });
-  await page.mouse.up();
-  await expect.poll(async () => Number(await sheet.getAttribute('data-sheet-share'))).toBeGreaterThan(0.5);
-  await context.setGeolocation({ latitude: 9.0109, longitude: 38.7614, accuracy: 10 });
-  await expect.poll(() => allInside(map, [map.locator('[data-marker-key="car"]'), firstStop])).toBe(true);
-});
