@@ -177,15 +177,24 @@ test.describe('the home screen of an approved driver', () => {
     for (const text of ['Marta Alemu', '23 trips done', 'Ride Fare', '$ 15.4', 'Cash', 'Piazza, Churchill Avenue, Addis Ababa', 'Edna Mall, Bole, Addis Ababa']) {
       await expect(card.getByText(text, { exact: true })).toBeVisible();
     }
-    await expect(card.getByText(`This ride will be cancelled automatically after ${ACCEPT_SECONDS} seconds.`)).toBeVisible();
+    const sentence = card.getByTestId('offer-countdown-text').locator('> :first-child');
+    await expect(sentence).toHaveText(/^This ride will be cancelled automatically after \d+ seconds\.$/);
     // No app bar while an offer waits.
     await expect(onlineSwitch(page)).toHaveCount(0);
 
     const secondsAt = async () => Number(await ring(page).getAttribute('data-seconds-left'));
     await expect.poll(secondsAt).toBeLessThan(ACCEPT_SECONDS);
     const earlier = await secondsAt();
+    const ringBox = await ring(page).boundingBox();
     await expect.poll(secondsAt, { timeout: 4000 }).toBeLessThan(earlier);
     expect(Number(await ring(page).getAttribute('data-ring-value'))).toBeLessThan(1);
+    // The sentence counts down with the ring, read in one go so no tick falls between; the ring keeps its place.
+    const [left, said] = await ring(page).evaluate((el) => [
+      el.getAttribute('data-seconds-left'),
+      el.parentElement?.querySelector('[data-testid="offer-countdown-text"] > :first-child')?.textContent,
+    ]);
+    expect(said).toBe(`This ride will be cancelled automatically after ${left} seconds.`);
+    expect(await ring(page).boundingBox()).toEqual(ringBox);
 
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect(card).toHaveCount(0);
@@ -305,6 +314,21 @@ test.describe('promotions that arrive after the driver left the home screen', ()
     await page.waitForTimeout(POPUP_SETTLE_MS);
     await expect(page.getByTestId('promo-dialog')).toHaveCount(0);
     expect(await calls(PROMOTIONS_PATH)).toHaveLength(1);
+  });
+});
+
+test.describe('an approved driver who refused the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('is told at once why the map has no car, and can choose not now', async ({ page, app: _app }) => {
+    await page.route(`**/${PROMOTIONS_PATH}`, (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
+    await expect(page).toHaveURL(/\/homePage$/);
+    const ask = page.getByRole('alertdialog', { name: 'Use your location' });
+    await expect(ask).toContainText('uses your location to show nearby trips.');
+    await expect(ask.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await ask.getByRole('button', { name: 'Not now' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.locator('.tile-map-marker[data-marker-key="car"]')).toHaveCount(0);
   });
 });
 

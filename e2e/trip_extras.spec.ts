@@ -152,6 +152,81 @@ test.describe('cancelling a trip', () => {
   });
 });
 
+test.describe('the rider cancels the accepted trip', () => {
+  const KEEP_MS = 2500;
+
+  let polled = 0;
+  /** The user record as the back end answers it now, asked with the driver's own token. */
+  async function tripStillListed(): Promise<boolean> {
+    polled += 1;
+    const prefs = await signedInPrefs('approved_driver');
+    const res = await fetch(new URL('api/v1/user', sandboxUrl), { headers: { Authorization: String(prefs.token), Accept: 'application/json' } });
+    const body = (await res.json()) as { data: { onTripRequest?: unknown } };
+    return body.data.onTripRequest != null;
+  }
+
+  for (const [when, keepMs] of [['as the back end drops the trip', 0], ['while the back end still lists the trip for a moment', KEEP_MS]] as const) {
+    test(`${when}: one dialog, and OK leads back to the map`, async ({ page, sandbox: _reset }) => {
+      test.setTimeout(60_000);
+      await openOnTrip(page, TAXI_OFFER);
+      const asked = (await sandbox.calls('api/v1/user')).length;
+      polled = 0;
+
+      await sandbox.control('trip/cancel-by-rider', { user: 'approved_driver', keep_ms: keepMs });
+      const notice = page.getByRole('alertdialog').filter({ hasText: 'User cancelled this ride' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('The user has cancelled the ride. You’re now available for other requests');
+      // The back end's own time to let the trip go, not the app's.
+      await expect.poll(tripStillListed).toBe(false);
+      await expect(notice).toHaveCount(1);
+      // The cancellation asks for the record once, not once per record that still lists the trip.
+      const appAsked = (await sandbox.calls('api/v1/user')).length - asked - polled;
+      expect(appAsked).toBeLessThan(4);
+
+      await notice.getByRole('button', { name: 'Ok' }).click();
+      await expectBackOnTheMap(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the trip sheet on the way to the pickup', () => {
+  test.use({ hasTouch: true });
+
+  /** The part of the sheet a driver sees: from its top edge down to the step slider lying over it. */
+  async function openPart(page: Page) {
+    const panel = (await page.locator('.trip-sheet__panel').boundingBox())!;
+    const slider = (await page.getByTestId('trip-step-slider').boundingBox())!;
+    return { top: panel.y, bottom: Math.min(panel.y + panel.height, slider.y) };
+  }
+
+  test('rests with the rider’s call and chat in reach, and rises under a touch drag of its handle', async ({ page, sandbox: _reset }) => {
+    test.setTimeout(60_000);
+    await openOnTrip(page, TAXI_OFFER);
+    const sheet = page.locator('[data-part="trip-sheet"]');
+    await expect(sheet).toHaveAttribute('data-sheet-share', '0.32');
+    const seen = await openPart(page);
+    for (const id of ['rider-call', 'rider-chat']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect({ id, top: box.y >= seen.top, bottom: box.y + box.height <= seen.bottom }).toEqual({ id, top: true, bottom: true });
+    }
+    // Reached without scrolling inside the sheet.
+    expect(await page.locator('.trip-sheet__content').evaluate((el) => el.scrollTop)).toBe(0);
+
+    // A thumb on the handle, moved up by touch events as a phone sends them.
+    const handle = (await page.getByTestId('trip-sheet-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 30 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => Number(await sheet.getAttribute('data-sheet-share'))).toBeGreaterThan(0.6);
+  });
+});
+
 test('the trip chat: a message to the rider, and the rider’s reply with its unseen mark', async ({ page, sandbox: _reset }) => {
   test.setTimeout(60_000);
   await openOnTrip(page, TAXI_OFFER);

@@ -19,6 +19,8 @@ interface ChatMessage extends JsonObject {
 }
 
 const INVALID_REQUEST = 'The selected request id is invalid.';
+/** The longest a rider's cancellation may wait to leave the user record. */
+const MAX_KEEP_MS = 30_000;
 
 /** "2025-06-17 08:21:40", the back end's local time form. */
 function nowText(date = new Date()): string {
@@ -146,8 +148,11 @@ function minutesSince(text: Json | undefined): number {
 export const ride: RouteModule = {
   name: 'ride',
   controls(app, ctx) {
+    const pendingDrops = new Set<ReturnType<typeof setTimeout>>();
     ctx.onReset(() => {
       chatsByContext.delete(ctx);
+      for (const timer of pendingDrops) clearTimeout(timer);
+      pendingDrops.clear();
     });
 
     // Offers a seeded ride to a driver as the platform's dispatcher does:
@@ -180,6 +185,39 @@ export const ride: RouteModule = {
       user.record.metaRequest = null;
       await ctx.realtime.remove(`request-meta/${id}`);
       return ok(c, 'offer withdrawn', { user: user.key, request_id: id });
+    });
+
+    // The rider cancels the accepted trip: { "user": "approved_driver", "keep_ms": 2000 } (both optional).
+    // The trip node gets "cancelled_by_user"; with `keep_ms` the user record still lists the trip
+    // that long, as a back end that is slow to drop it does.
+    app.post('/sandbox/trip/cancel-by-rider', async (c) => {
+      const fields = await readFields(c);
+      const ref = fieldText(fields, 'user') ?? 'approved_driver';
+      const user = ctx.store.findUser(/^\d+$/.test(ref) ? Number(ref) : ref);
+      if (!user) return fail(c, 404, `No seeded user ${ref}`);
+      const trip = recordData(user.record.onTripRequest);
+      if (!trip) return fail(c, 404, `${user.key} has no trip`);
+      const keepMs = fieldNumber(fields, 'keep_ms') ?? 0;
+      if (!Number.isFinite(keepMs) || keepMs < 0 || keepMs > MAX_KEEP_MS) return fail(c, 400, `keep_ms must be 0 to ${MAX_KEEP_MS}`);
+      const id = String(trip.id);
+      const record = user.record;
+      const drop = () => {
+        // Only the trip that was cancelled: one ended meanwhile is left alone.
+        if (recordData(record.onTripRequest) !== trip) return;
+        Object.assign(trip, { is_cancelled: 1, cancel_method: 'user', cancelled_at: nowText() });
+        closeTrip(ctx, record, trip);
+      };
+      await ctx.realtime.update(`requests/${id}`, { cancelled_by_user: true });
+      if (keepMs === 0) drop();
+      else {
+        const timer = setTimeout(() => {
+          pendingDrops.delete(timer);
+          drop();
+        }, keepMs);
+        pendingDrops.add(timer);
+      }
+      ctx.say(`the rider cancelled ${id} for ${user.key}${keepMs > 0 ? `; the record keeps it ${keepMs} ms` : ''}`);
+      return ok(c, 'trip cancelled by the rider', { user: user.key, request_id: id, keep_ms: keepMs });
     });
 
     // The rider writes in the trip chat: { "request_id": "<id>", "message": "..." }.

@@ -91,6 +91,25 @@ describe('an offered ride from answer to rating', () => {
     expect(trips.at(-1)).toMatchObject({ custom_reason: 'Rider asked for another car' });
   });
 
+  it.each([
+    ['drops the trip from the record at once', 0],
+    ['keeps the trip in the record for a moment, then drops it', 150],
+  ])('the rider cancelling an accepted trip %s', async (_name, keepMs) => {
+    await control('sandbox/offer', {});
+    value(await ride.respondRequest(OFFER, 1));
+    expect((await control('sandbox/trip/cancel-by-rider', { keep_ms: keepMs })).status).toBe(200);
+    expect(await session.sandbox.context.realtime.read(`requests/${OFFER}`)).toMatchObject({ cancelled_by_user: true });
+    if (keepMs > 0) {
+      expect((await userRecord()).onTripRequest?.id).toBe(OFFER);
+      await new Promise((resolve) => setTimeout(resolve, keepMs + 50));
+    }
+    expect((await userRecord()).onTripRequest).toBeNull();
+    const trips = session.sandbox.context.store.collection<JsonObject[]>('trips');
+    expect(trips.at(-1)).toMatchObject({ id: OFFER, is_cancelled: 1, cancel_method: 'user' });
+    // Nothing left to cancel.
+    expect((await control('sandbox/trip/cancel-by-rider', {})).status).toBe(404);
+  });
+
   it('runs a delivery with stops, proofs and stop codes', async () => {
     await control('sandbox/offer', { offer: DELIVERY_OFFER });
     const trip = value(await ride.respondRequest(DELIVERY_OFFER, 1)).data as OnTripData;

@@ -17,6 +17,7 @@ import {
   ChangeDistanceEvent,
   DeclineBidRideEvent,
   GetUserDetailsEvent,
+  RemoveChoosenRideEvent,
   type HomeEvent,
 } from './home_event';
 import {
@@ -158,7 +159,7 @@ describe('bid intake', () => {
     expect(bloc.oldRides).toEqual(['a', 'b', 'c']);
   });
 
-  it('takes one new out-station ride per value, and raises its list again while none is chosen', async () => {
+  it('takes one new out-station ride per value, and opens its list again only for a ride not seen before', async () => {
     const { bloc, publish } = await listening();
     const two = { o1: ride('o1', { is_out_station: true }), o2: ride('o2', { is_out_station: true }) };
     await publish(two);
@@ -168,7 +169,34 @@ describe('bid intake', () => {
     expect(bloc.visibleOutStation).toBe(true);
     bloc.visibleOutStation = false;
     await publish({ ...two, x: ride('x', { vehicle_type: 'truck-1' }) });
+    expect(ids(bloc.outStationList)).toEqual(['o1', 'o2']);
     expect(bloc.visibleOutStation).toBe(true);
+
+    // Another driver's answer changes the node; the driver who closed the list is left alone.
+    bloc.visibleOutStation = false;
+    const sounds = audio.plays.filter((url) => url === SOUND).length;
+    await publish({ ...two, o1: ride('o1', { is_out_station: true, updated_at: 2 }) });
+    expect(ids(bloc.outStationList)).toEqual(['o1', 'o2']);
+    expect(bloc.visibleOutStation).toBe(false);
+    expect(audio.plays.filter((url) => url === SOUND)).toHaveLength(sounds);
+  });
+
+  it('keeps the peak zones on the map when an out-station ride comes and when a chosen ride closes', async () => {
+    const { bloc, publish, dispatch } = await listening();
+    const zoneLine = { id: 'peakzone_z1', points: [HERE], color: '#f00', width: 2 };
+    const zoneArea = { id: 'peakzone_z1', points: [HERE], fillColor: '#f00', strokeColor: '#f00', strokeWidth: 2 };
+    const route = { id: 'route', points: [HERE], color: '#0057B8', width: 4 };
+    bloc.polyline = [zoneLine, route];
+    bloc.polygons = [zoneArea];
+    await publish({ o: ride('o', { is_out_station: true }) });
+    expect([bloc.polyline, bloc.polygons]).toEqual([[zoneLine], [zoneArea]]);
+
+    bloc.polyline = [zoneLine, route];
+    bloc.fmpoly = [HERE];
+    bloc.choosenRide = 'r';
+    dispatch(new RemoveChoosenRideEvent());
+    await bloc.settled();
+    expect([bloc.polyline, bloc.polygons, bloc.fmpoly, bloc.choosenRide]).toEqual([[zoneLine], [zoneArea], [], null]);
   });
 
   it('lists only rides whose key falls in the band around the driver', async () => {

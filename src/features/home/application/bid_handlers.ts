@@ -31,7 +31,7 @@ import {
   type ShowBidRideEvent,
 } from './home_event';
 import { SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
-import { MY_LOCATION_MARKER_ID } from './home_map_objects';
+import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART } from './home_map_objects';
 import {
   BidRideRequestState,
   DistanceUpdateState,
@@ -179,11 +179,14 @@ function sortRecord(bloc: HomeBloc, user: UserDetail, record: JsonObject, driver
         }
       }
     } else if (bloc.choosenRide === null && !bloc.showBiddingPage) {
-      bloc.audioPlay();
+      // Only a ride not seen before opens the list and sounds: the node changes with every driver's answer.
+      if (isNew(bloc, record)) {
+        announce(bloc, record);
+        bloc.visibleOutStation = true;
+        bloc.choosenRide = requestIdOf(record);
+      }
       bloc.showOutstationWidget = true;
       bloc.showBiddingPage = false;
-      bloc.visibleOutStation = true;
-      bloc.choosenRide = requestIdOf(record);
       bloc.outStationList.push(record);
       bloc.add(new UpdateEvent());
     }
@@ -232,9 +235,10 @@ function updatedAtOf(record: JsonObject): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** The chosen ride's route goes; peak-zone shapes share the lists and stay. */
 function clearRouteDrawings(bloc: HomeBloc): void {
-  bloc.polyline = [];
-  bloc.polygons = [];
+  bloc.polyline = bloc.polyline.filter((line) => line.id.includes(PEAK_ZONE_ID_PART));
+  bloc.polygons = bloc.polygons.filter((polygon) => polygon.id.includes(PEAK_ZONE_ID_PART));
   bloc.fmpoly = [];
 }
 

@@ -8,6 +8,9 @@ import {
   CarAnimationController,
   getBearing,
   nearestRoutePointIndex,
+  nextTripPoint,
+  tileFollow,
+  type MapViewport,
   routeStep,
   tripFigures,
   type AnimateCarArgs,
@@ -57,6 +60,10 @@ class FakeHost implements CarAnimationHost<string> {
   badges: { position: LatLng; distance: number; duration: number }[] = [];
   updates = 0;
   ended: CarAnimationController[] = [];
+  viewport: MapViewport | null = null;
+  mapViewport(): MapViewport | null {
+    return this.viewport;
+  }
   writeTripNode = vi.fn((id: string, values: Record<string, unknown>) => {
     this.writes.push({ id, values });
     return Promise.resolve();
@@ -353,6 +360,17 @@ describe('after the glide, on a trip', () => {
     expect(host.ended).toHaveLength(1);
   });
 
+  it('fits the car and a pickup that would lie under the sheet, on a tile map that can fit', async () => {
+    host.trip = trip({ pickLat: -0.1 });
+    host.viewport = PHONE;
+    const camera = { move: vi.fn(), fitBounds: vi.fn() };
+    const end = north(at(0, 0), 1);
+    await run(at(0, 0), end, { mapController: camera });
+    expect(camera.move).not.toHaveBeenCalled();
+    const [bounds, padding] = camera.fitBounds.mock.calls[0] as [MapBounds, number];
+    for (const point of [end, at(-0.1, 0)]) expect(inOpenPart(fitted(bounds, padding, PHONE, point), PHONE, padding)).toBe(true);
+  });
+
   it('centres the tile map on the car at zoom 13', async () => {
     host.trip = trip();
     const camera = { move: vi.fn() };
@@ -394,5 +412,60 @@ describe('boundsContain', () => {
     [{ southwest: at(-1, 170), northeast: at(1, -170) }, at(0, 0), false],
   ])('%o holds %o: %s', (bounds, point, expected) => {
     expect(boundsContain(bounds, point)).toBe(expected);
+  });
+});
+
+const PHONE: MapViewport = { width: 400, height: 800, coveredBottom: 256 };
+
+/** Where `point` lands on screen once `bounds` are fitted as a tile map fits them (no zoom snapping). */
+function fitted(bounds: MapBounds, padding: number, view: MapViewport, point: LatLng): { x: number; y: number } {
+  const world = (p: LatLng) => {
+    const sin = Math.sin((p.latitude * Math.PI) / 180);
+    return { x: (p.longitude + 180) / 360, y: 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI) };
+  };
+  const sw = world(bounds.southwest);
+  const ne = world(bounds.northeast);
+  const scale = Math.min((view.width - 2 * padding) / (ne.x - sw.x), (view.height - 2 * padding) / (sw.y - ne.y));
+  const centre = { x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 };
+  const p = world(point);
+  return { x: view.width / 2 + (p.x - centre.x) * scale, y: view.height / 2 + (p.y - centre.y) * scale };
+}
+
+function inOpenPart(spot: { x: number; y: number }, view: MapViewport, padding: number): boolean {
+  const slack = 0.5;
+  return spot.x >= padding - slack && spot.x <= view.width - padding + slack && spot.y >= padding - slack && spot.y <= view.height - view.coveredBottom - padding + slack;
+}
+
+describe('the tile camera on a trip', () => {
+  const car = at(9.01, 38.76);
+
+  it.each<[string, LatLng]>([
+    ['far south, under the sheet', at(8.95, 38.76)],
+    ['far north', at(9.09, 38.76)],
+    ['far east', at(9.01, 38.9)],
+    ['south-west', at(8.99, 38.7)],
+  ])('fits the car and a next point %s into the part the sheet leaves open', (_case, next) => {
+    const plan = tileFollow(car, next, PHONE);
+    expect(plan.kind).toBe('fit');
+    if (plan.kind !== 'fit') return;
+    for (const point of [car, next]) expect(inOpenPart(fitted(plan.bounds, plan.padding, PHONE, point), PHONE, plan.padding)).toBe(true);
+  });
+
+  it.each<[string, LatLng | null, MapViewport | null]>([
+    ['a next point a few hundred metres ahead', north(car, 0.3), PHONE],
+    ['no next point', null, PHONE],
+    ['no known map size', at(8.9, 38.76), null],
+  ])('keeps centring on the car with %s', (_case, next, view) => {
+    expect(tileFollow(car, next, view)).toEqual({ kind: 'centre' });
+  });
+
+  it.each<[string, Partial<AnimatedTrip>, LatLng | null]>([
+    ['the pickup before the arrival', { isTripStart: 0 }, at(0, 0)],
+    ['the drop once arrived at the pickup', { arrivedAt: '2024-05-14 09:36:55', isTripStart: 0 }, at(0.1, 0)],
+    ['the first open stop after the start', { isTripStart: 1, requestStops: [{ latitude: 1, longitude: 2, completed_at: '2024-05-14' }, { latitude: '3.5', longitude: '4.5', completed_at: null }] }, at(3.5, 4.5)],
+    ['the drop once every stop is done', { isTripStart: 1, requestStops: [{ latitude: 1, longitude: 2, completed_at: '2024-05-14' }] }, at(0.1, 0)],
+    ['nothing without a drop', { isTripStart: 1, dropLat: null, dropLng: null }, null],
+  ])('heads for %s', (_case, fields, point) => {
+    expect(nextTripPoint(trip(fields))).toEqual(point);
   });
 });

@@ -276,6 +276,99 @@ export function carMarker<Icon>(id: string, icon: Icon, position: LatLng, rotati
 
 export interface TileMapCamera {
   move(target: LatLng, zoom: number): void;
+  /** Shows all of `bounds`, `padding` pixels inside the map's edges; absent where the view cannot fit. */
+  fitBounds?(bounds: MapBounds, padding: number): void | Promise<void>;
+}
+
+/** The map's size on screen and how much of its bottom the trip sheet covers, in CSS pixels. */
+export interface MapViewport {
+  readonly width: number;
+  readonly height: number;
+  readonly coveredBottom: number;
+}
+
+/** Kept clear around the car and the next point when both are fitted. */
+export const FOLLOW_FIT_PADDING_PX = 50;
+const TILE_SIZE_PX = 256;
+
+/** A stop's coordinate as the back end sends it: a number or its text. */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/** Where the car goes next: the pickup until the arrival, then the first open stop, then the drop. */
+export function nextTripPoint(trip: AnimatedTrip): LatLng | null {
+  const arrived = trip.arrivedAt !== null && trip.arrivedAt !== '';
+  if (!arrived && trip.isTripStart === 0) return { latitude: trip.pickLat, longitude: trip.pickLng };
+  const stop = trip.requestStops.find((s) => s.completed_at == null);
+  if (stop) {
+    const latitude = coordinate(stop.latitude);
+    const longitude = coordinate(stop.longitude);
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) return { latitude, longitude };
+  }
+  if (trip.dropLat === null || trip.dropLng === null) return null;
+  return { latitude: trip.dropLat, longitude: trip.dropLng };
+}
+
+/** Web Mercator position at zoom 0, in pixels of one 256 px world. */
+function worldPixel(point: LatLng): { x: number; y: number } {
+  const sin = Math.sin((point.latitude * Math.PI) / 180);
+  return {
+    x: ((point.longitude + 180) / 360) * TILE_SIZE_PX,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE_SIZE_PX,
+  };
+}
+
+function fromWorldPixel(x: number, y: number): LatLng {
+  const n = Math.PI - (2 * Math.PI * y) / TILE_SIZE_PX;
+  return { latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)), longitude: (x / TILE_SIZE_PX) * 360 - 180 };
+}
+
+export type TileFollow = { kind: 'centre' } | { kind: 'fit'; bounds: MapBounds; padding: number };
+
+/**
+ * The tile map's camera after a glide: centred on the car at the follow zoom
+ * while the next point shows above the sheet that way; otherwise bounds that,
+ * fitted with `padding`, put the car and the next point in the part of the map
+ * the sheet leaves open (the fit centres its bounds, so they reach down under
+ * the sheet and as wide as that part needs).
+ */
+export function tileFollow(car: LatLng, next: LatLng | null, view: MapViewport | null, padding = FOLLOW_FIT_PADDING_PX): TileFollow {
+  if (next === null || view === null) return { kind: 'centre' };
+  const openWidth = view.width - 2 * padding;
+  const openHeight = view.height - view.coveredBottom - 2 * padding;
+  const fitHeight = view.height - 2 * padding;
+  if (openWidth <= 0 || openHeight <= 0) return { kind: 'centre' };
+  const a = worldPixel(car);
+  const b = worldPixel(next);
+  const scale = 2 ** TILE_MAP_FOLLOW_ZOOM;
+  const dx = (b.x - a.x) * scale;
+  const dy = (b.y - a.y) * scale;
+  const centreY = view.height / 2;
+  const shown = Math.abs(dx) <= view.width / 2 - padding && dy >= padding - centreY && dy <= view.height - view.coveredBottom - padding - centreY;
+  if (shown) return { kind: 'centre' };
+
+  const left = Math.min(a.x, b.x);
+  const top = Math.min(a.y, b.y);
+  const spanX = Math.abs(b.x - a.x);
+  const spanY = Math.abs(b.y - a.y);
+  // World pixels to screen pixels; the tighter side decides.
+  const zoomScale = Math.min(spanX > 0 ? openWidth / spanX : Infinity, spanY > 0 ? openHeight / spanY : Infinity);
+  const width = view.width - 2 * padding;
+  const boundsWidth = width / zoomScale;
+  const boundsHeight = fitHeight / zoomScale;
+  const boundsLeft = left + spanX / 2 - boundsWidth / 2;
+  // The points sit in the middle of the open part, which is the top of the fitted area.
+  const boundsTop = top + spanY / 2 - openHeight / zoomScale / 2;
+  return {
+    kind: 'fit',
+    padding,
+    bounds: {
+      southwest: fromWorldPixel(boundsLeft, boundsTop + boundsHeight),
+      northeast: fromWorldPixel(boundsLeft + boundsWidth, boundsTop),
+    },
+  };
 }
 
 export interface GoogleMapCamera {
@@ -309,6 +402,8 @@ export interface CarAnimationHost<Icon> {
   update(): void;
   /** The call is over: the engine lets go of `controller`. */
   animationEnded(controller: CarAnimationController): void;
+  /** The map's size and the part the trip sheet covers; absent or null when not known. */
+  mapViewport?(): MapViewport | null;
 }
 
 export interface AnimateCarArgs<Icon> {
@@ -333,7 +428,15 @@ function followCar<Icon>(host: CarAnimationHost<Icon>, args: AnimateCarArgs<Icon
   if (args.mapType !== 'google_map') {
     if (isGoogleCamera(camera)) return;
     const position = host.markerPosition(args.markerId);
-    if (position) camera.move(position, TILE_MAP_FOLLOW_ZOOM);
+    if (position) {
+      const trip = host.currentTrip();
+      const plan = camera.fitBounds ? tileFollow(position, trip ? nextTripPoint(trip) : null, host.mapViewport?.() ?? null) : ({ kind: 'centre' } as const);
+      if (plan.kind === 'fit' && camera.fitBounds) {
+        Promise.resolve(camera.fitBounds(plan.bounds, plan.padding)).catch((error: unknown) => printWrapped(`Map Error: ${String(error)}`));
+      } else {
+        camera.move(position, TILE_MAP_FOLLOW_ZOOM);
+      }
+    }
     host.update();
     return;
   }

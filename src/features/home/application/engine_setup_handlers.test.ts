@@ -13,7 +13,7 @@ import {
   UpdateMarkersEvent,
 } from './home_event';
 import type { GoogleMapController, MapMarker, TickerProvider } from './home_map_objects';
-import { HomeDataSuccessState, ShowErrorState, UpdateState } from './home_state';
+import { GetLocationPermissionState, HomeDataSuccessState, ShowErrorState, UpdateState } from './home_state';
 import { recordedHomeBloc } from '../../../testing/recorded_home_bloc';
 
 const LIGHT = '[{"light":1}]';
@@ -102,11 +102,12 @@ describe('getDirection', () => {
     ['denied', false],
     ['permanentlyDenied', false],
     ['prompt', false],
-  ])('with the location permission %s asks for the position: %s, and still finishes', async (status, asks) => {
+  ])('with the location permission %s asks for the position: %s, else asks the driver for it, and still finishes', async (status, asks) => {
     permission = status;
     const { bloc, states, added } = newBloc();
     await direct(bloc);
     expect(added.some((event) => event instanceof GetCurrentLocationEvent)).toBe(asks);
+    expect(states.some((state) => state instanceof GetLocationPermissionState)).toBe(!asks);
     expect(states.some((state) => state instanceof HomeDataSuccessState)).toBe(true);
   });
 

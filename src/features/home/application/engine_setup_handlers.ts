@@ -19,7 +19,7 @@ import {
 } from './home_event';
 import type { HomeEmitter } from './home_handler_frame';
 import type { MapMarker } from './home_map_objects';
-import { HomeDataSuccessState, UpdateState } from './home_state';
+import { GetLocationPermissionState, HomeDataSuccessState, UpdateState } from './home_state';
 
 export const LIGHT_MAP_STYLE_ASSET = 'assets/light-theme.json';
 export const DARK_MAP_STYLE_ASSET = 'assets/dark-theme.json';
@@ -43,6 +43,8 @@ export async function getDirection(bloc: HomeBloc, event: GetDirectionEvent, emi
   await requestLocationPermission();
   const permission = await geolocationService.port.checkPermission();
   if (permission === 'granted' || permission === 'limited') bloc.add(new GetCurrentLocationEvent());
+  // Refused: the home says why the map stays empty and offers the way to grant it.
+  else emit(new GetLocationPermissionState());
 
   appState.mapType = await AppSharedPreference.getMapType();
 

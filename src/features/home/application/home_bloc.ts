@@ -283,6 +283,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   // ---- collaborators ----
   googleMapController: GoogleMapController | null = null;
   readonly fmController = new TileMapController();
+  /** Pixels of the map's bottom the trip sheet covers; the page keeps it, the car camera keeps clear of it. */
+  tripSheetCover = 0;
   readonly audioPlayer = new AudioPlayer();
   /** This holder's own payment status for the invoice; also able to make the trip calls. */
   readonly rideRepository: RideRepository = new RideRepositoryImpl(new RideApi());
@@ -347,6 +349,8 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   isOutstationRide = false;
   isNormalBidRide = false;
   isUserCancelled = false;
+  /** The trip the rider cancelled; its listener stays off while the record still lists it. */
+  cancelledRequestId: string | null = null;
   bidDeclined = false;
   isLoading = false;
   showCancelReason = false;

@@ -41,6 +41,7 @@ export interface GoogleMapController {
 /** What the tile map view does with a camera request. */
 export interface TileMapView {
   move(target: LatLng, zoom: number): void;
+  fitBounds?(bounds: LatLngBounds, padding: number): void | Promise<void>;
 }
 
 /**
@@ -50,20 +51,29 @@ export interface TileMapView {
 export class TileMapController {
   private view: TileMapView | null = null;
   private _camera: CameraPosition | null = null;
+  private _fit: { bounds: LatLngBounds; padding: number } | null = null;
 
   get camera(): CameraPosition | null {
     return this._camera;
   }
 
-  /** Called by the tile map view when it appears (null when it goes away). */
+  /** Called by the tile map view when it appears (null when it goes away); it gets the last request. */
   attach(view: TileMapView | null): void {
     this.view = view;
-    if (view && this._camera) view.move(this._camera.target, this._camera.zoom);
+    if (!view) return;
+    if (this._fit && view.fitBounds) void view.fitBounds(this._fit.bounds, this._fit.padding);
+    else if (this._camera) view.move(this._camera.target, this._camera.zoom);
   }
 
   move(target: LatLng, zoom: number): void {
     this._camera = { target, zoom };
+    this._fit = null;
     this.view?.move(target, zoom);
+  }
+
+  fitBounds(bounds: LatLngBounds, padding: number): void | Promise<void> {
+    this._fit = { bounds, padding };
+    return this.view?.fitBounds?.(bounds, padding);
   }
 }
 

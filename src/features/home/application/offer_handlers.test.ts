@@ -373,6 +373,7 @@ describe('answering an offer', () => {
   it.each([
     ['status 500', json(500, { success: false, message: 'Server Error' }), 'Server Error'],
     ['"request already cancelled"', json(400, { success: false, message: 'request already cancelled' }), 'request already cancelled'],
+    ['a refusal (422)', json(422, { success: false, message: 'The request id is invalid.' }), 'The request id is invalid.'],
   ])('on %s drops the offer, fetches the record again and shows the text', async (_case, reply, message) => {
     respondReply = reply;
     const { bloc, states, count } = newBloc();
@@ -386,22 +387,6 @@ describe('answering an offer', () => {
     expect(count(GetUserDetailsEvent)).toBe(1);
     expect(states.slice(-2).map((s) => s.constructor)).toEqual([UpdateState, ShowErrorState]);
     expect((states.at(-1) as ShowErrorState).message).toBe(message);
-  });
-
-  it('on any other failure keeps the offer with the full time and no countdown until the next record', async () => {
-    respondReply = json(422, { success: false, message: 'The request id is invalid.' });
-    const { bloc, states, count } = newBloc();
-    withRouteAndCounters(bloc);
-    bloc.add(new AcceptRejectEvent({ requestId: OFFER_ID, status: 1 }));
-    await bloc.settled();
-
-    expect(getUserData()!.metaRequest?.id).toBe(OFFER_ID);
-    expect(bloc.timer).toBe(30);
-    expect(bloc.searchTimer).toBeNull();
-    expect(bloc.polyline).toHaveLength(1);
-    expect(bloc.isAcceptLoading || bloc.isRejectLoading || bloc.isLoading).toBe(false);
-    expect(count(GetUserDetailsEvent)).toBe(0);
-    expect((states.at(-1) as ShowErrorState).message).toBe('The request id is invalid.');
   });
 
   it('on 401 frees the buttons and ends the session', async () => {

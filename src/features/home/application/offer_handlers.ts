@@ -26,8 +26,6 @@ export const BID_GIVE_UP_DELAY_MS = 2000;
 export const REQUEST_SOUND = 'audio/request_sound.mp3';
 
 export const ACCEPT = 1;
-const REQUEST_ALREADY_CANCELLED = 'request already cancelled';
-const SERVER_ERROR = 500;
 const UNAUTHORIZED = 401;
 
 /** The driver's id as the offer entries hold it under `driver_id`; not turned into text. */
@@ -165,8 +163,9 @@ function endAnswer(bloc: HomeBloc): void {
 
 async function answerFailed(bloc: HomeBloc, failure: Failure, emit: HomeEmitter): Promise<void> {
   bloc.timer = getUserData()?.acceptDuration ?? 0;
-  if (failure.statusCode === SERVER_ERROR || failure.message === REQUEST_ALREADY_CANCELLED) {
-    // The offer is gone on the back end's side: drop it and take the record afresh.
+  if (failure.statusCode !== UNAUTHORIZED) {
+    // A refused answer leaves no card without a countdown: the card goes and the record
+    // fetched afresh decides whether the offer still stands (its intake restarts the countdown).
     clearOfferAndTripCounters(bloc);
     void bloc.updateFirebaseData();
     bloc.add(new GetUserDetailsEvent());

@@ -16,9 +16,13 @@ import {
   CAR_ANIMATION_MS,
   CarAnimationController,
   animateCar,
+  nextTripPoint,
+  tileFollow,
+  TILE_MAP_FOLLOW_ZOOM,
   type AnimatedTrip,
   type CarAnimationHost,
   type CarMarker,
+  type MapViewport,
 } from './car_marker_animation';
 import { periodicTimer } from './engine_timers';
 import type { HomeBloc } from './home_bloc';
@@ -286,6 +290,24 @@ export function currentPositionUpdate(bloc: HomeBloc): void {
   });
 }
 
+/** The home map fills the screen; the trip sheet covers its bottom. */
+export function tripMapViewport(bloc: HomeBloc): MapViewport | null {
+  if (typeof window === 'undefined') return null;
+  return { width: window.innerWidth, height: window.innerHeight, coveredBottom: bloc.tripSheetCover };
+}
+
+/** Shows the car and where it goes next on the tile map, above the trip sheet. */
+export function showTripOnTileMap(bloc: HomeBloc, trip: AnimatedTrip): void {
+  const car = bloc.currentLatLng;
+  if (!car) return;
+  const plan = tileFollow(car, nextTripPoint(trip), tripMapViewport(bloc));
+  if (plan.kind === 'centre') {
+    bloc.fmController.move(car, TILE_MAP_FOLLOW_ZOOM);
+    return;
+  }
+  Promise.resolve(bloc.fmController.fitBounds(plan.bounds, plan.padding)).catch((error: unknown) => logger.error('trip camera move failed', error));
+}
+
 /** The engine as the car animation sees it, for the driver's own marker. */
 export function carAnimationHost(bloc: HomeBloc): CarAnimationHost<MarkerIcon> {
   return {
@@ -344,6 +366,9 @@ export function carAnimationHost(bloc: HomeBloc): CarAnimationHost<MarkerIcon> {
     },
     update() {
       bloc.add(new UpdateEvent());
+    },
+    mapViewport() {
+      return tripMapViewport(bloc);
     },
     animationEnded(controller) {
       if (bloc.animationController === controller) bloc.animationController = null;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppConstants, appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import type { JsonValue } from '../../../core/model/json_reader';
-import { UserDetail, setUserData } from '../../../core/model/user_detail_model';
+import { UserDetail, getUserData, setUserData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
 import { dbPath } from '../../../core/services/realtime_database';
 import type { LatLng } from '../../../core/utils/functions';
@@ -313,6 +313,30 @@ describe('a trip after arrival with its own route', () => {
 
     expect(await tripNode()).toEqual({ polyline: 'a~l~Fjk~uOwHJy@P', distance: 8200, duration: 18 });
     expect(bloc.destinationChanged).toBe(false);
+  });
+});
+
+describe('a trip on the tile map', () => {
+  it('brings the car and the drop into the part of the map the trip sheet leaves open', async () => {
+    signIn({ trip: { is_trip_start: 1 } });
+    const { bloc, run } = newBloc();
+    bloc.currentLatLng = TRIP_PICKUP;
+    // A phone's screen; the sheet rests at 38 % after the arrival.
+    vi.stubGlobal('window', { innerWidth: 400, innerHeight: 800 });
+    bloc.tripSheetCover = 0.38 * 800;
+    const view = { move: vi.fn(), fitBounds: vi.fn() };
+    bloc.fmController.attach(view);
+
+    await run(new TripMarkersAddEvent());
+
+    expect(view.move).not.toHaveBeenCalled();
+    const [bounds] = view.fitBounds.mock.calls[0] as [LatLngBounds, number];
+    const trip = getUserData()!.onTripRequest!;
+    for (const point of [TRIP_PICKUP, { latitude: trip.dropLat!, longitude: trip.dropLng! }]) {
+      expect(point.latitude).toBeGreaterThanOrEqual(bounds.southwest.latitude);
+      expect(point.latitude).toBeLessThanOrEqual(bounds.northeast.latitude);
+    }
+    vi.unstubAllGlobals();
   });
 });
 

@@ -19,7 +19,7 @@ import { GetRideChatEvent, PolylineEvent, PolylineSuccessEvent, UpdateEvent, Upd
 import { type HomeEmitter, rideUsecases, showFailure } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, routeOnMap, type MapMarker } from './home_map_objects';
 import { UpdateState } from './home_state';
-import { ROUTE_LINE_COLOR, ROUTE_LINE_ID, ROUTE_LINE_WIDTH, removeMarkers } from './position_handlers';
+import { ROUTE_LINE_COLOR, ROUTE_LINE_ID, ROUTE_LINE_WIDTH, removeMarkers, showTripOnTileMap } from './position_handlers';
 import { reverseGeocoding } from './reverse_geocoding';
 import {
   DISTANCE_MARKER_ID,
@@ -301,6 +301,8 @@ export async function tripMarkersAdd(bloc: HomeBloc, _event: TripMarkersAddEvent
         writeTripNode(trip.id, { polyline: plan.route, distance: figures.metres, duration: figures.minutes });
       }
       if (plan.badgeAt) await addDistanceMarker(bloc, plan.badgeAt, figures.metres, figures.minutes);
+      // The Google map fitted the route above; the tile map is brought to the car and its next point.
+      if (appState.mapType !== GOOGLE_MAP) showTripOnTileMap(bloc, trip);
       bloc.add(new UpdateEvent());
       break;
     }

@@ -56,14 +56,19 @@ function cancelTripListeners(bloc: HomeBloc): void {
 }
 
 function riderCancelled(bloc: HomeBloc, node: DbPath, removeNode: boolean): void {
-  bloc.isUserCancelled = true;
   cancelTripListeners(bloc);
+  const requestId = node.segments.at(-1) ?? null;
+  // Told once: the record may list the trip a while longer, and its listener is not started again.
+  const alreadyTold = requestId !== null && bloc.cancelledRequestId === requestId;
+  bloc.cancelledRequestId = requestId;
+  if (!alreadyTold) bloc.isUserCancelled = true;
   if (removeNode) {
     // Not waited for: the record fetch below runs while the node goes.
     realtimeDatabaseService.database
       .remove(node)
       .catch((error: unknown) => logger.warn('Removing the cancelled trip node failed', error));
   }
+  if (alreadyTold) return;
   bloc.add(new UpdateEvent());
   bloc.add(new GetUserDetailsEvent());
 }
@@ -166,6 +171,11 @@ export function onTripChildChanged(bloc: HomeBloc, node: DbPath, child: DbSnapsh
   }
 }
 
+/** The rider cancelled this trip while the record still lists it. */
+export function isCancelledTrip(bloc: HomeBloc, trip: OnTripData): boolean {
+  return bloc.cancelledRequestId !== null && bloc.cancelledRequestId === String(trip.id);
+}
+
 /**
  * Listens to the current trip's node; offers and bid rides are not taken
  * meanwhile. Returns at once; without a current trip only the old listeners end.
@@ -177,7 +187,7 @@ export function streamRide(bloc: HomeBloc): void {
   bloc.bidRequestStream = null;
   cancelTripListeners(bloc);
   const trip = getUserData()?.onTripRequest;
-  if (!trip || bloc.isClosed) return;
+  if (!trip || bloc.isClosed || isCancelledTrip(bloc, trip)) return;
   const node = tripNodePath(trip);
   const db = realtimeDatabaseService.database;
   const changes: DbSubscription = db.onChildChanged(node, (child) => onTripChildChanged(bloc, node, child));

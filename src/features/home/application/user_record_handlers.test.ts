@@ -617,6 +617,25 @@ describe('a running trip', () => {
     expect(bloc.latlngArray).toEqual([]);
   });
 
+  it('tells of a rider\'s cancellation once while the record still lists the trip, and does not follow the trip again', async () => {
+    await rtdb.peer.set(TRIP, { cancelled_by_user: true, driver_id: DRIVER_ID });
+    serve({ available: false, onTripRequest: trip({ arrived_at: null }) });
+    const { bloc, intake, calls, addedOf } = newBloc();
+
+    await intake();
+    await eventually(() => bloc.isUserCancelled, 'the cancellation');
+    expect(bloc.rideStream).toBeNull();
+    // The dialog's listener takes the flag; the records that follow still carry the trip.
+    bloc.isUserCancelled = false;
+    for (let i = 0; i < 3; i += 1) await intake();
+    await rtdb.app.readOnce(TRIP);
+
+    expect(calls.streamRide).toHaveBeenCalledTimes(1);
+    expect(bloc.rideStream).toBeNull();
+    expect(bloc.isUserCancelled).toBe(false);
+    expect(addedOf(GetUserDetailsEvent)).toHaveLength(1);
+  });
+
 });
 
 describe('the second ride', () => {

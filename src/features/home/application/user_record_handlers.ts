@@ -21,7 +21,7 @@ import { CheckPromotionEvent, GetPeakZoneEvent, PolylineEvent, StreamRequestEven
 import { showFailure, SOMETHING_WENT_WRONG, type HomeEmitter } from './home_handler_frame';
 import { MY_LOCATION_MARKER_ID, PEAK_ZONE_ID_PART, routeOnMap } from './home_map_objects';
 import { HomeDataLoadingStopState, UpdateState, UserDetailsSuccessState, VehicleNotUpdatedState } from './home_state';
-import { readTripPoints, tripNodePath } from './trip_stream_handlers';
+import { isCancelledTrip, readTripPoints, tripNodePath } from './trip_stream_handlers';
 
 const SHOWN_BY_SENDER = 1;
 const SECOND_RIDE_ON = '1';
@@ -223,7 +223,7 @@ async function runApproved(bloc: HomeBloc, user: UserDetail): Promise<void> {
       await restoreTripPayment(bloc, trip);
     }
     if (bloc.isClosed) return;
-    if (!bloc.rideStream) {
+    if (!bloc.rideStream && !isCancelledTrip(bloc, trip)) {
       bloc.streamRide();
       if (trip.isCompleted !== 1) await restoreTripPoints(bloc, trip);
       if (bloc.isClosed) return;

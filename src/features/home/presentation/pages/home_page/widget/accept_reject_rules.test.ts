@@ -5,6 +5,7 @@ import { metaRequestDataJson, onTripRequestDataJson, type JsonOverrides } from '
 import {
   autoCancelText,
   countdownRingValue,
+  countdownSeconds,
   fareText,
   instructionPlacement,
   paymentLook,
@@ -51,8 +52,17 @@ describe('countdown ring', () => {
     expect(countdownRingValue(timer, duration)).toBeCloseTo(value, 10);
   });
 
-  it('names the whole answer time, not the seconds left', () => {
-    expect(autoCancelText(l10n.rideWillCancelAutomatically, 30)).toBe('This ride will be cancelled automatically after 30 seconds.');
+  it.each([
+    [0, 30, 30],
+    [30, 30, 30],
+    [12, 30, 12],
+    [1, 30, 1],
+    [-1, 30, 30],
+  ])('timer %i of %i names %i seconds, as the ring shows them', (timer, duration, seconds) => {
+    expect(countdownSeconds(timer, duration)).toBe(seconds);
+    expect(autoCancelText(l10n.rideWillCancelAutomatically, countdownSeconds(timer, duration))).toBe(
+      `This ride will be cancelled automatically after ${seconds} seconds.`,
+    );
   });
 });
 

@@ -45,9 +45,13 @@ export function countdownRingValue(timer: number, acceptDuration: number): numbe
   return 1 - (acceptDuration - timer) / acceptDuration;
 }
 
-/** The notice always names the whole answer time, not the seconds left. */
-export function autoCancelText(template: string, acceptDuration: number): string {
-  return replaceTokens(template, [[DURATION_TOKEN, String(Math.trunc(acceptDuration))]]);
+/** The seconds the notice names: those left while the ring counts, the whole answer time while it is full. */
+export function countdownSeconds(timer: number, acceptDuration: number): number {
+  return timer < 1 ? acceptDuration : timer;
+}
+
+export function autoCancelText(template: string, seconds: number): string {
+  return replaceTokens(template, [[DURATION_TOKEN, String(Math.trunc(seconds))]]);
 }
 
 export type PaymentIcon = 'cash' | 'card' | 'wallet';

@@ -19,6 +19,8 @@ function showOffer(offer: JsonOverrides = {}, record: JsonOverrides = {}) {
 }
 
 const ring = () => screen.getByRole('timer');
+/** The countdown sentence the driver reads (the copy beside it only keeps its room). */
+const sentence = () => screen.getByTestId('offer-countdown-text').firstElementChild?.textContent;
 const answers = () => bloc.addedOf(AcceptRejectEvent).map((e) => [e.requestId, e.status]);
 
 beforeEach(() => {
@@ -47,7 +49,7 @@ describe('the offer card', () => {
     for (const text of ['On Demand Ride', 'Instant', 'Marta Alemu', '4.8', '23 trips done', 'Ride Fare', '$ 15.4', 'Cash', 'Piazza, Churchill Avenue', 'Edna Mall, Bole']) {
       expect(within(card).getByText(text)).toBeInTheDocument();
     }
-    expect(within(card).getByText('This ride will be cancelled automatically after 30 seconds.')).toBeInTheDocument();
+    expect(sentence()).toBe('This ride will be cancelled automatically after 30 seconds.');
     expect(within(card).queryByText(/Seats taken/)).toBeNull();
   });
 
@@ -81,12 +83,16 @@ describe('the offer card', () => {
     expect(Array.from(box.querySelectorAll('b')).filter((b) => b.textContent === ',')).toHaveLength(commas);
   });
 
-  it('follows the engine countdown on every tick and fills the ring again once it runs out', () => {
+  it('follows the engine countdown on every tick, the sentence with the ring, and fills the ring again once it runs out', () => {
     showOffer();
     expect(ring()).toHaveAttribute('data-ring-value', '1');
     bloc.timer = 15;
     act(() => bloc.push(new SearchTimerUpdateStatus()));
     expect(ring()).toHaveAttribute('data-ring-value', '0.5');
+    expect(sentence()).toBe('This ride will be cancelled automatically after 15 seconds.');
+    bloc.timer = 9;
+    act(() => bloc.push(new SearchTimerUpdateStatus()));
+    expect(sentence()).toBe('This ride will be cancelled automatically after 9 seconds.');
     bloc.timer = 0;
     act(() => bloc.push(new SearchTimerUpdateStatus()));
     expect(ring()).toHaveAttribute('data-ring-value', '1');

@@ -8,7 +8,7 @@ import { alertCircle, carOutline, cardOutline, cashOutline, chatboxEllipsesOutli
 import type { ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme, type AppTheme } from '../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../core/bloc';
 import { getUserData, type MetaData, type UserDetail } from '../../../../../../core/model/user_detail_model';
 import { CircularProgress, CustomTimer, DropIcon, MyText, PickupIcon, useScreenSize } from '../../../../../../core/widgets';
@@ -19,6 +19,7 @@ import { AcceptRejectEvent } from '../../../../application/home_event';
 import {
   autoCancelText,
   countdownRingValue,
+  countdownSeconds,
   fareText,
   goodsLine,
   instructionPlacement,
@@ -38,6 +39,11 @@ import { distanceUnitText } from '../../../distance_unit_text';
 export const OFFER_BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
 const COUNTDOWN_GROUND = 0xffe5e7eb;
+
+/** The strip under the countdown: the light grey on a light card, a raised navy on a dark one. */
+function countdownGround(theme: AppTheme): number {
+  return theme.brightness === 'dark' ? theme.dialogBackgroundColor : COUNTDOWN_GROUND;
+}
 const RED = AppColors.error;
 /** The answer buttons are tapped on a phone in a dashboard mount: keep them tall. */
 export const ANSWER_BUTTON_MIN_HEIGHT = 56;
@@ -70,6 +76,7 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
   const isDelivery = offer.transportType === 'delivery';
   const bold = mergeTextStyles(theme.textTheme.bodyMedium, { fontWeight: 700 });
   const busy = bloc.isAcceptLoading || bloc.isRejectLoading;
+  const countdownStyle = { ...theme.textTheme.bodySmall, color: readableTextColor(theme, RED) };
 
   // The id is read when the driver taps, not when the card was drawn.
   const answer = (status: number) => {
@@ -114,7 +121,7 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
           {offer.showRequestEtaAmount && (
             <div className="offer-card__fare">
               <MyText text={l10n.rideFare} textStyle={mergeTextStyles(theme.textTheme.bodySmall)} />
-              <MyText text={fareText(offer)} textStyle={{ ...theme.textTheme.bodyMedium, color: FARE_GREEN, fontSize: 18, fontWeight: 700 }} />
+              <MyText text={fareText(offer)} textStyle={{ ...theme.textTheme.bodyMedium, color: readableTextColor(theme, FARE_GREEN), fontSize: 18, fontWeight: 700 }} />
             </div>
           )}
         </div>
@@ -179,9 +186,15 @@ function OfferCard({ bloc, user, offer }: OfferCardProps) {
         </div>
       )}
 
-      <div className="offer-card__countdown" style={{ background: cssColor(COUNTDOWN_GROUND) }}>
+      <div className="offer-card__countdown" style={{ background: cssColor(countdownGround(theme)) }}>
         <IonIcon icon={timeOutline} aria-hidden="true" style={{ color: cssColor(RED), flex: 'none' }} />
-        <MyText text={autoCancelText(l10n.rideWillCancelAutomatically, user.acceptDuration)} textStyle={{ ...theme.textTheme.bodySmall, color: RED }} maxLines={2} />
+        {/* The sentence with the whole answer time holds the room, so the ring stays put as the seconds fall. */}
+        <span className="offer-card__countdown-text" data-testid="offer-countdown-text">
+          <MyText text={autoCancelText(l10n.rideWillCancelAutomatically, countdownSeconds(bloc.timer, user.acceptDuration))} textStyle={countdownStyle} maxLines={2} />
+          <span className="offer-card__countdown-room" aria-hidden="true">
+            <MyText text={autoCancelText(l10n.rideWillCancelAutomatically, user.acceptDuration)} textStyle={countdownStyle} maxLines={2} />
+          </span>
+        </span>
         <span
           className="offer-card__ring"
           role="timer"

@@ -116,6 +116,15 @@ describe('who sees what', () => {
     expect(mapLayers(engine({ choosenRide: 'r1' }), user(), screen, 'google_map')).toMatchObject({ bidRidesButton: false, rideBack: true });
   });
 
+  it.each<[string, Partial<MapLayoutEngine>, JsonOverrides, boolean]>([
+    ['a free online driver', {}, {}, true],
+    ['an offline driver', {}, { active: false }, false],
+    ['while a bid ride is chosen', { choosenRide: 'r1', isNormalBidRide: true }, {}, false],
+    ['while the drop address is picked', { showGetDropAddress: true }, {}, false],
+  ])('offers "Create Request" to %s', (_case, engineFields, record, shown) => {
+    expect(mapLayers(engine(engineFields), user(record), screen, 'open_street_map').buttonColumn?.instantRide).toBe(shown);
+  });
+
   it('fills the chosen-ride panel with the sheets that have rides', () => {
     const chosen = engine({ choosenRide: 'r1', isOutstationRide: true, outStationList: [{}], isNormalBidRide: true, rideList: [] });
     expect(mapLayers(chosen, user(), screen, 'google_map').chosenRidePanel).toEqual({ outstation: true, bidding: false });

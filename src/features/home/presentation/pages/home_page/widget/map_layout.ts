@@ -49,6 +49,8 @@ export interface ButtonColumnLayout {
   acceptedRides: boolean;
   navigation: boolean;
   peakZone: boolean;
+  /** "Create Request": a free, online driver starts a street pick-up; not while a bid ride's sheet is up. */
+  instantRide: boolean;
   /** Offsets from the screen edges, in pixels; a side left out is not pinned. */
   bottom: number;
   right?: number;
@@ -113,6 +115,7 @@ function buttonColumn(engine: MapLayoutEngine, user: UserDetail | null, screen: 
       offer === null &&
       trip === null &&
       engine.showPeakZoneButton,
+    instantRide: canStartDropAddress(engine, user) && user?.active === true && engine.choosenRide === null,
     bottom: idleDriver ? 0.75 * w : 0.5 * screen.height,
     ...offsets,
   };

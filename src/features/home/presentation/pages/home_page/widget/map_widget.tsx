@@ -42,7 +42,7 @@ import { GoogleMapWidget } from './map/google_map_widget';
 import { TileMapWidget } from './map/tile_map_widget';
 import { MAP_APPBAR_ROW_TOP, MapAppBarWidget } from './map_appbar_widget';
 import { MapRoundButton } from './map_round_button';
-import { biddingPageAction, canStartDropAddress, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
+import { biddingPageAction, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
 import { PeakZoneWidget } from './peak_zone_widget';
 import '../home_page.css';
 
@@ -277,9 +277,6 @@ function AutoCompletionEmptyView({ bloc, column, screen }: { bloc: HomeBloc; col
   const theme = useAppTheme();
   const w = screen.width;
   const gap = <div style={{ height: 0.025 * w }} />;
-  const user = getUserData();
-  // Starting a street pick-up: a free, online driver picks the drop address on the map.
-  const instantRide = canStartDropAddress(bloc, user) && user?.active === true;
   return (
     <div className="map-button-column" data-part="button-column" style={{ bottom: column.bottom, right: column.right, left: column.left }}>
       {column.sos && <HomeSlot name="SosWidget" />}
@@ -295,7 +292,7 @@ function AutoCompletionEmptyView({ bloc, column, screen }: { bloc: HomeBloc; col
       {gap}
       {column.peakZone && <PeakZoneWidget />}
       {gap}
-      {instantRide && (
+      {column.instantRide && (
         <>
           <MapRoundButton icon={addCircleOutline} label={l10n.createRequest} iconColor={theme.primaryColorDark} onTap={() => bloc.add(new ShowGetDropAddressEvent())} />
           {gap}
@@ -312,8 +309,19 @@ function TripSheet({ layout, screen }: { layout: TripSheetLayout; screen: Screen
 }
 
 function TripSheetPanel({ layout, screen }: { layout: TripSheetLayout; screen: ScreenSize }) {
+  const bloc = useBloc(HomeBloc);
   const [share, setShare] = useState(layout.minSize);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
+  // The car camera keeps the next point in the part of the map the sheet leaves open.
+  useEffect(() => {
+    bloc.tripSheetCover = share * screen.height;
+  }, [bloc, share, screen.height]);
+  useEffect(
+    () => () => {
+      bloc.tripSheetCover = 0;
+    },
+    [bloc],
+  );
   const clamp = (value: number) => Math.min(layout.maxSize, Math.max(layout.minSize, value));
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {

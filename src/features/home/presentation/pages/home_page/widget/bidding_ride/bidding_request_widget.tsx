@@ -8,7 +8,7 @@ import { locationOutline, personCircleOutline, star } from 'ionicons/icons';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors, cssColor, withAlpha } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
-import { accentTextColor, useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../../core/bloc';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import { CustomButton, CustomTextField, DropIcon, InputFormatters, MyText, PickupIcon, useScreenSize } from '../../../../../../../core/widgets';
@@ -112,7 +112,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
           fallback={<IonIcon icon={personCircleOutline} style={{ fontSize: 0.128 * w, color: cssColor(BLUE) }} />}
         />
         <div className="bid-sheet__rider">
-          <MyText text={entry.userName} textStyle={mergeTextStyles(textStyle, { fontWeight: 700, color: outStation ? DARK_TEXT : undefined })} />
+          <MyText text={entry.userName} textStyle={mergeTextStyles(textStyle, { fontWeight: 700, color: outStation && theme.brightness !== 'dark' ? DARK_TEXT : undefined })} />
           <div className="bid-row">
             <IonIcon icon={star} aria-hidden="true" />
             <MyText text={entry.ratings} />
@@ -132,7 +132,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
           <MyText text={l10n.rideFare} />
           <MyText
             text={outStation ? `${entry.currency}${entry.price}` : `${entry.currency} ${entry.price}`}
-            textStyle={mergeTextStyles(textStyle, { color: FARE_GREEN, fontSize: 18, fontWeight: 700 })}
+            textStyle={mergeTextStyles(textStyle, { color: readableTextColor(theme, FARE_GREEN), fontSize: 18, fontWeight: 700 })}
           />
           {outStation && entry.tripType !== null && <MyText text={entry.tripType} textStyle={mergeTextStyles(textStyle, { color: BLUE, fontWeight: 700 })} />}
         </div>

@@ -197,7 +197,7 @@ function BidRideCard({ entry, distanceText, footer }: BidRideCardProps) {
           <MyText text={entry.userName} textStyle={mergeTextStyles(body, { fontSize: 16 })} />
           <div className="bid-row">
             <IonIcon icon={star} style={{ fontSize: 12.5, color: cssColor(theme.primaryColorDark) }} aria-hidden="true" />
-            <MyText text={entry.ratings} textStyle={mergeTextStyles(body, { color: DARK_TEXT, fontWeight: 500 })} />
+            <MyText text={entry.ratings} textStyle={mergeTextStyles(body, { color: theme.brightness === 'dark' ? undefined : DARK_TEXT, fontWeight: 500 })} />
             {showsTripCount(entry.completedRideCount, 'list') && (
               <>
                 <span className="bid-divider" style={{ background: cssColor(withAlpha(theme.disabledColor, 127)) }} />

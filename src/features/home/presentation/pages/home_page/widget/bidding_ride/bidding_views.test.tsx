@@ -14,6 +14,9 @@ import {
   ShowoutsationpageEvent,
 } from '../../../../../application/home_event';
 import { UpdateState } from '../../../../../application/home_state';
+import { cssColor } from '../../../../../../../common/app_colors';
+import { applyTheme } from '../../../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../../../testing/contrast';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../../page/home_overlays';
 import { BiddingOutStationListWidget, OUTSTATION_BACK_DELAY_MS } from '../outstation_ride_list_widget';
 import { BiddingRequestWidget } from './bidding_request_widget';
@@ -155,6 +158,28 @@ describe('the out-station sheet', () => {
     fireEvent.change(amount(), { target: { value: '230' } });
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
     expect(bloc.addedOf(AcceptBidRideEvent)).toHaveLength(1);
+  });
+});
+
+describe('in the dark theme', () => {
+  afterEach(() => {
+    applyTheme(false);
+  });
+
+  it('writes the out-station rider and the bid list rating readably on the dark surface', () => {
+    const theme = applyTheme(true);
+    const ground = cssColor(theme.scaffoldBackgroundColor);
+    bloc.outStationList = [record({ is_out_station: true })];
+    bloc.choosenRide = 'r1';
+    bloc.isOutstationRide = true;
+    const sheet = show(<OutstationRequestWidget />);
+    expect(contrastRatio(getComputedStyle(screen.getByText('Hanna Girma')).color, ground)).toBeGreaterThanOrEqual(4.5);
+    sheet.unmount();
+
+    bloc.distanceBetween = 2;
+    bloc.rideList = [record({ ratings: '4.5' })];
+    show(<BiddingRideListWidget onAccepted={() => {}} />);
+    expect(contrastRatio(getComputedStyle(screen.getByText('4.5')).color, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

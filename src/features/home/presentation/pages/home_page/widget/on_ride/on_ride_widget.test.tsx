@@ -8,6 +8,9 @@ import { AdditionalChargeEvent, GetRideChatEvent, OpenAnotherFeatureEvent, ShowC
 import { UpdateState } from '../../../../../application/home_state';
 import { OPEN_MAP } from './navigation_links';
 import { OnRideWidget } from './on_ride_widget';
+import { cssColor } from '../../../../../../../common/app_colors';
+import { applyTheme } from '../../../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../../../testing/contrast';
 
 let bloc: RecordingHomeBloc;
 let opened: [string, LaunchMode][];
@@ -69,6 +72,23 @@ describe('the on-trip card', () => {
     await act(async () => bloc.push(new UpdateState()));
     expect(screen.getByTestId('waiting-time')).toHaveTextContent('Waiting Time : 01 : 02 hr');
     expect(screen.getByTestId('waiting-charge-note')).toHaveTextContent('After 5 minutes, a $ 2.0 /min surcharge applies for additional waiting time.');
+  });
+
+  it.each([false, true])('writes the waiting time readably on the card (dark theme: %s)', (dark) => {
+    const theme = applyTheme(dark);
+    show({ arrived_at: '2024-05-14 09:36:55', is_trip_start: 0, is_bid_ride: 0 });
+    const pill = screen.getByTestId('waiting-time');
+    expect(contrastRatio(getComputedStyle(pill).color, cssColor(theme.scaffoldBackgroundColor))).toBeGreaterThanOrEqual(4.5);
+    applyTheme(false);
+  });
+
+  it.each([
+    ['on the way to the pickup the rider comes before the route', null, ['status', 'rider', 'route']],
+    ['after the arrival the route comes first', '2024-05-14 09:36:55', ['status', 'route', 'rider']],
+  ])('%s', (_case, arrivedAt, order) => {
+    show({ arrived_at: arrivedAt, is_trip_start: 0, is_bid_ride: 1 });
+    const parts = Array.from(card().querySelectorAll(':scope > [data-part]')).map((el) => el.getAttribute('data-part'));
+    expect(parts.filter((part) => order.includes(part ?? ''))).toEqual(order);
   });
 
   it('lists the stops with their state, calls and map buttons instead of the drop', () => {

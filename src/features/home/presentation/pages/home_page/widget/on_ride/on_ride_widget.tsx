@@ -10,7 +10,7 @@ import { alertCircle, call, cardOutline, cashOutline, chatboxEllipsesOutline, lo
 import { Fragment, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles, type TextStyle } from '../../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import type { OnTripData, RequestStop } from '../../../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
@@ -148,6 +148,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
   const bold = mergeTextStyles(body, { fontWeight: 700 });
   const heading = mergeTextStyles(theme.textTheme.titleSmall, { fontWeight: 700 });
   const waiting = waitingApplies(trip);
+  const riderFirst = trip.arrivedAt == null;
   const hasStops = trip.requestStops.length > 0;
   const route = routeBody(trip);
   const payment = paymentLook(trip.paymentOpt, l10n);
@@ -159,7 +160,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
       <section className="on-ride__box" style={boxStyle} data-part="status">
         <MyText text={l10n[statusHeadingKey(trip)]} textStyle={heading} maxLines={2} />
         {waiting && (
-          <span className="on-ride__pill" data-testid="waiting-time" style={{ color: cssColor(TRIP_BLUE), borderColor: cssColor(TRIP_BLUE) }}>
+          <span className="on-ride__pill" data-testid="waiting-time" style={{ color: cssColor(accentTextColor(theme)), borderColor: cssColor(accentTextColor(theme)) }}>
             <IonIcon icon={timeOutline} />
             <BidiText text={waitingTimeText(bloc.waitingTimeBeforeStart, bloc.waitingTimeAfterStart)} />
           </span>
@@ -170,6 +171,9 @@ function OnRideCard({ bloc, trip }: CardProps) {
           <MyText text={waitingChargeNote(trip, l10n)} textStyle={body} maxLines={5} />
         </div>
       )}
+
+      {/* On the way to the pickup the sheet rests low: the rider's call and chat come first so they stay in reach. */}
+      {riderFirst && <RiderBox bloc={bloc} trip={trip} />}
 
       <section className="on-ride__box" style={boxStyle} data-part="route">
         <div className="on-ride__point" data-testid="pickup-row">
@@ -199,7 +203,7 @@ function OnRideCard({ bloc, trip }: CardProps) {
           ))}
       </section>
 
-      <RiderBox bloc={bloc} trip={trip} />
+      {!riderFirst && <RiderBox bloc={bloc} trip={trip} />}
 
       {showsTaxiInformation(trip) && (
         <section className="on-ride__box" style={boxStyle} data-part="taxi-information">
