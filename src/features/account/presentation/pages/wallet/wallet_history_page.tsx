@@ -96,7 +96,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         bloc.showRefresh = false;
         bloc.resetWalletFreshness();
         bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
-      } else {
+      } else if (!state.unconfirmed) {
         showAppDialog(
           (handle) => (
             <CustomSingleButtonDialoge
