@@ -17,7 +17,7 @@ import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccBloc } from '../../../application/acc_bloc';
-import { AddMoneyWebViewUrlEvent, CardListEvent, GetWalletHistoryListEvent, GetWalletInitEvent, GetWithdrawInitEvent } from '../../../application/acc_event';
+import { AddMoneyWebViewUrlEvent, GetWalletHistoryListEvent, GetWalletInitEvent, GetWithdrawInitEvent } from '../../../application/acc_event';
 import * as s from '../../../application/acc_state';
 import { hasBankDetails } from '../../../application/bank_handlers';
 import { savedCardsReturnEvents } from '../../../application/wallet_handlers';
