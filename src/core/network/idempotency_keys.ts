@@ -59,18 +59,22 @@ onSessionEnd(() => actionKeys.clear());
 
 const UNAUTHORIZED = 401;
 const SERVER_ERROR = 500;
+/** A gateway's statuses: whatever the body, the answer is not the back end's. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 /**
  * Whether an answer is the back end's own word on the action: a JSON object
- * under a 2xx or 4xx status, or a refused token. A 5xx (a gateway's 502, 503
- * or 504 above all), an HTML or empty body or a proxy's page may come after
- * the back end took the action, so the outcome stays unknown.
+ * under a 2xx or 4xx status, a 5xx whose JSON says `success` false, or a
+ * refused token. A gateway's 502, 503 or 504, an HTML or empty body, a
+ * proxy's page or a server error that refuses nothing may come after the
+ * back end took the action, so the outcome stays unknown.
  */
 export function outcomeKnown(response: ApiResponse): boolean {
   if (response.status === UNAUTHORIZED) return true;
-  if (response.status >= SERVER_ERROR) return false;
+  if (GATEWAY_STATUSES.has(response.status)) return false;
   const body = response.data;
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  return response.status < SERVER_ERROR || (body as { success?: unknown }).success === false;
 }
 
 /**

@@ -251,6 +251,7 @@ describe('success values', () => {
       ['ticket with the server\'s HTML 500', () => repo.makeTicket([], 'd', '', '1'), answer(500, '<html>'), 'unknown'],
       ['transfer with a gateway\'s empty 504', () => repo.moneyTransfer('user', '5', '555'), answer(504, ''), 'unknown'],
       ['card charge with a gateway\'s HTML 502', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(502, '<html>Bad Gateway</html>'), 'unknown'],
+      ['transfer refused by the back end under a 500', () => repo.moneyTransfer('user', '5', '555'), answer(500, { success: false, message: 'Transfers are paused' }), 'refused'],
       ['card charge with a JSON 503', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(503, { message: 'Service Unavailable' }), 'unknown'],
       ['transfer with a proxy\'s HTML 404', () => repo.moneyTransfer('user', '5', '555'), answer(404, '<html>Not Found</html>'), 'unknown'],
       ['transfer refused with the back end\'s 400', () => repo.moneyTransfer('user', '5', '555'), answer(400, { success: false, message: 'Low balance in wallet' }), 'refused'],
