@@ -45,6 +45,34 @@ test.describe('saved cards and payout methods', () => {
     expect((await sandbox.calls('api/v1/payment/stripe/save-card')).length).toBe(1);
   });
 
+  test('back on the wallet, the saved cards are the ones the saved-cards page left, at once', async ({ app: page }) => {
+    await openWallet(page);
+    await expect(shownRoute(page).getByText('**** **** **** 4242')).toBeVisible();
+    await shownRoute(page).getByRole('button', { name: 'Saved Cards' }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/cardListWidget');
+    await shownRoute(page).getByRole('button', { name: 'Delete 4242' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(shownRoute(page).getByText('**** **** **** 4242')).toHaveCount(0);
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+    await expect(shownRoute(page).getByText('No cards added yet')).toBeVisible();
+    await expect(shownRoute(page).getByText('**** **** **** 4242')).toHaveCount(0);
+
+    await shownRoute(page).getByRole('button', { name: /Add a Card/ }).click();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/cardListWidget');
+    await shownRoute(page).getByRole('button', { name: 'Add Card' }).click();
+    const form = sheet(page).getByRole('dialog', { name: 'Enter Card Details' });
+    await form.getByLabel('Card number').fill('5555555555554444');
+    await form.getByLabel('MM/YY').fill('12/30');
+    await form.getByLabel('CVC').fill('123');
+    await form.getByLabel('Postal code').fill('1000');
+    await form.getByRole('button', { name: 'Save Card' }).click();
+    await expect(shownRoute(page).getByText('**** **** **** 4444')).toBeVisible();
+    await page.goBack();
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+    await expect(shownRoute(page).getByText('**** **** **** 4444')).toBeVisible();
+  });
+
   test('a card list that does not decode leaves the add row; a 401 on it ends the session', async ({ app: page, pageErrors }) => {
     pageErrors.allow(answered(401, 'api/v1/payment/cards/list'));
     await page.route('**/api/v1/payment/cards/list', (route) => route.fulfill({ status: 200, json: { success: true, data: 'none' } }));
@@ -129,7 +157,7 @@ test.describe('withdrawals', () => {
     const amount = sheet(page).getByRole('dialog', { name: 'Withdraw' });
     await amount.getByLabel('Enter Amount Here').fill('20');
     await amount.getByRole('button', { name: 'Withdraw' }).click();
-    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByText('Not confirmed, try again')).toBeVisible();
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await expect(withdrawRows(page)).toHaveCount(1);
 

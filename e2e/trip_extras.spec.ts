@@ -270,8 +270,16 @@ test.describe('on a started trip', () => {
     await expect(sheet).toBeVisible();
 
     await sheet.getByPlaceholder('Charge Details').fill('Toll');
+    // A key the whole amount cannot take stays as typed, is flagged and holds Confirm back until it is mended.
     await sheet.getByPlaceholder('Enter Amount Here').pressSequentially('2a5');
+    await expect(sheet.getByPlaceholder('Enter Amount Here')).toHaveValue('2a5');
+    await expect(sheet.getByText('Enter a whole amount')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await sheet.getByPlaceholder('Enter Amount Here').press('Backspace');
+    await sheet.getByPlaceholder('Enter Amount Here').press('Backspace');
+    await sheet.getByPlaceholder('Enter Amount Here').pressSequentially('5');
     await expect(sheet.getByPlaceholder('Enter Amount Here')).toHaveValue('25');
+    await expect(sheet.getByText('Enter a whole amount')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(toast(page, 'Additional charge added')).toBeVisible();

@@ -107,13 +107,17 @@ test.describe('the wallet', () => {
     // A transfer to another driver's number closes its sheet and reloads the balance.
     await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
     await sheet(page).getByRole('combobox').selectOption('driver');
-    // An amount the field cannot take is refused whole: "20.5" is never sent as 205.
+    // A pasted amount the field cannot take is refused whole; typed keys it cannot take stay for the driver to mend.
     const amount = sheet(page).getByPlaceholder('Enter Amount Here');
     await amount.fill('20.5');
     await expect(amount).toHaveValue('');
     await amount.pressSequentially('10');
     await amount.press('.');
     await amount.press('x');
+    await expect(amount).toHaveValue('10.x');
+    await expect(sheet(page).getByText('Enter a whole amount')).toBeVisible();
+    await amount.press('Backspace');
+    await amount.press('Backspace');
     await expect(amount).toHaveValue('10');
     await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
     await expect(sheet(page).getByRole('alert')).toHaveText('please enter mobile number');
@@ -167,6 +171,26 @@ test.describe('the wallet', () => {
     await expect(sheet(page).getByRole('button', { name: 'Next' })).toBeDisabled();
     await sheet(page).getByRole('button', { name: '5', exact: true }).click();
     await expect(sheet(page).getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+
+  test('a transfer amount typed as "20.5" stays as typed, says it must be whole, and holds Send back until it is', async ({ app: page }) => {
+    await openWallet(page);
+    await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
+    const amount = sheet(page).getByPlaceholder('Enter Amount Here');
+    await sheet(page).getByPlaceholder('Enter Mobile Number').fill(FLEET_DRIVER_MOBILE);
+    await amount.pressSequentially('20.5');
+    await expect(amount).toHaveValue('20.5');
+    await expect(sheet(page).getByText('Enter a whole amount')).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Transfer Money' })).toBeDisabled();
+    await amount.press('Backspace');
+    await amount.press('Backspace');
+    await expect(amount).toHaveValue('20');
+    await expect(sheet(page).getByText('Enter a whole amount')).toHaveCount(0);
+    await expect(sheet(page).getByRole('button', { name: 'Transfer Money' })).toBeEnabled();
+    // A paste that is no whole number is refused whole.
+    await amount.fill('1e3');
+    await expect(amount).toHaveValue('20');
+    expect(await sandbox.calls('api/v1/payment/wallet/transfer-money-from-wallet')).toHaveLength(0);
   });
 
   test('a 401 on the wallet ends the session at the login page', async ({ app: page, pageErrors }) => {

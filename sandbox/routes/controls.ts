@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { dropNextAnswer, IDEMPOTENT_PATHS, isIdempotentPath } from '../support/idempotency';
+import { dropNextAnswer, IDEMPOTENT_PATHS, isIdempotentPath, timeOutNextAnswer } from '../support/idempotency';
 import { fieldText, readFields } from '../support/input';
 import { fail, ok } from '../support/respond';
 
@@ -62,6 +62,14 @@ export const controls: RouteModule = {
       if (!isIdempotentPath(path)) return fail(c, 400, `Answers can be dropped on ${[...IDEMPOTENT_PATHS].join(', ')} and the paths with ids below them`);
       dropNextAnswer(ctx, path);
       return ok(c, 'the next answer will be lost', { path });
+    });
+
+    // The same, but the answer is a gateway's 504 page, as a proxy in front of the back end sends when it gives up waiting.
+    app.post('/sandbox/time-out-next-answer', async (c) => {
+      const path = fieldText(await readFields(c), 'path')?.replace(/^\//, '') ?? '';
+      if (!isIdempotentPath(path)) return fail(c, 400, `Answers can be timed out on ${[...IDEMPOTENT_PATHS].join(', ')} and the paths with ids below them`);
+      timeOutNextAnswer(ctx, path);
+      return ok(c, 'the next answer will be a gateway time-out', { path });
     });
 
     // The realtime database's value at ?path= (the whole tree without one).

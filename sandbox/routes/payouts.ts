@@ -2,7 +2,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fieldText, readFields, type Fields } from '../support/input';
 import { isJsonObject, type JsonObject } from '../support/json';
 import { invalid, ok } from '../support/respond';
-import { balanceOf, changeBalance } from './wallet';
+import { balanceOf, changeBalance, keyOf } from './wallet';
 
 /**
  * Payout methods and withdrawals: the methods' server-driven fields with
@@ -127,7 +127,7 @@ export const payouts: RouteModule = {
       // The requested money is held from the wallet until the platform pays it out.
       changeBalance(user, -amount);
       const day = new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
-      requestsOf(ctx, c.get('userKey')).unshift({ id: `wd-live-${stateOf(ctx).nextId++}`, status: 'Requested', created_at: day, requested_amount: amount });
+      requestsOf(ctx, c.get('userKey')).unshift({ id: `wd-live-${stateOf(ctx).nextId++}`, status: 'Requested', created_at: day, requested_amount: amount, idempotency_key: keyOf(c) });
       return ok(c, 'withdrawal_requested');
     });
   },

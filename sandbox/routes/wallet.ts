@@ -2,6 +2,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { fieldNumber, fieldText, readFields } from '../support/input';
 import { isJsonObject, type JsonObject } from '../support/json';
 import { fail, invalid, ok } from '../support/respond';
+import { IDEMPOTENCY_HEADER } from '../support/idempotency';
 import { planById, subscribeUser } from './subscription';
 
 /**
@@ -73,7 +74,11 @@ export function changeBalance(user: JsonObject, by: number): void {
   else data.amount_spent = Math.round(((Number(data.amount_spent) || 0) - by) * 100) / 100;
 }
 
-function historyRow(account: WalletAccount, user: JsonObject, amount: number, credit: boolean, remarks: string): void {
+/**
+ * A wallet entry. `key` is the idempotency key of the call that made it, so
+ * an app that lost the answer can tell its own movement from any other.
+ */
+function historyRow(account: WalletAccount, user: JsonObject, amount: number, credit: boolean, remarks: string, key: string | null = null): void {
   const now = new Date();
   const day = now.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });
   account.history.unshift({
@@ -90,12 +95,18 @@ function historyRow(account: WalletAccount, user: JsonObject, amount: number, cr
     updated_at: day,
     currency_code: typeof user.currency_code === 'string' ? user.currency_code : '',
     currency_symbol: typeof user.currency_symbol === 'string' ? user.currency_symbol : '',
+    idempotency_key: key,
   });
 }
 
 /** A wallet history row for a payment another module takes from or gives to the wallet. */
 export function recordWalletRow(ctx: SandboxContext, userKey: string, user: JsonObject, amount: number, credit: boolean, remarks: string): void {
   historyRow(accountOf(ctx, userKey), user, amount, credit, remarks);
+}
+
+/** The idempotency key the call carried, if any. */
+export function keyOf(c: { req: { header(name: string): string | undefined } }): string | null {
+  return c.req.header(IDEMPOTENCY_HEADER) ?? null;
 }
 
 function cardRow(card: JsonObject): JsonObject {
@@ -249,12 +260,12 @@ export const wallet: RouteModule = {
         // A plan paid by card: the charge buys the plan and leaves the balance.
         const plan = planById(ctx, planId);
         if (!plan) return invalid(c, { plan_id: ['The selected plan is invalid.'] });
-        historyRow(account, user, amount, false, `Subscription ${String(plan.name ?? '')}`);
+        historyRow(account, user, amount, false, `Subscription ${String(plan.name ?? '')}`, keyOf(c));
         subscribeUser(user, plan, amount);
         return ok(c, 'subscribed');
       }
       changeBalance(user, amount);
-      historyRow(account, user, amount, true, 'Money Deposited');
+      historyRow(account, user, amount, true, 'Money Deposited', keyOf(c));
       return ok(c, 'money_added');
     });
     app.post('/api/v1/payment/wallet/transfer-money-from-wallet', async (c) => {
@@ -270,7 +281,7 @@ export const wallet: RouteModule = {
       const [otherKey, other] = found;
       changeBalance(user, -amount);
       changeBalance(other, amount);
-      historyRow(accountOf(ctx, c.get('userKey')), user, amount, false, `Transferred to ${mobile}`);
+      historyRow(accountOf(ctx, c.get('userKey')), user, amount, false, `Transferred to ${mobile}`, keyOf(c));
       historyRow(accountOf(ctx, otherKey), other, amount, true, 'Money received');
       return ok(c, 'money_transfered_successfully');
     });

@@ -50,6 +50,8 @@ interface IdempotencyState {
   answers: Map<string, KeptAnswer>;
   /** Paths whose next answer is lost after the step was applied (the connection is cut). */
   dropNext: Set<string>;
+  /** Paths whose next answer is replaced, after the step was applied, by a gateway's time-out page. */
+  timeOutNext: Set<string>;
   /** Keys whose first call is being applied now. */
   running: Map<string, Promise<void>>;
 }
@@ -59,12 +61,13 @@ const states = new WeakMap<SandboxContext, IdempotencyState>();
 function stateOf(ctx: SandboxContext): IdempotencyState {
   let state = states.get(ctx);
   if (!state) {
-    state = { answers: new Map(), dropNext: new Set(), running: new Map() };
+    state = { answers: new Map(), dropNext: new Set(), timeOutNext: new Set(), running: new Map() };
     states.set(ctx, state);
     const kept = state;
     ctx.onReset(() => {
       kept.answers.clear();
       kept.dropNext.clear();
+      kept.timeOutNext.clear();
       kept.running.clear();
     });
   }
@@ -75,6 +78,13 @@ function stateOf(ctx: SandboxContext): IdempotencyState {
 export function dropNextAnswer(ctx: SandboxContext, path: string): void {
   stateOf(ctx).dropNext.add(path);
 }
+
+/** The next answer on `path` is a gateway's 504 page after the back end applied the call, as a proxy that gave up waiting sends. */
+export function timeOutNextAnswer(ctx: SandboxContext, path: string): void {
+  stateOf(ctx).timeOutNext.add(path);
+}
+
+export const GATEWAY_TIME_OUT_PAGE = '<html><head><title>504 Gateway Time-out</title></head><body><h1>504 Gateway Time-out</h1></body></html>';
 
 /**
  * Applies each idempotency key once per caller and path: a repeat gets the
@@ -107,6 +117,10 @@ export function idempotentSteps(ctx: SandboxContext): MiddlewareHandler<SandboxE
     } finally {
       if (slot !== null) state.running.delete(slot);
       finished();
+    }
+    if (state.timeOutNext.delete(path)) {
+      c.res = new Response(GATEWAY_TIME_OUT_PAGE, { status: 504, headers: { 'content-type': 'text/html' } });
+      return;
     }
     if (state.dropNext.delete(path)) {
       // Applied, and then the answer never arrives.

@@ -57,17 +57,30 @@ export const actionKeys = new IdempotencyKeys();
 
 onSessionEnd(() => actionKeys.clear());
 
-/** Whether an answer tells what the back end did: any status outside 2xx, or a 2xx whose body is a JSON object. */
+const UNAUTHORIZED = 401;
+const SERVER_ERROR = 500;
+/** A gateway's statuses: whatever the body, the answer is not the back end's. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * Whether an answer is the back end's own word on the action: a JSON object
+ * under a 2xx or 4xx status, a 5xx whose JSON says `success` false, or a
+ * refused token. A gateway's 502, 503 or 504, an HTML or empty body, a
+ * proxy's page or a server error that refuses nothing may come after the
+ * back end took the action, so the outcome stays unknown.
+ */
 export function outcomeKnown(response: ApiResponse): boolean {
-  const applied = response.status >= 200 && response.status <= 299;
+  if (response.status === UNAUTHORIZED) return true;
+  if (GATEWAY_STATUSES.has(response.status)) return false;
   const body = response.data;
-  return !applied || (typeof body === 'object' && body !== null && !Array.isArray(body));
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  return response.status < SERVER_ERROR || (body as { success?: unknown }).success === false;
 }
 
 /**
- * Sends `call` with the action's key. A readable answer settles the key; an
- * unreadable success and a call without an answer keep it for the next try,
- * or for the caller to settle once it has read what the back end shows.
+ * Sends `call` with the action's key. The back end's own answer settles the
+ * key; any other answer and a call without one keep it for the next try, or
+ * for the caller to settle once it has read what the back end shows.
  */
 export async function sendWithKey(keys: IdempotencyKeys, action: string, call: (headers: RequestHeaders) => Promise<ApiResponse>): Promise<ApiResponse> {
   const response = await call(keys.headerFor(action));

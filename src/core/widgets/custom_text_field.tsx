@@ -164,6 +164,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
     });
   }, [formKey]);
 
+  // A text the app puts in (a quick amount) is checked again, so a message about the old text does not stay.
+  useEffect(() => {
+    const check = latest.current.validator;
+    if (check) setErrorText((shown) => (shown === null ? null : (check(text) ?? null)));
+  }, [text]);
+
   const formatters = maxLength !== undefined ? [...inputFormatters, InputFormatters.lengthLimit(maxLength)] : inputFormatters;
 
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {

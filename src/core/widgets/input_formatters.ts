@@ -14,8 +14,15 @@ function insertedPart(old: string, next: string): string {
   return next.slice(start, next.length - end);
 }
 
-/** An amount of money: digits with at most one point. */
-const DECIMAL_FORM = /^[0-9]*(?:\.[0-9]*)?$/;
+/** An amount of money: digits with at most one point and two places after it. */
+const DECIMAL_FORM = /^[0-9]*(?:\.[0-9]{0,2})?$/;
+
+const WHOLE_FORM = /^[0-9]*$/;
+
+/** A whole amount as a field holds it: digits only (empty is not yet an amount, not a wrong one). */
+export function isWholeAmount(text: string): boolean {
+  return WHOLE_FORM.test(text);
+}
 
 export const InputFormatters = {
   /** Keeps only the parts of the text that match `pattern`. */
@@ -41,11 +48,18 @@ export const InputFormatters = {
       return next;
     };
   },
-  /** A whole amount (points, a transfer): a change with anything but digits is refused. */
+  /**
+   * A whole amount (points, a transfer, a withdrawal, a charge). A key the
+   * field cannot take stays as typed, for the field to say so (`isWholeAmount`)
+   * and its action to wait: dropping it would let the next digits join, and
+   * "20.5" would go as 205. A paste or an autofill that is not a whole number
+   * is refused whole.
+   */
   get wholeAmount(): InputFormatter {
-    return InputFormatters.refuseUnless(/[0-9]/);
+    const refuse = InputFormatters.refuseUnless(/[0-9]/);
+    return (old, next) => (Array.from(insertedPart(old, next)).length > 1 ? refuse(old, next) : next);
   },
-  /** An amount with decimals: digits and one point; any other change is refused. */
+  /** An amount with decimals: digits, one point and at most two places; any other change is refused. */
   get decimalAmount(): InputFormatter {
     return InputFormatters.refuseUnless(/[0-9.]/, DECIMAL_FORM);
   },

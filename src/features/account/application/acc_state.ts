@@ -107,10 +107,12 @@ export class WalletPageReUpdateState extends AccState {
 export class PaymentSelectState extends AccState {}
 export class PaymentUpdateState extends AccState {
   declare readonly status: boolean;
+  /** The charge's outcome is still unknown: the back end's view could not confirm it. */
+  declare readonly unconfirmed: boolean;
 
-  constructor(fields: { status: boolean }) {
+  constructor(fields: { status: boolean; unconfirmed?: boolean }) {
     super();
-    Object.assign(this, fields);
+    Object.assign(this, { unconfirmed: false, ...fields });
   }
 }
 export class SaveCardSuccessState extends AccState {}

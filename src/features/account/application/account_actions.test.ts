@@ -24,14 +24,37 @@ const CARD = 'api/v1/payment/stripe/add-money-to-wallet';
 const RECIPIENT = '5550100018';
 const CARD_TOKEN = 'card_tok_sandbox_4242';
 
-/** The account use cases over the sandbox; the wallet read can be made to fail, as a second dropped call would. */
+/**
+ * The account use cases over the sandbox; the wallet read can be made to fail,
+ * as a second dropped call would, and a transfer can be lost on its way while
+ * something else happens on the back end.
+ */
 class Account extends AccUsecase {
   walletUnreadable = false;
+  lostOnTheWay: (() => Promise<void>) | null = null;
 
   override getWalletDetail(page: number): Promise<Result<WalletResponseModel>> {
     if (this.walletUnreadable) return Promise.resolve(noAnswer());
     return super.getWalletDetail(page);
   }
+
+  override async moneyTransfer(role: string, amount: string, mobile: string): Promise<Result<unknown>> {
+    const meanwhile = this.lostOnTheWay;
+    if (meanwhile === null) return super.moneyTransfer(role, amount, mobile);
+    this.lostOnTheWay = null;
+    await meanwhile();
+    return noAnswer();
+  }
+}
+
+/** A transfer the driver makes from another phone: its own key, the same amount and recipient. */
+async function transferElsewhere(amount: string, mobile: string): Promise<void> {
+  const res = await fetch(new URL(TRANSFER, session.sandbox.apiUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: session.token, 'Idempotency-Key': 'another-phone-1' },
+    body: JSON.stringify({ role: 'driver', amount, mobile }),
+  });
+  expect(res.status).toBe(200);
 }
 
 let account: Account;
@@ -104,7 +127,7 @@ describe('money whose answer is lost after the back end took it', () => {
     bloc.add(new e.MoneyTransferedEvent({ role: 'driver', transferAmount: '15', transferMobile: RECIPIENT }));
     await bloc.settled();
     expect(names(seen)).toEqual(expect.arrayContaining(['UserProfileDetailsLoadingState', 'MoneyTransferedFailureState']));
-    expect(toasts).toEqual(['Something went wrong']);
+    expect(toasts).toEqual(['Not confirmed, try again']);
     // The key stays while the outcome is unknown: the retry gets the first answer, not a second transfer.
     expect(actionKeys.has(accAction.transfer('driver', '15', RECIPIENT))).toBe(true);
     account.walletUnreadable = false;
@@ -114,6 +137,52 @@ describe('money whose answer is lost after the back end took it', () => {
     expect(names(seen)).toContain('MoneyTransferedSuccessState');
     expect(session.calls(TRANSFER).map((call) => call.replayed ?? false)).toEqual([false, true]);
     expect(await walletRows(/^Transferred to 5550100018$/, 15)).toBe(1);
+  });
+});
+
+describe('money answered by a gateway time-out after the back end took it', () => {
+  it('a transfer is told as sent from its own wallet entry, its key freed, and the money moved once', async () => {
+    const { bloc, seen } = await openWallet();
+    await session.control('sandbox/time-out-next-answer', { path: TRANSFER });
+    bloc.add(new e.MoneyTransferedEvent({ role: 'driver', transferAmount: '10', transferMobile: RECIPIENT }));
+    await bloc.settled();
+    expect(session.calls(TRANSFER).at(-1)?.status).toBe(504);
+    expect(names(seen)).toContain('MoneyTransferedSuccessState');
+    expect(toasts).toEqual([]);
+    expect(applied(TRANSFER)).toBe(1);
+    expect(actionKeys.has(accAction.transfer('driver', '10', RECIPIENT))).toBe(false);
+  });
+
+  it('a card charge is told as paid, and tried again before the wallet could tell it is applied once', async () => {
+    const { bloc, seen } = await openWallet();
+    await session.control('sandbox/time-out-next-answer', { path: CARD });
+    account.walletUnreadable = true;
+    bloc.add(new e.AddMoneyFromCardEvent({ amount: '50', cardToken: CARD_TOKEN, planId: '' }));
+    await bloc.settled();
+    const told = () => seen.filter((state): state is s.PaymentUpdateState => state instanceof s.PaymentUpdateState).map((state) => [state.status, state.unconfirmed]);
+    // Not said to have failed: not confirmed, and the same key goes with the next try.
+    expect(told()).toEqual([[false, true]]);
+    expect(toasts).toEqual(['Not confirmed, try again']);
+    account.walletUnreadable = false;
+    bloc.add(new e.AddMoneyFromCardEvent({ amount: '50', cardToken: CARD_TOKEN, planId: '' }));
+    await bloc.settled();
+    expect(told()).toEqual([[false, true], [true, false]]);
+    expect(session.calls(CARD).map((call) => call.replayed ?? false)).toEqual([false, true]);
+    expect(await walletRows(/^Money Deposited$/, 50)).toBe(1);
+  });
+});
+
+describe('a wallet read after a lost answer tells this action from another', () => {
+  it('a transfer that never arrived is not confirmed though a debit of the same amount to the same number appeared meanwhile', async () => {
+    const { bloc, seen } = await openWallet();
+    account.lostOnTheWay = () => transferElsewhere('12', RECIPIENT);
+    bloc.add(new e.MoneyTransferedEvent({ role: 'driver', transferAmount: '12', transferMobile: RECIPIENT }));
+    await bloc.settled();
+    expect(await walletRows(/^Transferred to 5550100018$/, 12)).toBe(1);
+    expect(names(seen)).toContain('MoneyTransferedFailureState');
+    expect(names(seen)).not.toContain('MoneyTransferedSuccessState');
+    expect(toasts).toEqual(['Not confirmed, try again']);
+    expect(actionKeys.has(accAction.transfer('driver', '12', RECIPIENT))).toBe(true);
   });
 });
 

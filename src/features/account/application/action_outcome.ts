@@ -1,41 +1,96 @@
 /**
  * What became of an account action that moves money or creates a record.
- * A readable answer decides. After a lost or unreadable answer the back end
- * may have taken the action, so nothing is said before its own view is read
- * (the wallet, the user record, the ticket list): shown done counts as done.
- * Otherwise the action stays failed with its idempotency key kept, so trying
- * it again cannot apply it twice.
+ * The back end's own answer decides. After a lost answer, or one that is not
+ * the back end's own (a gateway time-out, a proxy's page), the back end may
+ * have taken the action, so nothing is said before its own view is read (the
+ * wallet, the user record, the ticket list): shown done counts as done.
+ * Otherwise the driver is told it is not confirmed, and the idempotency key
+ * stays, so trying again cannot apply it twice.
  */
 import type { JsonValue } from '../../../core/model/json_reader';
 import { getUserData, setUserData, type UserDetail } from '../../../core/model/user_detail_model';
 import { isFailure, OutcomeUnknownFailure, type Failure, type Result } from '../../../core/network/failure';
 import { actionKeys } from '../../../core/network/idempotency_keys';
+import { clock } from '../../../core/utils/clock';
 import { logger } from '../../../core/utils/logger';
 import { serviceLocator } from '../../../di/service_locator';
+import { currentLocalizations } from '../../../l10n/app_localizations';
 import { HomeUsecase } from '../../home/application/usecase/home_usecase';
+import type { WalletHistoryData } from '../domain/models/walletpage_model';
 import type { AccBloc } from './acc_bloc';
 import { accUsecase } from './acc_handler_frame';
 
 export type ActionOutcome<T> = { readonly done: true; readonly value: T | null } | { readonly done: false; readonly failure: Failure };
 
-/** A look at the back end after a lost answer: true when it shows the action done. */
-export type Truth = () => Promise<boolean>;
+/** How the action went out: its idempotency key and when it was sent. */
+export interface SentAction {
+  readonly key: string | null;
+  readonly at: Date;
+}
+
+/** A look at the back end after an unknown outcome: true when it shows this action done. */
+export type Truth = (sent: SentAction) => Promise<boolean>;
 
 export async function settleAction<T>(slot: string, send: () => Promise<Result<T>>, shows: Truth): Promise<ActionOutcome<T>> {
+  // The same key the call carries: the back end may keep it with what the call did.
+  const sent: SentAction = { key: actionKeys.keyFor(slot), at: clock.now() };
   const result = await send();
   if (!(result instanceof OutcomeUnknownFailure)) {
     return isFailure(result) ? { done: false, failure: result } : { done: true, value: result as T };
   }
   let seen = false;
   try {
-    seen = await shows();
+    seen = await shows(sent);
   } catch (error) {
     logger.warn(`Could not check an action without answer: ${error instanceof Error ? error.name : typeof error}`);
   }
-  if (!seen) return { done: false, failure: result };
+  if (!seen) {
+    return { done: false, failure: new OutcomeUnknownFailure({ message: currentLocalizations().notConfirmedTryAgain, statusCode: result.statusCode }) };
+  }
   actionKeys.done(slot);
   return { done: true, value: null };
 }
+
+// ---- telling this action's entry from any other ----
+
+/** How far the back end's clock may run behind the phone's when an entry's time is compared with the send. */
+export const ENTRY_CLOCK_SKEW_MS = 120_000;
+
+/** One entry of a list the back end keeps (wallet movements, withdrawal requests), as the truth reads compare it. */
+export interface EntryView {
+  readonly id: string;
+  /** The idempotency key the back end kept with the entry; null where it keeps none. */
+  readonly key: string | null;
+  readonly createdAt: string;
+  /** Its kind, amount and counterpart are this action's. */
+  readonly fits: boolean;
+}
+
+/** An entry's time, when its text carries a time of day; a bare date cannot place it after the send. */
+export function entryTime(text: string): number | null {
+  if (!/\d{1,2}:\d{2}/.test(text)) return null;
+  const at = Date.parse(/^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text);
+  return Number.isFinite(at) ? at : null;
+}
+
+/**
+ * Whether the entries show this action. An entry carrying the action's key
+ * does; an entry carrying another key never does. Where the back end keeps no
+ * keys, exactly one new entry of the same kind, amount and counterpart, made
+ * after the send, does; two such, or entries without a time, cannot tell.
+ */
+export function showsOwnEntry(entries: readonly EntryView[], before: ReadonlySet<string>, sent: SentAction): boolean {
+  if (sent.key !== null && entries.some((entry) => entry.key === sent.key)) return true;
+  const since = sent.at.getTime() - ENTRY_CLOCK_SKEW_MS;
+  const candidates = entries.filter((entry) => {
+    if (entry.key !== null || entry.id === '' || before.has(entry.id) || !entry.fits) return false;
+    const at = entryTime(entry.createdAt);
+    return at !== null && at >= since;
+  });
+  return candidates.length === 1;
+}
+
+const CENT = 0.005;
 
 // ---- the wallet ----
 
@@ -46,15 +101,28 @@ export async function walletSnapshot(bloc: AccBloc): Promise<ReadonlySet<string>
   return isFailure(page) ? null : new Set((page.walletHistory?.data ?? []).map((row) => row.id));
 }
 
-/** The wallet's latest entries show a new movement of `amount` in that direction. */
-export function walletShows(before: ReadonlySet<string> | null, amount: number, credit: boolean): Truth {
-  return async () => {
-    if (before === null || !Number.isFinite(amount)) return false;
+/** What a wallet movement of this action looks like: its amount, its direction and, where known, its counterpart in the remarks. */
+export interface WalletMovement {
+  readonly amount: number;
+  readonly credit: boolean;
+  readonly counterpart?: string;
+}
+
+export function walletEntryView(row: WalletHistoryData, movement: WalletMovement): EntryView {
+  const fits =
+    (row.isCredit === 1) === movement.credit &&
+    Math.abs(row.amount - movement.amount) < CENT &&
+    (movement.counterpart === undefined || row.remarks.includes(movement.counterpart));
+  return { id: row.id, key: row.idempotencyKey, createdAt: row.createdAt, fits };
+}
+
+/** The wallet's latest entries show this action's movement. */
+export function walletShows(before: ReadonlySet<string> | null, movement: WalletMovement): Truth {
+  return async (sent) => {
+    if (before === null || !Number.isFinite(movement.amount)) return false;
     const page = await accUsecase().getWalletDetail(1);
     if (isFailure(page)) return false;
-    return (page.walletHistory?.data ?? []).some(
-      (row) => row.id !== '' && !before.has(row.id) && (row.isCredit === 1) === credit && Math.abs(row.amount - amount) < 0.005,
-    );
+    return showsOwnEntry((page.walletHistory?.data ?? []).map((row) => walletEntryView(row, movement)), before, sent);
   };
 }
 
@@ -95,16 +163,26 @@ export function rawId(value: JsonValue): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 }
 
-/** The withdrawal requests show a new one of `amount`. */
+function field(value: JsonValue, key: string): JsonValue | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value[key] : undefined;
+}
+
+/** The withdrawal requests show this one of `amount`. */
 export function withdrawalsShow(before: ReadonlySet<string>, amount: number): Truth {
-  return async () => {
+  return async (sent) => {
     const answer = await accUsecase().getWithdrawData();
     if (isFailure(answer)) return false;
-    return (answer.data ?? []).some((row) => {
-      const id = rawId(row);
-      const requested = typeof row === 'object' && row !== null && !Array.isArray(row) ? Number(row.requested_amount) : Number.NaN;
-      return id !== '' && !before.has(id) && Math.abs(requested - amount) < 0.005;
+    const entries = (answer.data ?? []).map((row): EntryView => {
+      const key = field(row, 'idempotency_key');
+      const createdAt = field(row, 'created_at');
+      return {
+        id: rawId(row),
+        key: typeof key === 'string' ? key : null,
+        createdAt: typeof createdAt === 'string' ? createdAt : '',
+        fits: Math.abs(Number(field(row, 'requested_amount')) - amount) < CENT,
+      };
     });
+    return showsOwnEntry(entries, before, sent);
   };
 }
 

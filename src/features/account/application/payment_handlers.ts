@@ -4,7 +4,7 @@
  * sheets remember. None of these end the session on a 401.
  */
 import { setUserData, getUserData } from '../../../core/model/user_detail_model';
-import { isFailure, type Failure } from '../../../core/network/failure';
+import { isFailure, OutcomeUnknownFailure, type Failure } from '../../../core/network/failure';
 import { CardSdkError, cardSdk } from '../../../core/services/card_sdk';
 import { linkLauncher } from '../../../core/services/link_launcher';
 import { toastService } from '../../../core/services/toast_service';
@@ -118,7 +118,7 @@ export async function addMoneyFromCard(bloc: AccBloc, event: AddMoneyFromCardEve
       // A plan paid by card shows in the user record; money added shows in the wallet.
       const shows = planId
         ? planBought(subscriptionMark(getUserData()))
-        : walletShows(await walletSnapshot(bloc), Number(event.amount), true);
+        : walletShows(await walletSnapshot(bloc), { amount: Number(event.amount), credit: true });
       outcome = await settleAction(slot, () => accUsecase().addMoneyToWalletFromCard(event.amount, event.cardToken, planId), shows);
     } catch (error) {
       emit(new s.AccDataLoadingStopState());
@@ -130,7 +130,8 @@ export async function addMoneyFromCard(bloc: AccBloc, event: AddMoneyFromCardEve
       await endOn401(bloc, emit, outcome.failure);
       logger.warn(`Card payment failed (${outcome.failure.statusCode ?? 'no status'})`);
       toastService.show(outcome.failure.message || SOMETHING_WENT_WRONG);
-      emit(new s.PaymentUpdateState({ status: false }));
+      // A charge the back end's view cannot confirm is not said to have failed.
+      emit(new s.PaymentUpdateState({ status: false, unconfirmed: outcome.failure instanceof OutcomeUnknownFailure }));
       return;
     }
     emit(new s.PaymentUpdateState({ status: true }));
@@ -216,7 +217,7 @@ export async function moneyTransfered(bloc: AccBloc, event: MoneyTransferedEvent
     emit(new s.UserProfileDetailsLoadingState());
     let outcome: ActionOutcome<unknown>;
     try {
-      const shows = walletShows(await walletSnapshot(bloc), Number(event.transferAmount), false);
+      const shows = walletShows(await walletSnapshot(bloc), { amount: Number(event.transferAmount), credit: false, counterpart: event.transferMobile });
       outcome = await settleAction(slot, () => accUsecase().moneyTransfer(event.role, event.transferAmount, event.transferMobile), shows);
     } catch (error) {
       emit(new s.MoneyTransferedFailureState());

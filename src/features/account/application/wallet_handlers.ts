@@ -37,6 +37,16 @@ export function resetWalletFreshness(bloc: AccBloc): void {
   bloc._walletLastFetchedAt = null;
 }
 
+/**
+ * What the wallet asks for when the saved-cards page closes: page 1 and the
+ * card list. That page changes the cards through a holder of its own, so the
+ * list kept here is stale whatever its age and is read again for real.
+ */
+export function savedCardsReturnEvents(bloc: AccBloc): [GetWalletHistoryListEvent, CardListEvent] {
+  bloc._cardsLastFetchedAt = null;
+  return [new GetWalletHistoryListEvent({ pageIndex: 1 }), new CardListEvent()];
+}
+
 export function walletInitEvent(bloc: AccBloc, event: GetWalletInitEvent, emit: AccEmitter): void {
   bloc.add(new CardListEvent());
   bloc.add(new GetBankDetails());

@@ -83,14 +83,14 @@ const tables: Array<[AccMapping, string, () => unknown, Row[]]> = [
   ]],
   ['D', 'addSos', () => ({ success: true }), [
     ['an absent body leaves the outcome unknown', 200, null, '', f('Something went wrong', 200)],
-    ['an empty text body', 500, '', '', f('User bad request')],
+    ['an empty text body under 500 leaves the outcome unknown', 500, '', '', f('Something went wrong', 500)],
     ['HTML with 200 leaves the outcome unknown', 200, '<html>ok</html>', '', f('Something went wrong', 200)],
     ['success false is refused with its message', 200, { success: false, message: 'Contact exists' }, '', f('Contact exists', 200)],
     ['a body that does not say success is refused', 200, { data: [1, 2, 3] }, '', f('Something went wrong', 200)],
     ['success as 1 or "true" is done', 200, { success: 'true' }, '', 'value'],
     ['"error" gives the "message" of "errors"', 422, { error: 1, errors: { message: 'Number taken' } }, '', f('Number taken')],
     ['400', 400, { message: 'Bad number' }, '', f('Bad number', 400)],
-    ['500', 500, { message: 'Server error' }, '', f('Server error', 500)],
+    ['500 leaves the outcome unknown', 500, { message: 'Server error' }, '', f('Something went wrong', 500)],
     ['401 (mended)', 401, { message: 'Unauthenticated.' }, '', f('Unauthenticated.', 401)],
     ['403 (mended)', 403, { message: 'Forbidden' }, '', f('Forbidden', 403)],
     ['404 (mended)', 404, { message: 'Not found' }, '', f('Not found', 404)],
@@ -204,7 +204,8 @@ describe('every operation follows its list', () => {
   it.each(Object.entries(lists))('%s never shows a message that is no text', async (op, list) => {
     for (const message of [42, null, { text: 'x' }, '']) {
       const outcome = await run(op, answer(500, { message }));
-      expect(outcome === 'value' ? outcome : outcome.message).toBe(list === 'H' ? 'Error' : 'Something went wrong');
+      // An action's 5xx leaves its outcome unknown, told with the general text.
+      expect(outcome === 'value' ? outcome : outcome.message).toBe(list === 'H' && op !== 'makeSubscriptionPlan' ? 'Error' : 'Something went wrong');
     }
   });
 });
@@ -247,7 +248,14 @@ describe('success values', () => {
       ['reply refused', () => repo.ticketReplyMessage('t1', 'hi'), answer(200, { success: false, message: 'closed' }), 'refused'],
       ['reply whose record does not read', () => repo.ticketReplyMessage('t1', 'hi'), answer(200, { success: true, user_id: 'x' }), 'unknown'],
       ['withdrawal with HTML 200', () => repo.requestWithdraw('5'), answer(200, '<html>'), 'unknown'],
-      ['ticket refused with HTML 500', () => repo.makeTicket([], 'd', '', '1'), answer(500, '<html>'), 'refused'],
+      ['ticket with the server\'s HTML 500', () => repo.makeTicket([], 'd', '', '1'), answer(500, '<html>'), 'unknown'],
+      ['transfer with a gateway\'s empty 504', () => repo.moneyTransfer('user', '5', '555'), answer(504, ''), 'unknown'],
+      ['card charge with a gateway\'s HTML 502', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(502, '<html>Bad Gateway</html>'), 'unknown'],
+      ['transfer refused by the back end under a 500', () => repo.moneyTransfer('user', '5', '555'), answer(500, { success: false, message: 'Transfers are paused' }), 'refused'],
+      ['card charge with a JSON 503', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(503, { message: 'Service Unavailable' }), 'unknown'],
+      ['transfer with a proxy\'s HTML 404', () => repo.moneyTransfer('user', '5', '555'), answer(404, '<html>Not Found</html>'), 'unknown'],
+      ['transfer refused with the back end\'s 400', () => repo.moneyTransfer('user', '5', '555'), answer(400, { success: false, message: 'Low balance in wallet' }), 'refused'],
+      ['card charge refused with a 401', () => repo.addMoneyToWalletFromCard('5', 'tok'), answer(401, ''), 'refused'],
       ['profile photo refused', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, { success: false, message: 'Too big' }), 'refused'],
       ['profile photo with HTML 200', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), answer(200, '<html>'), 'unknown'],
       ['profile photo without answer', () => repo.updateDetailsButton('', '', '', '', '', '', 'blob:photo'), new ServerException(), 'unknown'],

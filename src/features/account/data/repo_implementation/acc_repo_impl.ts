@@ -4,7 +4,7 @@
  */
 import type { JsonObject } from '../../../../core/model/json_reader';
 import type { ApiResponse } from '../../../../core/network/api_manager';
-import type { Result } from '../../../../core/network/failure';
+import { OutcomeUnknownFailure, type Result } from '../../../../core/network/failure';
 import { printWrapped } from '../../../../core/utils/print_wrapped';
 import { AccRepository } from '../../domain/repositories/acc_repo';
 import { AdminChatHistoryModel, AdminChatModel } from '../../domain/models/admin_chat_model';
@@ -42,12 +42,14 @@ import { WalletResponseModel } from '../../domain/models/walletpage_model';
 import { WithdrawModel } from '../../domain/models/withdraw_model';
 import { WithdrawRequestModel } from '../../domain/models/withdraw_request_model';
 import type { AccApi, UploadSource } from '../repository/acc_api';
-import { accActionDone, accActionModel, accBody, accModel, accResponse, noAnswer } from './acc_response_rules';
+import { accActionDone, accActionModel, accBody, accModel, accResponse, noAnswer, UNREADABLE_ANSWER } from './acc_response_rules';
+import { outcomeKnown } from '../../../../core/network/idempotency_keys';
 import { ServerException } from '../../../../core/network/server_exception';
 
 /**
- * An action the back end may have taken: a call that got no answer is an
- * unknown outcome for the caller to check, not a thrown error.
+ * An action the back end may have taken: a call that got no answer, or an
+ * answer that is not the back end's own (a gateway time-out, a proxy's page),
+ * is an unknown outcome for the caller to check, not a thrown error.
  */
 async function action<T>(call: () => Promise<ApiResponse>, judge: (response: ApiResponse) => Result<T>): Promise<Result<T>> {
   let response: ApiResponse;
@@ -57,6 +59,7 @@ async function action<T>(call: () => Promise<ApiResponse>, judge: (response: Api
     if (error instanceof ServerException) return noAnswer();
     throw error;
   }
+  if (!outcomeKnown(response)) return new OutcomeUnknownFailure({ message: UNREADABLE_ANSWER, statusCode: response.status });
   return judge(response);
 }
 

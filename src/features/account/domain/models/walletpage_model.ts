@@ -171,6 +171,8 @@ export class WalletHistoryData {
   declare remarks: string;
   declare isCredit: number;
   declare createdAt: string;
+  /** The idempotency key of the call that made the entry, where the back end keeps it. */
+  declare idempotencyKey: string | null;
 
   constructor(fields: FieldsOf<WalletHistoryData>) {
     Object.assign(this, fields);
@@ -187,6 +189,7 @@ export class WalletHistoryData {
     r.check('updated_at', 'text');
     r.check('currency_code', 'text');
     r.check('currency_symbol', 'text');
-    return new WalletHistoryData({ id, amount, remarks, isCredit, createdAt });
+    const idempotencyKey = r.nullableTextForm('idempotency_key');
+    return new WalletHistoryData({ id, amount, remarks, isCredit, createdAt, idempotencyKey });
   }
 }

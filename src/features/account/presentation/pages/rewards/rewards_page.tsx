@@ -29,7 +29,8 @@ import * as s from '../../../application/acc_state';
 import type { DriverRewardsData } from '../../../domain/models/driver_rewards_model';
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
-import { useScrollControllerRef } from '../../widgets/acc_controllers';
+import { useControllerText, useScrollControllerRef } from '../../widgets/acc_controllers';
+import { isWholeAmount } from '../../../../../core/widgets/input_formatters';
 import { Shimmer } from '../../widgets/shimmer';
 import { checkRedeemAmount, QUICK_AMOUNT_BALANCE, QUICK_AMOUNTS, wholeNumberOf } from './redeem_rules';
 import { FilledText } from '../../../../../core/widgets/bidi_text';
@@ -123,6 +124,8 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
   const theme = useAppTheme();
   const handle = useDialogHandle();
   const loyalty = loyaltyOf();
+  const [typed] = useControllerText(bloc.rewardAmountController);
+  const notWhole = !isWholeAmount(typed);
 
   const setPoints = (text: string, picked?: number) => {
     bloc.addRewardMoney = picked ?? wholeNumberOf(text);
@@ -154,6 +157,7 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
         hintText={l10n.enterPointsToRedeem}
         keyboardType="number"
         inputFormatters={[InputFormatters.wholeAmount]}
+        validator={(text) => (isWholeAmount(text) ? null : l10n.enterWholeAmount)}
         onChange={(text) => setPoints(text)}
       />
       {loyalty.balance > QUICK_AMOUNT_BALANCE && (
@@ -177,7 +181,7 @@ function RewardPointsWidget({ bloc, onRedeem }: { bloc: AccBloc; onRedeem: () =>
       <MyText textStyle={theme.textTheme.bodyMedium}>
         <FilledText template={l10n.redeemedAmount} values={{ s: loyalty.currency, '*': amountText(bloc.redeemedAmount) }} />
       </MyText>
-      <CustomButton buttonName={l10n.redeemPoints} width={280} onTap={redeem} />
+      <CustomButton buttonName={l10n.redeemPoints} width={280} onTap={notWhole ? undefined : redeem} />
     </div>
   );
 }

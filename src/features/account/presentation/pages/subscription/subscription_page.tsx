@@ -90,7 +90,8 @@ function SubscriptionView() {
       setPaying(false);
     } else if (state instanceof s.PaymentUpdateState) {
       setPaying(false);
-      showPaymentResult(bloc, state.status, l10n);
+      // An unconfirmed charge was told as such by its toast; it did not fail.
+      if (!state.unconfirmed) showPaymentResult(bloc, state.status, l10n);
     }
   });
 

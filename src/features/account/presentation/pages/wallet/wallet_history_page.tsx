@@ -17,9 +17,10 @@ import { AppPicture } from '../../../../../core/widgets/app_picture';
 import { SheetModal } from '../../../../../core/widgets/sheet_modal';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { AccBloc } from '../../../application/acc_bloc';
-import { AddMoneyWebViewUrlEvent, CardListEvent, GetWalletHistoryListEvent, GetWalletInitEvent, GetWithdrawInitEvent } from '../../../application/acc_event';
+import { AddMoneyWebViewUrlEvent, GetWalletHistoryListEvent, GetWalletInitEvent, GetWithdrawInitEvent } from '../../../application/acc_event';
 import * as s from '../../../application/acc_state';
 import { hasBankDetails } from '../../../application/bank_handlers';
+import { savedCardsReturnEvents } from '../../../application/wallet_handlers';
 import { useScrollControllerRef } from '../../widgets/acc_controllers';
 import { useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { FirstLoadFailureView, useFirstLoadFailure } from '../../widgets/first_load_failure';
@@ -96,7 +97,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
         bloc.showRefresh = false;
         bloc.resetWalletFreshness();
         bloc.add(new GetWalletInitEvent({ forceRefresh: true }));
-      } else {
+      } else if (!state.unconfirmed) {
         showAppDialog(
           (handle) => (
             <CustomSingleButtonDialoge
@@ -165,8 +166,7 @@ function WalletView({ bloc }: { bloc: AccBloc }) {
   const openCards = async () => {
     await navigationService.pushNamed('/cardListWidget', new PaymentMethodArguments({ userData: getUserData() ?? undefined }));
     if (!mounted.current) return;
-    bloc.add(new GetWalletHistoryListEvent({ pageIndex: 1 }));
-    bloc.add(new CardListEvent());
+    for (const event of savedCardsReturnEvents(bloc)) bloc.add(event);
   };
 
   const refresh = () => {

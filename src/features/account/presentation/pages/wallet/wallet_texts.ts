@@ -1,6 +1,6 @@
 /** The wallet views' pure rules: amounts as shown, the keypad, the transfer filter and card images. */
 import { formDouble } from '../../../../../core/network/form_values';
-import { applyFormatters, InputFormatters } from '../../../../../core/widgets/input_formatters';
+import { applyFormatters, InputFormatters, isWholeAmount } from '../../../../../core/widgets/input_formatters';
 
 /** The balance with two decimals after the symbol; a balance that is no number shows as it came. */
 export function balanceText(symbol: string, balance: string): string {
@@ -17,11 +17,18 @@ export function rowAmountText(symbol: string, amount: number, isCredit: number):
 
 export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'backspace';
 
-/** The amount text after one key. */
+/** Cents are the smallest amount; seven whole digits keep the amount far below where its text would turn to exponents. */
+export const KEYPAD_MAX_DECIMALS = 2;
+export const KEYPAD_MAX_WHOLE_DIGITS = 7;
+
+/** The amount text after one key; a digit past the cents or past seven whole digits does nothing. */
 export function pressKey(text: string, key: KeypadKey): string {
   if (key === 'backspace') return text.slice(0, -1);
   if (key === '.') return text.includes('.') ? text : text === '' ? '0.' : `${text}.`;
-  return text === '0' ? key : `${text}${key}`;
+  if (text === '0') return key;
+  const point = text.indexOf('.');
+  const full = point >= 0 ? text.length - point - 1 >= KEYPAD_MAX_DECIMALS : text.length >= KEYPAD_MAX_WHOLE_DIGITS;
+  return full ? text : `${text}${key}`;
 }
 
 /** The number the typed text reads as: empty reads 0, a trailing point is allowed. */
@@ -40,12 +47,20 @@ export function amountForm(value: number): string {
 }
 
 /**
- * The transfer and withdrawal amounts take digits only: a change with anything
- * else is refused whole, so "20.5" never becomes 205. A quick amount the app
- * wrote ("150.0") can still be edited.
+ * The transfer and withdrawal amounts are whole: a key they cannot take stays
+ * as typed, for `wholeAmountProblem` to tell; a paste that is no whole number
+ * is refused whole. Either way "20.5" never becomes 205.
  */
 export function amountDigits(old: string, next: string): string {
   return applyFormatters([InputFormatters.wholeAmount], old, next);
+}
+
+/**
+ * Whether a whole-amount field must say "Enter a whole amount" and hold its
+ * action back. A quick amount the app itself wrote ("150.0") is no mistake.
+ */
+export function wholeAmountProblem(text: string, appWritten: readonly string[] = []): boolean {
+  return !isWholeAmount(text) && !appWritten.includes(text);
 }
 
 /** A card's brand picture, from its brand text; the first rule that matches wins. */

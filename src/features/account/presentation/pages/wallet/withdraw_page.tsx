@@ -26,7 +26,7 @@ import { useControllerText, useScrollControllerRef } from '../../widgets/acc_con
 import { AccPageScope, useAccBloc, useAccListener, useAccState } from '../../widgets/acc_page_scope';
 import { Shimmer } from '../../widgets/shimmer';
 import { bankFormBody, initialBankForm, isRequestedStatus, quickAmounts, valueText, withdrawAllowed } from './withdraw_rules';
-import { amountDigits } from './wallet_texts';
+import { amountDigits, wholeAmountProblem } from './wallet_texts';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './wallet_page.css';
 import './withdraw_page.css';
@@ -260,6 +260,7 @@ interface AmountProps {
 export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWithdraw }: AmountProps) {
   const l10n = useAppLocalizations();
   const [text, setText] = useControllerText(bloc.withdrawAmountController);
+  const notWhole = wholeAmountProblem(text, quick);
   return (
     <div className="wallet-sheet withdraw-amount-sheet" role="dialog" aria-label={l10n.withdraw}>
       <div className="transfer-amount">
@@ -269,9 +270,15 @@ export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWit
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={text}
+          aria-invalid={notWhole || undefined}
           onChange={(e) => setText(amountDigits(text, e.target.value))}
         />
       </div>
+      {notWhole && (
+        <p className="amount-problem" role="alert">
+          {l10n.enterWholeAmount}
+        </p>
+      )}
       <div className="withdraw-quick">
         {quick.map((value) => (
           <button type="button" key={value} className="withdraw-chip" onClick={() => setText(value)}>
@@ -283,7 +290,7 @@ export function WithdrawMoneyWalletWidget({ bloc, symbol, quick, onCancel, onWit
         <button type="button" className="transfer-cancel" onClick={onCancel}>
           {l10n.cancel}
         </button>
-        <button type="button" className="transfer-send" onClick={onWithdraw}>
+        <button type="button" className="transfer-send" disabled={notWhole} onClick={onWithdraw}>
           {l10n.withdraw}
         </button>
       </div>

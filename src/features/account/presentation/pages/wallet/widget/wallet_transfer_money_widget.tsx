@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../../../../../l10n/localizations_provid
 import type { AccBloc } from '../../../../application/acc_bloc';
 import { MoneyTransferedEvent, TransferMoneySelectedEvent } from '../../../../application/acc_event';
 import { useControllerText } from '../../../../presentation/widgets/acc_controllers';
-import { amountDigits } from '../wallet_texts';
+import { amountDigits, wholeAmountProblem } from '../wallet_texts';
 
 interface Props {
   bloc: AccBloc;
@@ -22,8 +22,10 @@ export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
   const [amount, setAmount] = useControllerText(bloc.transferAmount);
   const [mobile] = useControllerText(bloc.transferPhonenumber);
   const [problem, setProblem] = useState<string | null>(null);
+  const notWhole = wholeAmountProblem(amount);
 
   const send = () => {
+    if (notWhole) return;
     if (amount === '') return setProblem(l10n.enterAmount);
     if (mobile === '') return setProblem(l10n.pleaseEnterMobileNumber);
     setProblem(null);
@@ -52,9 +54,15 @@ export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
           placeholder={l10n.enterAmount}
           inputMode="numeric"
           value={amount}
+          aria-invalid={notWhole || undefined}
           onChange={(e) => setAmount(amountDigits(amount, e.target.value))}
         />
       </div>
+      {notWhole && (
+        <p className="amount-problem" role="alert">
+          {l10n.enterWholeAmount}
+        </p>
+      )}
       <div className="transfer-mobile">
         <CustomTextField
           controller={bloc.transferPhonenumber}
@@ -74,7 +82,7 @@ export function WalletTransferMoneyWidget({ bloc, onClose, busy }: Props) {
         <button type="button" className="transfer-cancel" onClick={onClose}>
           {l10n.cancel}
         </button>
-        <button type="button" className="transfer-send" disabled={busy} onClick={send}>
+        <button type="button" className="transfer-send" disabled={busy || notWhole} onClick={send}>
           {l10n.transferMoney}
         </button>
       </div>

@@ -28,21 +28,28 @@ function amountField(): HTMLInputElement {
   return screen.getByPlaceholderText('Enter Amount Here') as HTMLInputElement;
 }
 
-describe('the amount filter', () => {
+describe('the amount field', () => {
   it.each([
-    ['12a.5', '12.5'],
-    ['1.2.3', '1.2.3'],
-    ['.', '.'],
-    ['-4,50 €', '450'],
-    ['abc', ''],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(applyFormatters([chargeAmountFilter], '', typed)).toBe(kept);
+    ['a paste with a point is refused whole', '', '12.5', ''],
+    ['a paste of euros is refused whole', '', '-4,50 €', ''],
+    ['a pasted whole number goes in', '', '450', '450'],
+    ['a typed point stays as typed', '12', '12.', '12.'],
+    ['the digit typed after it too, so it never reads 125', '12.', '12.5', '12.5'],
+  ])('%s', (_case, old, next, kept) => {
+    expect(applyFormatters([chargeAmountFilter], old, next)).toBe(kept);
   });
 
-  it('is the one the amount field types through', () => {
+  it('says "Enter a whole amount" under a typed "12.5" and holds Confirm back until it is whole', () => {
+    bloc.additionalChargeDetailText.text = 'Toll';
     renderOverHomeBloc(<AdditionalChargeWidget close={() => {}} />, bloc);
-    fireEvent.change(amountField(), { target: { value: '12a.5' } });
-    expect([amountField().value, bloc.additionalChargeAmountText.text]).toEqual(['12.5', '12.5']);
+    for (const text of ['1', '12', '12.', '12.5']) fireEvent.change(amountField(), { target: { value: text } });
+    expect(amountField().value).toBe('12.5');
+    expect(screen.getByRole('alert').textContent).toBe('Enter a whole amount');
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    for (const text of ['12.', '12']) fireEvent.change(amountField(), { target: { value: text } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(bloc.addedOf(AdditionalChargeOnTapEvent).map((event) => event.amount)).toEqual(['12']);
   });
 });
 
@@ -51,11 +58,11 @@ describe('AdditionalChargeWidget', () => {
     const close = vi.fn();
     renderOverHomeBloc(<AdditionalChargeWidget close={close} />, bloc);
     fireEvent.change(screen.getByPlaceholderText('Charge Details'), { target: { value: '   ' } });
-    fireEvent.change(amountField(), { target: { value: '1.2.3' } });
+    fireEvent.change(amountField(), { target: { value: '123' } });
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
 
     const [sent] = bloc.addedOf(AdditionalChargeOnTapEvent);
-    expect({ chargeDetails: sent.chargeDetails, amount: sent.amount, requestId: sent.requestId }).toEqual({ chargeDetails: '   ', amount: '1.2.3', requestId: 'trip-5' });
+    expect({ chargeDetails: sent.chargeDetails, amount: sent.amount, requestId: sent.requestId }).toEqual({ chargeDetails: '   ', amount: '123', requestId: 'trip-5' });
     expect(close).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
   });
