@@ -6,6 +6,7 @@
  */
 import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
 import type { JsonValue } from '../model/json_reader';
+import { firstScreenDone } from '../../common/after_first_screen';
 import { sanitizeFirebaseData } from '../utils/functions';
 import { logger } from '../utils/logger';
 
@@ -222,7 +223,7 @@ export class RealtimeDatabase {
    * Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order.
    * A context that already holds the SDK (the background worker) hands it over instead of loading it again.
    */
-  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk) {
+  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk | Promise<RealtimeSdk>) {
     this.open = Promise.all([sdk ?? loadSdk(), db]).then(([loaded, opened]) => ({ sdk: loaded, db: opened }));
     // A failed open is reported by each call that waits for it.
     this.open.catch(() => undefined);
@@ -315,9 +316,17 @@ let current: RealtimeDatabase | null = null;
 
 /** The app's realtime database, replaceable in tests. */
 export const realtimeDatabaseService = {
-  /** The app's connection; the first use starts Firebase. */
+  /**
+   * The app's connection; the first use starts Firebase once the first screen
+   * is up: the SDK's code is large, and the calls of a starting screen (the
+   * presence write, the offer listener) can wait that long. Calls made
+   * meanwhile are kept, in order.
+   */
   get database(): RealtimeDatabase {
-    current ??= new RealtimeDatabase(loadSdk().then((sdk) => sdk.openAppDatabase()));
+    if (!current) {
+      const sdk = firstScreenDone().then(loadSdk);
+      current = new RealtimeDatabase(sdk.then((loaded) => loaded.openAppDatabase()), sdk);
+    }
     return current;
   },
   /** Replaces the connection (tests, a second context); null goes back to the app's own. */
