@@ -5,7 +5,6 @@ import {
   FIRST_PAINT_FALLBACK_MS,
   firstScreenOpened,
   firstScreenPainted,
-  holdFirstScreen,
   resetAfterFirstScreen,
 } from './after_first_screen';
 
@@ -86,35 +85,5 @@ describe('the first-paint gate', () => {
     const late = settled(firstScreenPainted());
     await Promise.resolve();
     expect(late.done).toBe(true);
-  });
-});
-
-describe('a first screen that draws in steps', () => {
-  it('holds the work until every hold is released, even one taken after the screen opened', async () => {
-    const step = vi.fn();
-    afterFirstScreen(step);
-    const record = holdFirstScreen();
-    firstScreenOpened();
-    const map = holdFirstScreen();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(step).not.toHaveBeenCalled();
-
-    record();
-    record();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(step).not.toHaveBeenCalled();
-
-    map();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(step).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs the work after the fallback all the same when a hold is never released', async () => {
-    const step = vi.fn();
-    afterFirstScreen(step);
-    holdFirstScreen();
-    firstScreenOpened();
-    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS);
-    expect(step).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,8 @@
 /**
  * Start-up work the first screen does not need (the background service, push
- * notifications, the realtime database's SDK) waits until that screen has
- * opened and the browser is idle, so its code does not hold up the screen's
- * own drawing. A screen that draws in steps holds the work until it is whole.
- * A start that never opens a screen runs it after a while all the same.
+ * notifications) waits until that screen has opened and the browser is idle,
+ * so its code does not hold up the screen's own drawing. A start that never
+ * opens a screen runs it after a while all the same.
  */
 import { whenIdle } from '../core/utils/when_idle';
 import { logger } from '../core/utils/logger';
@@ -18,8 +17,6 @@ let waiting: Array<() => void> = [];
 let started = false;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 let cancelIdle: (() => void) | null = null;
-let opened = false;
-let holds = 0;
 
 function runWaiting(): void {
   started = true;
@@ -75,45 +72,14 @@ export function afterFirstScreen(step: () => void): void {
   fallback ??= setTimeout(runWaiting, AFTER_FIRST_SCREEN_FALLBACK_MS);
 }
 
-/** Settles once the work after the first screen has started (see `afterFirstScreen`). */
-export function firstScreenDone(): Promise<void> {
-  return new Promise((resolve) => afterFirstScreen(resolve));
-}
-
-function runWhenIdle(): void {
-  if (started || cancelIdle !== null || !opened || holds > 0) return;
-  cancelIdle = whenIdle(() => {
-    cancelIdle = null;
-    // A hold taken after the idle moment was asked for; its release asks again.
-    if (holds === 0) runWaiting();
-  });
-}
-
-/**
- * Held by a screen whose first drawing comes in steps (the home screen: the
- * driver's record, then the map's tiles): the work waits until every hold is
- * released, or for its fallback. Returns the release; a second call of it does nothing.
- */
-export function holdFirstScreen(): () => void {
-  if (started) return () => undefined;
-  holds++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    holds--;
-    runWhenIdle();
-  };
-}
-
 /** A page other than the loader has opened; repeated calls change nothing. */
 export function firstScreenOpened(): void {
   const gate = paintGate();
   // The frame that shows the screen is drawn once this callback's frame has been; the gate opens after it.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(gate.open, 0));
   else setTimeout(gate.open, 0);
-  opened = true;
-  runWhenIdle();
+  if (started || cancelIdle !== null) return;
+  cancelIdle = whenIdle(runWaiting);
 }
 
 /** Back to a fresh start (tests). */
@@ -126,6 +92,4 @@ export function resetAfterFirstScreen(): void {
   started = false;
   fallback = null;
   cancelIdle = null;
-  opened = false;
-  holds = 0;
 }

@@ -20,17 +20,15 @@ function configuredBackgroundService(): Promise<typeof import('../core/services/
 
 /**
  * The background presence writer follows the signed-in driver: each loaded record hands it the id,
- * once the first screen is up (the record comes while that screen still draws, and the service's
- * worker brings its own copy of the database's SDK).
+ * once the app's database connection may start (the record comes while the home screen still
+ * draws, and the service's worker brings its own copy of the database's SDK).
  */
 function followSignedInDriver(record: UserDetail | null): void {
   const id = record?.id;
   const driver = record && record.role === 'driver' && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
-  afterFirstScreen(() =>
-    runOn(
-      'background service user',
-      configuredBackgroundService().then((service) => (driver ? service.setBackgroundServiceUser({ id }) : service.clearBackgroundServiceUser())),
-    ),
+  runOn(
+    'background service user',
+    configuredBackgroundService().then((service) => service.handOverDriver(driver ? { id } : null)),
   );
 }
 

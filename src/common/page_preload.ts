@@ -2,8 +2,7 @@
  * Page modules fetched ahead of their first showing, so that a page opened
  * after its preload draws at once instead of behind a loading fallback.
  */
-import { useIonViewDidEnter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { resolveRoute, type PageComponent } from './app_routes';
 import { whenIdle } from '../core/utils/when_idle';
 
@@ -59,27 +58,4 @@ export function preloadPages(names: readonly string[]): void {
  */
 export function usePreloadPages(names: readonly string[]): void {
   useEffect(() => whenIdle(() => preloadPages(names)), [names]);
-}
-
-/**
- * The longest a page waits for the end of its entering transition before its
- * preloads start anyway: a page drawn only after its transition (its module
- * came late) hears of no end.
- */
-export const PAGE_ENTER_WAIT_MS = 3000;
-
-/**
- * As `usePreloadPages`, for a page that slides in over a while: the fetch
- * waits until the page has entered, because the browser is idle on the main
- * thread while the slide runs and the modules' work would stutter it.
- */
-export function usePreloadPagesOnceEntered(names: readonly string[]): void {
-  const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
-  useEffect(() => {
-    if (entered) return undefined;
-    const timer = setTimeout(() => setEntered(true), PAGE_ENTER_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [entered]);
-  useEffect(() => (entered ? whenIdle(() => preloadPages(names)) : undefined), [entered, names]);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_FIRST_SCREEN_FALLBACK_MS, firstScreenOpened, holdFirstScreen, resetAfterFirstScreen } from '../../common/after_first_screen';
+import { AFTER_FIRST_SCREEN_FALLBACK_MS, firstScreenOpened, resetAfterFirstScreen } from '../../common/after_first_screen';
 
 // The SDK as the app's connection sees it: what it opened, what it wrote.
 const sdk = vi.hoisted(() => ({
@@ -9,7 +9,7 @@ const sdk = vi.hoisted(() => ({
 }));
 vi.mock('./realtime_sdk', () => sdk);
 
-const { dbPath, realtimeDatabaseService } = await import('./realtime_database');
+const { dbPath, holdAppDatabase, realtimeDatabaseService } = await import('./realtime_database');
 
 afterEach(() => {
   realtimeDatabaseService.use(null);
@@ -21,7 +21,7 @@ afterEach(() => {
 describe("the app's realtime database connection", () => {
   it('starts the SDK once the first screen is whole, and the calls made meanwhile then land in order', async () => {
     vi.useFakeTimers();
-    const release = holdFirstScreen();
+    const release = holdAppDatabase();
     firstScreenOpened();
     const first = realtimeDatabaseService.database.update(dbPath('drivers', 'driver_7'), { is_active: 1 });
     const second = realtimeDatabaseService.database.update(dbPath('drivers', 'driver_7'), { is_available: true });

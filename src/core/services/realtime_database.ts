@@ -6,7 +6,7 @@
  */
 import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
 import type { JsonValue } from '../model/json_reader';
-import { firstScreenDone } from '../../common/after_first_screen';
+import { afterFirstScreen } from '../../common/after_first_screen';
 import { sanitizeFirebaseData } from '../utils/functions';
 import { logger } from '../utils/logger';
 
@@ -313,6 +313,30 @@ function queryTarget(sdk: RealtimeSdk, db: Database, path: DbPath, query?: DbQue
 }
 
 let current: RealtimeDatabase | null = null;
+let holds = 0;
+let held: Array<() => void> = [];
+
+/**
+ * Held by a screen whose first drawing comes in steps (the home screen: the
+ * driver's record, then the map's tiles): the app's connection, and the
+ * start-up work that waits with it, start once every hold is released.
+ * Returns the release, of which a second call does nothing.
+ */
+export function holdAppDatabase(): () => void {
+  holds++;
+  let holding = true;
+  return () => {
+    if (!holding) return;
+    holding = false;
+    holds--;
+    if (holds === 0) for (const go of held.splice(0)) go();
+  };
+}
+
+/** Settles after the first screen (see `afterFirstScreen`) once no screen holds the app's connection back. */
+export function appDatabaseAllowed(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(() => (holds === 0 ? resolve() : held.push(resolve))));
+}
 
 /** The app's realtime database, replaceable in tests. */
 export const realtimeDatabaseService = {
@@ -324,13 +348,17 @@ export const realtimeDatabaseService = {
    */
   get database(): RealtimeDatabase {
     if (!current) {
-      const sdk = firstScreenDone().then(loadSdk);
+      const sdk = appDatabaseAllowed().then(loadSdk);
       current = new RealtimeDatabase(sdk.then((loaded) => loaded.openAppDatabase()), sdk);
     }
     return current;
   },
-  /** Replaces the connection (tests, a second context); null goes back to the app's own. */
+  /** Replaces the connection (tests, a second context); null goes back to the app's own, and drops its holds. */
   use(database: RealtimeDatabase | null): void {
     current = database;
+    if (database === null) {
+      holds = 0;
+      held = [];
+    }
   },
 };

@@ -13,7 +13,7 @@ export { CustomTextField, type CustomTextFieldProps, type KeyboardType } from '.
 export { CustomTimer, type CustomTimerProps } from './custom_timer';
 export { DialogHost, showAppDialog, dismissAllDialogs, useDialogHandle, type DialogHandle, type DialogOptions } from './dialog_host';
 export { DashedLinePainter, HorizontalDotDividerWidget } from './dividers';
-export { BackArrowIcon, DoubleArrowRightIcon, InlineIcon, LocationPinIcon } from './icons';
+export { BackArrowIcon, DoubleArrowRightIcon, LocationPinIcon } from './icons';
 export { InputFormatters, type InputFormatter } from './input_formatters';
 export { Loader } from './loader';
 export { BidiText, FilledText, LabelledValue } from './bidi_text';

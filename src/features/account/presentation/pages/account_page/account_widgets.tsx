@@ -11,7 +11,8 @@ import { cssColor, withAlpha, type Argb } from '../../../../../common/app_colors
 import { AppSharedPreference } from '../../../../../common/local_data';
 import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { useBloc } from '../../../../../core/bloc';
-import { InlineIcon, MyText } from '../../../../../core/widgets';
+import { MyText } from '../../../../../core/widgets';
+import { InlineIcon } from '../../../../../core/widgets/inline_icon';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { useAccBloc } from '../../widgets/acc_page_scope';

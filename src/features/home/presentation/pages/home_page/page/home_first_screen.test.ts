@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, firstScreenOpened, resetAfterFirstScreen } from '../../../../../../common/after_first_screen';
+import { firstScreenOpened, resetAfterFirstScreen } from '../../../../../../common/after_first_screen';
+import { appDatabaseAllowed, realtimeDatabaseService } from '../../../../../../core/services/realtime_database';
 import { setUserData, UserDetail } from '../../../../../../core/model/user_detail_model';
 import { userRecordJson } from '../../../../../../testing/fixtures/user_record';
 import { HOME_FIRST_SCREEN_MAX_MS, holdUntilHomeDrawn, showsTile } from './home_first_screen';
@@ -12,6 +13,7 @@ function page(html: string): HTMLElement {
 
 afterEach(() => {
   resetAfterFirstScreen();
+  realtimeDatabaseService.use(null);
   setUserData(null);
   vi.useRealTimers();
 });
@@ -31,7 +33,7 @@ describe('the start-up work behind the home screen', () => {
   it('waits for the driver\'s record and the first tile, then runs when idle', async () => {
     vi.useFakeTimers();
     const step = vi.fn();
-    afterFirstScreen(step);
+    void appDatabaseAllowed().then(step);
     const root = page('<div class="tile-map" data-tiles-loaded="0"></div>');
     holdUntilHomeDrawn(() => root);
     firstScreenOpened();
@@ -49,7 +51,7 @@ describe('the start-up work behind the home screen', () => {
   it('holds it no longer than its cap when the map shows no tile', async () => {
     vi.useFakeTimers();
     const step = vi.fn();
-    afterFirstScreen(step);
+    void appDatabaseAllowed().then(step);
     holdUntilHomeDrawn(() => null);
     firstScreenOpened();
     await vi.advanceTimersByTimeAsync(HOME_FIRST_SCREEN_MAX_MS - 100);

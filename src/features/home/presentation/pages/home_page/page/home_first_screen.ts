@@ -1,12 +1,13 @@
 /**
  * The home screen's first drawing comes in steps: the driver's record (the
  * online switch, or why the driver may not go online), then the map's first
- * tile. The start-up work the screen does not need waits until both are drawn.
+ * tile. The realtime database's SDK and the background service's worker,
+ * which the screen does not need to draw, wait until both are drawn.
  */
-import { holdFirstScreen } from '../../../../../../common/after_first_screen';
+import { holdAppDatabase } from '../../../../../../core/services/realtime_database';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 
-/** The longest the home screen holds that work: a map without tiles (another kind, no network) holds it no longer. */
+/** The longest the home screen holds them: a map without tiles (another kind, no network) holds them no longer. */
 export const HOME_FIRST_SCREEN_MAX_MS = 3000;
 
 /**
@@ -22,12 +23,12 @@ export function showsTile(root: ParentNode): boolean {
 }
 
 /**
- * Holds the start-up work until the driver's record is in and the map inside
+ * Holds them until the driver's record is in and the map inside
  * `root()` shows a tile, looking once a frame, or for at most
  * HOME_FIRST_SCREEN_MAX_MS. Returns the release, for a screen that goes first.
  */
 export function holdUntilHomeDrawn(root: () => ParentNode | null): () => void {
-  const release = holdFirstScreen();
+  const release = holdAppDatabase();
   let frame = 0;
   const done = () => {
     cancelAnimationFrame(frame);

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { chevronForward, personOutline } from 'ionicons/icons';
-import { InlineIcon } from './icons';
+import { InlineIcon } from './inline_icon';
 
 describe('an icon of the icon set drawn inline', () => {
   it('draws the set\'s SVG with the classes its styles go by', () => {
