@@ -5,6 +5,7 @@ import { AFTER_FIRST_SCREEN_FALLBACK_MS, firstScreenOpened, resetAfterFirstScree
 const sdk = vi.hoisted(() => ({
   openAppDatabase: vi.fn(() => ({ name: 'app database' })),
   ref: vi.fn((_db: unknown, path: string) => path),
+  onValue: vi.fn((_target: unknown, listener: (snapshot: unknown) => void) => listener({ key: 'trip', val: () => ({ id: 'trip' }), exists: () => true })),
   update: vi.fn(async () => undefined),
 }));
 vi.mock('./realtime_sdk', () => sdk);
@@ -33,6 +34,17 @@ describe("the app's realtime database connection", () => {
     await Promise.all([first, second]);
     expect(sdk.openAppDatabase).toHaveBeenCalledTimes(1);
     expect(sdk.update.mock.calls.map((call) => (call as unknown[])[1])).toEqual([{ is_active: 1 }, { is_available: true }]);
+  });
+
+  it('opens at once for a read, which a screen waits for, though the screen still holds it', async () => {
+    vi.useFakeTimers();
+    holdAppDatabase();
+    firstScreenOpened();
+    const write = realtimeDatabaseService.database.update(dbPath('drivers', 'driver_7'), { is_active: 1 });
+    const snapshot = await realtimeDatabaseService.database.readOnce(dbPath('requests', 'trip'));
+    await write;
+    expect(snapshot.value).toEqual({ id: 'trip' });
+    expect(sdk.openAppDatabase).toHaveBeenCalledTimes(1);
   });
 
   it('starts it after a while when no screen comes', async () => {

@@ -222,8 +222,13 @@ export class RealtimeDatabase {
   /**
    * Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order.
    * A context that already holds the SDK (the background worker) hands it over instead of loading it again.
+   * `beforeRead` runs at each read: a connection held back opens for it.
    */
-  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk | Promise<RealtimeSdk>) {
+  constructor(
+    db: Database | Promise<Database>,
+    sdk?: RealtimeSdk | Promise<RealtimeSdk>,
+    private readonly beforeRead: () => void = () => undefined,
+  ) {
     this.open = Promise.all([sdk ?? loadSdk(), db]).then(([loaded, opened]) => ({ sdk: loaded, db: opened }));
     // A failed open is reported by each call that waits for it.
     this.open.catch(() => undefined);
@@ -250,6 +255,7 @@ export class RealtimeDatabase {
   /** The node's (or query's) current value, read once. */
   readOnce(path: DbPath, query?: DbQuery): Promise<DbSnapshot> {
     checkQuery(query);
+    this.beforeRead();
     return this.open.then(({ sdk, db }) => {
       const target = queryTarget(sdk, db, path, query);
       // A one-shot value listener: the local database server does not answer get().
@@ -342,14 +348,24 @@ export function appDatabaseAllowed(): Promise<void> {
 export const realtimeDatabaseService = {
   /**
    * The app's connection; the first use starts Firebase once the first screen
-   * is up: the SDK's code is large, and the calls of a starting screen (the
-   * presence write, the offer listener) can wait that long. Calls made
-   * meanwhile are kept, in order.
+   * is up: the SDK's code is large, and the writes and listeners of a starting
+   * screen (the presence write, the offer listener) can wait that long. A read
+   * is what a screen waits for (a running trip's points): it opens the
+   * connection at once. Calls made meanwhile are kept, in order.
    */
   get database(): RealtimeDatabase {
     if (!current) {
-      const sdk = appDatabaseAllowed().then(loadSdk);
-      current = new RealtimeDatabase(sdk.then((loaded) => loaded.openAppDatabase()), sdk);
+      let openNow = () => {};
+      const allowed = new Promise<void>((resolve) => {
+        openNow = resolve;
+        void appDatabaseAllowed().then(resolve);
+      });
+      const sdk = allowed.then(loadSdk);
+      current = new RealtimeDatabase(
+        sdk.then((loaded) => loaded.openAppDatabase()),
+        sdk,
+        () => openNow(),
+      );
     }
     return current;
   },
