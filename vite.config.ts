@@ -75,8 +75,15 @@ function firstRouteCompileHints(): Plugin {
         for (const fileName of hinted) {
           const chunk = chunks.get(fileName)!;
           chunk.code = COMPILE_HINT + chunk.code;
-          // One line more at the top: the source map's lines move down by one.
+          // One line more at the top: the source map's lines move down by one, in the chunk's map and in
+          // the map file, which the build wrote from the chunk's map before this hook ran.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source)) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },

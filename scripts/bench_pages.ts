@@ -13,7 +13,10 @@
  * account page, which slides in from the left over a second), at full CPU
  * speed and with the CPU slowed four times; it prints
  * the median of the runs and the gzipped JavaScript chunks fetched between
- * tap and content (`--detail` names them). It measures; it judges nothing.
+ * tap and content (`--detail` names them). For the account page it also
+ * prints its slide: when it starts and when the page lands, from the tap,
+ * and the frames over 50 ms while it slides. It measures; it judges nothing.
+ * `--only "wallet"` times that page alone (and the account page it is opened from).
  *
  * Ports: BENCH_SANDBOX_PORT (8896), BENCH_RTDB_PORT (5096), BENCH_PREVIEW_PORT
  * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
@@ -38,10 +41,12 @@ interface PageTap {
   content: string;
   /** Taps that lead to this one, from the account page (the support tickets sit behind Help). */
   via?: string;
+  /** The page slides in over a while: its slide is timed too. */
+  slides?: boolean;
 }
 
 const TAPS: readonly PageTap[] = [
-  { label: 'account page', route: '/accountPage', control: 'Account', content: '[data-testid="rating-pill"]' },
+  { label: 'account page', route: '/accountPage', control: 'Account', content: '[data-testid="rating-pill"]', slides: true },
   { label: 'wallet', route: '/walletHistory', control: /^Wallet/, content: '[data-testid="wallet-balance"]' },
   { label: 'history', route: '/historyPage', control: /^History/, content: '.history-card[data-trip-id]' },
   { label: 'earnings', route: '/earningsPage', control: /^My Earnings/, content: '[data-testid="earnings-bar"]' },
@@ -52,22 +57,55 @@ const TAPS: readonly PageTap[] = [
   { label: 'support tickets', route: '/supportTicketPage', control: /^Support Ticket/, content: '.ticket-card', via: '/helpPage' },
 ];
 
+/** A frame longer than this is one the driver sees stutter. */
+const LONG_FRAME_MS = 50;
+
 /**
  * Arms the next click: `window.__tapTimed` resolves with the click's time, the
  * first frame's time in which `content` is drawn inside the page of `route`
  * (laid out and not hidden), the first frame's time in which it is also
  * inside the viewport, and the script files fetched in between. A page that
  * slides in from the side is drawn before its content reaches the screen.
+ * With `slides`, `window.__slideTimed` resolves with the start of the page's
+ * own animation, the first frame in which the page stands at its place with
+ * the animation over, and the frames (gaps between animation frames) longer
+ * than LONG_FRAME_MS that overlap the slide.
  * Kept as text: the script runner's helpers do not exist in the page.
  */
-const TAP_WATCH_SCRIPT = `([route, content]) => {
+const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
+  const pageOf = () => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]');
+    return pages.length ? pages[pages.length - 1] : null;
+  };
+  window.__slideTimed = !slides ? Promise.resolve(null) : new Promise((resolve) => {
+    document.addEventListener('click', () => {
+      let startAt = null;
+      let last = null;
+      const gaps = [];
+      const watch = (now) => {
+        if (last !== null && now - last > longFrameMs) gaps.push([last, now]);
+        last = now;
+        const page = pageOf();
+        const animations = page ? page.getAnimations() : [];
+        const started = animations.find((a) => a.startTime !== null);
+        if (started && startAt === null) startAt = started.startTime;
+        const landed = startAt !== null && Math.abs(page.getBoundingClientRect().left) < 0.5
+          && animations.every((a) => a.playState === 'finished');
+        if (landed) {
+          const longFrames = gaps.filter(([from, to]) => to > startAt && from < now).map(([from, to]) => to - from);
+          resolve({ startAt, endAt: now, longFrames });
+        } else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, { capture: true, once: true });
+  });
   window.__tapTimed = new Promise((resolve) => {
     document.addEventListener('click', (event) => {
       const tapAt = event.timeStamp;
       let drawnAt = null;
       const look = () => {
-        const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]');
-        const found = pages.length ? pages[pages.length - 1].querySelector(content) : null;
+        const page = pageOf();
+        const found = page ? page.querySelector(content) : null;
         const rect = found ? found.getBoundingClientRect() : null;
         const drawn = found && rect.width > 0 && rect.height > 0 && found.checkVisibility({ opacityProperty: true, visibilityProperty: true });
         if (drawn && drawnAt === null) drawnAt = performance.now();
@@ -84,6 +122,15 @@ const TAP_WATCH_SCRIPT = `([route, content]) => {
   });
 }`;
 
+interface Slide {
+  /** Tap to the start of the page's animation. */
+  startMs: number;
+  /** Tap to the first frame with the page landed. */
+  endMs: number;
+  /** Frames over LONG_FRAME_MS while it slides. */
+  longFrames: number[];
+}
+
 interface Timed {
   /** Tap to the content on screen. */
   ms: number;
@@ -91,24 +138,31 @@ interface Timed {
   drawnMs: number;
   chunkBytes: number;
   chunks: string[];
+  slide: Slide | null;
 }
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function timeTap(page: Page, app: BenchApp, tap: PageTap): Promise<Timed> {
-  await page.evaluate(`(${TAP_WATCH_SCRIPT})(${JSON.stringify([tap.route, tap.content])})`);
+  await page.evaluate(`(${TAP_WATCH_SCRIPT})(${JSON.stringify([tap.route, tap.content, tap.slides === true, LONG_FRAME_MS])})`);
   await shown(page).getByRole('button', { name: tap.control }).first().click();
+  type Watched = { tapAt: number; drawnAt: number; shownAt: number; scripts: string[] };
+  type SlideWatched = { startAt: number; endAt: number; longFrames: number[] } | null;
   const result = await Promise.race([
-    page.evaluate(() => (window as unknown as { __tapTimed: Promise<{ tapAt: number; drawnAt: number; shownAt: number; scripts: string[] }> }).__tapTimed),
+    page.evaluate(async () => {
+      const watched = window as unknown as { __tapTimed: Promise<Watched>; __slideTimed: Promise<SlideWatched> };
+      return { ...(await watched.__tapTimed), slide: await watched.__slideTimed };
+    }),
     sleep(STEP_TIMEOUT_MS).then(() => null),
   ]);
   if (result === null) {
     const html = await shown(page).evaluate((el) => el.outerHTML.slice(0, 3000)).catch(() => '');
-    throw new Error(`${tap.label}: "${tap.content}" did not show within ${STEP_TIMEOUT_MS / 1000} s; the page on top:\n${html}`);
+    throw new Error(`${tap.label}: "${tap.content}" did not show (or the page did not land) within ${STEP_TIMEOUT_MS / 1000} s; the page on top:\n${html}`);
   }
   await waitForRoute(page, tap.route);
   const chunkBytes = result.scripts.reduce((sum, file) => sum + (app.gzipOf.get(file) ?? 0), 0);
-  return { ms: result.shownAt - result.tapAt, drawnMs: result.drawnAt - result.tapAt, chunkBytes, chunks: result.scripts };
+  const slide = result.slide && { startMs: result.slide.startAt - result.tapAt, endMs: result.slide.endAt - result.tapAt, longFrames: result.slide.longFrames };
+  return { ms: result.shownAt - result.tapAt, drawnMs: result.drawnAt - result.tapAt, chunkBytes, chunks: result.scripts, slide };
 }
 
 /** The page's back arrow where it has one, else the system back. */
@@ -119,7 +173,7 @@ async function goBack(page: Page, to: string): Promise<void> {
   await waitForRoute(page, to);
 }
 
-async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed>> {
+async function oneRun(app: BenchApp, cpuRate: number, taps: readonly PageTap[]): Promise<Map<string, Timed>> {
   const context = await signedInContext(app);
   const times = new Map<string, Timed>();
   try {
@@ -132,7 +186,7 @@ async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed
     await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
     await openHome(page, app.appUrl);
     await sleep(HOME_SETTLE_MS);
-    for (const tap of TAPS) {
+    for (const tap of taps) {
       const below = tap === TAPS[0] ? '/homePage' : (tap.via ?? '/accountPage');
       if (tap.via) {
         const leading = TAPS.find((t) => t.route === tap.via)!;
@@ -151,8 +205,19 @@ async function oneRun(app: BenchApp, cpuRate: number): Promise<Map<string, Timed
   return times;
 }
 
+/** The taps `--only <label>` asks for, after the account page they start from; all without it. */
+function chosenTaps(): readonly PageTap[] {
+  const index = process.argv.indexOf('--only');
+  if (index < 0) return TAPS;
+  const label = process.argv[index + 1];
+  const tap = TAPS.find((t) => t.label === label);
+  if (!tap) throw new Error(`--only takes one of: ${TAPS.map((t) => `"${t.label}"`).join(', ')}`);
+  return tap === TAPS[0] ? [tap] : [TAPS[0], tap];
+}
+
 async function main(): Promise<void> {
   const runs = countOption('--runs', DEFAULT_RUNS);
+  const taps = chosenTaps();
   const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8896, realtime: 5096, preview: 4196 }));
   try {
     const results = new Map<number, Map<string, Timed>[]>();
@@ -161,13 +226,13 @@ async function main(): Promise<void> {
       for (let run = 1; run <= runs; run++) {
         console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
         await app.control('POST', 'sandbox/reset', {});
-        all.push(await oneRun(app, rate));
+        all.push(await oneRun(app, rate, taps));
       }
       results.set(rate, all);
     }
     console.log(`\nTap to content on screen (and drawn on the page, if sooner), median of ${runs}; gzipped chunks fetched in between, median:`);
     console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(24) + 'chunks'.padStart(11)).join('')}`);
-    for (const tap of TAPS) {
+    for (const tap of taps) {
       const cells = CPU_RATES.map((rate) => {
         const timed = results.get(rate)!.map((run) => run.get(tap.label)!);
         const shown = median(timed.map((t) => t.ms));
@@ -177,9 +242,20 @@ async function main(): Promise<void> {
       });
       console.log(`  ${tap.label.padEnd(18)}${cells.join('')}`);
     }
+    for (const tap of taps.filter((t) => t.slides)) {
+      console.log(`\nThe ${tap.label}'s slide, from the tap, median of ${runs}; frames over ${LONG_FRAME_MS} ms while it slides, all runs:`);
+      for (const rate of CPU_RATES) {
+        const slides = results.get(rate)!.map((run) => run.get(tap.label)!.slide!);
+        const long = slides.flatMap((slide) => slide.longFrames);
+        const longText = long.length === 0 ? 'none' : `${long.length} (${long.map((frame) => frame.toFixed(0)).join(', ')} ms)`;
+        console.log(
+          `  CPU ${rate}x: starts ${ms(median(slides.map((slide) => slide.startMs)))}, lands ${ms(median(slides.map((slide) => slide.endMs)))}; long frames ${longText}`,
+        );
+      }
+    }
     if (process.argv.includes('--detail')) {
       console.log('\nChunks fetched between tap and content, every run:');
-      for (const tap of TAPS) {
+      for (const tap of taps) {
         const files = new Set(CPU_RATES.flatMap((rate) => results.get(rate)!.flatMap((run) => run.get(tap.label)!.chunks)));
         console.log(`  ${tap.label.padEnd(18)}${[...files].join(', ') || '-'}`);
       }

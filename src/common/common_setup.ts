@@ -18,13 +18,17 @@ function configuredBackgroundService(): Promise<typeof import('../core/services/
   return backgroundService;
 }
 
-/** The background presence writer follows the signed-in driver: each loaded record hands it the id. */
+/**
+ * The background presence writer follows the signed-in driver: each loaded record hands it the id,
+ * once the app's database connection may start (the record comes while the home screen still
+ * draws, and the service's worker brings its own copy of the database's SDK).
+ */
 function followSignedInDriver(record: UserDetail | null): void {
   const id = record?.id;
   const driver = record && record.role === 'driver' && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
   runOn(
     'background service user',
-    configuredBackgroundService().then((service) => (driver ? service.setBackgroundServiceUser({ id }) : service.clearBackgroundServiceUser())),
+    configuredBackgroundService().then((service) => service.handOverDriver(driver ? { id } : null)),
   );
 }
 
@@ -60,8 +64,7 @@ export async function commonSetup(): Promise<void> {
   onUserDataChange(followSignedInDriver);
   runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
   await initLocator();
-  // The background service and notifications load once the first screen is up and never hold it up;
-  // a signed-in driver's record asks for the background service itself as soon as it arrives.
+  // The background service and notifications load once the first screen is up and never hold it up.
   afterFirstScreen(() => {
     runOn('background service', configuredBackgroundService());
     runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));

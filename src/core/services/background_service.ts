@@ -9,6 +9,7 @@ import { logger } from '../utils/logger';
 import { isBackgroundUser, type BackgroundFix, type BackgroundUser, type FromBackgroundService, type ToBackgroundService } from './background_presence';
 import { BACKGROUND_GEOLOCATION_PLUGIN, GeolocationBackgroundService } from './background_geolocation_service';
 import { geolocationService } from './geolocation_service';
+import { appDatabaseAllowed } from './realtime_database';
 
 export interface BackgroundServiceConfig {
   readonly autoStart: boolean;
@@ -201,6 +202,16 @@ export async function setBackgroundServiceUser(user: BackgroundUser): Promise<vo
   } catch (error) {
     logger.warn('background service did not take the driver', error);
   }
+}
+
+/**
+ * Hands the signed-in driver (none: signed out) to the service once the app's
+ * database connection may start: a record comes while the home screen still
+ * draws, and the service's worker brings its own copy of the database's SDK.
+ */
+export async function handOverDriver(user: BackgroundUser | null): Promise<void> {
+  await appDatabaseAllowed();
+  await (user ? setBackgroundServiceUser(user) : clearBackgroundServiceUser());
 }
 
 /** At sign-out: the service stops writing. */

@@ -6,6 +6,7 @@
  */
 import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
 import type { JsonValue } from '../model/json_reader';
+import { afterFirstScreen } from '../../common/after_first_screen';
 import { sanitizeFirebaseData } from '../utils/functions';
 import { logger } from '../utils/logger';
 
@@ -221,8 +222,13 @@ export class RealtimeDatabase {
   /**
    * Takes the SDK's database, or the promise of one still opening; calls made meanwhile wait for it, in order.
    * A context that already holds the SDK (the background worker) hands it over instead of loading it again.
+   * `beforeRead` runs at each read: a connection held back opens for it.
    */
-  constructor(db: Database | Promise<Database>, sdk?: RealtimeSdk) {
+  constructor(
+    db: Database | Promise<Database>,
+    sdk?: RealtimeSdk | Promise<RealtimeSdk>,
+    private readonly beforeRead: () => void = () => undefined,
+  ) {
     this.open = Promise.all([sdk ?? loadSdk(), db]).then(([loaded, opened]) => ({ sdk: loaded, db: opened }));
     // A failed open is reported by each call that waits for it.
     this.open.catch(() => undefined);
@@ -249,6 +255,7 @@ export class RealtimeDatabase {
   /** The node's (or query's) current value, read once. */
   readOnce(path: DbPath, query?: DbQuery): Promise<DbSnapshot> {
     checkQuery(query);
+    this.beforeRead();
     return this.open.then(({ sdk, db }) => {
       const target = queryTarget(sdk, db, path, query);
       // A one-shot value listener: the local database server does not answer get().
@@ -312,16 +319,62 @@ function queryTarget(sdk: RealtimeSdk, db: Database, path: DbPath, query?: DbQue
 }
 
 let current: RealtimeDatabase | null = null;
+let holds = 0;
+let held: Array<() => void> = [];
+
+/**
+ * Held by a screen whose first drawing comes in steps (the home screen: the
+ * driver's record, then the map's tiles): the app's connection, and the
+ * start-up work that waits with it, start once every hold is released.
+ * Returns the release, of which a second call does nothing.
+ */
+export function holdAppDatabase(): () => void {
+  holds++;
+  let holding = true;
+  return () => {
+    if (!holding) return;
+    holding = false;
+    holds--;
+    if (holds === 0) for (const go of held.splice(0)) go();
+  };
+}
+
+/** Settles after the first screen (see `afterFirstScreen`) once no screen holds the app's connection back. */
+export function appDatabaseAllowed(): Promise<void> {
+  return new Promise((resolve) => afterFirstScreen(() => (holds === 0 ? resolve() : held.push(resolve))));
+}
 
 /** The app's realtime database, replaceable in tests. */
 export const realtimeDatabaseService = {
-  /** The app's connection; the first use starts Firebase. */
+  /**
+   * The app's connection; the first use starts Firebase once the first screen
+   * is up: the SDK's code is large, and the writes and listeners of a starting
+   * screen (the presence write, the offer listener) can wait that long. A read
+   * is what a screen waits for (a running trip's points): it opens the
+   * connection at once. Calls made meanwhile are kept, in order.
+   */
   get database(): RealtimeDatabase {
-    current ??= new RealtimeDatabase(loadSdk().then((sdk) => sdk.openAppDatabase()));
+    if (!current) {
+      let openNow = () => {};
+      const allowed = new Promise<void>((resolve) => {
+        openNow = resolve;
+        void appDatabaseAllowed().then(resolve);
+      });
+      const sdk = allowed.then(loadSdk);
+      current = new RealtimeDatabase(
+        sdk.then((loaded) => loaded.openAppDatabase()),
+        sdk,
+        () => openNow(),
+      );
+    }
     return current;
   },
-  /** Replaces the connection (tests, a second context); null goes back to the app's own. */
+  /** Replaces the connection (tests, a second context); null goes back to the app's own, and drops its holds. */
   use(database: RealtimeDatabase | null): void {
     current = database;
+    if (database === null) {
+      holds = 0;
+      held = [];
+    }
   },
 };

@@ -1,3 +1,4 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountPageArguments } from '../../../../../common/app_arguments';
@@ -20,16 +21,19 @@ signedIn();
 
 let overrides: JsonOverrides = {};
 
-function showAccount(record: JsonOverrides) {
+/** The page as the router shows it: `lifeCycle` stands for the router's view of the page. */
+function showAccount(record: JsonOverrides, lifeCycle = new DefaultIonLifeCycleContext()) {
   overrides = record;
   const user = UserDetail.fromJson(userRecordJson(record));
   setUserData(user);
   navigationService.pushNamedAndRemoveAll('/accountPage', new AccountPageArguments({ userData: user }));
   return render(
-    <LocalizationsProvider language="en">
-      <DialogHost />
-      <AccountPage args={new AccountPageArguments({ userData: user })} />
-    </LocalizationsProvider>,
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <LocalizationsProvider language="en">
+        <DialogHost />
+        <AccountPage args={new AccountPageArguments({ userData: user })} />
+      </LocalizationsProvider>
+    </IonLifeCycleContext.Provider>,
   );
 }
 
@@ -139,6 +143,23 @@ describe('the account menu', () => {
     act(() => void navigationService.pop());
     fireEvent.click(screen.getByRole('button', { name: /Help/ }));
     expect(navigationService.currentName).toBe('/helpPage');
+  });
+});
+
+describe('the menu pages fetched ahead', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are asked for once the page has slid in, not while it slides, when the main thread is idle', async () => {
+    const idle = vi.fn((_work: IdleRequestCallback) => 1);
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const lifeCycle = new DefaultIonLifeCycleContext();
+    const { unmount } = showAccount({ role: 'driver' }, lifeCycle);
+    await act(async () => undefined);
+    expect(idle).not.toHaveBeenCalled();
+    act(() => lifeCycle.ionViewDidEnter());
+    expect(idle).toHaveBeenCalledTimes(1);
+    unmount();
   });
 });
 

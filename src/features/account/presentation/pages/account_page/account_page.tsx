@@ -3,7 +3,7 @@
  * row opens its page by route name; a few rows refresh the hub when their
  * page returns.
  */
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   barChartOutline,
   busOutline,
@@ -48,6 +48,7 @@ import { SOSDatum } from '../../../../../core/model/account_records';
 import { getUserData, type UserDetail } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { MyText, showAppDialog, useScreenSize } from '../../../../../core/widgets';
+import { InlineIcon } from '../../../../../core/widgets/inline_icon';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
@@ -55,7 +56,7 @@ import type { AccBloc } from '../../../application/acc_bloc';
 import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInitEvent } from '../../../application/acc_event';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
-import { usePreloadPages } from '../../../../../common/page_preload';
+import { usePreloadPagesOnceEntered } from './menu_preload';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -91,7 +92,7 @@ const ROW_LOOK: Record<MenuRowId, RowLook> = {
   logout: { icon: logOutOutline, tint: 0xffe53935 },
 };
 
-/** The page each menu row opens; the rows shown have theirs fetched while the hub is idle. */
+/** The page each menu row opens; the rows shown have theirs fetched once the hub has slid in and is idle. */
 const ROW_PAGES: Partial<Record<MenuRowId, string>> = {
   personalInformation: '/editPage',
   vehicle: '/vehicleInformation',
@@ -151,7 +152,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
   const mounted = useMounted();
   const user = getUserData();
   const pages = useMemo(() => (user ? menuPages(accountMenu(user)) : []), [user]);
-  usePreloadPages(pages);
+  usePreloadPagesOnceEntered(pages);
   if (!user) return <IonContent fullscreen />;
 
   const refreshOnReturn = (name: string, routeArgs?: unknown) => {
@@ -220,7 +221,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
             <MyText text={user.name} textStyle={{ fontSize: 18, fontWeight: 700, color: theme.colorScheme.onSurface }} maxLines={1} />
             {user.role === 'driver' ? (
               <span className="account-page__rating" data-testid="rating-pill" style={{ background: withAlphaCss(theme.primaryColor) }}>
-                <IonIcon icon={star} aria-hidden style={{ color: '#f5b301' }} />
+                <InlineIcon icon={star} style={{ color: '#f5b301' }} />
                 <span>
                   <BidiText text={user.rating} />
                 </span>
@@ -228,7 +229,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
             ) : null}
           </div>
           <button type="button" className="account-page__help" style={{ color: cssColor(accentTextColor(theme)) }} onClick={() => void navigationService.pushNamed(HELP_PAGE)}>
-            <IonIcon icon={informationCircleOutline} aria-hidden />
+            <InlineIcon icon={informationCircleOutline} />
             <span>{l10n.help}</span>
           </button>
         </header>

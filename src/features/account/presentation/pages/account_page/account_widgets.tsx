@@ -3,7 +3,6 @@
  * or my-route switch, the rounded card, the field row of the profile pages,
  * the thin divider and the round avatar.
  */
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { LocalizationBloc } from '../../../../../app/localization/localization_bloc';
@@ -13,6 +12,7 @@ import { AppSharedPreference } from '../../../../../common/local_data';
 import { accentTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { useBloc } from '../../../../../core/bloc';
 import { MyText } from '../../../../../core/widgets';
+import { InlineIcon } from '../../../../../core/widgets/inline_icon';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { useAccBloc } from '../../widgets/acc_page_scope';
@@ -42,7 +42,7 @@ export function MenuOptions({ icon, label, subtitle, onTap, showTheme = false, s
   const theme = useAppTheme();
   const tint = iconColor ?? theme.hintColor;
   const badge = iconbackground ?? withAlpha(theme.primaryColor, ICON_BADGE_ALPHA);
-  const end = showTheme ? <ThemeSwitch label={label} /> : showroute ? <RouteSwitch label={label} on={showrouteValue} /> : <IonIcon icon={chevronForward} aria-hidden className="menu-options__chevron" />;
+  const end = showTheme ? <ThemeSwitch label={label} /> : showroute ? <RouteSwitch label={label} on={showrouteValue} /> : <InlineIcon icon={chevronForward} className="menu-options__chevron" />;
   return (
     <div
       className="menu-options"
@@ -54,7 +54,7 @@ export function MenuOptions({ icon, label, subtitle, onTap, showTheme = false, s
       }}
     >
       <span className="menu-options__badge" style={{ background: cssColor(badge) }}>
-        <IonIcon icon={icon} style={{ color: cssColor(tint) }} aria-hidden />
+        <InlineIcon icon={icon} style={{ color: cssColor(tint) }} />
       </span>
       <span className="menu-options__texts">
         <MyText text={label} textStyle={{ fontWeight: 700, fontSize: 15, color: textColor ?? theme.colorScheme.onSurface }} maxLines={1} />

@@ -23,6 +23,7 @@ import { HomeSlot } from '../widget/home_view_slots';
 import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
 import { MapWidget } from '../widget/map_widget';
 import { capacitorLifecycle, engineBubbleHead, onAppPaused, onAppResumed, type AppLifecycleSource, type BubbleHead } from './home_lifecycle';
+import { holdUntilHomeDrawn } from './home_first_screen';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
 import { homeStateListener, ProgressHandles } from './home_page_listener';
 import { HomeRedrawProvider, HomeRedraws, useHomeClassRedraw } from './home_redraws';
@@ -81,6 +82,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
   const l10n = useAppLocalizations();
   const faceSample = [l10n.accept, l10n.decline, l10n.rideFare, l10n.away, '0123456789'].join(' ');
   useEffect(() => whenIdle(() => void warmTextFaces(faceSample)), [faceSample]);
+  useEffect(() => holdUntilHomeDrawn(() => document.querySelector(`ion-router-outlet > .ion-page[data-route="${HOME_ROUTE}"]`)), []);
 
   useEffect(() => {
     const { bloc } = visit;

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenOpened, resetAfterFirstScreen } from '../../../../../../common/after_first_screen';
+import { appDatabaseAllowed, realtimeDatabaseService } from '../../../../../../core/services/realtime_database';
+import { setUserData, UserDetail } from '../../../../../../core/model/user_detail_model';
+import { userRecordJson } from '../../../../../../testing/fixtures/user_record';
+import { HOME_FIRST_SCREEN_MAX_MS, holdUntilHomeDrawn, showsTile } from './home_first_screen';
+
+function page(html: string): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  return root;
+}
+
+afterEach(() => {
+  resetAfterFirstScreen();
+  realtimeDatabaseService.use(null);
+  setUserData(null);
+  vi.useRealTimers();
+});
+
+describe("the home screen's first tile", () => {
+  it.each([
+    ['no map yet', '<div class="home"></div>', false],
+    ['a map frame with no tile loaded', '<div class="tile-map" data-tiles-loaded="0"></div>', false],
+    ['a map frame counting a loaded tile', '<div class="tile-map" data-tiles-loaded="1"></div>', true],
+    ['a loaded picture outside the map', '<img alt="">', false],
+  ])('%s: %s', (_what, html, shown) => {
+    expect(showsTile(page(html))).toBe(shown);
+  });
+});
+
+describe('the start-up work behind the home screen', () => {
+  it('waits for the driver\'s record and the first tile, then runs when idle', async () => {
+    vi.useFakeTimers();
+    const step = vi.fn();
+    void appDatabaseAllowed().then(step);
+    const root = page('<div class="tile-map" data-tiles-loaded="0"></div>');
+    holdUntilHomeDrawn(() => root);
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(500);
+
+    root.firstElementChild!.setAttribute('data-tiles-loaded', '3');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(step).not.toHaveBeenCalled();
+
+    setUserData(UserDetail.fromJson(userRecordJson({})));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds it no longer than its cap when the map shows no tile', async () => {
+    vi.useFakeTimers();
+    const step = vi.fn();
+    void appDatabaseAllowed().then(step);
+    holdUntilHomeDrawn(() => null);
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(HOME_FIRST_SCREEN_MAX_MS - 100);
+    expect(step).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+/** Zero-based line and column of the one place `needle` stands in `text`. */
+function positionOf(text: string, needle: string): { line: number; column: number } {
+  const at = text.indexOf(needle);
+  expect(at, `"${needle}" is not in the text`).toBeGreaterThanOrEqual(0);
+  expect(text.indexOf(needle, at + 1), `"${needle}" stands more than once`).toBe(-1);
+  const lines = text.slice(0, at).split('\n');
+  return { line: lines.length - 1, column: lines[lines.length - 1].length };
+}
+
+describe('the build with source maps', () => {
+  let outDir = '';
+  let manifest: Record<string, { file: string }> = {};
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'kavro-maps-'));
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'sandbox',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, sourcemap: true, manifest: true },
+    });
+    manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  // The entry's chunk is also rewritten by the build (its preload table), the loader page's is not.
+  it.each([
+    { chunk: 'index.html', built: 'mobileOrEmailSignUp:', source: 'src/common/first_route.ts', written: 'mobileOrEmailSignUp: false' },
+    { chunk: 'src/features/loading/presentation/loader.tsx', built: 'loader-page', source: 'src/features/loading/presentation/loader.tsx', written: 'data-testid="loader-page"' },
+  ])('maps a function of the compile-hinted $chunk chunk back to its own source line', ({ chunk, built, source, written }) => {
+    const file = join(outDir, manifest[chunk].file);
+    const code = readFileSync(file, 'utf8');
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    const map = new SourceMap(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+    const at = positionOf(code, built);
+    const entry = map.findEntry(at.line, at.column) as { originalSource?: string; originalLine?: number };
+    expect(resolve(dirname(file), entry.originalSource ?? '')).toBe(join(root, source));
+    expect(entry.originalLine).toBe(positionOf(readFileSync(join(root, source), 'utf8'), written).line);
+  });
+});
