@@ -103,7 +103,8 @@ function HowItWorksDialog() {
   const theme = useAppTheme();
   const lines = [l10n.howItWorksPointOne, `${l10n.howItWorksPointTwo} ${l10n.howItWorksPointThree}`, l10n.howItWorksPointFour];
   return (
-    <div className="app-alert rewards-dialog" role="dialog" aria-label={l10n.howItWorks} style={{ background: cssColor(theme.dialogBackgroundColor) }}>
+    // Wider than other dialogs, so each bullet keeps to its three lines.
+    <div className="app-alert rewards-dialog" role="dialog" aria-label={l10n.howItWorks} style={{ background: cssColor(theme.dialogBackgroundColor), maxWidth: 'min(560px, calc(100vw - 32px))', paddingInline: 20 }}>
       <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
       <ul className="rewards-dialog__bullets">
         {lines.map((line) => (
