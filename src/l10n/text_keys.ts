@@ -112,6 +112,8 @@ export const textKeys = [
   'count',
   'createRequest',
   'createTicket',
+  'cropOriginal',
+  'cropSquare',
   'currentLocation',
   'currentTrip',
   'customerConvenienceFee',
