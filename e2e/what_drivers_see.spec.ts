@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppWith, pushByName, shownRoute } from './support/app';
 import { answered, expect, test } from './support/fixtures';
+import { sandbox } from './support/sandbox';
 import { goOnline } from './support/trip';
 
 const VIEWPORT_HEIGHT = 915;
@@ -412,6 +413,30 @@ test.describe('an Arabic driver\'s account pages', () => {
     // Where the marker's characters are drawn cannot be read; its direction can: "1." is laid out left to right.
     expect(await steps.evaluateAll((all) => all.map((step) => getComputedStyle(step, '::marker').direction))).toEqual(['ltr', 'ltr', 'ltr']);
     expect(await cutTexts(referral.locator('.referral-banner'))).toEqual([]);
+  });
+});
+
+test.describe('the out-station list in Arabic', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { choosenLanguage: 'ar', direction: 'rtl' } });
+
+  test('keeps its back pill off the screen\'s edge, the unit after the distance and the trip kind in Arabic', async ({ app: page }) => {
+    await closePromotions(page);
+    await expect(page).toHaveURL(/\/homePage$/);
+    // Found by its role: its name is in Arabic.
+    const online = page.getByRole('switch').first();
+    await online.click();
+    await expect(online).toHaveAttribute('aria-checked', 'true');
+    // The sandbox places rides around the driver's last written position.
+    await expect.poll(async () => (await sandbox.realtime<{ l?: unknown } | null>('drivers/driver_17'))?.l ?? null).not.toBeNull();
+    await sandbox.control('bid/publish', { id: 'outstation-e2e-1', kind: 'out_station', distance_km: 3 });
+    const list = page.getByTestId('outstation-list');
+    const card = list.getByTestId('outstation-card');
+    await expect(card).toBeVisible();
+    const [edge, back] = await Promise.all([list.boundingBox(), list.getByRole('button', { name: 'Back' }).boundingBox()]);
+    // At the right, the start of an Arabic row, with its gap.
+    expect(edge!.x + edge!.width - (back!.x + back!.width)).toBeGreaterThanOrEqual(16);
+    await expect(card).toContainText('ذهاب وعودة');
+    await expect(card.locator('bdi[dir="ltr"]').filter({ hasText: /^\d+\.\d\d KM$/ })).toHaveCount(1);
   });
 });
 
