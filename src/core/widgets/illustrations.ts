@@ -1,5 +1,5 @@
 /**
- * The empty-state pictures drawn for the bundle: pale boxes and figures made for a light page.
+ * The pictures drawn for the bundle on a pale ground (the empty states, the account-type picture), made for a light page.
  * In the dark theme they are drawn inverted with their hues kept (`--app-illustration-filter`),
  * so no light box is left on a dark page.
  */
@@ -9,21 +9,20 @@ const ILLUSTRATIONS = new Set([
   'Wallet_nodata.svg',
   'dashboard_empty.svg',
   'leaderboard_empty.svg',
+  'login_as.svg',
   'noDriversAvail.svg',
   'no_bidding_available.svg',
   'no_data_found.svg',
-  'no_faq_image.png',
   'no_rewards.png',
   'no_ride_history.svg',
   'no_sos_data.png',
-  'no_support_data.png',
   'no_vehicleInfo.svg',
   'no_wallet_history.svg',
   'notifications_no_data.png',
   'referral.png',
 ]);
 
-/** True for a bundled path ("assets/images/no_faq_image.png") of an empty-state picture. */
+/** True for a bundled path ("assets/images/no_rewards.png") of one of these pictures. */
 export function isIllustration(path: string | undefined): boolean {
   return path !== undefined && path.startsWith('assets/images/') && ILLUSTRATIONS.has(path.slice('assets/images/'.length));
 }
