@@ -499,7 +499,7 @@ test.describe('texts shown whole', () => {
 test.describe('pale pictures in the dark theme', () => {
   test.use({ prefs: { dark: true, landing: true, choosenLanguage: 'en', direction: 'ltr' } });
 
-  test('the account-type page draws its background dark under its light heading', async ({ app: page }) => {
+  test('the account-type page draws its background and its picture dark under its light heading', async ({ app: page }) => {
     await expect(page).toHaveURL(/\/loginPage$/);
     await pushByName(page, '/selectUserpage');
     await expect(shownRoute(page)).toHaveAttribute('data-requested-route', '/selectUserpage');
@@ -509,20 +509,28 @@ test.describe('pale pictures in the dark theme', () => {
     // Beside the heading's text, where only the background shows.
     const [ground] = await shownColours(page, [{ x: 400, y: box.y + box.height / 2 }]);
     expect(luminance(ground!)).toBeLessThan(0.1);
+    // The picture's pale box, beside its figures.
+    const picture = (await shownRoute(page).locator('img[src*="login_as"]').boundingBox())!;
+    const [pictureGround] = await shownColours(page, [{ x: picture.x + picture.width * 0.15, y: picture.y + picture.height * 0.2 }]);
+    expect(luminance(pictureGround!)).toBeLessThan(0.1);
   });
 
   test.describe('signed in', () => {
     test.use({ signedInAs: 'approved_driver' });
 
-    test('an empty FAQ\'s picture has no light box', async ({ app: page }) => {
-      await page.route('**/api/v1/common/faq/list/**', (route) => route.fulfill({ status: 200, json: { success: true, data: [] } }));
-      await openFromAccount(page, 'Settings', 'FAQ');
-      const picture = shownRoute(page).locator('img[src*="no_faq_image"]');
+    test('an empty leaderboard\'s picture has no light box', async ({ app: page }) => {
+      await page.route('**/api/v1/driver/leader-board/earnings?*', (route) => route.fulfill({ status: 200, json: { success: true, data: [] } }));
+      await closePromotions(page);
+      await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+      await pushByName(page, '/leaderboardPage');
+      await expect(shownRoute(page)).toHaveAttribute('data-requested-route', '/leaderboardPage');
+      const picture = shownRoute(page).locator('img[src*="leaderboard_empty"]');
       await expect(picture).toBeVisible();
       await expect(picture).toHaveJSProperty('complete', true);
       const box = (await picture.boundingBox())!;
-      const colours = await shownColours(page, [0.3, 0.5, 0.7].map((share) => ({ x: box.x + box.width * share, y: box.y + box.height * share })));
-      expect(colours.map((colour) => luminance(colour) < 0.3)).toEqual([true, true, true]);
+      // Inside its box, off the figure at its middle.
+      const colours = await shownColours(page, [0.22, 0.78].map((share) => ({ x: box.x + box.width * share, y: box.y + box.height * 0.25 })));
+      expect(colours.map((colour) => luminance(colour) < 0.1)).toEqual([true, true]);
     });
   });
 });
