@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { closePromotions, openAccountPage, openAppWith, shownRoute } from './support/app';
+import { closePromotions, openAccountPage, openAppWith, pushByName, shownRoute } from './support/app';
 import { answered, expect, test } from './support/fixtures';
+import { sandbox } from './support/sandbox';
 import { goOnline } from './support/trip';
 
 const VIEWPORT_HEIGHT = 915;
@@ -330,5 +331,206 @@ test.describe('the performance pages in the dark theme', () => {
     await shownRoute(page).getByRole('list', { name: 'Driver Performance' }).getByRole('button', { name: 'Meseret Tadesse' }).click();
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverPerformance');
     await expectReadableSections(page);
+  });
+});
+
+/** The colours drawn at `points` (CSS pixels of the page), read back from a screenshot. */
+async function shownColours(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
+  const shot = await page.screenshot({ scale: 'css' });
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return points.map(({ x, y }) => [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data].slice(0, 3));
+    },
+    { data: shot.toString('base64'), points },
+  );
+}
+
+/** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */
+function luminance([r, g, b]: number[]): number {
+  const [lr, lg, lb] = [r!, g!, b!].map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+}
+
+/** Whether every text of `root` shows whole: no box cuts its lines off. */
+async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) =>
+    [...top.querySelectorAll<HTMLElement>('.app-text')]
+      .filter((text) => text.scrollHeight > text.clientHeight + 1)
+      .map((text) => text.textContent!.slice(0, 40)),
+  );
+}
+
+async function openFromAccount(page: Page, ...rows: string[]): Promise<void> {
+  await openAccountPage(page);
+  for (const row of rows) await shownRoute(page).getByRole('button', { name: new RegExp(row) }).first().click();
+}
+
+test.describe('an Arabic driver\'s account pages', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { choosenLanguage: 'ar', direction: 'rtl' } });
+
+  test('the my-route booking page is laid out right to left, the address at the right and its icon at the left', async ({ app: page }) => {
+    await openFromAccount(page, 'حجز مساري');
+    const booking = shownRoute(page);
+    await expect(booking).toHaveAttribute('data-route', '/routebooking');
+    const card = booking.getByTestId('my-route-address-card');
+    await expect(card).toHaveCSS('direction', 'rtl');
+    const [text, icon] = await Promise.all([card.locator('.app-text').boundingBox(), card.locator('ion-icon').boundingBox()]);
+    // The icon is at the row's end: the left, in Arabic.
+    expect(text!.x).toBeGreaterThan(icon!.x);
+  });
+
+  test('the FAQ cards lie inside the screen', async ({ app: page }) => {
+    await openFromAccount(page, 'الإعدادات', 'الأسئلة الشائعة');
+    const faq = shownRoute(page);
+    await expect(faq).toHaveAttribute('data-route', '/faqPage');
+    const cards = faq.locator('.faq-card');
+    await expect(cards.first()).toBeVisible();
+    // The list scrolls, so it clips whatever lies past its sides.
+    const outside = await faq.locator('.faq-list').evaluate((list) => {
+      const room = list.getBoundingClientRect();
+      return [...list.querySelectorAll('.faq-card')].map((card) => card.getBoundingClientRect()).filter((box) => box.left < room.left || box.right > room.right).length;
+    });
+    expect(outside).toBe(0);
+  });
+
+  test('the referral steps are numbered "1." and the offer shows whole', async ({ app: page }) => {
+    await openFromAccount(page, 'ادعُ واربح');
+    const referral = shownRoute(page);
+    await expect(referral).toHaveAttribute('data-route', '/ReferralPage');
+    const steps = referral.locator('.referral-html li');
+    await expect(steps).toHaveCount(3);
+    // Where the marker's characters are drawn cannot be read; its direction can: "1." is laid out left to right.
+    expect(await steps.evaluateAll((all) => all.map((step) => getComputedStyle(step, '::marker').direction))).toEqual(['ltr', 'ltr', 'ltr']);
+    expect(await cutTexts(referral.locator('.referral-banner'))).toEqual([]);
+  });
+});
+
+test.describe('the out-station list in Arabic', () => {
+  test.use({ signedInAs: 'approved_driver', prefs: { choosenLanguage: 'ar', direction: 'rtl' } });
+
+  test('keeps its back pill off the screen\'s edge, the unit after the distance and the trip kind in Arabic', async ({ app: page }) => {
+    await closePromotions(page);
+    await expect(page).toHaveURL(/\/homePage$/);
+    // Found by its role: its name is in Arabic.
+    const online = page.getByRole('switch').first();
+    await online.click();
+    await expect(online).toHaveAttribute('aria-checked', 'true');
+    // The sandbox places rides around the driver's last written position.
+    await expect.poll(async () => (await sandbox.realtime<{ l?: unknown } | null>('drivers/driver_17'))?.l ?? null).not.toBeNull();
+    await sandbox.control('bid/publish', { id: 'outstation-e2e-1', kind: 'out_station', distance_km: 3 });
+    const list = page.getByTestId('outstation-list');
+    const card = list.getByTestId('outstation-card');
+    await expect(card).toBeVisible();
+    const [edge, back] = await Promise.all([list.boundingBox(), list.getByRole('button', { name: 'Back' }).boundingBox()]);
+    // At the right, the start of an Arabic row, with its gap.
+    expect(edge!.x + edge!.width - (back!.x + back!.width)).toBeGreaterThanOrEqual(16);
+    await expect(card).toContainText('ذهاب وعودة');
+    await expect(card.locator('bdi[dir="ltr"]').filter({ hasText: /^\d+\.\d\d KM$/ })).toHaveCount(1);
+  });
+});
+
+test.describe('texts shown whole', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  test('the earnings period breaks between its dates, never inside one', async ({ app: page }) => {
+    await openFromAccount(page, 'My Earnings');
+    const period = shownRoute(page).getByText(/^\d\d-\w{3}-\d\d - \d\d-\w{3}-\d\d$/);
+    await expect(period).toBeVisible();
+    // The lines each date's characters are drawn on.
+    const lines = await period.evaluate((element) => {
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      const whole = nodes.map((node) => node.data).join('');
+      const at = (index: number): [Text, number] => {
+        for (const node of nodes) {
+          if (index <= node.data.length) return [node, index];
+          index -= node.data.length;
+        }
+        throw new Error('past the end');
+      };
+      const split = whole.indexOf(' - ');
+      return [[0, split], [split + 3, whole.length]].map(([from, to]) => {
+        const range = document.createRange();
+        range.setStart(...at(from!));
+        range.setEnd(...at(to!));
+        return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+      });
+    });
+    expect(lines).toEqual([1, 1]);
+  });
+
+  test('the rewards bullets keep to their lines whole', async ({ app: page }) => {
+    await openFromAccount(page, 'Rewards');
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/driverRewardsPage');
+    await shownRoute(page).getByText('How it works?').first().click();
+    const howItWorks = page.locator('.app-alert').filter({ hasText: 'How it works?' });
+    await expect(howItWorks).toBeVisible();
+    expect(await cutTexts(howItWorks)).toEqual([]);
+  });
+
+  test('the leaderboard\'s rank badges leave the names free', async ({ app: page }) => {
+    await closePromotions(page);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+    await pushByName(page, '/leaderboardPage');
+    await expect(shownRoute(page)).toHaveAttribute('data-requested-route', '/leaderboardPage');
+    const board = shownRoute(page);
+    await expect(board.getByTestId('podium-3')).toBeVisible();
+    await expect(board).toHaveAttribute('data-route', '/leaderboardPage');
+    for (const rank of [1, 2, 3]) {
+      const place = board.getByTestId(`podium-${rank}`);
+      const [badge, name] = await Promise.all([place.locator('.podium__badge').boundingBox(), place.locator('.podium__name').boundingBox()]);
+      expect(badge!.y + badge!.height).toBeLessThanOrEqual(name!.y);
+    }
+  });
+});
+
+test.describe('pale pictures in the dark theme', () => {
+  test.use({ prefs: { dark: true, landing: true, choosenLanguage: 'en', direction: 'ltr' } });
+
+  test('the account-type page draws its background and its picture dark under its light heading', async ({ app: page }) => {
+    await expect(page).toHaveURL(/\/loginPage$/);
+    await pushByName(page, '/selectUserpage');
+    await expect(shownRoute(page)).toHaveAttribute('data-requested-route', '/selectUserpage');
+    const heading = shownRoute(page).locator('.user-choose__heading');
+    await expect(heading).toBeVisible();
+    const box = (await heading.boundingBox())!;
+    // Beside the heading's text, where only the background shows.
+    const [ground] = await shownColours(page, [{ x: 400, y: box.y + box.height / 2 }]);
+    expect(luminance(ground!)).toBeLessThan(0.1);
+    // The picture's pale box, beside its figures.
+    const picture = (await shownRoute(page).locator('img[src*="login_as"]').boundingBox())!;
+    const [pictureGround] = await shownColours(page, [{ x: picture.x + picture.width * 0.15, y: picture.y + picture.height * 0.2 }]);
+    expect(luminance(pictureGround!)).toBeLessThan(0.1);
+  });
+
+  test.describe('signed in', () => {
+    test.use({ signedInAs: 'approved_driver' });
+
+    test('an empty leaderboard\'s picture has no light box', async ({ app: page }) => {
+      await page.route('**/api/v1/driver/leader-board/earnings?*', (route) => route.fulfill({ status: 200, json: { success: true, data: [] } }));
+      await closePromotions(page);
+      await expect(shownRoute(page)).toHaveAttribute('data-route', '/homePage');
+      await pushByName(page, '/leaderboardPage');
+      await expect(shownRoute(page)).toHaveAttribute('data-requested-route', '/leaderboardPage');
+      const picture = shownRoute(page).locator('img[src*="leaderboard_empty"]');
+      await expect(picture).toBeVisible();
+      await expect(picture).toHaveJSProperty('complete', true);
+      const box = (await picture.boundingBox())!;
+      // Inside its box, off the figure at its middle.
+      const colours = await shownColours(page, [0.22, 0.78].map((share) => ({ x: box.x + box.width * share, y: box.y + box.height * 0.25 })));
+      expect(colours.map((colour) => luminance(colour) < 0.1)).toEqual([true, true]);
+    });
   });
 });

@@ -363,6 +363,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // Solid fills that carry white text (status chips, badges).
     '--app-success-solid': cssColor(SUCCESS_TEXT),
     '--app-danger-solid': cssColor(DANGER_TEXT),
+    // The empty-state pictures are drawn for a light page: dark turns their lightness over and keeps their hues.
+    '--app-illustration-filter': theme.brightness === 'dark' ? 'invert(1) hue-rotate(180deg)' : 'none',
   };
   Object.assign(vars, textStyleVariables('--app-app-bar-title', theme.appBarTheme.titleTextStyle));
   const input = theme.inputDecorationTheme;

@@ -115,6 +115,8 @@ export const arTexts: Readonly<Record<TextKey, string>> = {
   count: 'العدد',
   createRequest: 'إنشاء طلب',
   createTicket: 'إنشاء تذكرة',
+  cropOriginal: 'الأصلي',
+  cropSquare: 'مربع',
   currentLocation: 'الموقع الحالي',
   currentTrip: 'الرحلة الحالية',
   customerConvenienceFee: 'رسوم خدمة العميل',

@@ -115,6 +115,8 @@ export const azTexts: Readonly<Record<TextKey, string>> = {
   count: 'Say',
   createRequest: 'Sorğu yarat',
   createTicket: 'Müraciət yarat',
+  cropOriginal: 'Orijinal',
+  cropSquare: 'Kvadrat',
   currentLocation: 'Hazırkı yerləşmə',
   currentTrip: 'Hazırkı səfər',
   customerConvenienceFee: 'Müştəri xidmət haqqı',

@@ -115,6 +115,8 @@ export const enTexts: Readonly<Record<TextKey, string>> = {
   count: 'Count',
   createRequest: 'Create Request',
   createTicket: 'Create Ticket',
+  cropOriginal: 'Original',
+  cropSquare: 'Square',
   currentLocation: 'Current Location',
   currentTrip: 'Current trip',
   customerConvenienceFee: 'Customer Convenience Fee',

@@ -115,6 +115,8 @@ export const esTexts: Readonly<Record<TextKey, string>> = {
   count: 'Cantidad',
   createRequest: 'Crear solicitud',
   createTicket: 'Crear ticket',
+  cropOriginal: 'Original',
+  cropSquare: 'Cuadrado',
   currentLocation: 'Ubicación actual',
   currentTrip: 'Viaje actual',
   customerConvenienceFee: 'Tarifa de servicio del cliente',

@@ -115,6 +115,8 @@ export const frTexts: Readonly<Record<TextKey, string>> = {
   count: 'Nombre',
   createRequest: 'Créer une demande',
   createTicket: 'Créer un ticket',
+  cropOriginal: 'Original',
+  cropSquare: 'Carré',
   currentLocation: 'Position actuelle',
   currentTrip: 'Course en cours',
   customerConvenienceFee: 'Frais de service client',

@@ -115,6 +115,8 @@ export const sqTexts: Readonly<Record<TextKey, string>> = {
   count: 'Numri',
   createRequest: 'Krijo kërkesë',
   createTicket: 'Krijo biletë',
+  cropOriginal: 'Origjinal',
+  cropSquare: 'Katror',
   currentLocation: 'Vendndodhja aktuale',
   currentTrip: 'Udhëtimi aktual',
   customerConvenienceFee: 'Tarifa e shërbimit për klientin',

@@ -115,6 +115,8 @@ export const viTexts: Readonly<Record<TextKey, string>> = {
   count: 'Số lượng',
   createRequest: 'Tạo yêu cầu',
   createTicket: 'Tạo phiếu hỗ trợ',
+  cropOriginal: 'Gốc',
+  cropSquare: 'Vuông',
   currentLocation: 'Vị trí hiện tại',
   currentTrip: 'Chuyến hiện tại',
   customerConvenienceFee: 'Phí dịch vụ khách hàng',

@@ -113,6 +113,8 @@ export const textKeys = [
   'count',
   'createRequest',
   'createTicket',
+  'cropOriginal',
+  'cropSquare',
   'currentLocation',
   'currentTrip',
   'customerConvenienceFee',

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import Cropper, { type Area, type MediaSize } from 'react-easy-crop';
-import { currentLocalizations } from '../../l10n/app_localizations';
+import { currentLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { showAppDialog } from '../widgets/dialog_host';
 import { presetAspect, type CropPreset, type CropRequest } from './image_cropper';
 import { photoPath } from './photo_picker';
@@ -18,9 +18,9 @@ export function openCropperView(request: CropRequest): Promise<string | null> {
   return handle.closed.then((path) => path ?? null);
 }
 
-function presetLabel(preset: CropPreset): string {
-  if (preset === 'square') return 'Square';
-  if (preset === 'original') return 'Original';
+function presetLabel(preset: CropPreset, l10n: Pick<AppLocalizations, 'cropSquare' | 'cropOriginal'>): string {
+  if (preset === 'square') return l10n.cropSquare;
+  if (preset === 'original') return l10n.cropOriginal;
   return preset.name;
 }
 
@@ -77,7 +77,7 @@ function CropperView({ request, onDone }: { request: CropRequest; onDone: (path:
             className="image-cropper__preset"
             onClick={() => setPreset(p)}
           >
-            {presetLabel(p)}
+            {presetLabel(p, l10n)}
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './asset_url';
+import { ILLUSTRATION_FILTER, isIllustration } from './illustrations';
 
 type Size = number | string;
 
@@ -67,6 +68,7 @@ export function AppPicture({ url, path, width, height, alt = '', className, fit 
       </span>
     );
   }
+  const illustration = path !== undefined && src === assetUrl(path) && isIllustration(path);
   return (
     <img
       key={src}
@@ -74,9 +76,10 @@ export function AppPicture({ url, path, width, height, alt = '', className, fit 
       src={src}
       alt={alt}
       aria-hidden={alt === '' || undefined}
+      data-illustration={illustration ? '' : undefined}
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}
-      style={{ ...box, objectFit: fit }}
+      style={{ ...box, objectFit: fit, filter: illustration ? ILLUSTRATION_FILTER : undefined }}
       onLoad={onLoad}
       onError={() => fail(src)}
     />

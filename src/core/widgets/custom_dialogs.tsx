@@ -87,7 +87,8 @@ export function CustomSingleButtonDialoge({ title, content, btnName, btnColor = 
 
 export interface CustomDoubleButtonDialogeProps {
   title: string;
-  content: string;
+  /** A text, or one already cut into isolated pieces (`FilledText`). */
+  content: ReactNode;
   yesBtnName: string;
   noBtnName: string;
   yesBtnColor?: Argb;
@@ -105,7 +106,15 @@ export function CustomDoubleButtonDialoge({ title, content, yesBtnName, noBtnNam
   return (
     <AlertFrame
       title={title}
-      content={<MyText text={content} textStyle={theme.textTheme.bodyMedium} maxLines={2} />}
+      content={
+        typeof content === 'string' ? (
+          <MyText text={content} textStyle={theme.textTheme.bodyMedium} maxLines={2} />
+        ) : (
+          <MyText textStyle={theme.textTheme.bodyMedium} maxLines={2}>
+            {content}
+          </MyText>
+        )
+      }
       actionsPadding={screen.width * 0.04}
       spreadActions
       actions={

@@ -20,6 +20,8 @@ export interface DialogOptions {
   label?: string;
   /** The dialog belongs to the page on top when it opens and closes when a replace takes that page away (default true). */
   ownedByPage?: boolean;
+  /** The least room left beside the dialog on each side, in pixels (default 40). */
+  insetPadding?: number;
 }
 
 /** The toolkit's default veil, black at alpha 138. */
@@ -34,7 +36,7 @@ interface Entry {
   ownerKey: number | undefined;
   handle: DialogHandleImpl<unknown>;
   builder: (handle: DialogHandle<unknown>) => ReactNode;
-  options: Required<Pick<DialogOptions, 'barrierDismissible' | 'barrierColor'>> & { label?: string };
+  options: Required<Pick<DialogOptions, 'barrierDismissible' | 'barrierColor'>> & { label?: string; insetPadding?: number };
 }
 
 let entries: readonly Entry[] = [];
@@ -91,6 +93,7 @@ export function showAppDialog<T = unknown>(builder: (handle: DialogHandle<T>) =>
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
       label: options.label,
+      insetPadding: options.insetPadding,
     },
   };
   publish([...entries, entry]);
@@ -180,7 +183,7 @@ function DialogLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
     layer.current?.focus();
     return () => previous?.focus?.();
   }, []);
-  const { barrierDismissible, barrierColor, label } = entry.options;
+  const { barrierDismissible, barrierColor, label, insetPadding } = entry.options;
   return (
     <div className="app-dialog-layer" style={{ zIndex }}>
       <div
@@ -192,6 +195,7 @@ function DialogLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
       <div
         ref={layer}
         className="app-dialog-slot"
+        style={insetPadding === undefined ? undefined : { maxWidth: `calc(100vw - ${2 * insetPadding}px)` }}
         tabIndex={-1}
         role={label ? 'dialog' : undefined}
         aria-modal={label ? true : undefined}

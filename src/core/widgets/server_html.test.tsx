@@ -74,4 +74,10 @@ describe('the direction of server HTML', () => {
     expect(out.querySelector('p bdi a')?.getAttribute('href')).toBe('https://x.example/');
     expect(out.textContent).toBe('TermsSee the rules by 06:00.نص عربي.You earn Br 100.مرحباIntroInner.');
   });
+
+  it('numbers an English list item left to right ("1.") and an Arabic one as its page does', () => {
+    const out = document.createElement('div');
+    out.innerHTML = isolateLeftToRightRuns('<ol><li>Share your code.</li><li>They sign up with <strong>five trips</strong>.</li><li>شارك رمزك</li><li>Earn 100 ريال</li></ol>');
+    expect([...out.querySelectorAll('li')].map((item) => item.dataset.marker ?? null)).toEqual(['ltr', 'ltr', null, null]);
+  });
 });

@@ -53,6 +53,8 @@ export function isolateLeftToRightRuns(html: string): string {
     for (const child of [...parent.childNodes]) {
       if (holdsBlock(child)) {
         close();
+        // A left-to-right item's number reads "1." on a right-to-left page too.
+        if (child instanceof Element && child.tagName === 'LI' && isLeftToRightText(child.textContent ?? '')) child.setAttribute('data-marker', 'ltr');
         visit(child);
       } else if (child.nodeType === Node.TEXT_NODE || child.nodeType === Node.ELEMENT_NODE) run.push(child);
     }

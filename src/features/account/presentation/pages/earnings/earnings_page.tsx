@@ -104,7 +104,12 @@ function EarningsView({ hasArguments }: { hasArguments: boolean }) {
           <p className="earnings-card__title">{l10n.weeklyEarnings}</p>
           <p className="earnings-card__total"><BidiText text={`${currency} ${valueText(week.totalAmount)}`} /></p>
           <div className="earnings-card__line">
-            <span><BidiText text={`${week.fromDate} - ${week.toDate}`} /></span>
+            {/* The period may break between its dates, never inside one. */}
+            <span data-testid="earnings-period">
+              <bdi dir="ltr">
+                <span className="earnings-card__date">{week.fromDate}</span> - <span className="earnings-card__date">{week.toDate}</span>
+              </bdi>
+            </span>
             <span>{isOwner ? <LabelledValue label={l10n.tripsTaken} value={day ? day.totalTrips : ''} /> : <LabelledValue label={l10n.login} value={week.totalLoggedInHours} />}</span>
           </div>
           <div className="earnings-card__boxes">

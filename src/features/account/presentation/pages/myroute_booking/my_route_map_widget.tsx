@@ -94,7 +94,8 @@ function MyRouteMapView() {
   const background = cssColor(theme.scaffoldBackgroundColor);
   return (
     <IonContent fullscreen scrollY={false}>
-      <div className="app-themed my-route-map-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background }}>
+      {/* The page takes the app's direction: its holder never reads the stored one. */}
+      <div className="app-themed my-route-map-page" style={{ background }}>
         <div className="my-route-stack">
           {bloc.currentLatLng ? (
             <div className="my-route-map" data-testid="my-route-map">

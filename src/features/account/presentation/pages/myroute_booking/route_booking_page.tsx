@@ -77,9 +77,9 @@ function RouteBookingView() {
 
   return (
     <IonContent fullscreen>
+      {/* The page takes the app's direction: its holder never reads the stored one. */}
       <div
         className="app-themed"
-        dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'}
         style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       >
         <CustomAppBar title={l10n.myRouteBooking} centerTitle onBackTap={() => navigationService.pop(getUserData())} />

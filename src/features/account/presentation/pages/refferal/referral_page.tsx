@@ -36,6 +36,9 @@ const GIFT_IMAGE = 'assets/images/refergift.png';
 const REFERRAL_UNAVAILABLE = 'Referral content is unavailable. Please try again later.';
 const CHOSEN_TAB_TEXT: Argb = 0xff242b33;
 const BANNER_MAX_LINES = 3;
+// Sized so an offer of two sentences' length keeps to its three lines on a phone's width.
+const BANNER_FONT_SIZE = 17;
+const BANNER_IMAGE_SHARE = 0.2;
 
 export default function ReferralPage({ args }: PageProps<ReferralArguments>) {
   return (
@@ -89,9 +92,9 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
           <div className="referral-banner" style={{ background: cssColor(theme.primaryColor) }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <MyText text={user?.referralComissionString ?? ''} textStyle={{ fontSize: 20, fontWeight: 700, color: AppColors.white }} maxLines={BANNER_MAX_LINES} />
+              <MyText text={user?.referralComissionString ?? ''} textStyle={{ fontSize: BANNER_FONT_SIZE, fontWeight: 700, height: 1.3, color: AppColors.white }} maxLines={BANNER_MAX_LINES} />
             </div>
-            <AppPicture path={BANNER_IMAGE} width={width * 0.25} />
+            <AppPicture path={BANNER_IMAGE} width={width * BANNER_IMAGE_SHARE} />
           </div>
 
           <div className="referral-code-box">

@@ -99,17 +99,21 @@ function HistoryRow({ entry }: { entry: DriverRewardsData }) {
   );
 }
 
+// Wider than other dialogs and a size smaller, so each bullet keeps to its three lines on a phone.
+const HOW_IT_WORKS_INSET = 16;
+const HOW_IT_WORKS_FONT_SIZE = 14;
+
 function HowItWorksDialog() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const lines = [l10n.howItWorksPointOne, `${l10n.howItWorksPointTwo} ${l10n.howItWorksPointThree}`, l10n.howItWorksPointFour];
   return (
-    <div className="app-alert rewards-dialog" role="dialog" aria-label={l10n.howItWorks} style={{ background: cssColor(theme.dialogBackgroundColor) }}>
+    <div className="app-alert rewards-dialog" role="dialog" aria-label={l10n.howItWorks} style={{ background: cssColor(theme.dialogBackgroundColor), maxWidth: `min(560px, calc(100vw - ${2 * HOW_IT_WORKS_INSET}px))`, paddingInline: 20 }}>
       <MyText text={l10n.howItWorks} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
       <ul className="rewards-dialog__bullets">
         {lines.map((line) => (
           <li key={line}>
-            <MyText text={line} maxLines={3} textStyle={theme.textTheme.bodyMedium} />
+            <MyText text={line} maxLines={3} textStyle={{ ...theme.textTheme.bodyMedium, fontSize: HOW_IT_WORKS_FONT_SIZE }} />
           </li>
         ))}
       </ul>
@@ -197,7 +201,7 @@ function RewardsView() {
 
   useAccListener(bloc, (state) => {
     if (state instanceof s.HowItWorksState) {
-      showAppDialog(() => <HowItWorksDialog />, { label: l10n.howItWorks });
+      showAppDialog(() => <HowItWorksDialog />, { label: l10n.howItWorks, insetPadding: HOW_IT_WORKS_INSET });
     } else if (state instanceof s.DriverRewardPointsState) {
       showAppDialog(() => <RewardPointsWidget bloc={bloc} onRedeem={() => (redeemPending.current = true)} />, { label: l10n.redeemPointsToWallet });
     } else if (state instanceof s.UpdateRedeemedAmountState) {

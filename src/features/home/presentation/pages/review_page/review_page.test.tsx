@@ -220,4 +220,14 @@ describe('the /reviewPage route', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
     expect(screen.getByText('How was your last ride with Lena Marsh?')).toBeInTheDocument();
   });
+
+  it('isolates a Latin name inside the Arabic question', () => {
+    render(
+      <LocalizationsProvider language="ar">
+        <ReviewPageRoute />
+      </LocalizationsProvider>,
+    );
+    const question = screen.getByText((_, element) => element?.classList.contains('app-text') === true && element.textContent === 'كيف كانت رحلتك الأخيرة مع Lena Marsh؟');
+    expect([...question.querySelectorAll('bdi[dir="ltr"]')].map((isolate) => isolate.textContent)).toEqual(['Lena Marsh']);
+  });
 });

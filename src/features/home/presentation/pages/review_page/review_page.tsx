@@ -9,7 +9,7 @@ import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { endSession } from '../../../../../core/services/session_service';
 import { toastService } from '../../../../../core/services/toast_service';
-import { CustomButton, CustomTextField, MyText, showSnackBar, useScreenSize } from '../../../../../core/widgets';
+import { CustomButton, CustomTextField, FilledText, MyText, showSnackBar, useScreenSize } from '../../../../../core/widgets';
 import { replaceTokens } from '../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../application/home_bloc';
@@ -108,11 +108,9 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
         </h1>
 
         <section className="review-card" style={{ background: cssColor(theme.cardColor), boxShadow: `0 1px 4px ${cssColor(theme.shadowColor)}` }}>
-          <MyText
-            text={replaceTokens(l10n.howWasYourLastRide, [['1111', userName]])}
-            textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 700, color: ink }}
-            textAlign="center"
-          />
+          <MyText textStyle={{ ...theme.textTheme.bodyLarge, fontWeight: 700, color: ink }} textAlign="center">
+            <FilledText template={l10n.howWasYourLastRide} values={{ '1111': userName }} />
+          </MyText>
           <span className="review-card__chip">
             <MyText text={trip?.requestNumber ?? ''} textStyle={theme.textTheme.bodySmall} />
           </span>

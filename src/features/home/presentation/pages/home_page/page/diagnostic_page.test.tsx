@@ -149,5 +149,7 @@ describe('diagnostics page', () => {
     });
     expect(screen.getByRole('alertdialog').textContent).toContain('notification');
     expect(screen.getByRole('alertdialog').textContent).not.toContain('*');
+    // Inside the Arabic sentence the English word is laid out in its own isolate.
+    if (language === 'ar') expect([...screen.getByRole('alertdialog').querySelectorAll('.app-alert__content bdi[dir="ltr"]')].map((isolate) => isolate.textContent)).toEqual(['notification']);
   });
 });

@@ -20,13 +20,14 @@ import {
   CustomDoubleButtonDialoge,
   CustomHeader,
   CustomSingleButtonDialoge,
+  FilledText,
   MyText,
   showAppDialog,
   showSnackBar,
   useScreenSize,
   type DialogHandle,
 } from '../../../../../../core/widgets';
-import { replaceTokens, type AppLocalizations } from '../../../../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../application/home_bloc';
 import {
@@ -140,7 +141,7 @@ function reactTo(state: HomeState, bloc: HomeBloc, l10n: AppLocalizations, dialo
       (handle) => (
         <CustomDoubleButtonDialoge
           title={l10n.alertNotificationText}
-          content={replaceTokens(l10n.alertNotificationSubText, [['*', 'notification']])}
+          content={<FilledText template={l10n.alertNotificationSubText} values={{ '*': 'notification' }} />}
           yesBtnName={l10n.yes}
           noBtnName={l10n.no}
           yesBtnColor={AppColors.primary}
@@ -155,7 +156,7 @@ function reactTo(state: HomeState, bloc: HomeBloc, l10n: AppLocalizations, dialo
       (handle) => (
         <CustomDoubleButtonDialoge
           title={l10n.alertSoundText}
-          content={replaceTokens(l10n.alertNotificationSubText, [['*', 'sound']])}
+          content={<FilledText template={l10n.alertNotificationSubText} values={{ '*': 'sound' }} />}
           yesBtnName={l10n.yes}
           noBtnName={l10n.no}
           yesBtnColor={AppColors.primary}

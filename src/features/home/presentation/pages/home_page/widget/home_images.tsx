@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ILLUSTRATION_FILTER, isIllustration } from '../../../../../../core/widgets/illustrations';
 import { cssColor, type Argb } from '../../../../../../common/app_colors';
 import { assetUrl } from '../../../../../../core/widgets/asset_url';
 import { PicturePlaceholder } from '../../../../../../core/widgets/app_picture';
@@ -60,7 +61,8 @@ export function AssetImage({ path, width, height = width, tint, fit = 'contain',
       aria-hidden="true"
       width={width}
       height={height}
-      style={{ ...box, objectFit: fit }}
+      data-illustration={isIllustration(path) ? '' : undefined}
+      style={{ ...box, objectFit: fit, filter: isIllustration(path) ? ILLUSTRATION_FILTER : undefined }}
       onError={() => setFailed(true)}
     />
   );

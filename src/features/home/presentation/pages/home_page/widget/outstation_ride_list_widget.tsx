@@ -17,14 +17,14 @@ import { DeclineBidRideEvent, ShowBidRideEvent, ShowoutsationpageEvent } from '.
 import { readBidRide, type BidRideEntry } from '../../../../domain/models/bid_ride_model';
 import { useHomeRedraw } from '../page/home_redraws';
 import { EmptyBidRides, PreferenceIconsRow } from './bidding_ride/bidding_ride_list_widget';
-import { distanceLine, pickupDistance, showBidRideFields, showsRejection, showsTripCount } from './bidding_ride/bidding_rules';
+import { distanceValue, pickupDistance, ROUND_TRIP, tripKindText, showBidRideFields, showsRejection, showsTripCount } from './bidding_ride/bidding_rules';
 import { NetworkImage } from './home_images';
+import { BidiText } from '../../../../../../core/widgets/bidi_text';
 import './bidding_ride/bidding_ride.css';
 
 const BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
 const RED = 0xffef4444;
-const ROUND_TRIP = 'Round Trip';
 export const OUTSTATION_BACK_DELAY_MS = 100;
 
 export function BiddingOutStationListWidget() {
@@ -44,8 +44,8 @@ export function BiddingOutStationListWidget() {
   return (
     <div className="outstation-list" data-testid="outstation-list" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
       <div className="outstation-list__bar" style={{ background: cssColor(BLUE), height: 0.21 * w }}>
-        <button type="button" className="outstation-list__back" aria-label="Back" style={{ width: 0.07 * w, height: 0.07 * h, marginLeft: 20 }} onClick={back}>
-          <IonIcon icon={chevronBack} style={{ fontSize: 20, color: 'var(--ion-text-color)' }} />
+        <button type="button" className="outstation-list__back" aria-label="Back" style={{ width: 0.07 * w, height: 0.07 * h, marginInlineStart: 20 }} onClick={back}>
+          <IonIcon icon={chevronBack} flipRtl style={{ fontSize: 20, color: 'var(--ion-text-color)' }} />
         </button>
         <div style={{ width: 0.05 * w }} />
         <MyText text={l10n.outStation} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: 0xffffffff, fontSize: 18 })} />
@@ -154,9 +154,11 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
           <div className="bid-row">
             <MyText text={`${entry.currency} ${entry.price}`} textStyle={mergeTextStyles(body, { fontSize: 16, color: FARE_GREEN })} />
             <div style={{ width: 0.04 * w }} />
-            <MyText text={distanceLine(distance, unit, l10n.away)} textStyle={mergeTextStyles(body, { fontSize: 16 })} />
+            <MyText textStyle={mergeTextStyles(body, { fontSize: 16 })}>
+              <BidiText text={distanceValue(distance, unit)} /> {l10n.away}
+            </MyText>
           </div>
-          {entry.tripType !== null && <MyText text={entry.tripType} textStyle={mergeTextStyles(body, { fontSize: 16, color: BLUE })} />}
+          {entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(body, { fontSize: 16, color: BLUE })} />}
         </div>
         {/* The button takes its own taps: skipping never opens the sheet. */}
         <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>

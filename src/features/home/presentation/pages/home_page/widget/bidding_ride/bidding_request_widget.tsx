@@ -20,7 +20,7 @@ import { readBidRide, type BidRideEntry } from '../../../../../domain/models/bid
 import { useHomeOverlays } from '../../page/home_overlays';
 import { useHomeRedraw } from '../../page/home_redraws';
 import { AssetImage, NetworkImage } from '../home_images';
-import { goodsLine, showsTripCount } from './bidding_rules';
+import { goodsLine, ROUND_TRIP, showsTripCount, tripKindText } from './bidding_rules';
 import './bidding_ride.css';
 
 export type BidSheetKind = 'bid' | 'outstation';
@@ -29,7 +29,6 @@ const BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
 const DARK_TEXT = 0xff242b33;
 const CARD_BORDER = 0xffe5e7eb;
-const ROUND_TRIP = 'Round Trip';
 const DELIVERY = 'delivery';
 const FARE_LIMIT_PADDING = 20;
 /** With this many stops a delivery's address block gets a fixed, scrolling height. */
@@ -134,7 +133,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
             text={outStation ? `${entry.currency}${entry.price}` : `${entry.currency} ${entry.price}`}
             textStyle={mergeTextStyles(textStyle, { color: readableTextColor(theme, FARE_GREEN), fontSize: 18, fontWeight: 700 })}
           />
-          {outStation && entry.tripType !== null && <MyText text={entry.tripType} textStyle={mergeTextStyles(textStyle, { color: BLUE, fontWeight: 700 })} />}
+          {outStation && entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(textStyle, { color: BLUE, fontWeight: 700 })} />}
         </div>
       </div>
 

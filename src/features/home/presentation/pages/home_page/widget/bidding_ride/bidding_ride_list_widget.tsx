@@ -19,7 +19,8 @@ import { ChangeDistanceEvent, DeclineBidRideEvent, ShowBidRideEvent } from '../.
 import type { BidRideEntry } from '../../../../../domain/models/bid_ride_model';
 import { useHomeRedraw } from '../../page/home_redraws';
 import { AssetImage, NetworkImage } from '../home_images';
-import { chipLabel, chipScrollTarget, distanceLine, distanceSelection, ridesInRadius, showBidRideFields, showsTripCount, sliderIndex } from './bidding_rules';
+import { chipLabel, chipScrollTarget, distanceSelection, distanceValue, ridesInRadius, showBidRideFields, showsTripCount, sliderIndex } from './bidding_rules';
+import { BidiText } from '../../../../../../../core/widgets/bidi_text';
 import './bidding_ride.css';
 
 const BLUE = 0xff0057b8;
@@ -113,7 +114,11 @@ export function BiddingRideListWidget({ onAccepted }: { onAccepted?: () => void 
             <BidRideCard
               key={entry.requestId}
               entry={entry}
-              distanceText={distanceLine(distance, unit, l10n.away)}
+              distanceText={
+                <>
+                  <BidiText text={distanceValue(distance, unit)} /> {l10n.away}
+                </>
+              }
               footer={
                 <div className="bid-card__buttons">
                   <CustomButton buttonName={l10n.decline} buttonColor={AppColors.error} textSize={18} width={0.32 * w} onTap={() => bloc.add(new DeclineBidRideEvent({ id: entry.requestId }))} />
@@ -179,7 +184,8 @@ export function PreferenceIconsRow({ icons }: { icons: readonly string[] }) {
 
 interface BidRideCardProps {
   entry: BidRideEntry;
-  distanceText: string;
+  /** The distance and the word "away", the distance isolated so its unit follows the number in Arabic too. */
+  distanceText: ReactNode;
   footer: ReactNode;
 }
 
@@ -208,7 +214,7 @@ function BidRideCard({ entry, distanceText, footer }: BidRideCardProps) {
         </div>
         <div className="bid-card__fare">
           <MyText text={`${entry.currency} ${entry.price}`} textStyle={mergeTextStyles(body, { fontSize: 16 })} />
-          <MyText text={distanceText} textStyle={mergeTextStyles(body, { fontSize: 12, color: theme.hintTextColor })} />
+          <MyText textStyle={mergeTextStyles(body, { fontSize: 12, color: theme.hintTextColor })}>{distanceText}</MyText>
         </div>
       </div>
       <div className="bid-row bid-address">

@@ -88,9 +88,22 @@ export function showsTripCount(count: JsonValue, where: 'list' | 'sheet'): boole
   return !(where === 'list' && count === 0);
 }
 
-/** "3.20 KM Away": the distance with two decimals, the unit in capitals. */
+/** "3.20 KM": the distance with two decimals, the unit in capitals. */
+export function distanceValue(distance: number, unit: string): string {
+  return `${distance.toFixed(2)} ${unit.toUpperCase()}`;
+}
+
+/** "3.20 KM Away". */
 export function distanceLine(distance: number, unit: string, away: string): string {
-  return `${distance.toFixed(2)} ${unit.toUpperCase()} ${away}`;
+  return `${distanceValue(distance, unit)} ${away}`;
+}
+
+/** The out-station kind that carries a return date. */
+export const ROUND_TRIP = 'Round Trip';
+
+/** The round trip in the app's language; any other kind as the back end names it. */
+export function tripKindText(kind: string, l10n: { roundTrip: string }): string {
+  return kind === ROUND_TRIP ? l10n.roundTrip : kind;
 }
 
 /** The goods line keeps its lone closing parenthesis. */

@@ -42,15 +42,19 @@ afterEach(async () => {
   await bloc.close();
 });
 
-function show(ui: ReactNode) {
+function show(ui: ReactNode, language = 'en') {
   return renderOverHomeBloc(
     <HomeOverlayProvider stack={overlays}>
       {ui}
       <HomeOverlayHost stack={overlays} />
     </HomeOverlayProvider>,
     bloc,
+    language,
   );
 }
+
+/** The texts laid out left to right in isolates of their own. */
+const isolated = (element: Element) => [...element.querySelectorAll('bdi[dir="ltr"]')].map((isolate) => isolate.textContent);
 
 function record(fields: JsonObject = {}): JsonObject {
   return {
@@ -233,6 +237,21 @@ describe('the out-station list', () => {
     fireEvent.click(card);
     const [opened] = bloc.addedOf(ShowBidRideEvent);
     expect([opened.isOutstationRide, opened.isNormalBidRide]).toEqual([true, false]);
+  });
+
+  it('in Arabic, names the round trip in Arabic, keeps the unit after the distance on both lists and the back pill off the edge', () => {
+    show(<BiddingOutStationListWidget />, 'ar');
+    const card = screen.getByTestId('outstation-card');
+    expect(card.textContent).toContain('ذهاب وعودة');
+    expect(card.textContent).not.toContain('Round Trip');
+    const distance = /^\d+\.\d\d KM$/;
+    expect(isolated(card).filter((text) => distance.test(text ?? ''))).toHaveLength(1);
+    // The back pill keeps its gap from the screen's edge on the side it starts from.
+    expect(screen.getByRole('button', { name: 'Back' }).style.marginInlineStart).toBe('20px');
+    bloc.distanceBetween = 2;
+    bloc.rideList = [record()];
+    show(<BiddingRideListWidget />, 'ar');
+    expect(isolated(screen.getByTestId('bid-ride-card')).filter((text) => distance.test(text ?? ''))).toHaveLength(1);
   });
 
   it('goes back 100 ms after the tap', () => {

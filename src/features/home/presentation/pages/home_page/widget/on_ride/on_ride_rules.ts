@@ -37,14 +37,26 @@ export function waitingTimeText(beforeStartSeconds: number, afterStartSeconds: n
 
 type NoteTrip = Pick<OnTripData, 'currencySymbol' | 'waitingCharge' | 'freeWaitingTimeBeforeStart' | 'freeWaitingTimeAfterStart' | 'isTripStart'>;
 
-/** The waiting surcharge, naming the free minutes of the trip's phase when both phases have some. */
-export function waitingChargeNote(trip: NoteTrip, l10n: Pick<AppLocalizations, 'waitingText' | 'waitingChargeText'>): string {
+/**
+ * The waiting surcharge's catalogue text and the values for its marks ("***" the price, "*" the
+ * free minutes of the trip's phase when both phases have some, else the price).
+ */
+export function waitingChargeFill(
+  trip: NoteTrip,
+  l10n: Pick<AppLocalizations, 'waitingText' | 'waitingChargeText'>,
+): { template: string; values: Record<string, string> } {
   const price = `${trip.currencySymbol} ${realText(trip.waitingCharge)}`;
   if (trip.freeWaitingTimeBeforeStart !== 0 && trip.freeWaitingTimeAfterStart !== 0) {
     const free = trip.isTripStart !== 0 ? trip.freeWaitingTimeAfterStart : trip.freeWaitingTimeBeforeStart;
-    return l10n.waitingText.replaceAll('***', price).replaceAll('*', String(free));
+    return { template: l10n.waitingText, values: { '***': price, '*': String(free) } };
   }
-  return l10n.waitingChargeText.replaceAll('*', price);
+  return { template: l10n.waitingChargeText, values: { '*': price } };
+}
+
+/** The waiting surcharge as one text. */
+export function waitingChargeNote(trip: NoteTrip, l10n: Pick<AppLocalizations, 'waitingText' | 'waitingChargeText'>): string {
+  const { template, values } = waitingChargeFill(trip, l10n);
+  return template.replaceAll('***', values['***'] ?? '***').replaceAll('*', values['*'] ?? '*');
 }
 
 /** A message from the rider (from_type 1) not yet seen. */

@@ -91,6 +91,18 @@ describe('the on-trip card', () => {
     expect(parts.filter((part) => order.includes(part ?? ''))).toEqual(order);
   });
 
+  it('keeps the waiting price in its own order inside an Arabic note', () => {
+    setDriverRecord({
+      onTripRequest: {
+        data: onTripRequestDataJson({ arrived_at: '2024-05-14 09:36:55', is_trip_start: 0, is_bid_ride: 0, waiting_charge: 0.5, free_waiting_time_in_mins_before_trip_start: 5, free_waiting_time_in_mins_after_trip_start: 3 }),
+      },
+    });
+    renderOverHomeBloc(<OnRideWidget />, bloc, 'ar');
+    const note = screen.getByTestId('waiting-charge-note');
+    expect([...note.querySelectorAll('bdi[dir="ltr"]')].map((isolate) => isolate.textContent)).toEqual(['5', '$ 0.5 /']);
+    expect(note.textContent).toBe('بعد 5 دقائق، تُطبَّق رسوم إضافية قدرها $ 0.5 /دقيقة على وقت الانتظار الإضافي.');
+  });
+
   it('lists the stops with their state, calls and map buttons instead of the drop', () => {
     show({ requestStops: TWO_STOPS, pickup_poc_mobile: '+15550100', is_trip_start: 1 });
     const rows = screen.getAllByTestId('stop-row');

@@ -43,13 +43,13 @@ import {
   stopText,
   telLink,
   waitingApplies,
-  waitingChargeNote,
+  waitingChargeFill,
   waitingTimeText,
   wazePointLink,
   wazeStopLink,
 } from './on_ride_rules';
 import { CANCEL_RED, TRIP_BLUE } from './onride_custom_slider_button_widget';
-import { BidiText } from '../../../../../../../core/widgets/bidi_text';
+import { BidiText, FilledText } from '../../../../../../../core/widgets/bidi_text';
 import './on_ride.css';
 import './trip_views.css';
 
@@ -168,7 +168,10 @@ function OnRideCard({ bloc, trip }: CardProps) {
       </section>
       {waiting && (
         <div className="on-ride__note" data-testid="waiting-charge-note">
-          <MyText text={waitingChargeNote(trip, l10n)} textStyle={body} maxLines={5} />
+          {/* The price keeps its order ("$ 0.5 /") inside a right-to-left sentence. */}
+          <MyText textStyle={body} maxLines={5}>
+            <FilledText {...waitingChargeFill(trip, l10n)} />
+          </MyText>
         </div>
       )}
 
