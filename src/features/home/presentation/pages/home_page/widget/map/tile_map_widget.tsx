@@ -90,6 +90,7 @@ export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl() }: TileM
       areas={areas}
       lines={lines}
       markers={markers}
+      dark={theme.brightness === 'dark'}
       onController={(controller) => homeBloc.fmController.attach(controller)}
       onMapEvent={onMapEvent}
     />
