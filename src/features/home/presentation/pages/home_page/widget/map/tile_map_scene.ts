@@ -59,9 +59,19 @@ export interface TileArea {
   readonly strokeWidth: number;
 }
 
+/** Where a drawing lies on the map's frame, in CSS pixels from its top left corner. */
+export interface FrameBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export interface DrawnLine {
   readonly key: string;
   readonly points: readonly LatLng[];
+  /** Null until a frame has been drawn. */
+  readonly box: FrameBox | null;
   readonly color: string;
   readonly width: number;
   readonly lineDash: readonly number[] | null;
@@ -72,6 +82,7 @@ export interface DrawnLine {
 export interface DrawnArea {
   readonly key: string;
   readonly points: readonly LatLng[];
+  readonly box: FrameBox | null;
   readonly fillColor: string;
   readonly strokeColor: string;
   readonly strokeWidth: number;
@@ -105,6 +116,14 @@ const drawings = new WeakMap<Element, () => TileMapDrawing>();
 export function readTileMap(frame: Element): TileMapDrawing | null {
   return drawings.get(frame)?.() ?? null;
 }
+
+/**
+ * The frame's own read-back for scripts that drive the page (the marker
+ * elements left out): `frame.tileMapDrawing()`.
+ */
+export const FRAME_READ_BACK = 'tileMapDrawing';
+
+export type FrameDrawing = Omit<TileMapDrawing, 'markers'> & { readonly markers: readonly Omit<DrawnMarker, 'element'>[] };
 
 function coordinateOf(position: LatLng): number[] {
   return fromLonLat([position.longitude, position.latitude]);
@@ -227,11 +246,19 @@ export class TileMapScene {
     });
     this.view.on('change:rotation', () => this.turnMarkers());
     drawings.set(frame, () => this.drawing());
+    Object.defineProperty(frame, FRAME_READ_BACK, {
+      configurable: true,
+      value: (): FrameDrawing => {
+        const drawing = this.drawing();
+        return { ...drawing, markers: drawing.markers.map(({ element: _element, ...rest }) => rest) };
+      },
+    });
     this.writeCamera();
   }
 
   dispose(): void {
     drawings.delete(this.frame);
+    delete (this.frame as unknown as Record<string, unknown>)[FRAME_READ_BACK];
     this.map.setTarget(undefined);
     this.map.dispose();
     for (const name of ['zones', 'routes', 'tilesLoaded', 'rotation', 'centre', 'zoom']) delete this.frame.dataset[name];
@@ -271,17 +298,18 @@ export class TileMapScene {
 
   /** Keeps one overlay per marker key; an element is rebuilt only when its look changes, a move just sets the position. */
   setMarkers(markers: readonly TileMarker[]): void {
-    const kept = new Set<string>();
+    const previous = new Map(this.markers);
+    this.markers.clear();
     for (const marker of markers) {
-      kept.add(marker.key);
       const signature = JSON.stringify([marker.width, marker.height, marker.anchor, marker.rotation, marker.content]);
-      let entry = this.markers.get(marker.key);
+      let entry = previous.get(marker.key);
+      previous.delete(marker.key);
       if (!entry) {
         const overlay = new Overlay({ stopEvent: false, insertFirst: false, className: 'tile-map-overlay' });
         entry = { overlay, signature: '', marker };
-        this.markers.set(marker.key, entry);
         this.map.addOverlay(overlay);
       }
+      this.markers.set(marker.key, entry);
       entry.marker = marker;
       if (entry.signature !== signature) {
         entry.signature = signature;
@@ -291,11 +319,17 @@ export class TileMapScene {
       }
       entry.overlay.setPosition(coordinateOf(marker.position));
     }
-    for (const [key, entry] of this.markers) {
-      if (kept.has(key)) continue;
-      this.map.removeOverlay(entry.overlay);
-      this.markers.delete(key);
-    }
+    for (const entry of previous.values()) this.map.removeOverlay(entry.overlay);
+    this.stackMarkers();
+  }
+
+  /** Later markers of the list lie over earlier ones, as the list was built (the route label over the stops). */
+  private stackMarkers(): void {
+    const boxes = [...this.markers.values()].flatMap(({ overlay }) => overlay.getElement()?.parentElement ?? []);
+    const parent = boxes[0]?.parentElement;
+    if (!parent) return;
+    const inPlace = boxes.every((box, index) => index === 0 || boxes[index - 1].nextElementSibling === box);
+    if (!inPlace) for (const box of boxes) parent.appendChild(box);
   }
 
   private mapTurnDegrees(): number {
@@ -332,6 +366,14 @@ export class TileMapScene {
     this.frame.dataset.rotation = this.mapTurnDegrees().toFixed(2);
   }
 
+  private boxOf(points: readonly LatLng[]): FrameBox | null {
+    const pixels = points.map((point) => this.map.getPixelFromCoordinate(coordinateOf(point)));
+    if (pixels.length === 0 || pixels.some((pixel) => !pixel)) return null;
+    const xs = pixels.map((pixel) => pixel[0]);
+    const ys = pixels.map((pixel) => pixel[1]);
+    return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+  }
+
   private drawing(): TileMapDrawing {
     const features = (source: VectorSource) => source.getFeatures().sort((a, b) => String(a.getId()).localeCompare(String(b.getId())));
     return {
@@ -341,9 +383,11 @@ export class TileMapScene {
       tilesLoaded: this.tilesLoaded,
       lines: features(this.lineSource).map((feature) => {
         const stroke = (feature.getStyle() as Style).getStroke()!;
+        const points = pointsOf(feature);
         return {
           key: String(feature.getId()),
-          points: pointsOf(feature),
+          points,
+          box: this.boxOf(points),
           color: String(stroke.getColor()),
           width: stroke.getWidth() ?? 1,
           lineDash: stroke.getLineDash(),
@@ -353,9 +397,11 @@ export class TileMapScene {
       }),
       areas: features(this.areaSource).map((feature) => {
         const style = feature.getStyle() as Style;
+        const points = pointsOf(feature);
         return {
           key: String(feature.getId()),
-          points: pointsOf(feature),
+          points,
+          box: this.boxOf(points),
           fillColor: String(style.getFill()!.getColor()),
           strokeColor: String(style.getStroke()!.getColor()),
           strokeWidth: style.getStroke()!.getWidth() ?? 1,
