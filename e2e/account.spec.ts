@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppAs, shownRoute, storedPreference } from './support/app';
 import { expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
+import { tileMap } from './support/tile_map';
 
 const PROFILE_PATH = 'api/v1/user/driver-profile';
 const GOOGLE_UNAVAILABLE = 'Google Map is unavailable: this build has no Google Maps key.';
@@ -134,7 +135,7 @@ test.describe('the account hub', () => {
 
     await page.reload();
     await openHome(page);
-    await expect(page.locator('.leaflet-container').first()).toBeVisible();
+    await expect(tileMap(page).first()).toBeVisible();
     await expect(page.getByText(GOOGLE_UNAVAILABLE)).toHaveCount(0);
 
     const posts = await sandbox.calls(PROFILE_PATH);
