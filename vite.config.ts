@@ -1,5 +1,7 @@
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import license from 'rollup-plugin-license';
 
 // Ionic's modules are not marked side-effect free; telling the bundler they are
 // (except their CSS) lets it drop every component the app does not use.
@@ -83,8 +85,36 @@ function firstRouteCompileHints(): Plugin {
   };
 }
 
+// The permissive licences of what the bundle ships ask for their notices: the release build writes
+// them, with each package's licence text, to licenses.txt beside the bundle.
+/** The part of the notices plugin used here: it collects each chunk's packages, then writes their notices. */
+interface NoticesCollector {
+  renderChunk(code: string, chunk: unknown, options: unknown): unknown;
+  generateBundle(): void;
+}
+
+function thirdPartyNotices(): Plugin {
+  let notices: NoticesCollector | null = null;
+  return {
+    name: 'third-party-notices',
+    apply: 'build',
+    configResolved(config) {
+      const file = join(resolve(config.root, config.build.outDir), 'licenses.txt');
+      notices = license({ thirdParty: { includePrivate: false, output: { file } } }) as unknown as NoticesCollector;
+    },
+    renderChunk(code, chunk, options) {
+      // No banner is asked for, so the chunk's code stays as it is.
+      notices!.renderChunk(code, chunk, options);
+      return null;
+    },
+    generateBundle() {
+      notices!.generateBundle();
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints()],
+  plugins: [react(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints(), ...(mode === 'production' ? [thirdPartyNotices()] : [])],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
