@@ -113,6 +113,8 @@ test.describe('the account hub', () => {
     const google = shownRoute(page).getByRole('radio', { name: 'Google Map' });
     const osm = shownRoute(page).getByRole('radio', { name: 'OpenStreet Map' });
     await expect(osm).toHaveAttribute('aria-checked', 'true');
+    // The chosen card stands whole on the screen, its caption readable.
+    await expect(osm).toBeInViewport({ ratio: 1 });
     await google.click();
     await expect(google).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => storedPreference(page, 'mapType')).toBe('google_map');
