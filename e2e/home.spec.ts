@@ -90,6 +90,18 @@ async function dispatch(offer: string): Promise<void> {
 
 test.use({ signedInAs: 'approved_driver' });
 
+test.describe('the home map in the dark theme', () => {
+  test.use({ prefs: { dark: true } });
+
+  test('turns the light tiles dark, and leaves the markers as they are', async ({ page, app: _app }) => {
+    await openHome(page);
+    const map = tileMap(page);
+    await expect(map).toHaveAttribute('data-theme', 'dark');
+    expect(await map.locator('.tile-map-tiles').evaluate((tiles) => getComputedStyle(tiles).filter)).toMatch(/^invert\(1\)/);
+    expect(await map.locator('[data-marker-key="car"]').evaluate((car) => getComputedStyle(car).filter)).toBe('none');
+  });
+});
+
 test.describe('the home screen of an approved driver', () => {
   test('shows the tile map with the car where the browser is', async ({ page, app: _app }) => {
     await openHome(page);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { applyTheme } from '../../../../../../../common/app_themes';
 import { UserDetail, setUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
@@ -201,6 +202,20 @@ describe('TileMapWidget', () => {
     const { drawing } = show(host);
     const sources = drawing().markers.map((marker) => marker.element.querySelector('img')!.getAttribute('src'));
     expect(sources).toEqual([expect.stringMatching(/onlineicon\.png$/), expect.stringMatching(/offlineicon\.png$/)]);
+  });
+
+  it('dims the tiles in the dark theme and follows a change of theme', () => {
+    applyTheme(true);
+    try {
+      const { frame } = show(new FakeHost());
+      expect(frame()).toHaveAttribute('data-theme', 'dark');
+      act(() => {
+        applyTheme(false);
+      });
+      expect(frame()).toHaveAttribute('data-theme', 'light');
+    } finally {
+      applyTheme(false);
+    }
   });
 
   it('turns with two fingers: the car and the pins turn with the map, the route label stays upright, and engine moves keep the turn', async () => {
