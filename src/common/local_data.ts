@@ -16,7 +16,8 @@ export type PreferenceKey =
   | 'distanceBetween'
   | 'isBidEnabled'
   | 'isBubbleEnabled'
-  | 'skipSubscription';
+  | 'skipSubscription'
+  | 'lastPosition';
 
 const TOKEN_KEY: PreferenceKey = 'token';
 
@@ -30,6 +31,7 @@ const LOGOUT_KEYS: readonly PreferenceKey[] = [
   'isBubbleEnabled',
   'skipSubscription',
   'userType',
+  'lastPosition',
 ];
 
 // Values are kept as JSON text so that a flag or a number reads back with its type.
@@ -190,6 +192,16 @@ export class AppSharedPreference {
 
   static async setSubscriptionSkipStatus(): Promise<void> {
     await writeValue('skipSubscription', true);
+  }
+
+  /** The last position fix ("latitude,longitude"), for a map drawn before the next fix; null when none is stored. */
+  static async getLastPosition(): Promise<{ latitude: number; longitude: number } | null> {
+    const [latitude, longitude] = (await readString('lastPosition', '')).split(',').map(Number);
+    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  }
+
+  static async setLastPosition(position: { latitude: number; longitude: number }): Promise<void> {
+    await writeValue('lastPosition', `${position.latitude},${position.longitude}`);
   }
 
   static async remove(key: PreferenceKey): Promise<void> {

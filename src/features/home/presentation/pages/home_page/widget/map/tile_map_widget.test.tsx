@@ -1,5 +1,6 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { applyTheme } from '../../../../../../../common/app_themes';
+import { AppSharedPreference } from '../../../../../../../common/local_data';
 import { UserDetail, setUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
@@ -102,11 +103,35 @@ function turnWithTwoFingers(frame: HTMLElement, degrees: number) {
 }
 
 describe('TileMapWidget', () => {
-  it('draws nothing before the first position is known', () => {
+  it('draws nothing before the first position is known when no position was ever stored', async () => {
     const host = Object.assign(new FakeHost(), { currentLatLng: null });
     const { container } = show(host);
+    await act(() => AppSharedPreference.getLastPosition());
     expect(container).toBeEmptyDOMElement();
     expect(host.controller).toBeNull();
+  });
+
+  it('opens at the stored position while the first fix is awaited, and goes to the fix when it comes', async () => {
+    const stored: LatLng = { latitude: 9.2, longitude: 38.5 };
+    await AppSharedPreference.setLastPosition(stored);
+    try {
+      const host = Object.assign(new FakeHost(), { currentLatLng: null });
+      const { drawing, redraw } = show(host);
+      await waitFor(() => expect(host.controller).not.toBeNull());
+      expect(drawing().centre).toEqual({ latitude: expect.closeTo(9.2, 9), longitude: expect.closeTo(38.5, 9) });
+      expect(drawing().zoom).toBe(16);
+
+      host.currentLatLng = HERE;
+      redraw();
+      expect(drawing().centre).toEqual({ latitude: expect.closeTo(HERE.latitude, 9), longitude: expect.closeTo(HERE.longitude, 9) });
+      // Later fixes are the engine's to follow.
+      host.controller!.move({ latitude: 9.3, longitude: 38.6 }, 14);
+      host.currentLatLng = { latitude: 9.011, longitude: 38.761 };
+      redraw();
+      expect(drawing().centre.latitude).toBeCloseTo(9.3, 9);
+    } finally {
+      await AppSharedPreference.remove('lastPosition');
+    }
   });
 
   it('opens on the current position at zoom 16 and gives the engine its controller until it goes', async () => {
