@@ -277,6 +277,21 @@ describe('TileMapWidget', () => {
     expect(drawing().rotation).toBeCloseTo(turn, 9);
   });
 
+  it('zooms in one step on a double tap, about the tapped point', async () => {
+    const host = new FakeHost();
+    const { drawing, frame } = show(host);
+    await nextFrames();
+    const hand = fingers(frame());
+    for (let tap = 0; tap < 2; tap++) {
+      hand.down(1, 300, 300);
+      hand.up(1);
+    }
+    for (let frames = 0; frames < 60 && drawing().zoom < 17; frames++) await nextFrames(1);
+    expect(drawing().zoom).toBeCloseTo(17, 9);
+    // The tapped point, right of the centre, stays under the finger: the centre moves towards it.
+    expect(drawing().centre.longitude).toBeGreaterThan(HERE.longitude);
+  });
+
   describe('picking a drop address', () => {
     function pickingMap(flags: Partial<FakeHost> = {}) {
       const host = Object.assign(new FakeHost(), { showGetDropAddress: true }, flags);
