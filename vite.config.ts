@@ -1,7 +1,6 @@
-import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import license from 'rollup-plugin-license';
+import { thirdPartyNotices } from './scripts/third_party_notices';
 
 // Ionic's modules are not marked side-effect free; telling the bundler they are
 // (except their CSS) lets it drop every component the app does not use.
@@ -81,34 +80,6 @@ function firstRouteCompileHints(): Plugin {
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
       },
-    },
-  };
-}
-
-// The permissive licences of what the bundle ships ask for their notices: the release build writes
-// them, with each package's licence text, to licenses.txt beside the bundle.
-/** The part of the notices plugin used here: it collects each chunk's packages, then writes their notices. */
-interface NoticesCollector {
-  renderChunk(code: string, chunk: unknown, options: unknown): unknown;
-  generateBundle(): void;
-}
-
-function thirdPartyNotices(): Plugin {
-  let notices: NoticesCollector | null = null;
-  return {
-    name: 'third-party-notices',
-    apply: 'build',
-    configResolved(config) {
-      const file = join(resolve(config.root, config.build.outDir), 'licenses.txt');
-      notices = license({ thirdParty: { includePrivate: false, output: { file } } }) as unknown as NoticesCollector;
-    },
-    renderChunk(code, chunk, options) {
-      // No banner is asked for, so the chunk's code stays as it is.
-      notices!.renderChunk(code, chunk, options);
-      return null;
-    },
-    generateBundle() {
-      notices!.generateBundle();
     },
   };
 }

@@ -115,7 +115,8 @@ describe('TileMapWidget', () => {
     const stored: LatLng = { latitude: 9.2, longitude: 38.5 };
     await AppSharedPreference.setLastPosition(stored);
     try {
-      const host = Object.assign(new FakeHost(), { currentLatLng: null });
+      const host = new FakeHost();
+      host.currentLatLng = null;
       const { drawing, redraw } = show(host);
       await waitFor(() => expect(host.controller).not.toBeNull());
       expect(drawing().centre).toEqual({ latitude: expect.closeTo(9.2, 9), longitude: expect.closeTo(38.5, 9) });
