@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
+import { setLastPosition } from './last_position';
 import { AppSharedPreference as Prefs } from './local_data';
 import { setSecureStorage, type SecureStorage } from '../core/services/secure_storage';
 
@@ -73,14 +74,6 @@ describe('AppSharedPreference', () => {
     expect([await Prefs.getLandingStatus(), await Prefs.getBubbleSettingStatus(), await Prefs.getSubscriptionSkipStatus()]).toEqual([true, true, true]);
   });
 
-  it('keeps the last position fix, and reads none from a missing or broken value', async () => {
-    expect(await Prefs.getLastPosition()).toBeNull();
-    await Prefs.setLastPosition({ latitude: -33.8688, longitude: 151.2093 });
-    expect(await Prefs.getLastPosition()).toEqual({ latitude: -33.8688, longitude: 151.2093 });
-    await Preferences.set({ key: 'lastPosition', value: '"9.01"' });
-    expect(await Prefs.getLastPosition()).toBeNull();
-  });
-
   it('falls back to the default for a value stored with another type', async () => {
     await Preferences.set({ key: 'login', value: '"yes"' });
     await Preferences.set({ key: 'distanceBetween', value: 'not json' });
@@ -118,7 +111,7 @@ describe('AppSharedPreference', () => {
     await Prefs.setBidSettingStatus(true);
     await Prefs.setBubbleSettingStatus();
     await Prefs.setSubscriptionSkipStatus();
-    await Prefs.setLastPosition({ latitude: 9.01, longitude: 38.76 });
+    await setLastPosition({ latitude: 9.01, longitude: 38.76 });
 
     const removed = vi.spyOn(Storage.prototype, 'removeItem');
     try {

@@ -194,16 +194,6 @@ export class AppSharedPreference {
     await writeValue('skipSubscription', true);
   }
 
-  /** The last position fix ("latitude,longitude"), for a map drawn before the next fix; null when none is stored. */
-  static async getLastPosition(): Promise<{ latitude: number; longitude: number } | null> {
-    const [latitude, longitude] = (await readString('lastPosition', '')).split(',').map(Number);
-    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-  }
-
-  static async setLastPosition(position: { latitude: number; longitude: number }): Promise<void> {
-    await writeValue('lastPosition', `${position.latitude},${position.longitude}`);
-  }
-
   static async remove(key: PreferenceKey): Promise<void> {
     if (key === TOKEN_KEY) await secureStorage().remove(TOKEN_KEY);
     else await Preferences.remove({ key });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
-import { AppSharedPreference } from '../../../common/local_data';
+import * as lastPosition from '../../../common/last_position';
 import { GeoHasher } from '../../../common/geohasher';
 import type { JsonValue } from '../../../core/model/json_reader';
 import { UserDetail, getUserData, setUserData } from '../../../core/model/user_detail_model';
@@ -237,7 +237,7 @@ describe('the position stream', () => {
   });
 
   it('keeps the newest fix, and the one asked for, for the map of the next start', async () => {
-    const stored = vi.spyOn(AppSharedPreference, 'setLastPosition').mockResolvedValue();
+    const stored = vi.spyOn(lastPosition, 'setLastPosition').mockResolvedValue();
     try {
       signIn();
       location.current = fixAt(9.2, 38.3);

@@ -4,7 +4,7 @@
  * 10 s check that keeps the presence record fresh while the driver stands.
  */
 import { appState } from '../../../common/app_constants';
-import { AppSharedPreference } from '../../../common/local_data';
+import { setLastPosition } from '../../../common/last_position';
 import { getUserData, type OnTripData, type UserDetail } from '../../../core/model/user_detail_model';
 import { geolocationService, requestLocationPermission, type PositionFix } from '../../../core/services/geolocation_service';
 import { dbPath, idSegment, realtimeDatabaseService } from '../../../core/services/realtime_database';
@@ -91,7 +91,7 @@ function placeMyLocation(bloc: HomeBloc, position: LatLng): void {
 
 /** Kept for the next start, whose map is drawn there until its first fix; a failed write only loses that. */
 function rememberPosition(position: LatLng): void {
-  AppSharedPreference.setLastPosition(position).catch((error: unknown) => logger.warn('last position not stored', error));
+  setLastPosition(position).catch((error: unknown) => logger.warn('last position not stored', error));
 }
 
 function isDriver(user: UserDetail | null): user is UserDetail {

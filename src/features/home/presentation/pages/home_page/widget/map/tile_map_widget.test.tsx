@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { applyTheme } from '../../../../../../../common/app_themes';
-import { AppSharedPreference } from '../../../../../../../common/local_data';
+import { Preferences } from '@capacitor/preferences';
+import { getLastPosition, setLastPosition } from '../../../../../../../common/last_position';
 import { UserDetail, setUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
@@ -106,14 +107,14 @@ describe('TileMapWidget', () => {
   it('draws nothing before the first position is known when no position was ever stored', async () => {
     const host = Object.assign(new FakeHost(), { currentLatLng: null });
     const { container } = show(host);
-    await act(() => AppSharedPreference.getLastPosition());
+    await act(() => getLastPosition());
     expect(container).toBeEmptyDOMElement();
     expect(host.controller).toBeNull();
   });
 
   it('opens at the stored position while the first fix is awaited, and goes to the fix when it comes', async () => {
     const stored: LatLng = { latitude: 9.2, longitude: 38.5 };
-    await AppSharedPreference.setLastPosition(stored);
+    await setLastPosition(stored);
     try {
       const host = new FakeHost();
       host.currentLatLng = null;
@@ -131,7 +132,7 @@ describe('TileMapWidget', () => {
       redraw();
       expect(drawing().centre.latitude).toBeCloseTo(9.3, 9);
     } finally {
-      await AppSharedPreference.remove('lastPosition');
+      await Preferences.remove({ key: 'lastPosition' });
     }
   });
 

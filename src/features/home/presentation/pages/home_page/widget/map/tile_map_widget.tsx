@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../../common/app_themes';
-import { AppSharedPreference } from '../../../../../../../common/local_data';
+import { getLastPosition } from '../../../../../../../common/last_position';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
@@ -52,7 +52,7 @@ function useStoredPosition(wanted: boolean): LatLng | null {
   useEffect(() => {
     if (!asked) return;
     let live = true;
-    AppSharedPreference.getLastPosition().then(
+    getLastPosition().then(
       (position) => live && setStored(position),
       () => undefined,
     );
