@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppAs, shownRoute, storedPreference } from './support/app';
 import { expect, noAnswer, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
+import { tileMap } from './support/tile_map';
 
 const PROFILE_PATH = 'api/v1/user/driver-profile';
 const GOOGLE_UNAVAILABLE = 'Google Map is unavailable: this build has no Google Maps key.';
@@ -112,6 +113,8 @@ test.describe('the account hub', () => {
     const google = shownRoute(page).getByRole('radio', { name: 'Google Map' });
     const osm = shownRoute(page).getByRole('radio', { name: 'OpenStreet Map' });
     await expect(osm).toHaveAttribute('aria-checked', 'true');
+    // The chosen card stands whole on the screen, its caption readable.
+    await expect(osm).toBeInViewport({ ratio: 1 });
     await google.click();
     await expect(google).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => storedPreference(page, 'mapType')).toBe('google_map');
@@ -134,7 +137,7 @@ test.describe('the account hub', () => {
 
     await page.reload();
     await openHome(page);
-    await expect(page.locator('.leaflet-container').first()).toBeVisible();
+    await expect(tileMap(page).first()).toBeVisible();
     await expect(page.getByText(GOOGLE_UNAVAILABLE)).toHaveCount(0);
 
     const posts = await sandbox.calls(PROFILE_PATH);

@@ -3,6 +3,7 @@ import { answered, expect, test } from './support/fixtures';
 import { issuedCode, openAppAs, shownRoute } from './support/app';
 import { sandbox, type RecordedCall } from './support/sandbox';
 import { onlineSwitch } from './support/trip';
+import { tileMap } from './support/tile_map';
 
 // The browser's position (playwright.config.ts) and the two offers seeded for the approved driver.
 const BROWSER_POSITION = { latitude: 9.0107, longitude: 38.7613 };
@@ -89,12 +90,24 @@ async function dispatch(offer: string): Promise<void> {
 
 test.use({ signedInAs: 'approved_driver' });
 
+test.describe('the home map in the dark theme', () => {
+  test.use({ prefs: { dark: true } });
+
+  test('turns the light tiles dark, and leaves the markers as they are', async ({ page, app: _app }) => {
+    await openHome(page);
+    const map = tileMap(page);
+    await expect(map).toHaveAttribute('data-theme', 'dark');
+    expect(await map.locator('.tile-map-tiles').evaluate((tiles) => getComputedStyle(tiles).filter)).toMatch(/^invert\(1\)/);
+    expect(await map.locator('[data-marker-key="car"]').evaluate((car) => getComputedStyle(car).filter)).toBe('none');
+  });
+});
+
 test.describe('the home screen of an approved driver', () => {
   test('shows the tile map with the car where the browser is', async ({ page, app: _app }) => {
     await openHome(page);
-    const map = page.locator('.leaflet-container');
+    const map = tileMap(page);
     await expect(map).toBeVisible();
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect.poll(async () => Number(await map.getAttribute('data-tiles-loaded'))).toBeGreaterThan(0);
 
     // The map opens centred on the first fix, so the car stands in the middle of it.
     const car = page.locator('.tile-map-marker[data-marker-key="car"]');
@@ -207,15 +220,14 @@ test.describe('the home screen of an approved driver', () => {
     await sandbox.control('peak-zone', { id: 'merkato', name: 'Merkato' });
     await openHome(page);
     await goOnlineByTap(page);
-    const map = page.locator('.leaflet-container');
-    const zoneAreas = map.locator('.leaflet-overlay-pane path[fill="#f44336"]');
-    await expect(zoneAreas).toHaveCount(1);
+    const map = tileMap(page);
+    await expect(map).toHaveAttribute('data-zones', '1');
 
     await dispatch(FIRST_OFFER);
     await expect(offerCard(page)).toBeVisible();
-    await expect(map.locator('.leaflet-overlay-pane path[fill="none"]')).toHaveCount(1);
+    await expect(map).toHaveAttribute('data-routes', '1');
     await expect(map.locator('[data-marker-key="pickup"]')).toHaveCount(1);
-    await expect(zoneAreas).toHaveCount(0);
+    await expect(map).toHaveAttribute('data-zones', '0');
   });
 
   test('declines an offer left alone exactly once when its time runs out', async ({ page, app: _app }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
 import { goOnline, GOODS_PHOTO, stepSlider, swipe, topCodePage } from './support/trip';
+import { tileMap } from './support/tile_map';
 
 const DESTINATION = 'Meskel Square, Addis Ababa';
 const TAXI_PATH = 'api/v1/request/create-instant-ride';
@@ -75,8 +76,8 @@ test.describe('an instant ride of a driver who takes riders', () => {
     pageErrors.allow(answered(400, '/osrm/'));
     await sandbox.control('peak-zone', { id: 'merkato', name: 'Merkato' });
     await goOnline(page);
-    const map = page.locator('.leaflet-container');
-    await expect(map.locator('.leaflet-overlay-pane path[fill="#f44336"]')).toHaveCount(1);
+    const map = tileMap(page);
+    await expect(map).toHaveAttribute('data-zones', '1');
 
     // The quote's route finds no way; meanwhile the platform moves the zone's end, so its outline is drawn again.
     await page.route(
@@ -93,7 +94,7 @@ test.describe('an instant ride of a driver who takes riders', () => {
     await expect(detailsSheet(page)).toHaveCount(0);
 
     await expect(page.getByTestId('on-ride-card')).toBeVisible();
-    await expect(map.locator('.leaflet-overlay-pane path[fill="none"]')).toHaveCount(1);
+    await expect(map).toHaveAttribute('data-routes', '1');
     await expect(map.locator('[data-marker-key="pickup"]')).toHaveCount(1);
   });
 

@@ -1,40 +1,36 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { sandboxUrl } from './support/sandbox';
-
-const TILE_PREFIX = `${sandboxUrl}sandbox/tiles/`;
-
-/** Loaded tiles of one map, with where they are on the page. */
-async function loadedTiles(map: Locator) {
-  return map.locator('img.leaflet-tile-loaded').evaluateAll((tiles) =>
-    (tiles as HTMLImageElement[]).map((tile) => {
-      const box = tile.getBoundingClientRect();
-      return { src: tile.src, width: tile.naturalWidth, left: box.left, right: box.right, top: box.top, bottom: box.bottom };
-    }),
-  );
-}
+import { carScreenAngle, DRAG_START_PX, Fingers, tileMap, tileMapDrawing, tilesCoverFrame } from './support/tile_map';
 
 async function expectTilesCover(page: Page, frameId: string) {
-  const frame = page.getByTestId(frameId);
-  const box = (await frame.boundingBox())!;
-  await expect.poll(async () => (await loadedTiles(frame)).length).toBeGreaterThan(3);
-  const tiles = await loadedTiles(frame);
-  for (const tile of tiles) {
-    expect(tile.src.startsWith(TILE_PREFIX), tile.src).toBe(true);
-    expect(tile.width).toBe(256);
-  }
-  // The loaded tiles reach every edge of the map's box.
-  await expect
-    .poll(async () => {
-      const now = await loadedTiles(frame);
-      return (
-        Math.min(...now.map((t) => t.left)) <= box.x + 1 &&
-        Math.max(...now.map((t) => t.right)) >= box.x + box.width - 1 &&
-        Math.min(...now.map((t) => t.top)) <= box.y + 1 &&
-        Math.max(...now.map((t) => t.bottom)) >= box.y + box.height - 1
-      );
-    })
-    .toBe(true);
+  const map = tileMap(page.getByTestId(frameId));
+  await expect.poll(async () => Number(await map.getAttribute('data-tiles-loaded'))).toBeGreaterThan(3);
+  // The drawn tiles reach every corner of the map's box.
+  await expect.poll(() => tilesCoverFrame(map)).toBe(true);
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+/** Where a turned map's centre goes when the finger moves the map by `pan` screen pixels (Web Mercator). */
+function centreAfterPan(centre: { latitude: number; longitude: number }, zoom: number, turnDegrees: number, pan: { x: number; y: number }) {
+  const metresPerPixel = (2 * Math.PI * EARTH_RADIUS_M) / 256 / 2 ** zoom;
+  const x = (EARTH_RADIUS_M * centre.longitude * Math.PI) / 180;
+  const y = EARTH_RADIUS_M * Math.log(Math.tan(Math.PI / 4 + (centre.latitude * Math.PI) / 360));
+  // The point that was `pan` away from the centre, against the pan, comes under it; undo the map's turn on screen.
+  const turn = (turnDegrees * Math.PI) / 180;
+  const [sx, sy] = [-pan.x, -pan.y];
+  const east = (Math.cos(turn) * sx + Math.sin(turn) * sy) * metresPerPixel;
+  const north = -(-Math.sin(turn) * sx + Math.cos(turn) * sy) * metresPerPixel;
+  return {
+    latitude: ((2 * Math.atan(Math.exp((y + north) / EARTH_RADIUS_M)) - Math.PI / 2) * 180) / Math.PI,
+    longitude: (((x + east) / EARTH_RADIUS_M) * 180) / Math.PI,
+    metresPerPixel,
+  };
+}
+
+function readCentre(text: string | null) {
+  const [latitude, longitude] = (text ?? '').split(',').map(Number);
+  return { latitude, longitude };
 }
 
 test.describe('home map views', () => {
@@ -47,9 +43,9 @@ test.describe('home map views', () => {
     await page.goto('/map_gallery.html');
     await expectTilesCover(page, 'tile-map-frame');
 
-    const map = page.getByTestId('tile-map-frame');
-    // Leaflet's own style sheet is bundled: panes are stacked absolutely.
-    expect(await map.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).position)).toBe('absolute');
+    const map = tileMap(page.getByTestId('tile-map-frame'));
+    // The library's own style sheet is bundled: its viewport fills the frame.
+    expect(await map.locator(':scope > div').first().evaluate((viewport) => getComputedStyle(viewport).position)).toBe('relative');
     await expect(map.locator('[data-marker-key="car"] img')).toHaveAttribute('src', /assets\/images\/car\.png$/);
     await expect(map.locator('[data-marker-key="car"] [data-rotation]')).toHaveAttribute('data-rotation', '30');
     await expect(map.locator('[data-marker-key="routeLabel"]')).toHaveText('3.4km12 mins');
@@ -61,7 +57,10 @@ test.describe('home map views', () => {
       expect(b.x >= frame.x && b.x + b.width <= frame.x + frame.width && b.y >= frame.y && b.y + b.height <= frame.y + frame.height, key).toBe(true);
       if (key !== 'routeLabel') await expect.poll(() => marker.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
-    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(map).toHaveAttribute('data-routes', '1');
+    await expect(map).toHaveAttribute('data-zones', '0');
+    const route = (await tileMapDrawing(map)).lines[0];
+    expect(route.box!.left >= 0 && route.box!.top >= 0 && route.box!.right <= frame.width && route.box!.bottom <= frame.height, 'route in view').toBe(true);
     await page.screenshot({ path: testInfo.outputPath('tile-map.png') });
 
     // A drag moves the camera and brings more tiles.
@@ -92,5 +91,43 @@ test.describe('home map views', () => {
   test('the Google map says it is unavailable in a build without a key', async ({ page }) => {
     await page.goto('/map_gallery.html');
     await expect(page.getByTestId('google-map').getByRole('status')).toHaveText(/Google Map is unavailable/);
+  });
+});
+
+test.describe('the tile map under two fingers', () => {
+  test.use({ hasTouch: true });
+
+  test('turns with two fingers: the car turns with the ground, the route label stays upright, and a drag afterwards brings the right point under the centre', async ({ page }, testInfo) => {
+    await page.goto('/map_gallery.html');
+    await expectTilesCover(page, 'tile-map-frame');
+    const map = tileMap(page.getByTestId('tile-map-frame'));
+    await expect(map).toHaveAttribute('data-rotation', '0.00');
+    expect(await carScreenAngle(map)).toBeCloseTo(30, 1);
+
+    const box = (await map.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = await Fingers.on(page);
+    await fingers.turn(middle, 100, 40);
+    // The fingers turned 40° clockwise; the map follows once past its start threshold (8°).
+    await expect.poll(async () => Number(await map.getAttribute('data-rotation'))).toBeGreaterThan(25);
+    const turned = await tileMapDrawing(map);
+    expect(turned.rotation).toBeLessThanOrEqual(40.5);
+    expect(await carScreenAngle(map)).toBeCloseTo(30 + turned.rotation, 1);
+    expect(await map.locator('[data-marker-key="routeLabel"]').evaluate((label) => getComputedStyle(label).transform)).toBe('none');
+    await page.screenshot({ path: testInfo.outputPath('turned-tile-map.png') });
+
+    const by = { x: -120, y: -80 };
+    const expected = centreAfterPan(turned.centre, turned.zoom, turned.rotation, { x: by.x + DRAG_START_PX, y: by.y + DRAG_START_PX });
+    const before = await map.getAttribute('data-centre');
+    await fingers.drag(middle, by);
+    await expect(map).not.toHaveAttribute('data-centre', before!);
+    const centre = readCentre(await map.getAttribute('data-centre'));
+    const offMetres = Math.hypot(
+      ((centre.longitude - expected.longitude) * Math.PI * EARTH_RADIUS_M) / 180,
+      Math.log(Math.tan(Math.PI / 4 + (centre.latitude * Math.PI) / 360) / Math.tan(Math.PI / 4 + (expected.latitude * Math.PI) / 360)) * EARTH_RADIUS_M,
+    );
+    expect(offMetres / expected.metresPerPixel, 'pixels between the centre and the expected point').toBeLessThan(2);
+    // The drag kept the turn.
+    expect(Number(await map.getAttribute('data-rotation'))).toBeCloseTo(turned.rotation, 1);
   });
 });

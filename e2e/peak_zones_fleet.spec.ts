@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test';
 import { closePromotions } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
+import { boxInside, tileMap, tileMapDrawing } from './support/tile_map';
 import { onlineSwitch } from './support/trip';
 
-/** The tile map's red zone areas (Leaflet paints an area's fill as an attribute). */
-const zoneAreas = (page: Page) => page.locator('.leaflet-overlay-pane path[fill="#f44336"]');
+/** How many zone areas the tile map draws. */
+const zoneAreas = (page: Page) => tileMap(page).getAttribute('data-zones').then(Number);
 const peakZoneButton = (page: Page) => page.getByRole('button', { name: 'Peak zones' });
-const ownerMarkers = (page: Page) => page.locator('.leaflet-marker-pane [data-marker-key^="owner:"]');
+const ownerMarkers = (page: Page) => tileMap(page).locator('[data-marker-key^="owner:"]');
 
 /** The drivers on the owner's map as "<marker id> <picture>", sorted. */
 async function fleetOnMap(page: Page): Promise<string[]> {
@@ -32,26 +33,27 @@ test.describe('peak zones for an approved driver', () => {
     await onlineSwitch(page).click();
     await expect(onlineSwitch(page)).toHaveAttribute('aria-checked', 'true');
 
-    await expect(zoneAreas(page)).toHaveCount(1);
-    const map = (await page.locator('.leaflet-container').boundingBox())!;
-    const area = (await zoneAreas(page).boundingBox())!;
-    expect(area.x >= map.x && area.x + area.width <= map.x + map.width && area.y >= map.y && area.y + area.height <= map.y + map.height).toBe(true);
+    await expect.poll(() => zoneAreas(page)).toBe(1);
+    const map = (await tileMap(page).boundingBox())!;
+    const [area] = (await tileMapDrawing(tileMap(page))).areas;
+    expect(area.fillColor).toBe('#f4433633');
+    expect(boxInside(area.box, map.width, map.height)).toBe(true);
     await expect(peakZoneButton(page)).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: testInfo.outputPath('peak-zone.png') });
 
     await peakZoneButton(page).click();
-    await expect(zoneAreas(page)).toHaveCount(0);
+    await expect.poll(() => zoneAreas(page)).toBe(0);
     await expect(peakZoneButton(page)).toHaveAttribute('aria-pressed', 'false');
     await peakZoneButton(page).click();
-    await expect(zoneAreas(page)).toHaveCount(1);
+    await expect.poll(() => zoneAreas(page)).toBe(1);
 
     // A second zone comes without a reload; the deactivated first one goes.
     await sandbox.control('peak-zone', { id: 'bole', latitude: 9.0087, longitude: 38.7593 });
-    await expect(zoneAreas(page)).toHaveCount(2);
+    await expect.poll(() => zoneAreas(page)).toBe(2);
     await sandbox.control('peak-zone', { id: 'merkato', active: 0 });
-    await expect(zoneAreas(page)).toHaveCount(1);
+    await expect.poll(() => zoneAreas(page)).toBe(1);
     await sandbox.control('peak-zone', { id: 'bole', active: 0 });
-    await expect(zoneAreas(page)).toHaveCount(0);
+    await expect.poll(() => zoneAreas(page)).toBe(0);
   });
 });
 

@@ -2,24 +2,27 @@ import type { Locator, Page } from '@playwright/test';
 import { closePromotions } from './support/app';
 import { expect, test } from './support/fixtures';
 import { sandbox } from './support/sandbox';
+import { boxInside, tileMap, tileMapDrawing } from './support/tile_map';
 import { onlineSwitch, stepSlider, swipe } from './support/trip';
 
 /** A delivery with two stops whose record gives no total distance (sandbox/seed/ride_offers.json). */
 const TWO_STOP_DELIVERY = '7a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4202';
 
 const markerKeys = (page: Page) =>
-  page.locator('.leaflet-marker-pane [data-marker-key]').evaluateAll((boxes) =>
+  tileMap(page).locator('[data-marker-key]').evaluateAll((boxes) =>
     boxes.map((box) => {
       const src = box.querySelector('img')?.getAttribute('src') ?? '';
       return `${(box as HTMLElement).dataset.markerKey} ${src.slice(src.lastIndexOf('/') + 1)}`;
     }),
   );
 
-/** Whether every item lies in the part of the map the trip sheet leaves uncovered. */
+/** Whether the route and every item lie in the part of the map the trip sheet leaves uncovered. */
 async function allInside(map: Locator, items: Locator[]): Promise<boolean> {
   const frame = (await map.boundingBox())!;
   const sheet = (await map.page().locator('.trip-sheet__panel').boundingBox())!;
   const bottom = Math.min(frame.y + frame.height, sheet.y);
+  const [route] = (await tileMapDrawing(map)).lines;
+  if (!boxInside(route?.box ?? null, frame.width, frame.height, bottom - frame.y)) return false;
   for (const item of items) {
     const box = await item.boundingBox();
     if (!box || box.x < frame.x || box.y < frame.y || box.x + box.width > frame.x + frame.width || box.y + box.height > bottom) return false;
@@ -43,9 +46,8 @@ test('after the arrival the tile map shows the stored route with its pickup, sto
   await swipe(page, stepSlider(page, 'Arrived'));
   await expect(page.getByTestId('on-ride-card')).toContainText('Arrived');
 
-  const map = page.locator('.leaflet-container');
-  const route = map.locator('.leaflet-overlay-pane path[fill="none"]');
-  await expect(route).toHaveCount(1);
+  const map = tileMap(page);
+  await expect(map).toHaveAttribute('data-routes', '1');
   // The stored route is drawn from the record: pickup, then the stops in order, and the badge at the end.
   await expect.poll(() => markerKeys(page)).toEqual(['car Hatchback.png', 'pickup pickup-icon.png', 'tripStop0 stop_one.png', 'tripStop1 stop_two.png', 'routeLabel ']);
   await expect(map.locator('[data-marker-key="routeLabel"]')).toHaveText(/^\d+\.\dkm\d+ mins$/);
@@ -53,10 +55,12 @@ test('after the arrival the tile map shows the stored route with its pickup, sto
   // The driver zooms out (as with two fingers) until the whole trip is in view.
   const frame = (await map.boundingBox())!;
   await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 3);
-  const everything = [route, ...['pickup', 'tripStop0', 'tripStop1', 'routeLabel'].map((key) => map.locator(`[data-marker-key="${key}"]`))];
+  const everything = ['pickup', 'tripStop0', 'tripStop1', 'routeLabel'].map((key) => map.locator(`[data-marker-key="${key}"]`));
   for (let step = 0; step < 6 && !(await allInside(map, everything)); step++) {
+    const zoom = await map.getAttribute('data-zoom');
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(400);
+    // The frame's camera is written when the zoom has settled.
+    await expect(map).not.toHaveAttribute('data-zoom', zoom!);
   }
   expect(await allInside(map, everything)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('trip-route.png') });

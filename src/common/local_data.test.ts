@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
+import { setLastPosition } from './last_position';
 import { AppSharedPreference as Prefs } from './local_data';
 import { setSecureStorage, type SecureStorage } from '../core/services/secure_storage';
 
@@ -110,12 +111,13 @@ describe('AppSharedPreference', () => {
     await Prefs.setBidSettingStatus(true);
     await Prefs.setBubbleSettingStatus();
     await Prefs.setSubscriptionSkipStatus();
+    await setLastPosition({ latitude: 9.01, longitude: 38.76 });
 
     const removed = vi.spyOn(Storage.prototype, 'removeItem');
     try {
       await Prefs.logoutRemove();
       expect(removed.mock.calls.map(([key]) => key.replace(/^CapacitorStorage\./, ''))).toEqual([
-        'token', 'login', 'mapType', 'distanceBetween', 'isBidEnabled', 'isBubbleEnabled', 'skipSubscription', 'userType',
+        'token', 'login', 'mapType', 'distanceBetween', 'isBidEnabled', 'isBubbleEnabled', 'skipSubscription', 'userType', 'lastPosition',
       ]);
     } finally {
       removed.mockRestore();

@@ -16,7 +16,8 @@ export type PreferenceKey =
   | 'distanceBetween'
   | 'isBidEnabled'
   | 'isBubbleEnabled'
-  | 'skipSubscription';
+  | 'skipSubscription'
+  | 'lastPosition';
 
 const TOKEN_KEY: PreferenceKey = 'token';
 
@@ -30,6 +31,7 @@ const LOGOUT_KEYS: readonly PreferenceKey[] = [
   'isBubbleEnabled',
   'skipSubscription',
   'userType',
+  'lastPosition',
 ];
 
 // Values are kept as JSON text so that a flag or a number reads back with its type.

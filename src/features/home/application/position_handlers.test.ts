@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
+import * as lastPosition from '../../../common/last_position';
 import { GeoHasher } from '../../../common/geohasher';
 import type { JsonValue } from '../../../core/model/json_reader';
 import { UserDetail, getUserData, setUserData } from '../../../core/model/user_detail_model';
@@ -233,6 +234,21 @@ describe('the position stream', () => {
     expect(myLocation(bloc)).toHaveLength(1);
     expect(myLocation(bloc)[0].position).toEqual({ latitude: 9.01, longitude: 38.01 });
     await vi.waitFor(() => expect(bloc.animationController).toBeNull());
+  });
+
+  it('keeps the newest fix, and the one asked for, for the map of the next start', async () => {
+    const stored = vi.spyOn(lastPosition, 'setLastPosition').mockResolvedValue();
+    try {
+      signIn();
+      location.current = fixAt(9.2, 38.3);
+      const { bloc } = newBloc();
+      bloc.add(new GetCurrentLocationEvent());
+      await bloc.settled();
+      await onPositionFix(bloc, fixAt(9.01, 38.01));
+      expect(stored.mock.calls).toEqual([[{ latitude: 9.2, longitude: 38.3 }], [{ latitude: 9.01, longitude: 38.01 }]]);
+    } finally {
+      stored.mockRestore();
+    }
   });
 
   it('places a missing car marker at the last position without gliding', async () => {

@@ -4,6 +4,7 @@
  * 10 s check that keeps the presence record fresh while the driver stands.
  */
 import { appState } from '../../../common/app_constants';
+import { setLastPosition } from '../../../common/last_position';
 import { getUserData, type OnTripData, type UserDetail } from '../../../core/model/user_detail_model';
 import { geolocationService, requestLocationPermission, type PositionFix } from '../../../core/services/geolocation_service';
 import { dbPath, idSegment, realtimeDatabaseService } from '../../../core/services/realtime_database';
@@ -92,6 +93,11 @@ function placeMyLocation(bloc: HomeBloc, position: LatLng): void {
   bloc.markers.push(myLocationMarker(position, bloc.vehicleMarker));
 }
 
+/** Kept for the next start, whose map is drawn there until its first fix; a failed write only loses that. */
+function rememberPosition(position: LatLng): void {
+  setLastPosition(position).catch((error: unknown) => logger.warn('last position not stored', error));
+}
+
 function isDriver(user: UserDetail | null): user is UserDetail {
   return user !== null && user.role === 'driver';
 }
@@ -107,6 +113,7 @@ export async function getCurrentLocation(bloc: HomeBloc, _event: GetCurrentLocat
   const fix = await geolocationService.port.getCurrentPosition({ highAccuracy: true });
   const position = formPosition(fix.latitude, fix.longitude);
   bloc.currentLatLng = position;
+  rememberPosition(position);
   if (!bloc.isClosed) bloc.add(new UpdateLocationEvent({ latLng: position }));
   if (!bloc.currentPosition?.isActive) currentPositionUpdate(bloc);
 }
@@ -158,6 +165,7 @@ export async function streamLocation(bloc: HomeBloc): Promise<void> {
 export async function onPositionFix(bloc: HomeBloc, fix: PositionFix): Promise<void> {
   const position = formPosition(fix.latitude, fix.longitude);
   const previous = bloc.currentLatLng;
+  rememberPosition(position);
   if (!bloc.vsync || !previous || !bloc.vehicleMarker) {
     bloc.currentLatLng = position;
     bloc.add(new UpdateEvent());

@@ -3,7 +3,7 @@
  * once, a swipe only moves the cards.
  */
 import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { cssColor, type Argb } from '../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../common/app_themes';
 import { CustomAppBar, MyText, useScreenSize } from '../../../../../core/widgets';
@@ -37,12 +37,21 @@ function MapSettingsView() {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();
+  const carousel = useRef<HTMLDivElement>(null);
+  const chosenIndex = bloc.choosenMapIndex;
+  // The chosen card is brought to the middle: left where the row starts, the second card's caption is cut by the screen's edge.
+  useEffect(() => {
+    const row = carousel.current;
+    const card = row?.children[chosenIndex] as HTMLElement | undefined;
+    if (!row || !card) return;
+    row.scrollTo({ left: card.offsetLeft - (row.clientWidth - card.offsetWidth) / 2, behavior: 'instant' });
+  }, [chosenIndex]);
   return (
     <IonContent fullscreen>
       <div className="app-themed" style={{ background: cssColor(theme.scaffoldBackgroundColor), minHeight: '100%' }}>
         <CustomAppBar title={l10n.mapSettings} centerTitle />
         <div style={{ height: width * 0.03 }} />
-        <div className="map-carousel" style={{ height: width * CAROUSEL_HEIGHT_FACTOR }} role="radiogroup" aria-label={l10n.mapSettings}>
+        <div ref={carousel} className="map-carousel" style={{ height: width * CAROUSEL_HEIGHT_FACTOR }} role="radiogroup" aria-label={l10n.mapSettings}>
           {CARDS.map((card, index) => {
             const chosen = bloc.choosenMapIndex === index;
             return (

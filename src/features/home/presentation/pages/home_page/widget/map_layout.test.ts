@@ -94,8 +94,9 @@ describe('who sees what', () => {
     expect(mapLayers(engine({ autoCompleteAddress: [{}] }), user(), screen, 'google_map')).toMatchObject({ buttonColumn: null, suggestions: true });
   });
 
-  it('draws no map before the first position and still lays out the overlays', () => {
+  it('draws no Google map before the first position and still lays out the overlays; the tile map is drawn at once', () => {
     expect(mapLayers(engine({ currentLatLng: null }), user(), screen, 'google_map')).toMatchObject({ map: null, appBar: true });
+    expect(mapLayers(engine({ currentLatLng: null }), user(), screen, 'open_street_map')).toMatchObject({ map: 'tile', appBar: true });
   });
 
   it('shows the centre pin until a route exists and "Confirm" only over the pin, with no peak zones or bid rides meanwhile', () => {

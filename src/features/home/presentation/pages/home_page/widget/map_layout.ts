@@ -128,7 +128,8 @@ export function mapLayers(engine: MapLayoutEngine, user: UserDetail | null, scre
   const suggestionsShown = engine.autoSuggestionSearching || engine.autoCompleteAddress.length > 0;
   const dropPin = engine.showGetDropAddress && routeLineCount(engine.polyline) === 0;
   return {
-    map: engine.currentLatLng === null ? null : mapType === GOOGLE_MAP_TYPE ? 'google' : 'tile',
+    // The tile map opens at the last stored position while the first fix is awaited; the Google map waits for the fix.
+    map: mapType !== GOOGLE_MAP_TYPE ? 'tile' : engine.currentLatLng === null ? null : 'google',
     dropPin,
     confirmPin: dropPin && engine.confirmPinAddress,
     suggestions: suggestionsShown,

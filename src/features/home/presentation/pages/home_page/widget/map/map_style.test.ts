@@ -43,7 +43,7 @@ describe('dash patterns', () => {
     expect(googleDashes(undefined)).toEqual([]);
   });
 
-  it('gives a Leaflet line the start cap, else the end cap, else butt', () => {
+  it('gives a tile map line the start cap, else the end cap, else butt', () => {
     expect(svgLineCap('round', 'square')).toBe('round');
     expect(svgLineCap(undefined, 'square')).toBe('square');
     expect(svgLineCap(undefined, undefined)).toBe('butt');

@@ -1,7 +1,8 @@
 /**
  * Turns the line and area styles of the map records into what each map
  * library takes: Google wants a colour and an opacity apart and draws dashes
- * as repeated symbols; Leaflet takes an SVG dash array and one cap per line.
+ * as repeated symbols; the tile map's canvas takes a dash array that starts
+ * with a dash (as SVG's does) and one cap per line.
  */
 import type { LineCap, LineJoin, PatternItem } from '../../../../../../../core/services/map_controller';
 
@@ -84,7 +85,7 @@ export function googleDashes(pattern: readonly PatternItem[] | undefined): Googl
   return dashes;
 }
 
-/** Native map lines default to butt caps and mitred joints; Leaflet's defaults are round. */
+/** Native map lines default to butt caps and mitred joints; the tile map's library defaults to round. */
 export const DEFAULT_LINE_CAP: LineCap = 'butt';
 export const DEFAULT_LINE_JOIN: LineJoin = 'miter';
 

@@ -4,8 +4,10 @@
  * and trip. The engine moves it through `fmController`; while a drop address
  * is picked, the end of every drag or controller move geocodes the centre.
  */
+import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../../common/app_themes';
+import { getLastPosition } from '../../../../../../../common/last_position';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
@@ -43,10 +45,42 @@ export interface TileMapWidgetProps {
   tileUrl?: string;
 }
 
-/** Rebuilt by its host on every engine state; built only once a position is known. */
+/** The position stored at the last fix, read once when the map opens before a fix has come. */
+function useStoredPosition(wanted: boolean): LatLng | null {
+  const [stored, setStored] = useState<LatLng | null>(null);
+  const [asked] = useState(wanted);
+  useEffect(() => {
+    if (!asked) return;
+    let live = true;
+    getLastPosition().then(
+      (position) => live && setStored(position),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked]);
+  return stored;
+}
+
+/**
+ * Rebuilt by its host on every engine state. Until the first fix it is drawn
+ * at the position stored at the last one (nothing when none is stored), and
+ * the first fix then brings the camera to the driver.
+ */
 export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl() }: TileMapWidgetProps) {
   const theme = useAppTheme();
-  const currentLatLng = homeBloc.currentLatLng;
+  const stored = useStoredPosition(homeBloc.currentLatLng === null);
+  const controller = useRef<MapController | null>(null);
+  const openedAtStored = useRef(false);
+  const currentLatLng = homeBloc.currentLatLng ?? stored;
+  if (homeBloc.currentLatLng === null && stored !== null) openedAtStored.current = true;
+  useEffect(() => {
+    const fix = homeBloc.currentLatLng;
+    if (!fix || !openedAtStored.current || !controller.current) return;
+    openedAtStored.current = false;
+    controller.current.move(fix, controller.current.cameraPosition()?.zoom ?? TILE_INITIAL_ZOOM);
+  });
   if (!currentLatLng) return null;
   const record = getUserData();
   const user = mapUserOf(record);
@@ -90,7 +124,11 @@ export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl() }: TileM
       areas={areas}
       lines={lines}
       markers={markers}
-      onController={(controller) => homeBloc.fmController.attach(controller)}
+      dark={theme.brightness === 'dark'}
+      onController={(given) => {
+        controller.current = given;
+        homeBloc.fmController.attach(given);
+      }}
       onMapEvent={onMapEvent}
     />
   );

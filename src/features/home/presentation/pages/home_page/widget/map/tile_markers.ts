@@ -1,7 +1,7 @@
 /**
  * The tile map draws its own markers: from the engine's marker records and
  * the offer and trip in the user record it builds plain marker descriptions
- * (box, anchor, turn, content) that the Leaflet layer renders.
+ * (box, anchor, turn, content) that the tile map draws as overlays.
  */
 import type { JsonValue } from '../../../../../../../core/model/json_reader';
 import type { RequestStop } from '../../../../../../../core/model/trip_records';
