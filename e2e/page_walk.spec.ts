@@ -216,7 +216,8 @@ const PAGES: WalkedPage[] = [
       await shownRoute(page).getByRole('button', { name: named(texts.continueText) }).click();
     },
   },
-  { name: 'first-language', route: '/chooseLanguage', user: null, prefs: { landing: true, choosenLanguage: 'en' }, open: fromLogin('/chooseLanguage', 'ChangeLanguageArguments', { from: 1 }) },
+  // Its one button sends the choice and restarts the app.
+  { name: 'first-language', route: '/chooseLanguage', user: null, prefs: { landing: true, choosenLanguage: 'en' }, tapsControls: false, open: fromLogin('/chooseLanguage', 'ChangeLanguageArguments', { from: 1 }) },
   { name: 'register', route: '/registerPage', user: null, prefs: { landing: true, choosenLanguage: 'en' }, open: fromLogin('/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP) },
   // A driver's home, an offer and a trip.
   { name: 'home', route: '/homePage', user: DRIVER, open: homeAtRest },

@@ -246,7 +246,8 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
         }
         seen++;
         if (part.left > rect.left + 1 || part.right < rect.right - 1) partly ??= `"${word[0]}" shows ${span(part.left, part.right)} px of ${span(rect.left, rect.right)} px`;
-        else if (part.top > rect.top + 1 || part.bottom < rect.bottom - 1) partly ??= `"${word[0]}" shows ${span(part.top, part.bottom)} px of its height ${span(rect.top, rect.bottom)} px`;
+        // The font's box reaches past its glyphs: a sliver of it cut at the top or bottom hides nothing.
+        else if (part.bottom - part.top < 0.8 * rect.height) partly ??= `"${word[0]}" shows ${span(part.top, part.bottom)} px of its height ${span(rect.top, rect.bottom)} px`;
       }
     }
     // An ellipsis or a line clamp cuts inside the box itself.
@@ -306,7 +307,8 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
   const taps: string[] = [];
   const half = minTap / 2 - 0.5;
   for (const el of outermost) {
-    if (unseen(el) || inactive(el)) continue;
+    // A read-only field only shows its value.
+    if (unseen(el) || inactive(el) || ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.readOnly)) continue;
     let rect = el.getBoundingClientRect();
     if (rect.width < 2 || rect.height < 2) continue;
     if (rect.width >= minTap - 0.5 && rect.height >= minTap - 0.5) continue;
