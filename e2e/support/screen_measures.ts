@@ -187,12 +187,20 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
   /**
    * The boxes that clip an element: each ancestor whose overflow hides it (itself included),
    * unless its positioning takes it out of that ancestor (an absolute box escapes a static
-   * clipper); null inside a row that scrolls sideways (chips, a carousel), which shows its
+   * clipper); with the nearest box that scrolls sideways (chips, a carousel), which shows its
    * content one part at a time.
    */
-  const clipsOf = (el: Element, self: boolean): Clip[] | null => {
+  /** Whether a box lays its content out side by side (chips, slides), inside a track or not. */
+  const isRow = (box: Element) => {
+    let items = [...box.children];
+    while (items.length === 1 && items[0]!.children.length > 0) items = [...items[0]!.children];
+    const rects = items.slice(0, 12).map((item) => item.getBoundingClientRect()).filter((r) => r.width > 1 && r.height > 1);
+    return rects.some((a, i) => rects.slice(i + 1).some((b) => Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top) + 1 && (a.right <= b.left + 1 || b.right <= a.left + 1)));
+  };
+  const clipsOf = (el: Element, self: boolean): { clips: Clip[]; scroller: Element | null } => {
     const clips: Clip[] = [];
     let escaping: 'static' | 'absolute' | 'fixed' = 'static';
+    let scrolledDown = false;
     for (const at of ancestors(el)) {
       const style = getComputedStyle(at);
       const contains =
@@ -200,9 +208,13 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
         (escaping === 'absolute' && (style.position !== 'static' || style.transform !== 'none')) ||
         (escaping === 'fixed' && (style.transform !== 'none' || style.filter !== 'none' || /paint|layout|strict|content/.test(style.contain)));
       if (contains && (self || at !== el)) {
-        if (/auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth + 1) return null;
-        const x = clipping(style.overflowX);
-        const y = clipping(style.overflowY);
+        const scrollsSideways = /auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth + 1;
+        if (scrollsSideways && isRow(at)) return { clips, scroller: at };
+        // Any overflow but visible clips sideways: a column that scrolls (down, or sideways only
+        // because something in it is too wide) cuts off what sticks out.
+        const x = style.overflowX !== 'visible';
+        // Past a box that scrolls down, a row cut at the bottom is one scrolled partly into view.
+        const y = clipping(style.overflowY) && !scrolledDown;
         if ((x || y) && at !== document.documentElement && at !== document.body) {
           const r = at.getBoundingClientRect();
           const left = r.left + at.clientLeft;
@@ -210,9 +222,13 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
           clips.push({ left, right: left + at.clientWidth, top, bottom: top + at.clientHeight, x, y });
         }
       }
-      if (contains) escaping = style.position === 'absolute' ? 'absolute' : style.position === 'fixed' ? 'fixed' : 'static';
+      if (contains) {
+        escaping = style.position === 'absolute' ? 'absolute' : style.position === 'fixed' ? 'fixed' : 'static';
+        const scrolling = at.shadowRoot?.querySelector('.inner-scroll') ?? (/auto|scroll/.test(style.overflowY) ? at : null);
+        if (scrolling && scrolling.scrollHeight > scrolling.clientHeight + 1) scrolledDown = true;
+      }
     }
-    return clips;
+    return { clips, scroller: null };
   };
   /** What of a box shows through its clips and the screen's width; null when nothing does. */
   const shownPart = (rect: DOMRect, clips: Clip[]) => {
@@ -228,8 +244,9 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
   for (const text of texts) {
     const owner = up(text);
     if (!owner || unseen(owner) || onPurpose(owner)) continue;
-    const clips = clipsOf(owner, true);
-    if (!clips) continue;
+    const { clips, scroller } = clipsOf(owner, true);
+    // Its words scroll into view: the box check below finds a box too wide for its row.
+    if (scroller) continue;
     let seen = 0;
     let hidden = 0;
     let partly: string | null = null;
@@ -237,18 +254,24 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
       const range = document.createRange();
       range.setStart(text, word.index);
       range.setEnd(text, word.index + word[0].length);
+      let shown = 0;
+      let unshown = 0;
       for (const rect of range.getClientRects()) {
         if (rect.width <= 1 || rect.height <= 1) continue;
         const part = shownPart(rect, clips);
         if (!part) {
-          hidden++;
+          unshown++;
           continue;
         }
-        seen++;
+        shown++;
         if (part.left > rect.left + 1 || part.right < rect.right - 1) partly ??= `"${word[0]}" shows ${span(part.left, part.right)} px of ${span(rect.left, rect.right)} px`;
         // The font's box reaches past its glyphs: a sliver of it cut at the top or bottom hides nothing.
         else if (part.bottom - part.top < 0.8 * rect.height) partly ??= `"${word[0]}" shows ${span(part.top, part.bottom)} px of its height ${span(rect.top, rect.bottom)} px`;
       }
+      // A word broken by an ellipsis shows one piece of it.
+      if (shown > 0 && unshown > 0) partly ??= `"${word[0]}" shows only a piece`;
+      if (shown > 0) seen++;
+      else if (unshown > 0) hidden++;
     }
     // An ellipsis or a line clamp cuts inside the box itself.
     const style = getComputedStyle(owner);
@@ -266,8 +289,15 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
     if (!(el.textContent ?? '').trim() || unseen(el) || onPurpose(el) || !drawsBox(getComputedStyle(el))) continue;
     const rect = el.getBoundingClientRect();
     if (rect.width <= 1 || rect.height <= 1) continue;
-    const clips = clipsOf(el, false);
-    if (!clips) continue;
+    const { clips, scroller } = clipsOf(el, false);
+    if (scroller) {
+      // A box in a sideways row shows once scrolled to, unless it is wider than the row itself.
+      if (rect.width > scroller.clientWidth + 1 && ![...ancestors(up(el))].some((at) => cutBoxes.has(at))) {
+        cutBoxes.add(el);
+        cut.push(`box ${describe(el)} ${quote(el.textContent ?? '')} is ${Math.round(rect.width)} px wide in ${describe(scroller)}, which shows ${scroller.clientWidth} px`);
+      }
+      continue;
+    }
     const part = shownPart(rect, clips);
     if (!part || (part.left <= rect.left + 1 && part.right >= rect.right - 1)) continue;
     // The outermost box that is cut, not each one inside it.
@@ -295,14 +325,16 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
       if (inner && !scrolled.has(inner)) scrolled.set(inner, [inner.scrollLeft, inner.scrollTop]);
     }
   };
+  // A link or button inside a sentence: its height is the line's, as the exception for inline targets has it.
   const inRunningText = (el: Element) => {
-    if (!getComputedStyle(el).display.startsWith('inline')) return false;
-    let block = up(el);
-    while (block && getComputedStyle(block).display.startsWith('inline')) block = up(block);
-    if (!block) return false;
-    const own = (el.textContent ?? '').trim();
-    const around = (block.textContent ?? '').replace(el.textContent ?? '', '');
-    return own !== '' && /\p{L}/u.test(around);
+    if (getComputedStyle(el).display !== 'inline') return false;
+    for (let at: Element | null = el; at; at = up(at)) {
+      const parent = at.parentNode;
+      if (!parent) return false;
+      if ([...parent.childNodes].some((node) => node !== at && /\p{L}/u.test(node.textContent ?? ''))) return true;
+      if (!(parent instanceof Element) || getComputedStyle(parent).display !== 'inline') return false;
+    }
+    return false;
   };
   const taps: string[] = [];
   const half = minTap / 2 - 0.5;
@@ -315,6 +347,8 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
     if (inRunningText(el)) continue;
     // The hit area may reach past the box (a padded label, a pseudo-element): probe around its middle.
     const labels = 'labels' in el && el.labels ? [...(el.labels as NodeListOf<HTMLLabelElement>)] : [];
+    // A box with its label is one target: a row that takes the tap for its check box.
+    if (labels.some((label) => !unseen(label) && label.getBoundingClientRect().width >= minTap - 0.5 && label.getBoundingClientRect().height >= minTap - 0.5)) continue;
     const owns = (hit: Element | null) => holds(el, hit) || labels.some((label) => holds(label, hit));
     let middle = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
     if (middle.y < 0 || middle.y > vh || middle.x < 0 || middle.x > vw) {
