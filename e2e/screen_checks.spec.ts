@@ -43,6 +43,7 @@ const PAGE = `<!doctype html><html><head><style>
     <div style="overflow:hidden; width:200px"><div style="margin-left:-20px; border:1px solid #999; background:#fafafa">Card cut at its start</div></div>
     <div style="white-space:nowrap; overflow:hidden; text-overflow:ellipsis; width:80px">A long name with an ellipsis</div>
     <div class="clamped" style="white-space:nowrap; overflow:hidden; text-overflow:ellipsis; width:80px">A clamp stated on purpose</div>
+    <div class="two-lines" style="display:-webkit-box; -webkit-box-orient:vertical; -webkit-line-clamp:2; overflow:hidden; width:80px">A clamp of fewer lines than stated cuts this</div>
     <div style="overflow-x:auto; width:120px; white-space:nowrap"><span style="display:inline-block; width:90px; background:#eee">Chip one</span><span style="display:inline-block; width:90px; background:#eee">Chip two</span></div>
     <div style="display:flex; overflow-x:auto; width:120px"><div style="flex:none; width:160px; background:#eee">A card wider than its row</div><div style="flex:none; width:60px">Next</div></div>
     <div style="overflow-x:auto; width:120px"><div style="margin-left:-10px; background:#eee">A card in a column that scrolls</div></div>
@@ -70,7 +71,10 @@ async function open(page: Page): Promise<void> {
 
 test('the text, cut and tap measures name each fault and pass its look-alikes', async ({ page }) => {
   await open(page);
-  const measures = await measureScreen(page, page.locator('body'), ['.clamped']);
+  const measures = await measureScreen(page, page.locator('body'), [
+    { selector: '.clamped', lines: 1 },
+    { selector: '.two-lines', lines: 3 },
+  ]);
 
   expect(measures.contrast).toEqual([
     expect.stringMatching(/^"Faint fare" .* #22c55e on #ffffff: 2\.28:1 \(needs 4\.5:1 at 14px\)$/),
@@ -81,6 +85,7 @@ test('the text, cut and tap measures name each fault and pass its look-alikes', 
   expect(measures.cut).toEqual([
     expect.stringMatching(/^"Card cut at its start" <div> "Card" shows 8–\d+ px of -11–\d+ px$/),
     expect.stringMatching(/^"A long name with an ellipsis" <div> shows \d of its 6 words$/),
+    expect.stringMatching(/^"A clamp of fewer lines than stated cuts this" <div.two-lines> shows \d of its 9 words$/),
     expect.stringMatching(/^"A card in a column that scrolls" <div> "\S+" shows 8–\d+ px of -2–\d+ px$/),
     expect.stringMatching(/^"Past the screen's edge" <p> "edge" shows \d+–412 px of \d+–\d+ px$/),
     expect.stringMatching(/^box <div> "Card cut at its start" shows 8–208 px of -12–208 px$/),

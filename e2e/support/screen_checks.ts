@@ -3,7 +3,7 @@ import { expect, type Locator, type Page, type TestInfo } from '@playwright/test
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { waitForRest } from './rest';
-import { measureScreen } from './screen_measures';
+import { measureScreen, type Clamp } from './screen_measures';
 
 export { waitForRest };
 
@@ -11,10 +11,16 @@ export { waitForRest };
 export const WALK_SHOTS_DIR = join('test-results', 'page-walk');
 
 /**
- * Texts cut on purpose: each clamp a page's design states (a number of lines with an ellipsis).
- * Any other text cut by its box or by the screen's edge is a fault.
+ * Texts cut on purpose: each clamp a page's design states, by the box that clamps it and its
+ * number of lines. Such a text may end in an ellipsis at that many lines, and nowhere else;
+ * any other text cut by its box or by the screen's edge is a fault.
  */
-export const CLAMPED_ON_PURPOSE: readonly string[] = [];
+export const CLAMPED_ON_PURPOSE: readonly Clamp[] = [
+  // The referral banner's offer, at most 3 lines.
+  { selector: '.referral-banner .app-text', lines: 3 },
+  // The rewards' how-it-works lines, each at most 3 lines.
+  { selector: '.rewards-dialog__bullets .app-text', lines: 3 },
+];
 
 // Placeholders a list or page shows while its content loads.
 const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"]';

@@ -19,10 +19,16 @@ const TEXTLESS_STYLE = `*, *::before, *::after, *::placeholder, *::marker {
   caret-color: transparent !important; transition: none !important; }
 svg, svg * { fill: transparent !important; stroke: transparent !important; }`;
 
+/** A clamp a page's design states: the box that clamps its text, and to how many lines. */
+export interface Clamp {
+  selector: string;
+  lines: number;
+}
+
 /** The smallest hit area of a control a driver taps, in CSS pixels. */
 export const MIN_TAP_PX = 44;
 
-export async function measureScreen(page: Page, scope: Locator, clampedOnPurpose: readonly string[]): Promise<ScreenMeasures> {
+export async function measureScreen(page: Page, scope: Locator, clampedOnPurpose: readonly Clamp[]): Promise<ScreenMeasures> {
   const behind = (await page.screenshot({ scale: 'css', caret: 'hide', style: TEXTLESS_STYLE })).toString('base64');
   // The texts come back through their colours' transitions: measured once those have ended.
   await waitForRest(page);
@@ -31,7 +37,7 @@ export async function measureScreen(page: Page, scope: Locator, clampedOnPurpose
 
 interface MeasureArgs {
   behind: string;
-  clampedOnPurpose: string[];
+  clampedOnPurpose: Clamp[];
   minTap: number;
 }
 
@@ -174,7 +180,15 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
 
   // ---- cut texts and boxes
   const cut: string[] = [];
-  const onPurpose = (el: Element) => clampedOnPurpose.some((selector) => [...ancestors(el)].some((at) => at.matches(selector)));
+  /** A text clamped by a box whose clamp is stated, to the lines stated. */
+  const onPurpose = (el: Element) =>
+    clampedOnPurpose.some(({ selector, lines }) =>
+      [...ancestors(el)].some((at) => {
+        if (!at.matches(selector)) return false;
+        const style = getComputedStyle(at);
+        return lines === 1 ? style.whiteSpace === 'nowrap' && style.textOverflow === 'ellipsis' : style.webkitLineClamp === String(lines);
+      }),
+    );
   const clipping = (value: string) => value === 'hidden' || value === 'clip';
   interface Clip {
     left: number;
