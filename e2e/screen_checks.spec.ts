@@ -3,8 +3,8 @@ import { measureScreen } from './support/screen_measures';
 
 /**
  * The page walk's own measures on a small page of known faults, each beside a look-alike that
- * is fine: what a driver cannot see (hidden, transparent, aria-hidden, off the screen, covered)
- * is left out, and what he sees is measured as drawn.
+ * is fine: what a driver cannot see (hidden, transparent, off the screen, covered, disabled) is
+ * left out, and what he sees is measured as drawn, a text hidden from screen readers too.
  */
 
 const PAGE = `<!doctype html><html><head><style>
@@ -22,7 +22,7 @@ const PAGE = `<!doctype html><html><head><style>
     <p style="color:#888; font-size:24px">Large grey title</p>
     <p style="color:#888; font-size:18.7px; font-weight:700">Bold grey title</p>
     <p style="color:#888; font-size:18px; font-weight:700">Small bold grey</p>
-    <p aria-hidden="true" style="color:#eee">Hidden from readers</p>
+    <p aria-hidden="true" style="color:#eee">Shown, hidden from readers</p>
     <p style="color:#eee; visibility:hidden">Invisible</p>
     <p style="color:#eee; opacity:0">Transparent</p>
     <p style="color:#eee; position:absolute; left:-9999px">Off the screen</p>
@@ -79,6 +79,7 @@ test('the text, cut and tap measures name each fault and pass its look-alikes', 
   expect(measures.contrast).toEqual([
     expect.stringMatching(/^"Faint fare" .* #22c55e on #ffffff: 2\.28:1 \(needs 4\.5:1 at 14px\)$/),
     expect.stringMatching(/^"Small bold grey" .* 3\.54:1 \(needs 4\.5:1 at 18px bold\)$/),
+    expect.stringMatching(/^"Shown, hidden from readers" .* #eeeeee on #ffffff: 1\.16:1/),
     expect.stringMatching(/^"Dark on a dark box behind it" .* #0b1b30 on #102c4e: 1\.2\d:1/),
     expect.stringMatching(/^"Faint value" <input> #cccccc on #ffffff: 1\.61:1/),
   ]);

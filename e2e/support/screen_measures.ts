@@ -5,7 +5,8 @@ import { waitForRest } from './rest';
  * Measures taken on a screen at rest, in the page itself: every visible text against the pixels
  * drawn behind it, every text cut by the screen's edge or a clipping box, and every control's
  * hit area. Texts and controls that a driver cannot see at the moment (hidden, transparent,
- * aria-hidden, scrolled out or covered by another layer) are left out.
+ * scrolled out or covered by another layer) are left out; a text hidden from screen readers
+ * only is on the screen all the same.
  */
 export interface ScreenMeasures {
   contrast: string[];
@@ -13,11 +14,10 @@ export interface ScreenMeasures {
   taps: string[];
 }
 
-// A screenshot of the screen with every text, caret and icon made transparent: what lies behind the texts.
+// A screenshot of the screen with every text and caret made transparent (icons drawn in the text's colour go with them): what lies behind the texts.
 const TEXTLESS_STYLE = `*, *::before, *::after, *::placeholder, *::marker {
   color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important;
-  caret-color: transparent !important; transition: none !important; }
-svg, svg * { fill: transparent !important; stroke: transparent !important; }`;
+  caret-color: transparent !important; transition: none !important; }`;
 
 /** A clamp a page's design states: the box that clamps its text, and to how many lines. */
 export interface Clamp {
@@ -69,8 +69,10 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
     return `<${el.tagName.toLowerCase()}${cls}${id ? `[${id}]` : ''}>`;
   };
   const quote = (text: string) => `"${text.replace(/\s+/g, ' ').trim().slice(0, 50)}"`;
-  const unseen = (el: Element) =>
-    !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || [...ancestors(el)].some((at) => at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('inert'));
+  // What the eye sees: a text hidden from screen readers only (a button's label beside its
+  // aria-label) is still read on the screen, so it is measured too.
+  const unseen = (el: Element) => !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const untappable = (el: Element) => unseen(el) || [...ancestors(el)].some((at) => at.hasAttribute('inert'));
   const inactive = (el: Element) => [...ancestors(el)].some((at) => at.matches(':disabled') || at.getAttribute('aria-disabled') === 'true');
   /** The element hit at a point, looked up inside open shadow roots too. */
   const hitAt = (x: number, y: number): Element | null => {
@@ -354,7 +356,7 @@ async function measureInPage(root: Element, { behind, clampedOnPurpose, minTap }
   const half = minTap / 2 - 0.5;
   for (const el of outermost) {
     // A read-only field only shows its value.
-    if (unseen(el) || inactive(el) || ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.readOnly)) continue;
+    if (untappable(el) || inactive(el) || ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.readOnly)) continue;
     let rect = el.getBoundingClientRect();
     if (rect.width < 2 || rect.height < 2) continue;
     if (rect.width >= minTap - 0.5 && rect.height >= minTap - 0.5) continue;
