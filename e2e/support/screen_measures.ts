@@ -14,9 +14,10 @@ export interface ScreenMeasures {
   taps: string[];
 }
 
-// A screenshot of the screen with every text and caret made transparent (icons drawn in the text's colour go with them): what lies behind the texts.
+// A screenshot of the screen with every text's glyphs and caret made transparent: what lies
+// behind the texts. Only the glyphs go, so shapes and icons drawn in the text's colour stay.
 const TEXTLESS_STYLE = `*, *::before, *::after, *::placeholder, *::marker {
-  color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important;
+  -webkit-text-fill-color: transparent !important; text-shadow: none !important; text-decoration-color: transparent !important;
   caret-color: transparent !important; transition: none !important; }`;
 
 /** A clamp a page's design states: the box that clamps its text, and to how many lines. */
