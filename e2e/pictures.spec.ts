@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { NEW_DRIVER_SIGN_UP, pushAccountPage, pushByName, shownRoute } from './support/app';
 import { expect, test } from './support/fixtures';
+import { waitForRest } from './support/rest';
 
 const COMPLETED_ID = 'a1b2c3d4-0000-4000-8000-000000000101';
 
@@ -26,7 +27,23 @@ async function expectPicturesShown(page: Page, testInfo: TestInfo, name: string,
       .map((img) => img.getAttribute('src')),
   );
   expect(broken, `broken pictures on ${name}`).toEqual([]);
+  // The page that opened it slides away first: photographed once the transition has ended.
+  await waitForRest(page);
+  expect(await pagesInView(page), `pages on the screen when ${name} is photographed`).toEqual([await shownRoute(page).getAttribute('data-route')]);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The routes of the pages that cover some of the screen. */
+async function pagesInView(page: Page): Promise<(string | null)[]> {
+  return page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) =>
+    pages
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const shown = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+        return shown > 1 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      })
+      .map((el) => el.getAttribute('data-route')),
+  );
 }
 
 /** Pushes a page by its route name and waits until it shows. */

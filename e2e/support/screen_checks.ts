@@ -2,10 +2,35 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { waitForRest } from './rest';
+import { measureScreen, type Clamp } from './screen_measures';
+
+export { waitForRest };
 
 /** Where the walk leaves one screenshot per screen and look, for a reviewer to look through. */
 export const WALK_SHOTS_DIR = join('test-results', 'page-walk');
-const SETTLE_MS = 300;
+
+/**
+ * Texts cut on purpose: each clamp a page's design states, by the box that clamps it and its
+ * number of lines. Such a text may end in an ellipsis at that many lines, and nowhere else;
+ * any other text cut by its box or by the screen's edge is a fault.
+ */
+export const CLAMPED_ON_PURPOSE: readonly Clamp[] = [
+  // The referral banner's offer, at most 3 lines.
+  { selector: '.referral-banner .app-text', lines: 3 },
+  // The rewards' how-it-works lines, each at most 3 lines.
+  { selector: '.rewards-dialog__bullets .app-text', lines: 3 },
+];
+
+// Placeholders a list or page shows while its content loads.
+const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"]';
+
+/** Waits until the screen shows its content rather than loading placeholders; names those still there. */
+export async function waitForContent(scope: Locator, timeout = 10_000): Promise<string[]> {
+  const loading = scope.locator(LOADING_SELECTOR).filter({ visible: true });
+  await expect(loading).toHaveCount(0, { timeout }).catch(() => undefined);
+  return loading.evaluateAll((els) => els.map((el) => `<${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}">`).slice(0, 5));
+}
 
 // The WCAG A and AA rules every screen passes today, colour contrast first; a rule that still
 // fails somewhere stays out until it passes everywhere (each one named with what fails it).
@@ -213,25 +238,28 @@ async function axeViolations(page: Page, within?: string): Promise<string[]> {
  * shadow root holds its content on the host (slotted), which no query from the wrapper reaches.
  */
 async function contentScope(page: Page, scope: Locator): Promise<Locator> {
-  const moved = await scope.evaluate((el) => {
+  await scope.evaluate((el) => {
     const home = el.getRootNode();
-    if (!(home instanceof ShadowRoot)) return false;
     for (const marked of document.querySelectorAll('[data-walk-scope]')) marked.removeAttribute('data-walk-scope');
-    home.host.setAttribute('data-walk-scope', '');
-    return true;
+    (home instanceof ShadowRoot ? home.host : el).setAttribute('data-walk-scope', '');
   });
-  return moved ? page.locator('[data-walk-scope]') : scope;
+  return page.locator('[data-walk-scope]');
 }
+
+/** The accessibility check's scope for a screen that is neither a page nor an overlay: the screen's own element. */
+export const SCREEN_SCOPE_SELECTOR = '[data-walk-scope]';
 
 export async function checkScreen(page: Page, found: Locator, shot: string, pictures: string[], testInfo: TestInfo, expected: RegExp[] = [], axeWithin?: string): Promise<void> {
   const scope = await contentScope(page, found);
   await page.evaluate(() => document.fonts.ready);
-  // Lets an opening sheet or a list that just arrived settle before it is photographed.
-  await page.waitForTimeout(SETTLE_MS);
+  expect.soft(await waitForContent(scope), `${shot}: still showing loading placeholders`).toEqual([]);
+  // Photographed as the driver sees it once a sheet has slid in or a page has come in, animations running.
+  await waitForRest(page);
   mkdirSync(WALK_SHOTS_DIR, { recursive: true });
   const path = join(WALK_SHOTS_DIR, `${shot}.png`);
-  await page.screenshot({ path, animations: 'disabled', scale: 'css' });
+  await page.screenshot({ path, scale: 'css', caret: 'hide' });
   await testInfo.attach(shot, { path, contentType: 'image/png' });
+  const measures = await measureScreen(page, scope, CLAMPED_ON_PURPOSE);
 
   expect.soft((await brokenImages(scope)).filter((src) => !expected.some((e) => e.test(src))), `${shot}: pictures that did not load or have no size`).toEqual([]);
   expect.soft([...new Set(pictures)], `${shot}: named pictures the app asked for that are missing`).toEqual([]);
@@ -239,4 +267,7 @@ export async function checkScreen(page: Page, found: Locator, shot: string, pict
   expect.soft(await axeViolations(page, axeWithin), `${shot}: accessibility (colour contrast and the WCAG A/AA rules)`).toEqual([]);
   expect.soft(await coveredButtons(scope), `${shot}: buttons of the first screen that something lies over`).toEqual([]);
   expect.soft(await rightToLeftRuns(scope), `${shot}: numbers, dates and Latin texts laid out right to left (out of order)`).toEqual([]);
+  expect.soft(measures.contrast, `${shot}: texts too faint on what is drawn behind them (4.5:1, 3:1 for large text)`).toEqual([]);
+  expect.soft(measures.cut, `${shot}: texts cut by the screen's edge, their box or a clamp`).toEqual([]);
+  expect.soft(measures.taps, `${shot}: controls smaller than 44×44 px to tap`).toEqual([]);
 }
