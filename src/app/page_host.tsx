@@ -24,6 +24,25 @@ function pageFor(route: RouteDef): ComponentType<PageProps> | null {
 }
 
 /**
+ * Ionic's content queues a measure of the page around it at each draw, run on the next frame. Taken
+ * out of a page that stays (a popped page's content dropped, a new entry's content in place of the
+ * old one) before that frame, it finds no page and throws. Whatever content leaves the page is put
+ * into a box of its own, outside the document, where the measure finds a parent of no size; nothing
+ * else holds the box, so both go once the measure has run.
+ */
+function keepRemovedContentInABox(page: HTMLElement): () => void {
+  const removeChild = page.removeChild;
+  page.removeChild = function removeAndBox<T extends Node>(this: HTMLElement, child: T): T {
+    const removed = removeChild.call(this, child) as T;
+    if (child instanceof Element && child.tagName === 'ION-CONTENT') document.createElement('div').appendChild(child);
+    return removed;
+  };
+  return () => {
+    page.removeChild = removeChild;
+  };
+}
+
+/**
  * One page of the stack. It takes its argument holder from the navigation entry it
  * was opened for; a page that requires a holder and got none opens the loader page.
  * Once its entry has left the stack and the page is out of sight, the page goes:
@@ -47,6 +66,7 @@ export function PageHost({ name }: { name: string }) {
   useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
 
   const element = useRef<HTMLDivElement>(null);
+  useEffect(() => (element.current ? keepRemovedContentInABox(element.current) : undefined), []);
   // The router's slide shuts the entering page off from touches until it ends (longer on a slow phone):
   // a swipe or drag begun on a page whose content shows would be lost, so the page takes them at once.
   useEffect(() => {
