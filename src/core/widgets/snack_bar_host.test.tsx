@@ -59,3 +59,34 @@ describe('SnackBarHost', () => {
     unmount();
   });
 });
+
+describe('SnackBarHost offline', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.doUnmock('./snack_bar_toast');
+    vi.resetModules();
+  });
+
+  it("asks for the toast's code only once the browser is back online, and then shows the snack bar", async () => {
+    vi.resetModules();
+    let fetched = 0;
+    vi.doMock('./snack_bar_toast', () => {
+      fetched++;
+      return { default: ({ message }: { message: string }) => <output data-testid="snack-bar">{message}</output> };
+    });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const snackBars = await import('./snack_bar');
+    const { SnackBarHost: FreshHost } = await import('./snack_bar_host');
+    const { findByTestId, unmount } = render(<FreshHost />);
+    act(() => void snackBars.showSnackBar('No Internet Connection'));
+    await act(async () => new Promise((settled) => setTimeout(settled, 0)));
+    expect(fetched).toBe(0);
+
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await findByTestId('snack-bar')).toHaveTextContent('No Internet Connection');
+    expect(fetched).toBe(1);
+    act(() => snackBars.clearSnackBars());
+    unmount();
+  });
+});
