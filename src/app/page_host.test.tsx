@@ -121,6 +121,27 @@ describe('a page kept beneath the one on show', () => {
   });
 });
 
+describe('the loader page drawn for an address of no page', () => {
+  afterEach(() => {
+    navigationService.reset();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('goes once the root move it makes has left nothing of its address on the stack', async () => {
+    await preloadPage('/loaderPage');
+    // A browser back to an address the table does not know: the stack takes an entry of that address.
+    window.history.replaceState(null, '', '/nowhere');
+    navigationService.syncWithLocation('/nowhere', 'pop');
+    const { container } = render(<PageHost name="/loaderPage" />);
+    expect(screen.getByText('loader page')).toBeInTheDocument();
+    container.querySelector('.ion-page')!.classList.add('ion-page-hidden');
+    act(() => void navigationService.pushNamed('/editPage'));
+    expect(screen.getByText('loader page')).toBeInTheDocument();
+    act(() => navigationService.pushNamedAndRemoveAll('/homePage'));
+    expect(screen.queryByText('loader page')).toBeNull();
+  });
+});
+
 describe('a page sliding in', () => {
   it('takes touches as soon as its slide begins', async () => {
     await preloadPage('/loaderPage');

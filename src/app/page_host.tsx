@@ -52,6 +52,8 @@ export function PageHost({ name }: { name: string }) {
   // The router may build a page before its entry is on the stack; keep asking until one is found.
   const claimed = useRef<StackEntry | undefined>(undefined);
   if (!claimed.current) claimed.current = navigationService.claim(name);
+  // The address it was first drawn at: a browser's move to an address of no page puts an entry of that address on the stack.
+  const [address] = useState(() => window.location.pathname);
   const [, redraw] = useState(0);
   const [gone, setGone] = useState(false);
   // The router may show this view again for a new push of the same name, or keep it on show when
@@ -79,7 +81,9 @@ export function PageHost({ name }: { name: string }) {
   const removePage = usePageRemoval();
   const leaveIfPopped = useCallback(() => {
     const popped = claimed.current;
-    if (!popped || navigationService.holds(popped)) return;
+    // A page that never found its entry (the loader page drawn for an address of no page) goes once nothing of its name or address is left.
+    const kept = popped ? navigationService.holds(popped) : navigationService.entries.some((entry) => entry.name === name || entry.name === address);
+    if (kept) return;
     // The router keeps one view per name: a new entry of this name (a root move back to it) is shown in this view.
     if (navigationService.hasUnclaimed(name)) {
       takeNewEntry();
@@ -87,7 +91,7 @@ export function PageHost({ name }: { name: string }) {
     }
     setGone(true);
     if (element.current) removePage(element.current);
-  }, [name, removePage, takeNewEntry]);
+  }, [name, address, removePage, takeNewEntry]);
   // The page on top goes once its leaving transition is over; pages popped beneath it are hidden already.
   useIonViewDidLeave(leaveIfPopped);
   useEffect(
