@@ -12,6 +12,30 @@ async function expectHomeAlone(page: Page): Promise<void> {
   await expect(page.getByRole('switch', { name: 'ONLINE' })).toBeVisible();
 }
 
+/** The phone's back action as the toolkit runs it: the highest registered handler runs, and may hand on to the next. */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const next = () => handlers.shift()?.run(next);
+    next();
+  });
+}
+
+/** From now on, notes the addresses the browser's history goes back or forth to, and whether the loader page is ever drawn. */
+async function watchHistoryAndLoader(page: Page): Promise<() => Promise<{ historyMoves: string[]; loaderDrawn: boolean }>> {
+  await page.evaluate(() => {
+    const seen = { historyMoves: [] as string[], loaderDrawn: false };
+    window.addEventListener('popstate', () => seen.historyMoves.push(location.pathname));
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="/loaderPage"]')) seen.loaderDrawn = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    Object.assign(window, { e2eSeen: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { e2eSeen: { historyMoves: string[]; loaderDrawn: boolean } }).e2eSeen);
+}
+
 test.describe('moving between pages', () => {
   test.describe('signed out', () => {
     test.use({ prefs: {} });
@@ -25,6 +49,17 @@ test.describe('moving between pages', () => {
       await page.getByLabel('verification code').fill(await issuedCode(APPROVED_DRIVER_NUMBER));
       await closePromotions(page);
       await expectHomeAlone(page);
+
+      // The system back on the only page leaves it be (on the phone the app goes to the background).
+      const seen = await watchHistoryAndLoader(page);
+      await systemBack(page);
+      await page.getByRole('button', { name: 'Account' }).click();
+      await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
+      await systemBack(page);
+      await expectHomeAlone(page);
+      await systemBack(page);
+      await expectHomeAlone(page);
+      expect(await seen()).toEqual({ historyMoves: ['/homePage'], loaderDrawn: false });
 
       // The address before home is the sign-up page's: the loader page takes it and sends the driver home.
       await page.goBack();

@@ -56,17 +56,20 @@ test.describe('the wallet', () => {
   test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page, pageErrors }) => {
     // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.
     pageErrors.allow(answered(400, 'api/v1/payment/stripe/add-money-to-wallet'), answered(404, 'sandbox/checkout/logo.png'));
-    // The first page is held back a moment so its placeholders show.
+    // The first page's answer is held back until its placeholders have been seen, however long the page takes to come in.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
     let held = true;
     await page.route(`**/${WALLET_PATH}*`, async (route) => {
       if (held) {
         held = false;
-        await new Promise((resolve) => setTimeout(resolve, 600));
+        await released;
       }
       await route.fallback();
     });
     await openWallet(page);
     await expect(wallet(page).getByRole('status', { name: 'Recent Transactions' })).toBeVisible();
+    release();
     await expect(balance(page)).toHaveText('$ 184.50');
     await expect(historyRows(page)).toHaveCount(10);
     await expect(historyRows(page).first()).toContainText('Money Deposited');

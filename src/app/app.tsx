@@ -5,6 +5,7 @@ import { Route, Routes } from 'react-router-dom';
 import { type Bloc, BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, type BlocClass, type DeferredBloc } from '../core/bloc';
 import { checkRouteRequest, routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
+import { startSystemBack } from '../core/services/system_back_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
 import { AppOverlayHost } from '../core/widgets/app_overlay_host';
 import { SliderButtonBloc } from '../core/utils/custom_slider_button';
@@ -46,6 +47,7 @@ function NavigationBridge() {
     navigationService.attach(port);
     return () => navigationService.attach(null);
   }, [port]);
+  useEffect(() => startSystemBack(), []);
 
   const { pathname, routeAction } = router.routeInfo;
   useEffect(() => {

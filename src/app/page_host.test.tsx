@@ -1,3 +1,4 @@
+import { IonContent, setupIonicReact } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { PageComponent, RouteDef } from '../common/app_routes';
@@ -18,6 +19,7 @@ const routes: Record<string, RouteDef> = {
     },
   },
   '/editPage': { name: '/editPage', page: 'ProfileInfoPage', holderKind: 'none' },
+  '/notification': { name: '/notification', page: 'NotificationPage', holderKind: 'none', load: async () => ({ default: ContentPage as PageComponent }) },
   '/viewTicketPage': {
     name: '/viewTicketPage',
     page: 'ViewTicketPage',
@@ -26,11 +28,22 @@ const routes: Record<string, RouteDef> = {
   },
 };
 
+/** A page drawn as most are: its text in Ionic's full-screen content. */
+function ContentPage({ args }: { args?: { id: string } }) {
+  return (
+    <IonContent fullscreen>
+      <p>content {args?.id}</p>
+    </IonContent>
+  );
+}
+
 /** A page that, like the real ones, loads what its arguments name once, when it starts. */
 function TicketProbe({ id }: { id: string }) {
   const [loaded] = useState(() => id);
   return <p>ticket {loaded}</p>;
 }
+
+setupIonicReact({ mode: 'md' });
 
 vi.mock('../common/app_routes', () => ({
   resolveRoute: (name: string) => routes[name] ?? routes['/loaderPage'],
@@ -108,6 +121,27 @@ describe('a page kept beneath the one on show', () => {
   });
 });
 
+describe('the loader page drawn for an address of no page', () => {
+  afterEach(() => {
+    navigationService.reset();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('goes once the root move it makes has left nothing of its address on the stack', async () => {
+    await preloadPage('/loaderPage');
+    // A browser back to an address the table does not know: the stack takes an entry of that address.
+    window.history.replaceState(null, '', '/nowhere');
+    navigationService.syncWithLocation('/nowhere', 'pop');
+    const { container } = render(<PageHost name="/loaderPage" />);
+    expect(screen.getByText('loader page')).toBeInTheDocument();
+    container.querySelector('.ion-page')!.classList.add('ion-page-hidden');
+    act(() => void navigationService.pushNamed('/editPage'));
+    expect(screen.getByText('loader page')).toBeInTheDocument();
+    act(() => navigationService.pushNamedAndRemoveAll('/homePage'));
+    expect(screen.queryByText('loader page')).toBeNull();
+  });
+});
+
 describe('a page sliding in', () => {
   it('takes touches as soon as its slide begins', async () => {
     await preloadPage('/loaderPage');
@@ -119,3 +153,32 @@ describe('a page sliding in', () => {
     expect(page.style.pointerEvents).toBe('');
   });
 });
+
+describe("a page's content taken out while it still has a measure to make", () => {
+  afterEach(() => navigationService.reset());
+
+  /** Asks the page's content for the measure it queues at each draw, then lets the frame that makes it pass. */
+  async function measureQueuedAs(content: Element | null, takeItOut: () => void): Promise<void> {
+    void (content as unknown as { recalculateDimensions(): Promise<void> }).recalculateDimensions();
+    act(takeItOut);
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+  }
+
+  it.each([
+    ['a new entry of its name takes its place', () => void navigationService.pushNamed('/notification', { id: 'n-2' })],
+    ['its entry leaves the stack while the page is hidden', () => navigationService.pushNamedAndRemoveAll('/editPage')],
+  ])('lets the measure run without an error when %s', async (_case, takeItOut) => {
+    await preloadPage('/notification');
+    const errors = vi.spyOn(console, 'error');
+    void navigationService.pushNamed('/notification', { id: 'n-1' });
+    const { container } = render(<PageHost name="/notification" />);
+    const content = container.querySelector('ion-content');
+    expect(content).not.toBeNull();
+    container.querySelector('.ion-page')!.classList.add('ion-page-hidden');
+    await measureQueuedAs(content, takeItOut);
+    expect(content!.isConnected).toBe(false);
+    expect(errors.mock.calls.map(String).filter((call) => call.includes('offsetHeight'))).toEqual([]);
+    errors.mockRestore();
+  });
+});
+

@@ -24,6 +24,25 @@ function pageFor(route: RouteDef): ComponentType<PageProps> | null {
 }
 
 /**
+ * Ionic's content queues a measure of the page around it at each draw, run on the next frame. Taken
+ * out of a page that stays (a popped page's content dropped, a new entry's content in place of the
+ * old one) before that frame, it finds no page and throws. Whatever content leaves the page is put
+ * into a box of its own, outside the document, where the measure finds a parent of no size; nothing
+ * else holds the box, so both go once the measure has run.
+ */
+function keepRemovedContentInABox(page: HTMLElement): () => void {
+  const removeChild = page.removeChild;
+  page.removeChild = function removeAndBox<T extends Node>(this: HTMLElement, child: T): T {
+    const removed = removeChild.call(this, child) as T;
+    if (child instanceof Element && child.tagName === 'ION-CONTENT') document.createElement('div').appendChild(child);
+    return removed;
+  };
+  return () => {
+    page.removeChild = removeChild;
+  };
+}
+
+/**
  * One page of the stack. It takes its argument holder from the navigation entry it
  * was opened for; a page that requires a holder and got none opens the loader page.
  * Once its entry has left the stack and the page is out of sight, the page goes:
@@ -33,6 +52,8 @@ export function PageHost({ name }: { name: string }) {
   // The router may build a page before its entry is on the stack; keep asking until one is found.
   const claimed = useRef<StackEntry | undefined>(undefined);
   if (!claimed.current) claimed.current = navigationService.claim(name);
+  // The address it was first drawn at: a browser's move to an address of no page puts an entry of that address on the stack.
+  const [address] = useState(() => window.location.pathname);
   const [, redraw] = useState(0);
   const [gone, setGone] = useState(false);
   // The router may show this view again for a new push of the same name, or keep it on show when
@@ -47,6 +68,7 @@ export function PageHost({ name }: { name: string }) {
   useEffect(() => navigationService.onSamePagePush((pushed) => pushed === name && takeNewEntry()), [name, takeNewEntry]);
 
   const element = useRef<HTMLDivElement>(null);
+  useEffect(() => (element.current ? keepRemovedContentInABox(element.current) : undefined), []);
   // The router's slide shuts the entering page off from touches until it ends (longer on a slow phone):
   // a swipe or drag begun on a page whose content shows would be lost, so the page takes them at once.
   useEffect(() => {
@@ -59,7 +81,9 @@ export function PageHost({ name }: { name: string }) {
   const removePage = usePageRemoval();
   const leaveIfPopped = useCallback(() => {
     const popped = claimed.current;
-    if (!popped || navigationService.holds(popped)) return;
+    // A page that never found its entry (the loader page drawn for an address of no page) goes once nothing of its name or address is left.
+    const kept = popped ? navigationService.holds(popped) : navigationService.entries.some((entry) => entry.name === name || entry.name === address);
+    if (kept) return;
     // The router keeps one view per name: a new entry of this name (a root move back to it) is shown in this view.
     if (navigationService.hasUnclaimed(name)) {
       takeNewEntry();
@@ -67,7 +91,7 @@ export function PageHost({ name }: { name: string }) {
     }
     setGone(true);
     if (element.current) removePage(element.current);
-  }, [name, removePage, takeNewEntry]);
+  }, [name, address, removePage, takeNewEntry]);
   // The page on top goes once its leaving transition is over; pages popped beneath it are hidden already.
   useIonViewDidLeave(leaveIfPopped);
   useEffect(

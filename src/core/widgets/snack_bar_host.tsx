@@ -10,9 +10,19 @@ type ToastComponent = ComponentType<SnackBarToastProps>;
 let toastModule: Promise<ToastComponent> | null = null;
 let loadedToast: ToastComponent | null = null;
 
-/** The toast's code, asked for once; a failed fetch (offline) is asked for again by the next snack bar. */
+/**
+ * Settles at once while the browser is online, else once it is back. The browser keeps a module's
+ * failed fetch for the page's whole life, and every later import of it fails the same way, so code
+ * asked for offline would never come: a notice that the connection is back would go unseen.
+ */
+function whenOnline(): Promise<void> {
+  if (navigator.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}
+
+/** The toast's code, asked for once the browser is online; a failed fetch is asked for again by the next snack bar. */
 function loadSnackBarToast(): Promise<ToastComponent> {
-  toastModule ??= import('./snack_bar_toast').then(
+  toastModule ??= whenOnline().then(() => import('./snack_bar_toast')).then(
     (module) => (loadedToast = module.default),
     (error: unknown) => {
       toastModule = null;
