@@ -140,7 +140,9 @@ describe('the summary', () => {
     expect(breakup.getByText('Tips')).toBeInTheDocument();
     expect(breakup.getByText('$ 20.0')).toBeInTheDocument();
     expect(breakup.getByText('$ 170.0')).toBeInTheDocument();
-    expect(breakup.getByText('Discount')).toHaveStyle({ color: 'rgb(239, 68, 68)' });
+    // The discount's red and the rows' light blue as their readable tones on white.
+    expect(breakup.getByText('Discount')).toHaveStyle({ color: 'rgb(198, 40, 40)' });
+    expect(breakup.getByText('Tips')).toHaveStyle({ color: 'rgb(0, 87, 184)' });
   });
 
   it('shows only the payment and the total for a bid trip, and still draws a trip without bill', () => {

@@ -93,6 +93,14 @@ describe('ReviewPage', () => {
     expect(screen.getByText('Verified User')).toBeInTheDocument();
   });
 
+  it('writes the rider and the headings in the readable brand blue and "Verified User" in the readable hint grey', () => {
+    show();
+    const ink = (text: string) => (screen.getByText(text).closest('.app-text') as HTMLElement).style.color;
+    expect(ink('Lena Marsh')).toBe('rgb(0, 87, 184)');
+    expect(ink('Give Ratings')).toBe('rgb(0, 87, 184)');
+    expect(ink('Verified User')).toBe('rgb(100, 107, 120)');
+  });
+
   it('leaves the name out of the title for a rider without one', () => {
     paidTrip({ name: '' });
     show();

@@ -3,7 +3,7 @@ import { checkmarkCircle, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, cssColor } from '../../../../../common/app_colors';
 import type { PageProps } from '../../../../../common/app_routes';
-import { useAppTheme } from '../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../common/app_themes';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
@@ -83,7 +83,7 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
   });
 
   const userName = trip?.userName ?? '';
-  const ink = theme.primaryColorDark;
+  const ink = readableTextColor(theme, theme.primaryColorDark);
   const word = ratingWordKey(bloc.selectedRatingsIndex);
 
   const submit = () => {
@@ -121,7 +121,7 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
                 <MyText text={userName} textStyle={{ ...theme.textTheme.bodyLarge, color: ink }} maxLines={2} />
                 <IonIcon icon={checkmarkCircle} aria-hidden style={{ color: cssColor(AppColors.green), flex: 'none' }} />
               </div>
-              <MyText text={replaceTokens(l10n.verified, [['111', l10n.user]])} textStyle={{ ...theme.textTheme.bodySmall, color: AppColors.hint }} />
+              <MyText text={replaceTokens(l10n.verified, [['111', l10n.user]])} textStyle={{ ...theme.textTheme.bodySmall, color: theme.hintTextColor }} />
             </div>
           </div>
         </section>

@@ -112,6 +112,13 @@ describe('the answer buttons', () => {
     ]);
   });
 
+  it("write decline in the theme's readable danger tone, the red kept for its border", () => {
+    showOffer();
+    const decline = screen.getByRole('button', { name: 'Decline' });
+    expect(decline.style.color).toBe('rgb(198, 40, 40)');
+    expect(decline.style.borderColor).toBe('rgb(239, 68, 68)');
+  });
+
   it('are both disabled while an accept is under way; only accept shows the spinner', () => {
     showOffer();
     bloc.isAcceptLoading = true;

@@ -283,7 +283,7 @@ interface AnswerButtonProps {
 function AnswerButton({ label, filled, loading, disabled, onTap }: AnswerButtonProps) {
   const theme = useAppTheme();
   const primary = theme.colorScheme.primary;
-  const fg = filled ? AppColors.white : RED;
+  const fg = filled ? AppColors.white : readableTextColor(theme, RED);
   return (
     <button
       type="button"

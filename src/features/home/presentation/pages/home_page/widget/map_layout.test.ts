@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserDetail } from '../../../../../../core/model/user_detail_model';
 import { metaRequestDataJson, onTripRequestDataJson, userRecordJson, type JsonOverrides } from '../../../../../../testing/fixtures/user_record';
-import { biddingPageAction, mapLayers, type BiddingPageFlags, type MapLayoutEngine } from './map_layout';
+import { biddingPageAction, columnBottomAbovePanel, mapLayers, type BiddingPageFlags, type MapLayoutEngine } from './map_layout';
 
 const screen = { width: 400, height: 800 };
 
@@ -155,5 +155,16 @@ describe('the bid ride page', () => {
     ['neither', {}, 'none'],
   ])('%s: %s', (_name, overrides, action) => {
     expect(biddingPageAction(flags(overrides))).toBe(action);
+  });
+});
+
+describe('the button column over a bottom panel', () => {
+  it.each([
+    ['no panel', 457, 0, 457],
+    ['a panel lower than the column', 457, 300, 457],
+    ['a delivery card with stops, taller than half the screen', 457, 648, 658],
+    ['a bid sheet over the idle column', 309, 375, 385],
+  ])('%s', (_, bottom, panel, expected) => {
+    expect(columnBottomAbovePanel(bottom, panel, 10)).toBe(expected);
   });
 });

@@ -189,3 +189,11 @@ export function biddingPageAction(flags: BiddingPageFlags): BiddingPageAction {
 export function canStartDropAddress(engine: Pick<MapLayoutEngine, 'showGetDropAddress'>, user: UserDetail | null): boolean {
   return user !== null && user.role === DRIVER_ROLE && !engine.showGetDropAddress && user.metaRequest == null && user.onTripRequest == null;
 }
+
+/**
+ * The button column's bottom once a bottom panel (the offer card, the chosen ride's sheet) is up: a panel taller
+ * than the column's place would lie over its buttons, so the column rises to stay `gap` above the panel.
+ */
+export function columnBottomAbovePanel(bottom: number, panelHeight: number, gap: number): number {
+  return panelHeight > 0 ? Math.max(bottom, panelHeight + gap) : bottom;
+}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cssColor, type Argb } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { useScreenSize } from '../../../../../../core/widgets';
+import '../home_page.css';
 
 const CORNER_RADIUS = 10;
 
@@ -23,6 +24,7 @@ export function MapRoundButton({ icon, label, iconColor, fill, pressed, onTap }:
   return (
     <button
       type="button"
+      className="map-hit-area"
       aria-label={label}
       aria-pressed={pressed}
       onClick={onTap}

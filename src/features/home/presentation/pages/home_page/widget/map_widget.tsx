@@ -42,7 +42,7 @@ import { GoogleMapWidget } from './map/google_map_widget';
 import { TileMapWidget } from './map/tile_map_widget';
 import { MAP_APPBAR_ROW_TOP, MapAppBarWidget } from './map_appbar_widget';
 import { MapRoundButton } from './map_round_button';
-import { biddingPageAction, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
+import { biddingPageAction, columnBottomAbovePanel, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
 import { PeakZoneWidget } from './peak_zone_widget';
 import '../home_page.css';
 
@@ -63,6 +63,8 @@ export function MapWidget() {
   const user = getUserData();
   const layers = mapLayers(bloc, user, screen, appState.mapType);
   const w = screen.width;
+  const [panel, panelHeight] = useHeightOf<HTMLDivElement>();
+  const column = layers.buttonColumn && { ...layers.buttonColumn, bottom: columnBottomAbovePanel(layers.buttonColumn.bottom, panelHeight, 0.025 * w) };
 
   // After every frame: open or close the bid ride page as the flags now say.
   useEffect(() => {
@@ -99,12 +101,12 @@ export function MapWidget() {
           <MapAppBarWidget />
         </div>
       )}
-      {layers.buttonColumn && <AutoCompletionEmptyView bloc={bloc} column={layers.buttonColumn} screen={screen} />}
+      {column && <AutoCompletionEmptyView bloc={bloc} column={column} screen={screen} />}
       {layers.bidRidesButton && (
         <div className="bid-rides-button" style={{ top: bloc.bidRideTop ?? 0, right: 0.05 * w }}>
           <button
             type="button"
-            className="map-square-button"
+            className="map-square-button map-hit-area"
             data-testid="bid-rides-button"
             aria-label={l10n.biddingRides}
             style={{ width: 0.1 * w, height: 0.1 * w }}
@@ -119,12 +121,12 @@ export function MapWidget() {
       )}
       {layers.dropPanel && <DropAddressPanel bloc={bloc} screen={screen} />}
       {layers.offerCard && (
-        <div className="map-stack__bottom" data-part="offer">
+        <div className="map-stack__bottom" data-part="offer" ref={panel}>
           <AcceptRejectWidget />
         </div>
       )}
       {layers.chosenRidePanel && (
-        <div className="map-stack__bottom chosen-ride-panel" style={{ padding: 0.05 * w }} data-part="chosen-ride">
+        <div className="map-stack__bottom chosen-ride-panel" style={{ padding: 0.05 * w }} data-part="chosen-ride" ref={panel}>
           {layers.chosenRidePanel.outstation && <HomeSlot name="OutstationRequestWidget" />}
           {layers.chosenRidePanel.bidding && <HomeSlot name="BiddingRequestWidget" />}
         </div>
@@ -250,6 +252,25 @@ function DropAddressPanel({ bloc, screen }: { bloc: HomeBloc; screen: ScreenSize
   );
 }
 
+/** The height of the element the returned ref is set on, followed as it changes; 0 while there is none. */
+function useHeightOf<T extends HTMLElement>(): [(element: T | null) => void, number] {
+  const [element, setElement] = useState<T | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (element === null) {
+      setHeight(0);
+      return undefined;
+    }
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, height];
+}
+
 /** Back from a chosen bid ride: drops the ride and its drawings. */
 function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: ScreenSize; belowAppBar: boolean }) {
   const w = screen.width;
@@ -259,7 +280,7 @@ function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: Scree
     <div data-part="ride-back" style={{ position: 'absolute', left: 0.05 * w, top }}>
       <button
         type="button"
-        className="map-square-button"
+        className="map-square-button map-hit-area"
         data-testid="chosen-ride-back"
         aria-label="Back"
         style={{ width: 0.1 * w, height: 0.1 * w }}

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, chevronBack, pawOutline, personCircleOutline, star } from 'ionicons/icons';
 import { cssColor, withAlpha } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, readableFillColor, readableTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CustomButton, DropIcon, MyText, PickupIcon, useScreenSize } from '../../../../../../core/widgets';
@@ -115,7 +115,7 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
           <MyText text={entry.userName} textStyle={mergeTextStyles(body, { fontSize: 16 })} />
           <div className="bid-row">
             <IonIcon icon={star} style={{ fontSize: 12.5, color: cssColor(theme.primaryColor) }} aria-hidden="true" />
-            <MyText text={entry.ratings} textStyle={mergeTextStyles(body, { color: theme.primaryColorDark })} />
+            <MyText text={entry.ratings} textStyle={mergeTextStyles(body, { color: readableTextColor(theme, theme.primaryColorDark) })} />
             {showsTripCount(entry.completedRideCount, 'list') && (
               <>
                 <span className="bid-divider" style={{ background: cssColor(withAlpha(theme.disabledColor, 127)) }} />
@@ -152,13 +152,13 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
       <div className="bid-row outstation-card__bottom" style={{ width: 0.8 * w }}>
         <div>
           <div className="bid-row">
-            <MyText text={`${entry.currency} ${entry.price}`} textStyle={mergeTextStyles(body, { fontSize: 16, color: FARE_GREEN })} />
+            <MyText text={`${entry.currency} ${entry.price}`} textStyle={mergeTextStyles(body, { fontSize: 16, color: readableTextColor(theme, FARE_GREEN) })} />
             <div style={{ width: 0.04 * w }} />
             <MyText textStyle={mergeTextStyles(body, { fontSize: 16 })}>
               <BidiText text={distanceValue(distance, unit)} /> {l10n.away}
             </MyText>
           </div>
-          {entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(body, { fontSize: 16, color: BLUE })} />}
+          {entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(body, { fontSize: 16, color: readableTextColor(theme, BLUE) })} />}
         </div>
         {/* The button takes its own taps: skipping never opens the sheet. */}
         <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
@@ -166,7 +166,7 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
             buttonName={l10n.skip}
             width={0.2 * w}
             borderRadius={30}
-            buttonColor={RED}
+            buttonColor={readableFillColor(RED)}
             textSize={15}
             onTap={() => {
               bloc.add(new DeclineBidRideEvent({ id: entry.requestId }));
@@ -176,7 +176,7 @@ function OutStationCard({ entry }: { entry: BidRideEntry }) {
         </span>
       </div>
       {showsRejection(entry, user?.id, bloc.bidDeclined) && (
-        <MyText text={l10n.outstationRejectText} textAlign="center" maxLines={4} textStyle={mergeTextStyles(body, { color: RED })} />
+        <MyText text={l10n.outstationRejectText} textAlign="center" maxLines={4} textStyle={mergeTextStyles(body, { color: readableTextColor(theme, RED) })} />
       )}
     </article>
   );

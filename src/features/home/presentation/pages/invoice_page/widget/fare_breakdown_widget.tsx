@@ -1,5 +1,5 @@
 import { cssColor, type Argb } from '../../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { MyText, useScreenSize } from '../../../../../../core/widgets';
 
 const DIVIDER_GREY: Argb = 0xffd9d9d9;
@@ -20,7 +20,7 @@ export interface FareBreakdownWidgetProps {
 export function FareBreakdownWidget({ name, price, textColor, showBorder = false }: FareBreakdownWidgetProps) {
   const theme = useAppTheme();
   const { width } = useScreenSize();
-  const color = textColor ?? theme.primaryColorDark;
+  const color = readableTextColor(theme, textColor ?? theme.primaryColorDark);
   const style = { ...theme.textTheme.bodyMedium, color };
   const space = width * 0.025;
   return (

@@ -133,7 +133,7 @@ export function BidAnswerSheet({ kind }: { kind: BidSheetKind }) {
             text={outStation ? `${entry.currency}${entry.price}` : `${entry.currency} ${entry.price}`}
             textStyle={mergeTextStyles(textStyle, { color: readableTextColor(theme, FARE_GREEN), fontSize: 18, fontWeight: 700 })}
           />
-          {outStation && entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(textStyle, { color: BLUE, fontWeight: 700 })} />}
+          {outStation && entry.tripType !== null && <MyText text={tripKindText(entry.tripType, l10n)} textStyle={mergeTextStyles(textStyle, { color: readableTextColor(theme, BLUE), fontWeight: 700 })} />}
         </div>
       </div>
 

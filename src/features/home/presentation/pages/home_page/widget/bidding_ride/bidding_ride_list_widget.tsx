@@ -9,7 +9,7 @@ import { alertCircle, personCircleOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors, cssColor, withAlpha } from '../../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../../core/bloc';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import { CustomButton, MyText, useScreenSize } from '../../../../../../../core/widgets';
@@ -90,7 +90,7 @@ export function BiddingRideListWidget({ onAccepted }: { onAccepted?: () => void 
                     style={{
                       borderColor: cssColor(selected ? BLUE : withAlpha(theme.primaryColorDark, 102)),
                       background: cssColor(selected ? withAlpha(BLUE, 26) : theme.colorScheme.surface),
-                      color: cssColor(selected ? BLUE : theme.primaryColorDark),
+                      color: cssColor(readableTextColor(theme, selected ? BLUE : theme.primaryColorDark)),
                     }}
                     onClick={() => {
                       choose(index);

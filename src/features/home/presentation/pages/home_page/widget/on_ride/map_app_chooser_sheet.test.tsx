@@ -44,6 +44,13 @@ describe('MapAppChooserSheet', () => {
     expect(screen.getByText(fr.wazeMap)).toBeInTheDocument();
   });
 
+  it('writes its heading and rows in the readable brand blue, not the light blue that fails on white', async () => {
+    renderSheet('en', false);
+    const ink = (text: string) => (screen.getByText(text).closest('.app-text') as HTMLElement).style.color;
+    expect(await screen.findByText('Choose Map')).toBeInTheDocument();
+    expect(['Choose Map', 'Google Map', 'Waze Map'].map(ink)).toEqual(Array(3).fill('rgb(0, 87, 184)'));
+  });
+
   it('hands the current leg to the chosen app', async () => {
     const added: HomeEvent[] = [];
     const bloc = { currentLatLng: { latitude: 10.5, longitude: 20.25 }, add: (e: HomeEvent) => void added.push(e) };

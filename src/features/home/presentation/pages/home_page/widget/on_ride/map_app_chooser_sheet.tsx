@@ -1,6 +1,6 @@
 import { SheetModal } from '../../../../../../../core/widgets/sheet_modal';
 import { cssColor } from '../../../../../../../common/app_colors';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { MyText } from '../../../../../../../core/widgets';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
 import { openGoogleDirections, openWaze, type NavigationHost } from './navigation_links';
@@ -25,10 +25,11 @@ function Logo({ path }: { path: string }) {
 /** The chooser's rows; neither closes the sheet. */
 export function MapAppChooserContent({ homeBloc, texts }: { homeBloc: NavigationHost; texts: MapAppChooserTexts }) {
   const theme = useAppTheme();
-  const label = { ...theme.textTheme.bodyLarge, color: theme.primaryColorDark };
+  const ink = readableTextColor(theme, theme.primaryColorDark);
+  const label = { ...theme.textTheme.bodyLarge, color: ink };
   return (
     <div className="map-chooser" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-      <MyText text={texts.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: theme.primaryColorDark }} textAlign="center" />
+      <MyText text={texts.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: ink }} textAlign="center" />
       <hr className="map-chooser__divider" style={{ borderColor: cssColor(theme.dividerColor) }} />
       <button type="button" className="map-chooser__row" onClick={() => void openGoogleDirections(homeBloc)}>
         <Logo path="assets/images/googlemaps.png" />

@@ -10,7 +10,7 @@ import { alertCircle, call, cardOutline, cashOutline, chatboxEllipsesOutline, lo
 import { Fragment, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles, type TextStyle } from '../../../../../../../common/app_text_styles';
-import { accentTextColor, useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import type { OnTripData, RequestStop } from '../../../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
@@ -371,7 +371,8 @@ function RiderBox({ bloc, trip }: CardProps) {
 function StopMapChooserSheet({ bloc, stopIndex, onDismiss }: { bloc: HomeBloc; stopIndex: number | null; onDismiss: () => void }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const label = { ...theme.textTheme.bodyLarge, color: theme.primaryColorDark };
+  const ink = readableTextColor(theme, theme.primaryColorDark);
+  const label = { ...theme.textTheme.bodyLarge, color: ink };
 
   const openGoogle = async () => {
     const trip = getUserData()?.onTripRequest;
@@ -388,7 +389,7 @@ function StopMapChooserSheet({ bloc, stopIndex, onDismiss }: { bloc: HomeBloc; s
   return (
     <SheetModal className="map-chooser-sheet" isOpen={stopIndex !== null} onDidDismiss={onDismiss}>
       <div className="map-chooser" data-testid="stop-map-chooser" style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-        <MyText text={l10n.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: theme.primaryColorDark }} textAlign="center" />
+        <MyText text={l10n.chooseMap} textStyle={{ ...theme.textTheme.titleMedium, color: ink }} textAlign="center" />
         <hr className="map-chooser__divider" style={{ borderColor: cssColor(theme.dividerColor) }} />
         <button type="button" className="map-chooser__row" onClick={() => void openGoogle()}>
           <AssetImage path="assets/images/googlemaps.png" width={32} className="map-chooser__logo" />

@@ -5,7 +5,7 @@
  */
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { mergeTextStyles, textStyleToCss } from '../../../../../../../common/app_text_styles';
-import { useAppTheme } from '../../../../../../../common/app_themes';
+import { readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../../../core/services/toast_service';
@@ -177,7 +177,7 @@ export function OnrideCustomSliderButtonWidget({ size }: OnrideCustomSliderButto
       {parts.cancelLink && (
         <div className="trip-slider__row">
           <button type="button" className="trip-slider__cancel" onClick={() => bloc.add(new GetCancelReasonEvent())}>
-            <MyText text={l10n.cancelRide} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: CANCEL_RED, fontWeight: 600 })} />
+            <MyText text={l10n.cancelRide} textStyle={mergeTextStyles(theme.textTheme.bodyMedium, { color: readableTextColor(theme, CANCEL_RED), fontWeight: 600 })} />
           </button>
         </div>
       )}

@@ -181,6 +181,7 @@ export function RideOtpField({ controller, label, onChanged }: RideOtpFieldProps
         autoFocus
         aria-label={label}
         pushPasswordManagerStrategy="none"
+        containerClassName="ride-otp__entry"
         render={({ slots }) => (
           <div className="ride-otp__cells">
             {slots.map((slot, index) => (

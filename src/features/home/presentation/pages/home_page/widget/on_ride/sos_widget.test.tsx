@@ -52,6 +52,13 @@ function openDialog() {
 }
 
 describe('SosWidget', () => {
+  it('keeps half its own width free below it, so the next map button stays clear of it', () => {
+    renderOverHomeBloc(<SosWidget />, bloc);
+    const button = screen.getByRole('button', { name: 'SOS' });
+    expect(button.nextElementSibling).toBe(screen.getByTestId('sos-gap'));
+    expect(parseFloat(screen.getByTestId('sos-gap').style.height)).toBeCloseTo(parseFloat(button.style.width) / 2);
+  });
+
   it('lists the contacts in order and hands each row a dialler link of its digits', () => {
     const { dialog } = openDialog();
     const rows = dialog.getAllByRole('button');

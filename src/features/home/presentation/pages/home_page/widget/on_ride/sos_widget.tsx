@@ -22,6 +22,7 @@ import { HomeBloc } from '../../../../../application/home_bloc';
 import { OpenAnotherFeatureEvent } from '../../../../../application/home_event';
 import { notifyAdmin } from './sos_alert';
 import { telLink } from './tel_link';
+import '../../home_page.css';
 import './trip_sheets.css';
 import { useMounted } from '../../../../../../../core/widgets/use_mounted';
 
@@ -102,6 +103,9 @@ export function showSosDialog(bloc: HomeBloc, buttonShown: () => boolean): Dialo
   return showAppDialog(() => <SosDialogContent bloc={bloc} buttonShown={buttonShown} />, { label: SOS_LABEL });
 }
 
+/** The room the SOS button keeps below it, as a share of the screen width. */
+const SOS_GAP = 0.05;
+
 /** The square emergency button in the map's column of buttons. */
 export function SosWidget() {
   const bloc = useBloc(HomeBloc);
@@ -110,21 +114,24 @@ export function SosWidget() {
   const { width: w } = useScreenSize();
   const mounted = useMounted();
   return (
-    <button
-      type="button"
-      className="sos-button"
-      aria-label={SOS_LABEL}
-      onClick={() => showSosDialog(bloc, () => mounted.current)}
-      style={{
-        width: w * 0.1,
-        height: w * 0.1,
-        background: cssColor(theme.scaffoldBackgroundColor),
-        boxShadow: `0 0 1px 1px ${cssColor(theme.shadowColor)}`,
-        color: cssColor(AppColors.error),
-        fontSize: w * 0.032,
-      }}
-    >
-      <IonIcon icon={SOS_ICON} aria-hidden data-icon="sos" style={{ fontSize: w * 0.07 }} />
-    </button>
+    <>
+      <button
+        type="button"
+        className="sos-button map-hit-area"
+        aria-label={SOS_LABEL}
+        onClick={() => showSosDialog(bloc, () => mounted.current)}
+        style={{
+          width: w * 0.1,
+          height: w * 0.1,
+          background: cssColor(theme.scaffoldBackgroundColor),
+          boxShadow: `0 0 1px 1px ${cssColor(theme.shadowColor)}`,
+          color: cssColor(AppColors.error),
+          fontSize: w * 0.032,
+        }}
+      >
+        <IonIcon icon={SOS_ICON} aria-hidden data-icon="sos" style={{ fontSize: w * 0.07 }} />
+      </button>
+      <div data-testid="sos-gap" style={{ height: w * SOS_GAP }} />
+    </>
   );
 }
