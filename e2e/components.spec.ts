@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { pixelsAt } from './support/pixels';
 
 async function openGallery(page: Page, query = '') {
   await page.goto(`/gallery.html${query ? `?${query}` : ''}`);
@@ -153,22 +154,17 @@ test.describe('component gallery', () => {
       await expect(pickup).toBeVisible({ timeout: 10_000 });
       const facts = await pickup.evaluate(async (img: HTMLImageElement) => {
         await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const [r, g, b, a] = ctx.getImageData(img.naturalWidth / 2, img.naturalHeight * 0.15, 1, 1).data;
-        const corner = ctx.getImageData(0, 0, 1, 1).data[3];
-        return { natural: [img.naturalWidth, img.naturalHeight], ratio: img.dataset.ratio, size: [img.dataset.width, img.dataset.height], pixel: { r, g, b, a }, corner };
+        return { natural: [img.naturalWidth, img.naturalHeight], ratio: img.dataset.ratio, size: [img.dataset.width, img.dataset.height], src: img.src };
       });
       expect(facts.natural).toEqual([120, 120]);
       expect(facts.ratio).toBe('3');
       expect(facts.size).toEqual(['40', '40']);
       // The green pin is painted, the corner stays transparent.
-      expect(facts.pixel.g).toBeGreaterThan(150);
-      expect(facts.pixel.r).toBeLessThan(120);
-      expect(facts.corner).toBe(0);
+      const [width, height] = facts.natural as [number, number];
+      const [[red, green], [, , , cornerAlpha]] = await pixelsAt(page, facts.src, [{ x: width / 2, y: height * 0.15 }, { x: 0, y: 0 }]);
+      expect(green).toBeGreaterThan(150);
+      expect(red).toBeLessThan(120);
+      expect(cornerAlpha).toBe(0);
 
       const badge = page.getByTestId('marker-badge');
       await expect(badge).toHaveAttribute('data-width', '100');

@@ -33,24 +33,42 @@ async function applied(path: string): Promise<number> {
   return (await sandbox.calls(path)).filter((call) => !call.replayed).length;
 }
 
+async function openWallet(page: Page): Promise<void> {
+  await openAccountPage(page);
+  await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
+  await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+}
+
+/** Sends `amount` to the recipient driver through the wallet's transfer sheet. */
+async function transferToRecipient(page: Page, amount: string): Promise<void> {
+  await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
+  await sheet(page).getByRole('combobox').selectOption('driver');
+  await sheet(page).getByPlaceholder('Enter Amount Here').fill(amount);
+  await sheet(page).getByPlaceholder('Enter Mobile Number').fill(RECIPIENT);
+  await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
+}
+
+/** Adds `amount` (typed on the sheet's keypad) from the saved card ending in 4242. */
+async function addMoneyBySavedCard(page: Page, amount: string): Promise<void> {
+  await wallet(page).getByRole('button', { name: 'Add Money' }).click();
+  for (const key of amount) await sheet(page).getByRole('button', { name: key, exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Next' }).click();
+  await sheet(page).getByRole('radio', { name: /Ends in \*\*\*\* 4242/ }).click();
+  await sheet(page).getByRole('button', { name: 'Continue' }).click();
+}
+
 test.describe('money whose answer is lost after the back end took it', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   test('a card charge and a transfer move the money once, and the wallet shows what was done', async ({ app: page, pageErrors }) => {
     // The cut connections, on purpose; the sandbox's gateway has no logo.
     pageErrors.allow(noAnswer(CARD_PATH), noAnswer(TRANSFER_PATH), answered(404, 'sandbox/checkout/logo.png'));
-    await openAccountPage(page);
-    await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
-    await expect(shownRoute(page)).toHaveAttribute('data-route', '/walletHistory');
+    await openWallet(page);
     await expect(balance(page)).toHaveText('$ 184.50');
 
     // The charge is applied, then its connection is cut before the answer arrives.
     await sandbox.control('drop-next-answer', { path: CARD_PATH });
-    await wallet(page).getByRole('button', { name: 'Add Money' }).click();
-    for (const key of '35') await sheet(page).getByRole('button', { name: key, exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Next' }).click();
-    await sheet(page).getByRole('radio', { name: /Ends in \*\*\*\* 4242/ }).click();
-    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await addMoneyBySavedCard(page, '35');
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(balance(page)).toHaveText('$ 219.50');
     await expect(page.getByText('Payment Failed')).toHaveCount(0);
@@ -59,11 +77,7 @@ test.describe('money whose answer is lost after the back end took it', () => {
 
     // The same for a transfer: its sheet closes as sent, and the money left once.
     await sandbox.control('drop-next-answer', { path: TRANSFER_PATH });
-    await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('10');
-    await sheet(page).getByPlaceholder('Enter Mobile Number').fill(RECIPIENT);
-    await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
+    await transferToRecipient(page, '10');
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(balance(page)).toHaveText('$ 209.50');
     expect(await applied(TRANSFER_PATH)).toBe(1);
@@ -83,14 +97,9 @@ test.describe('money whose answer is lost after the back end took it', () => {
       await transferFromAnotherPhone('10', RECIPIENT);
       await route.abort('timedout');
     });
-    await openAccountPage(page);
-    await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
+    await openWallet(page);
     await expect(balance(page)).toHaveText('$ 184.50');
-    await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('10');
-    await sheet(page).getByPlaceholder('Enter Mobile Number').fill(RECIPIENT);
-    await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
+    await transferToRecipient(page, '10');
     await expect(page.getByText('Not confirmed, try again').first()).toBeVisible();
     // What was typed stays, and the button is there to try again.
     await expect(sheet(page).getByPlaceholder('Enter Amount Here')).toHaveValue('10');
@@ -125,15 +134,10 @@ test.describe('money answered by a gateway time-out after the back end took it',
       walletReadLost = false;
       await route.abort('connectionreset');
     });
-    await openAccountPage(page);
-    await shownRoute(page).getByRole('button', { name: /Wallet/ }).click();
+    await openWallet(page);
     await expect(balance(page)).toHaveText('$ 184.50');
 
-    await wallet(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-    await sheet(page).getByRole('combobox').selectOption('driver');
-    await sheet(page).getByPlaceholder('Enter Amount Here').fill('10');
-    await sheet(page).getByPlaceholder('Enter Mobile Number').fill(RECIPIENT);
-    await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
+    await transferToRecipient(page, '10');
     await expect(page.getByText('Not confirmed, try again').first()).toBeVisible();
     await expect(page.getByText('Something went wrong')).toHaveCount(0);
     await sheet(page).getByRole('button', { name: 'Transfer Money' }).click();
@@ -142,20 +146,12 @@ test.describe('money answered by a gateway time-out after the back end took it',
     expect(await applied(TRANSFER_PATH)).toBe(1);
     expect((await walletEntries()).filter((row) => row.remarks === `Transferred to ${RECIPIENT}`)).toHaveLength(1);
 
-    await wallet(page).getByRole('button', { name: 'Add Money' }).click();
-    for (const key of '50') await sheet(page).getByRole('button', { name: key, exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Next' }).click();
-    await sheet(page).getByRole('radio', { name: /Ends in \*\*\*\* 4242/ }).click();
-    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await addMoneyBySavedCard(page, '50');
     await expect(page.getByText('Not confirmed, try again').first()).toBeVisible();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     // Not known to have failed, so not said to have.
     await expect(page.getByText('Payment Failed')).toHaveCount(0);
-    await wallet(page).getByRole('button', { name: 'Add Money' }).click();
-    for (const key of '50') await sheet(page).getByRole('button', { name: key, exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Next' }).click();
-    await sheet(page).getByRole('radio', { name: /Ends in \*\*\*\* 4242/ }).click();
-    await sheet(page).getByRole('button', { name: 'Continue' }).click();
+    await addMoneyBySavedCard(page, '50');
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(balance(page)).toHaveText('$ 224.50');
     await expect(page.getByText('Payment Failed')).toHaveCount(0);

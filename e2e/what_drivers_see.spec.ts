@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { closePromotions, openAccountPage, openAppWith, pushByName, shownRoute } from './support/app';
 import { answered, expect, test } from './support/fixtures';
+import { pixelsAt, type PicturePoint } from './support/pixels';
 import { sandbox } from './support/sandbox';
 import { goOnline } from './support/trip';
 
@@ -335,22 +336,9 @@ test.describe('the performance pages in the dark theme', () => {
 });
 
 /** The colours drawn at `points` (CSS pixels of the page), read back from a screenshot. */
-async function shownColours(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
+async function shownColours(page: Page, points: PicturePoint[]): Promise<number[][]> {
   const shot = await page.screenshot({ scale: 'css' });
-  return page.evaluate(
-    async ({ data, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return points.map(({ x, y }) => [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data].slice(0, 3));
-    },
-    { data: shot.toString('base64'), points },
-  );
+  return (await pixelsAt(page, `data:image/png;base64,${shot.toString('base64')}`, points)).map((rgba) => rgba.slice(0, 3));
 }
 
 /** Relative luminance of an sRGB colour, 0 (black) to 1 (white). */

@@ -46,12 +46,11 @@ export type LineCap = 'butt' | 'round' | 'square';
 export type LineJoin = 'miter' | 'round' | 'bevel';
 
 /**
- * A route line or a zone outline. The route is "1"; zone drawings begin with
- * "peakzone_". Colours here and in `MapPolygon` are CSS colours and may carry
- * alpha: `cssColor(0x7ff44336)` gives "#f443367f".
+ * A line's course and stroke, as every map view draws it. Colours here and in
+ * `AreaLook` are CSS colours and may carry alpha: `cssColor(0x7ff44336)` gives
+ * "#f443367f".
  */
-export interface MapPolyline {
-  readonly id: string;
+export interface LineLook {
   readonly points: readonly LatLng[];
   readonly color: string;
   /** Stroke width in CSS pixels. */
@@ -61,17 +60,26 @@ export interface MapPolyline {
   readonly startCap?: LineCap;
   readonly endCap?: LineCap;
   readonly jointType?: LineJoin;
+}
+
+/** A route line or a zone outline. The route is "1"; zone drawings begin with "peakzone_". */
+export interface MapPolyline extends LineLook {
+  readonly id: string;
   readonly geodesic?: boolean;
   readonly zIndex?: number;
 }
 
-/** A filled area; peak zones carry ids "peakzone_<zone id>". */
-export interface MapPolygon {
-  readonly id: string;
+/** An area's outline, fill and stroke, as every map view draws it. */
+export interface AreaLook {
   readonly points: readonly LatLng[];
   readonly fillColor: string;
   readonly strokeColor: string;
   readonly strokeWidth: number;
+}
+
+/** A filled area; peak zones carry ids "peakzone_<zone id>". */
+export interface MapPolygon extends AreaLook {
+  readonly id: string;
   /** Called when the driver taps the area; an area without it takes no taps. */
   readonly onTap?: () => void;
   readonly zIndex?: number;

@@ -4,7 +4,7 @@
  * out-station trip; the invoice download and the my-route address search.
  */
 import { AppConstants, appState } from '../../../common/app_constants';
-import { isFailure } from '../../../core/network/failure';
+import { isFailure, type Result } from '../../../core/network/failure';
 import type { MapMarker } from '../../../core/services/map_controller';
 import { invoiceFiles } from '../../../core/services/invoice_files';
 import { toastService } from '../../../core/services/toast_service';
@@ -17,7 +17,7 @@ import { serviceLocator } from '../../../di/service_locator';
 import { decodePolyline } from '../../home/application/route_line_tools';
 import { RideUsecases } from '../../home/application/usecase/ride_usecases';
 import { AddressData } from '../../home/domain/models/route_place_models';
-import type { HistoryData } from '../domain/models/history_model';
+import type { HistoryData, HistoryResponseModel } from '../domain/models/history_model';
 import type { AccBloc } from './acc_bloc';
 import type {
   AccGetAutoCompleteAddressEvent,
@@ -79,12 +79,22 @@ function appendUnique(list: readonly HistoryData[], incoming: readonly HistoryDa
   return out;
 }
 
-/** A page of trips none of which could be read: the list stays as it was and says so, with a retry. */
-function failUnreadable(bloc: AccBloc, emit: AccEmitter): void {
+/**
+ * The page of trips an answer brings, or null once an answer without one has
+ * been dealt with: an expired session signs out; a failure, or a page none of
+ * whose trips could be read, leaves the list as it was and says so, with a retry.
+ */
+async function tripsPageOf(bloc: AccBloc, answer: Result<HistoryResponseModel>, emit: AccEmitter): Promise<HistoryResponseModel | null> {
+  if (isFailure(answer) && answer.statusCode === UNAUTHORIZED) {
+    await endAccSession(bloc, emit, true);
+    return null;
+  }
+  if (!isFailure(answer) && !answer.nothingReadable()) return answer;
   bloc.isLoading = false;
-  bloc.historyFailure = currentLocalizations().tripsNotReadable;
+  bloc.historyFailure = isFailure(answer) ? answer.message || SOMETHING_WENT_WRONG : currentLocalizations().tripsNotReadable;
   emit(new s.HistoryFailure());
   emit(new s.ShowErrorState({ message: bloc.historyFailure }));
+  return null;
 }
 
 /** Keeps the trip on show, found again by its id only: a position may point at another page's trip. */
@@ -114,28 +124,15 @@ export async function getHistoryList(bloc: AccBloc, event: HistoryGetEvent, emit
     bloc.historyFailure = SOMETHING_WENT_WRONG;
     throw error;
   }
-  if (isFailure(answer)) {
-    if (answer.statusCode === UNAUTHORIZED) {
-      await endAccSession(bloc, emit, true);
-      return;
-    }
-    bloc.isLoading = false;
-    bloc.historyFailure = answer.message || SOMETHING_WENT_WRONG;
-    emit(new s.HistoryFailure());
-    emit(new s.ShowErrorState({ message: bloc.historyFailure }));
-    return;
-  }
-  if (answer.nothingReadable()) {
-    failUnreadable(bloc, emit);
-    return;
-  }
+  const trips = await tripsPageOf(bloc, answer, emit);
+  if (trips === null) return;
   bloc.isLoading = false;
   const firstPage = event.pageNumber === 1;
-  bloc.history = firstPage ? appendUnique([], answer.data) : appendUnique(bloc.history, answer.data);
-  bloc.historyPaginations = answer.meta;
+  bloc.history = firstPage ? appendUnique([], trips.data) : appendUnique(bloc.history, trips.data);
+  bloc.historyPaginations = trips.meta;
   if (firstPage) bloc.historyPageOf.clear();
-  const answeredPage = answer.meta?.pagination?.currentPage ?? event.pageNumber ?? 1;
-  for (const trip of answer.data) if (!bloc.historyPageOf.has(trip.id)) bloc.historyPageOf.set(trip.id, answeredPage);
+  const answeredPage = trips.meta?.pagination?.currentPage ?? event.pageNumber ?? 1;
+  for (const trip of trips.data) if (!bloc.historyPageOf.has(trip.id)) bloc.historyPageOf.set(trip.id, answeredPage);
   if (event.historyIndex !== undefined) keepTripOnShow(bloc);
   emit(new s.HistorySuccess());
 }
@@ -155,22 +152,8 @@ async function reloadLoadedPages(bloc: AccBloc, event: HistoryGetEvent, throughP
     const pageOf = new Map<string, number>();
     let meta = bloc.historyPaginations;
     for (let number = 1; number <= Math.max(1, throughPage); number += 1) {
-      const answer = await accUsecase().historyDetails(event.historyFilter, String(number));
-      if (isFailure(answer)) {
-        if (answer.statusCode === UNAUTHORIZED) {
-          await endAccSession(bloc, emit, true);
-          return;
-        }
-        bloc.isLoading = false;
-        bloc.historyFailure = answer.message || SOMETHING_WENT_WRONG;
-        emit(new s.HistoryFailure());
-        emit(new s.ShowErrorState({ message: bloc.historyFailure }));
-        return;
-      }
-      if (answer.nothingReadable()) {
-        failUnreadable(bloc, emit);
-        return;
-      }
+      const answer = await tripsPageOf(bloc, await accUsecase().historyDetails(event.historyFilter, String(number)), emit);
+      if (answer === null) return;
       trips = appendUnique(trips, answer.data);
       for (const trip of answer.data) if (!pageOf.has(trip.id)) pageOf.set(trip.id, number);
       meta = answer.meta;

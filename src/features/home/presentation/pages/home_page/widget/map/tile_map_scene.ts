@@ -24,7 +24,7 @@ import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
 import View from 'ol/View';
 import { zoomedOut } from '../../../../../../../core/services/map_camera';
-import type { CameraPosition, LatLngBounds, LineCap, LineJoin, MapController, PatternItem } from '../../../../../../../core/services/map_controller';
+import type { AreaLook, CameraPosition, LatLngBounds, LineLook, MapController } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
 import type { TileMapEventSource } from './map_rules';
 import { DEFAULT_LINE_JOIN, svgDashArray, svgLineCap } from './map_style';
@@ -38,25 +38,14 @@ const PINCH_ROTATE_THRESHOLD_RAD = (8 * Math.PI) / 180;
 const MOVE_TO_DURATION_MS = 250;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 
-/** A line of the tile map, in its own terms. */
-export interface TileLine {
+/** A line of the tile map, kept apart from the others by its key. */
+export interface TileLine extends LineLook {
   readonly key: string;
-  readonly points: readonly LatLng[];
-  readonly color: string;
-  readonly width: number;
-  readonly pattern?: readonly PatternItem[];
-  readonly startCap?: LineCap;
-  readonly endCap?: LineCap;
-  readonly jointType?: LineJoin;
 }
 
 /** An area of the tile map. */
-export interface TileArea {
+export interface TileArea extends AreaLook {
   readonly key: string;
-  readonly points: readonly LatLng[];
-  readonly fillColor: string;
-  readonly strokeColor: string;
-  readonly strokeWidth: number;
 }
 
 /** Where a drawing lies on the map's frame, in CSS pixels from its top left corner. */
