@@ -206,10 +206,12 @@ describe('the switch labels', () => {
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
 
-  it('the online label reads on its white track', () => {
+  it('the online label reads on its see-through track, whatever map lies beneath', () => {
     const control = showSwitch(true);
     const label = control.querySelector<HTMLElement>('.online-switch__label--on')!;
-    const ratio = 1.05 / (luminance(label.style.color) + 0.05);
+    // The track's faintest white (75 %) over a black map.
+    const track = luminance('rgb(191, 191, 191)');
+    const ratio = (track + 0.05) / (luminance(label.style.color) + 0.05);
     expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 });

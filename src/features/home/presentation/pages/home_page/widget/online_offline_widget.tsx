@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { AppColors, cssColor, withOpacity } from '../../../../../../common/app_colors';
-import { readableFillColor, useAppTheme } from '../../../../../../common/app_themes';
+import { useAppTheme } from '../../../../../../common/app_themes';
 import { useBatchedStore, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc';
 import { getUserData, onUserDataChange, type UserDetail } from '../../../../../../core/model/user_detail_model';
 import { CustomDoubleButtonDialoge, showAppDialog } from '../../../../../../core/widgets';
@@ -34,8 +34,9 @@ import {
 } from './online_offline_switch_motion';
 import './online_offline_widget.css';
 
-// The label sits on the white track in both themes: the deep success tone, as the bright green fails there.
-const LABEL_GREEN = readableFillColor(AppColors.green);
+// The track is see-through white (75 % at its faintest), so the map shows through it: even over a black map
+// the label must read, which the success tones do not; a darker green does.
+const LABEL_GREEN = 0xff14532d;
 const KNOB_GREEN = 0xff43a047;
 const ELASTIC_OUT = elasticOutCss();
 
