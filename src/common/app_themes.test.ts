@@ -208,5 +208,6 @@ describe('text colours the page CSS draws with', () => {
     expect(cssColor(readableFillColor(AppColors.green))).toBe(themeCssVariables(light)['--app-success-solid']);
     expect(readableFillColor(0xff00448f)).toBe(0xff00448f);
     expect(contrast('#ffffff', cssColor(readableFillColor(0xffef4444)))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#ffffff', cssColor(readableFillColor(0xff3989e8)))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -492,6 +492,8 @@ export function readableTextColor(theme: AppTheme, color: Argb): Argb {
 
 /** `color` as a fill that carries white text: the bright status hues become their deeper tones, other colours stay. */
 export function readableFillColor(color: Argb): Argb {
+  // The light blue the pages name for a few buttons carries white text only at 3.5:1; the brand blue carries it.
+  if (color >>> 0 === LIGHT_BLUE) return BLUE;
   if (SUCCESS_HUES.has(color >>> 0)) return SUCCESS_TEXT;
   if (DANGER_HUES.has(color >>> 0)) return DANGER_TEXT;
   if (WARNING_HUES.has(color >>> 0)) return WARNING_TEXT;
