@@ -49,6 +49,7 @@ describe('the drag handle', () => {
     expect(handle()).not.toBeNull();
     await act(async () => modal.dispatchEvent(new CustomEvent('ionModalWillPresent')));
     expect(handle()).toHaveAttribute('inert');
+    expect(handle()).toHaveAttribute('aria-hidden', 'true');
     unmount();
   });
 });

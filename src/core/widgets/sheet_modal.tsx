@@ -50,7 +50,9 @@ let defined = false;
  */
 function quietHandle(event: Event): void {
   const modal = event.currentTarget as Element | null;
-  modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('inert', '');
+  const handle = modal?.shadowRoot?.querySelector('.modal-handle');
+  handle?.setAttribute('inert', '');
+  handle?.setAttribute('aria-hidden', 'true');
 }
 
 export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoint, handle = false, fullScreen = false, backdropDismiss = true, className, children }: SheetModalProps) {
