@@ -44,6 +44,25 @@ test.describe('component gallery', () => {
     expect((await box(page.getByRole('button', { name: 'Short' }))).height).toBeGreaterThanOrEqual(48);
   });
 
+  test('a tap anywhere in the height of a text field lands on its input', async ({ page }) => {
+    await openGallery(page);
+    const fields = page.locator('.app-field__box:has(.app-field__input:not([readonly]):not([disabled]))');
+    const count = await fields.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const field = fields.nth(i);
+      await field.scrollIntoViewIfNeeded();
+      const missed = await field.evaluate((box) => {
+        const input = box.querySelector('.app-field__input')!;
+        const rect = input.getBoundingClientRect();
+        const outer = box.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        return [outer.top + 2, outer.top + outer.height / 2, outer.bottom - 2].filter((y) => document.elementFromPoint(x, y) !== input);
+      });
+      expect(missed, `field ${i}: heights that miss the input`).toEqual([]);
+    }
+  });
+
   test('dark theme: the dark palette and page colours apply, and switch back live', async ({ page }, testInfo) => {
     await openGallery(page, 'theme=dark');
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);

@@ -93,6 +93,21 @@ describe('CustomTextField', () => {
     expect(field.style.textAlign).toBe(dir === 'ltr' ? '' : 'start');
   });
 
+  it.each<[string, boolean, { readOnly?: boolean; enabled?: boolean }]>([
+    ['a field that takes typing', true, {}],
+    ['a read-only field', false, { readOnly: true }],
+    ['a disabled field', false, { enabled: false }],
+  ])('a tap on the box beside the text of %s focuses its input: %s', (_case, focuses, props) => {
+    render(<CustomTextField controller={new TextEditingController()} hintText="Search" suffixIcon={<button type="button">clear</button>} {...props} />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.pointerDown(field.parentElement!);
+    expect(document.activeElement === field).toBe(focuses);
+    // A tap on an icon in the box stays with the icon.
+    field.blur();
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'clear' }));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('shows its own focused border when invalid and not focused', async () => {
     const user = userEvent.setup();
     const focusedBorder = { kind: 'outline' as const, color: 0xff0057b8, width: 2, radius: 8 };

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ChangeEvent,
   type KeyboardEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { cssColor, withAlpha, type Argb } from '../../common/app_colors';
@@ -150,6 +151,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const [errorText, setErrorText] = useState<string | null>(null);
   const formKey = useFormKey();
   const latest = useRef({ validator, controller });
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   latest.current = { validator, controller };
 
   useEffect(() => {
@@ -214,9 +216,18 @@ export function CustomTextField(props: CustomTextFieldProps) {
   // A value the field only shows (a date, a number, an amount) keeps its own order on a right-to-left
   // page, as shown texts do; the style sheet keeps it on the page's start side.
   const isolated = (readOnly || !enabled) && isLeftToRightText(text);
-  const inputStyle: CSSProperties = { ...textStyleToCss(textStyle), textAlign: isolated && textAlign === 'start' ? undefined : textAlign };
+  // The input reaches over the box's top and bottom padding, so a tap anywhere in the box's height lands on it.
+  const inputStyle: CSSProperties = {
+    ...textStyleToCss(textStyle),
+    textAlign: isolated && textAlign === 'start' ? undefined : textAlign,
+    marginTop: -padding.top,
+    marginBottom: -padding.bottom,
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+  };
   const keyboard = keyboardAttributes(keyboardType);
   const common = {
+    ref: inputRef,
     className: 'app-field__input',
     value: text,
     placeholder: hintText,
@@ -242,11 +253,18 @@ export function CustomTextField(props: CustomTextFieldProps) {
     minHeight: suffixConstraints.minHeight,
     maxHeight: suffixConstraints.maxHeight,
   };
+  // A tap on the box beside the text (its side padding, the gap by an icon) goes to the input.
+  const focusFromBox = (event: PointerEvent<HTMLDivElement>) => {
+    const input = inputRef.current;
+    if (event.target !== event.currentTarget || !input || !enabled || readOnly) return;
+    event.preventDefault();
+    input.focus();
+  };
   const counter = counterText ?? (maxLength !== undefined ? `${Array.from(text).length}/${maxLength}` : undefined);
 
   return (
     <div className={`app-field${enabled ? '' : ' app-field--disabled'}`}>
-      <div className="app-field__box" style={boxStyle} data-border={border.kind} data-border-color={cssColor(border.color)}>
+      <div className="app-field__box" style={boxStyle} onPointerDown={focusFromBox} data-border={border.kind} data-border-color={cssColor(border.color)}>
         {prefixIcon !== undefined && <span className="app-field__prefix">{prefixIcon}</span>}
         {multiline ? (
           <textarea {...common} rows={maxLine > 0 ? maxLine : 1} data-grow={maxLine === 0 || undefined} />

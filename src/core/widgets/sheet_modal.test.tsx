@@ -32,3 +32,24 @@ describe('SheetModal', () => {
     expect(modals()).toHaveLength(0);
   });
 });
+
+describe('the drag handle', () => {
+  it('is a mark out of the focus order and the screen reader, not a control', async () => {
+    const { unmount } = render(
+      <SheetModal isOpen breakpoints={[0, 0.5]} initialBreakpoint={0.5}>
+        <p>sheet body</p>
+      </SheetModal>,
+    );
+    const modal = modals()[0];
+    // The toolkit draws its shadow parts on a later task.
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    const handle = () => modal.shadowRoot?.querySelector('.modal-handle');
+    expect(handle()).not.toBeNull();
+    await act(async () => modal.dispatchEvent(new CustomEvent('ionModalWillPresent')));
+    expect(handle()).toHaveAttribute('inert');
+    expect(handle()).toHaveAttribute('aria-hidden', 'true');
+    unmount();
+  });
+});

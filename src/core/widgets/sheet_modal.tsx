@@ -44,6 +44,17 @@ const CONTENT_STOPS = [0, 1];
 
 let defined = false;
 
+/**
+ * The toolkit draws the drag handle as a button that does nothing on a tap (the whole sheet takes the
+ * drag); it stays a mark to see, out of the focus order and the screen reader's list of controls.
+ */
+function quietHandle(event: Event): void {
+  const modal = event.currentTarget as Element | null;
+  const handle = modal?.shadowRoot?.querySelector('.modal-handle');
+  handle?.setAttribute('inert', '');
+  handle?.setAttribute('aria-hidden', 'true');
+}
+
 export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoint, handle = false, fullScreen = false, backdropDismiss = true, className, children }: SheetModalProps) {
   if (!defined) {
     defineCustomElement();
@@ -67,7 +78,11 @@ export function SheetModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoin
       dismissed.current?.();
     };
     modal.addEventListener('ionModalDidDismiss', onGone);
-    return () => modal.removeEventListener('ionModalDidDismiss', onGone);
+    modal.addEventListener('ionModalWillPresent', quietHandle);
+    return () => {
+      modal.removeEventListener('ionModalDidDismiss', onGone);
+      modal.removeEventListener('ionModalWillPresent', quietHandle);
+    };
   }, [present]);
 
   const draggable = breakpoints !== undefined || (handle && !fullScreen);

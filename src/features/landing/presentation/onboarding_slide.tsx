@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { BidiText } from '../../../core/widgets/bidi_text';
 import type { OnBoardingData } from '../domain/models/on_boarding_model';
 
 export const IMAGE_UNAVAILABLE = 'Image unavailable';
@@ -32,8 +33,13 @@ export function OnboardingSlide({ item, isActive }: { item: OnBoardingData; isAc
         )}
       </div>
       <div className="landing-slide__text">
-        <h2 className="landing-slide__title">{item.title}</h2>
-        <p className="landing-slide__description">{item.description}</p>
+        {/* The back end writes the slides in its own language; an English text keeps its own order on an Arabic page. */}
+        <h2 className="landing-slide__title">
+          <BidiText text={item.title} />
+        </h2>
+        <p className="landing-slide__description">
+          <BidiText text={item.description} />
+        </p>
       </div>
     </section>
   );

@@ -303,12 +303,14 @@ function LoginPageView() {
           )}
 
           <div className="auth-agreement">
-            <input
-              type="checkbox"
-              aria-label={`${l10n.termsOfService} & ${l10n.privacyPolicyText}`}
-              checked={bloc.isTermsAndConditionsChecked}
-              onChange={(event) => bloc.add(new SelectTermsAndConditionCheckBoxEvent(event.target.checked))}
-            />
+            <label className="auth-agreement__check">
+              <input
+                type="checkbox"
+                aria-label={`${l10n.termsOfService} & ${l10n.privacyPolicyText}`}
+                checked={bloc.isTermsAndConditionsChecked}
+                onChange={(event) => bloc.add(new SelectTermsAndConditionCheckBoxEvent(event.target.checked))}
+              />
+            </label>
             <span>I agree to the </span>
             <button type="button" className="auth-link" onClick={() => openTerms(false)}>
               {l10n.termsOfService}

@@ -84,13 +84,15 @@ export function KavroSignupForm(props: KavroSignupFormProps) {
           />
         </label>
         <div className="auth-agreement">
-          <input
-            type="checkbox"
-            aria-label="I agree to the Terms and Privacy Policy"
-            checked={agreed}
-            disabled={loading}
-            onChange={(event) => props.onAgreement(event.target.checked)}
-          />
+          <label className="auth-agreement__check">
+            <input
+              type="checkbox"
+              aria-label="I agree to the Terms and Privacy Policy"
+              checked={agreed}
+              disabled={loading}
+              onChange={(event) => props.onAgreement(event.target.checked)}
+            />
+          </label>
           <span>I agree to the </span>
           <button type="button" className="auth-link" onClick={props.onTerms}>
             Terms
