@@ -82,6 +82,21 @@ test.describe('home map views', () => {
     expect(foreign).toEqual([]);
   });
 
+  test('on a right-to-left page the markers stay where the map puts them', async ({ page }) => {
+    await page.goto('/map_gallery.html');
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    // The engine moves the camera, so the overlays are placed again on the right-to-left page.
+    await page.getByRole('button', { name: 'Move to the drop' }).click();
+    await expectTilesCover(page, 'tile-map-frame');
+    const map = tileMap(page.getByTestId('tile-map-frame'));
+    await expect(map).toHaveAttribute('data-zoom', /.+/);
+    const frame = (await map.boundingBox())!;
+    for (const key of ['drop']) {
+      const b = (await map.locator(`[data-marker-key="${key}"]`).boundingBox())!;
+      expect(b.x >= frame.x && b.x + b.width <= frame.x + frame.width && b.y >= frame.y && b.y + b.height <= frame.y + frame.height, key).toBe(true);
+    }
+  });
+
   test('a tile map that appears late measures itself and fills its box', async ({ page }) => {
     await page.goto('/map_gallery.html');
     await page.getByRole('button', { name: 'Show' }).click();

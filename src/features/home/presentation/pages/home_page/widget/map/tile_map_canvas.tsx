@@ -170,5 +170,6 @@ export function TileMapCanvas(props: TileMapCanvasProps) {
   const markers = useSignature(props.markers);
   useEffect(() => sceneRef.current?.setMarkers(latest.current.markers), [markers]);
 
-  return <div ref={frameRef} className="tile-map" data-theme={props.dark ? 'dark' : 'light'} style={{ width: '100%', height: '100%' }} />;
+  // The map is not mirrored on a right-to-left page: the library places its overlays from the left.
+  return <div ref={frameRef} className="tile-map" dir="ltr" data-theme={props.dark ? 'dark' : 'light'} style={{ width: '100%', height: '100%' }} />;
 }
