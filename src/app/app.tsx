@@ -5,7 +5,6 @@ import { Route, Routes } from 'react-router-dom';
 import { type Bloc, BlocProvider, DeferredBlocProvider, deferredBloc, useBloc, useBlocState, type BlocClass, type DeferredBloc } from '../core/bloc';
 import { checkRouteRequest, routeTable } from '../common/app_routes';
 import { navigationService, type RouterPort } from '../core/services/navigation_service';
-import { startSystemBack } from '../core/services/system_back_service';
 import { ProgressOverlayHost } from '../core/utils/custom_loader';
 import { AppOverlayHost } from '../core/widgets/app_overlay_host';
 import { SliderButtonBloc } from '../core/utils/custom_slider_button';
@@ -47,7 +46,18 @@ function NavigationBridge() {
     navigationService.attach(port);
     return () => navigationService.attach(null);
   }, [port]);
-  useEffect(() => startSystemBack(), []);
+  useEffect(() => {
+    // Its code (and the shell plugin's) is not needed to draw the first screen.
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    void import('../core/services/system_back_service').then(({ startSystemBack }) => {
+      if (!unmounted) stop = startSystemBack();
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
 
   const { pathname, routeAction } = router.routeInfo;
   useEffect(() => {

@@ -2,8 +2,6 @@ import { Bloc } from '../../../core/bloc';
 import { AppSharedPreference } from '../../../common/local_data';
 import { appState } from '../../../common/app_constants';
 import { serviceLocator } from '../../../di/service_locator';
-import { geolocationService } from '../../../core/services/geolocation_service';
-import { formPosition } from '../../../core/utils/functions';
 import { fold } from '../../../core/network/failure';
 import { printWrapped } from '../../../core/utils/print_wrapped';
 import { LoaderUsecase } from './usecase/loading_usecase';
@@ -11,6 +9,15 @@ import { CheckPermissionEvent, LoaderEvent, LoaderGetLocalDataEvent, UpdateUserL
 import { LoaderInitialState, LoaderLocationSuccessState, LoaderSuccessState, LoaderUpdateState, type LoaderState } from './loading_state';
 
 export { firstRouteFor, type FirstRoute } from '../../../common/first_route';
+
+// The location is read only after a sign-in; its code stays out of the first screen.
+async function locationCode() {
+  const [{ geolocationService }, { formPosition }] = await Promise.all([
+    import('../../../core/services/geolocation_service'),
+    import('../../../core/utils/functions'),
+  ]);
+  return { geolocationService, formPosition };
+}
 
 export class LoaderBloc extends Bloc<LoaderEvent, LoaderState> {
   constructor() {
@@ -29,6 +36,7 @@ export class LoaderBloc extends Bloc<LoaderEvent, LoaderState> {
     });
 
     this.on(UpdateUserLocationEvent, async () => {
+      const { geolocationService, formPosition } = await locationCode();
       const permission = await geolocationService.port.checkPermission();
       if (permission !== 'granted' && permission !== 'limited') return;
       const fix = await geolocationService.port.getCurrentPosition({ highAccuracy: true });
@@ -41,6 +49,7 @@ export class LoaderBloc extends Bloc<LoaderEvent, LoaderState> {
     });
 
     this.on(CheckPermissionEvent, async (_event, emit) => {
+      const { geolocationService, formPosition } = await locationCode();
       const permission = await geolocationService.port.checkPermission();
       if (permission === 'denied' || permission === 'permanentlyDenied') {
         emit(new LoaderUpdateState());
