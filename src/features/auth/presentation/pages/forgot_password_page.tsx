@@ -76,7 +76,7 @@ function ForgotPasswordView({ arg }: { arg: ForgotPasswordPageArguments }) {
       <div className="auth-otp" dir={bloc.textDirection}>
         <div className="auth-otp__header auth-page-header">
           <button type="button" className="auth-back" aria-label="Back" onClick={() => navigationService.pop()}>
-            <IonIcon icon={arrowBack} className="app-bar__back-icon" />
+            <IonIcon icon={arrowBack} flipRtl className="app-bar__back-icon" />
           </button>
           <h1>{l10n.forgotPassword}</h1>
           <span>{l10n.sendCode}</span>

@@ -192,7 +192,7 @@ function RegisterView({ arg }: { arg: RegisterPageArguments }) {
         <div className="auth-otp__header auth-page-header" style={{ position: 'relative', overflow: 'hidden' }}>
           <AppPicture path="assets/images/auth_vehicles.svg" width="100%" height="100%" fit="cover" fallback={null} style={HEADER_PICTURE} />
           <button type="button" className="auth-back" aria-label="Back" onClick={back}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} flipRtl />
           </button>
           <AppPicture
             path="assets/images/icon.svg"

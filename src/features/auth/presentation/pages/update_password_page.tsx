@@ -52,7 +52,7 @@ function UpdatePasswordView({ arg }: { arg: UpdatePasswordPageArguments }) {
       <div className="auth-otp" dir={bloc.textDirection}>
         <div className="auth-otp__header auth-page-header">
           <button type="button" className="auth-back" aria-label="Back" onClick={() => navigationService.pop()}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} flipRtl />
           </button>
           <h1>{l10n.updatePassword}</h1>
           <span>{l10n.enterNewPassword}</span>

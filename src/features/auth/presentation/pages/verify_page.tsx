@@ -114,7 +114,7 @@ function VerifyView({ arg }: { arg: VerifyArguments }) {
       <div className="auth-otp" dir={bloc.textDirection}>
         <div className="auth-otp__header auth-page-header">
           <button type="button" className="auth-back" aria-label="Back" onClick={() => navigationService.pop()}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} flipRtl />
           </button>
           <h1>{l10n.signIn}</h1>
           <span>

@@ -163,7 +163,7 @@ export function AddFleetDriverWidget({ bloc, onClose }: { bloc: AccBloc; onClose
     <div className="fleet-sheet" role="form" aria-label={l10n.addDriver}>
       <div className="fleet-sheet__head">
         <button type="button" className="fleet-icon-button" aria-label="Back" onClick={onClose}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} />
+          <IonIcon icon={arrowBack} flipRtl style={{ fontSize: 24 }} />
         </button>
         <MyText text={l10n.addDriver} textStyle={{ ...theme.textTheme.titleMedium, fontWeight: 700 }} />
       </div>

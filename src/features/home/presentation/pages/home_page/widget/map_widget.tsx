@@ -286,7 +286,7 @@ function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: Scree
         style={{ width: 0.1 * w, height: 0.1 * w }}
         onClick={() => bloc.add(new RemoveChoosenRideEvent())}
       >
-        <IonIcon icon={arrowBack} style={{ fontSize: 0.07 * w, color: cssColor(MAP_BLUE) }} />
+        <IonIcon icon={arrowBack} flipRtl style={{ fontSize: 0.07 * w, color: cssColor(MAP_BLUE) }} />
       </button>
     </div>
   );

@@ -47,7 +47,7 @@ export function SelectGoodsTypeWidget({ close }: { close: () => void }) {
     >
       <div className="select-goods__title">
         <button type="button" className="select-goods__back" aria-label={l10n.cancel} onClick={close}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24, color: cssColor(dark) }} />
+          <IonIcon icon={arrowBack} flipRtl style={{ fontSize: 24, color: cssColor(dark) }} />
         </button>
         <MyText text={l10n.chooseGoods} textStyle={mergeTextStyles(theme.textTheme.bodyLarge, { fontWeight: 600 })} />
       </div>

@@ -150,7 +150,7 @@ describe('the load photo of a delivery', () => {
     open(LOADED, { showOtp: true, showImagePick: true });
     expect([...screen.getByTestId('step-dots').children].map((dot) => dot.hasAttribute('data-on'))).toEqual([false, true]);
     expect(screen.getByText('Drop Image Here')).toBeInTheDocument();
-    expect(screen.getByText('(Supports: jpg,png)')).toBeInTheDocument();
+    expect(screen.getByText((_, el) => el?.classList.contains('app-text') === true && el.textContent === '(Supports: jpg,png)')).toBeInTheDocument();
 
     tapContinue();
     expect(bloc.addedOf(UploadProofEvent)).toEqual([]);

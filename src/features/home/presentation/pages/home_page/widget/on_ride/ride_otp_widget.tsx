@@ -15,6 +15,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../../../../cor
 import { getUserData, type UserDetail } from '../../../../../../../core/model/user_detail_model';
 import { toastService } from '../../../../../../../core/services/toast_service';
 import { CustomAppBar, CustomButton, MyText, useScreenSize, type TextEditingController } from '../../../../../../../core/widgets';
+import { SupportedTypes } from './supported_types';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../../application/home_bloc';
 import {
@@ -38,7 +39,6 @@ const DIGITS_ONLY = '^[0-9]+$';
 const DROP_AREA_SHARE = 0.35;
 const DASH = 6;
 const DASH_GAP = 3;
-const SUPPORTED_TYPES = 'jpg,png';
 
 export interface RideOtpWidgetProps {
   /** Closes this page, handing the record back to the home screen. */
@@ -228,7 +228,9 @@ function PhotoView({ bloc }: { bloc: HomeBloc }) {
           <>
             <IonIcon icon={cloudUploadOutline} style={{ fontSize: 0.3 * side, color: cssColor(theme.hintColor) }} />
             <MyText text={l10n.dropImageHere} textAlign="center" textStyle={theme.textTheme.bodySmall} />
-            <MyText text={l10n.supportedImage.replaceAll('1111', SUPPORTED_TYPES)} textAlign="center" textStyle={theme.textTheme.bodySmall} />
+            <MyText textAlign="center" textStyle={theme.textTheme.bodySmall}>
+              <SupportedTypes template={l10n.supportedImage} />
+            </MyText>
           </>
         ) : (
           preview !== null && <img className="ride-otp__photo" src={preview} alt="" data-testid="photo-preview" />

@@ -63,7 +63,7 @@ describe('UploadShipmentProofWidget', () => {
     const close = vi.fn();
     renderOverHomeBloc(<UploadShipmentProofWidget close={close} />, bloc);
     expect(screen.getByText('Drop Image Here')).toBeInTheDocument();
-    expect(screen.getByText('(Supports: jpg,png)')).toBeInTheDocument();
+    expect(screen.getByText((_, el) => el?.classList.contains('app-text') === true && el.textContent === '(Supports: jpg,png)')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(close).not.toHaveBeenCalled();
 

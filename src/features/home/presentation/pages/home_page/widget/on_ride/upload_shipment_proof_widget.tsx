@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import { getUserData, type OnTripData } from '../../../../../../../core/model/user_detail_model';
 import { CustomAppBar, CustomButton, MyText, useScreenSize } from '../../../../../../../core/widgets';
+import { SupportedTypes } from './supported_types';
 import { useAppLocalizations } from '../../../../../../../l10n/localizations_provider';
 import { HomeBloc } from '../../../../../application/home_bloc';
 import { CreateInstantRideEvent, ImageCaptureEvent, UploadProofEvent, type HomeEvent } from '../../../../../application/home_event';
@@ -17,7 +18,6 @@ import { DashedFrame } from './dashed_frame';
 import './trip_sheets.css';
 
 const DROP_AREA_SHARE = 0.35;
-const SUPPORTED_TYPES = 'jpg,png';
 
 interface ProofPhotos {
   loadImage: string | null;
@@ -86,7 +86,9 @@ export function UploadShipmentProofWidget({ close }: { close: () => void }) {
             <span className="proof-sheet__placeholder">
               <IonIcon icon={cloudUploadOutline} aria-hidden style={{ fontSize: side * 0.3, color: cssColor(theme.hintColor) }} />
               <MyText text={l10n.dropImageHere} textAlign="center" textStyle={theme.textTheme.bodySmall} />
-              <MyText text={l10n.supportedImage.replaceAll('1111', SUPPORTED_TYPES)} textAlign="center" textStyle={theme.textTheme.bodySmall} />
+              <MyText textAlign="center" textStyle={theme.textTheme.bodySmall}>
+              <SupportedTypes template={l10n.supportedImage} />
+            </MyText>
             </span>
           ) : (
             preview !== null && <img className="proof-sheet__photo" src={preview} alt="" data-testid="proof-preview" />
