@@ -169,6 +169,13 @@ test.describe('registration, referral and password pages', () => {
     await openByName(page, '/registerPage', 'RegisterPageArguments', NEW_DRIVER_SIGN_UP);
     await expect(shownRoute(page).getByRole('heading', { name: 'Sign Up' })).toBeVisible();
     await expect(shownRoute(page).getByLabel('Mobile Number')).toHaveValue('911000099');
+    await expect(shownRoute(page).getByTestId('flag-image')).toHaveAttribute('data-state', 'loaded');
+    // The countries the page was opened with are its picker's choices.
+    await shownRoute(page).getByRole('button', { name: 'country' }).click();
+    const sheet = page.locator('ion-modal').filter({ hasText: 'Select Country' });
+    await expect(sheet.getByRole('listitem')).toHaveCount(6);
+    await sheet.getByRole('listitem').filter({ hasText: 'Kenya' }).click();
+    await expect(shownRoute(page).getByTestId('dial-code')).toHaveText('+254');
 
     await shownRoute(page).getByRole('button', { name: 'Register' }).click();
     await expect(shownRoute(page).getByText('Enter your name')).toBeVisible();
@@ -193,7 +200,7 @@ test.describe('registration, referral and password pages', () => {
     await expect(page).toHaveURL(/\/applyRefferalPage$/);
     expect(await storedPreference(page, 'token')).toMatch(/^Bearer [0-9a-f]{64}$/);
     const [registration] = await sandbox.calls('api/v1/driver/register');
-    expect(registration.fields).toMatchObject({ name: 'Hanna Bekele', gender: 'female', country: 'ET', email: 'hanna@example.com' });
+    expect(registration.fields).toMatchObject({ name: 'Hanna Bekele', gender: 'female', country: 'KE', email: 'hanna@example.com' });
     expect(JSON.stringify(registration.fields)).toContain('profile_picture');
 
     await shownRoute(page).getByRole('button', { name: 'Apply' }).click();

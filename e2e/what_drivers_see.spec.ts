@@ -404,6 +404,32 @@ test.describe('an Arabic driver\'s account pages', () => {
   });
 });
 
+test.describe('the bid list', () => {
+  test.use({ signedInAs: 'approved_driver' });
+
+  test('shows its distance chips whole inside the Distance Selector box', async ({ app: page }) => {
+    await closePromotions(page);
+    await goOnline(page);
+    await expect.poll(async () => (await sandbox.realtime<{ l?: unknown } | null>('drivers/driver_17'))?.l ?? null).not.toBeNull();
+    await sandbox.control('bid/publish', { id: 'bid-chips-e2e', distance_km: 2, price: '40', base_price: '40' });
+    const list = page.getByTestId('bid-ride-list');
+    await expect(list.getByTestId('bid-ride-card')).toBeVisible();
+    const cut = await list.locator('.bid-list__chips').evaluate((strip) => {
+      const box = strip.closest('.bid-list__selector')!.getBoundingClientRect();
+      const shown = strip.getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(strip).paddingTop);
+      return [...strip.querySelectorAll('button')]
+        .filter((chip) => {
+          const rect = chip.getBoundingClientRect();
+          return rect.top < Math.max(box.top, shown.top + pad) - 0.5 || rect.bottom > Math.min(box.bottom, shown.bottom - pad) + 0.5;
+        })
+        .map((chip) => chip.textContent);
+    });
+    expect(cut).toEqual([]);
+    await expect(list.locator('.bid-chip')).toHaveCount(3);
+  });
+});
+
 test.describe('the out-station list in Arabic', () => {
   test.use({ signedInAs: 'approved_driver', prefs: { choosenLanguage: 'ar', direction: 'rtl' } });
 

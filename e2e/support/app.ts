@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { sandbox, type SeedUserKey } from './sandbox';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { sandbox, sandboxUrl, type SeedUserKey } from './sandbox';
 
 /** Stored preferences by key ("login", "choosenLanguage", ...). */
 export type Preferences = Record<string, string | boolean | number>;
@@ -128,13 +130,34 @@ export async function pushAccountPage(page: Page): Promise<void> {
   await expect(shownRoute(page)).toHaveAttribute('data-route', '/accountPage');
 }
 
-/** What the sign-up page is opened with for a new driver's number. */
+interface SeedCountry {
+  dial_code: string;
+  name: string;
+  code: string;
+  flag: string;
+  dial_max_length: number;
+  default: boolean;
+}
+
+const seedCountriesFile = fileURLToPath(new URL('../../sandbox/seed/countries.json', import.meta.url));
+
+/** The sandbox's country list as the code page hands it on: flags addressed at this worker's sandbox. */
+const SIGN_UP_COUNTRIES = (JSON.parse(readFileSync(seedCountriesFile, 'utf8')) as { data: SeedCountry[] }).data.map((c) => ({
+  dialCode: c.dial_code,
+  name: c.name,
+  code: c.code,
+  flag: new URL(c.flag, sandboxUrl).href,
+  dialMaxLength: c.dial_max_length,
+  datumDefault: c.default,
+}));
+
+/** What the sign-up page is opened with for a new driver's number, as the code page would open it. */
 export const NEW_DRIVER_SIGN_UP = {
   emailOrMobile: '911000099',
   dialCode: '+251',
   contryCode: 'ET',
-  countryFlag: '',
-  countryList: [],
+  countryFlag: SIGN_UP_COUNTRIES.find((c) => c.code === 'ET')!.flag,
+  countryList: SIGN_UP_COUNTRIES,
   loginAs: 'driver',
   isRefferalEarnings: '1',
 };

@@ -68,7 +68,10 @@ describe('a list too short to scroll', () => {
     const asked: Array<[number, boolean | undefined]> = [];
     let loadingMore = false;
     handleScrollListener(controller, false, (page, append) => asked.push([page, append]), () => {}, { currentPage, totalPages }, (value) => (loadingMore = value));
+    // Asked at once: nothing is left waiting on a timer.
+    const atOnce = [...asked];
     vi.advanceTimersByTime(2000);
+    expect(asked).toEqual(atOnce);
     return { asked, loadingMore };
   }
 

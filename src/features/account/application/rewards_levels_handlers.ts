@@ -56,11 +56,12 @@ export function handleScrollListener(
   if (loadingMore || pagination === null) return;
   const { currentPage, totalPages } = pagination;
   if (controller.maxScrollExtent <= 0) {
-    // A list too short to scroll has no edge to reach: it adds its next page below while pages remain.
+    // A list too short to scroll has no edge to reach: it adds its next page below while pages remain,
+    // at once, as the rest of the first view (no pause to wait out, which left a spinner in the rows' place).
     if (!controller.hasClients || currentPage >= totalPages) return;
     setLoadingMore(true);
     redraw();
-    setTimeout(() => requestPage(currentPage + 1, true), EDGE_PAGE_DELAY_MS);
+    requestPage(currentPage + 1, true);
     return;
   }
   const atEnd = controller.offset >= controller.maxScrollExtent - EDGE_TOLERANCE_PX;

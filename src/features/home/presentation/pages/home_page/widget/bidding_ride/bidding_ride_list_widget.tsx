@@ -27,6 +27,8 @@ const BLUE = 0xff0057b8;
 const FARE_GREEN = 0xff22c55e;
 const DARK_TEXT = 0xff242b33;
 export const CHIP_SCROLL_MS = 300;
+/** The smallest hit area of a chip, in CSS pixels. */
+const MIN_TAP_PX = 44;
 
 /** The selector and the cards; `onAccepted` closes the page around it once a ride is opened. */
 export function BiddingRideListWidget({ onAccepted }: { onAccepted?: () => void }) {
@@ -78,7 +80,14 @@ export function BiddingRideListWidget({ onAccepted }: { onAccepted?: () => void 
           {selection.empty ? (
             <MyText text={`-- ${l10n.km}`} textAlign="center" />
           ) : (
-            <div className="bid-list__chips" ref={chipStrip} style={{ width: 0.55 * w, height: 0.08 * w, gap: 0.02 * w }} role="group" aria-label={l10n.km}>
+            <div
+              className="bid-list__chips"
+              ref={chipStrip}
+              // The strip clips what it scrolls: its padding is the room the chips' taps reach into.
+              style={{ width: 0.55 * w, height: 0.08 * w, paddingBlock: Math.max(0, (MIN_TAP_PX - 0.08 * w) / 2), gap: 0.02 * w }}
+              role="group"
+              aria-label={l10n.km}
+            >
               {options.map((option, index) => {
                 const selected = index === selection.selectedIndex;
                 return (
