@@ -3,6 +3,7 @@ import { afterFirstScreen } from './after_first_screen';
 import { deviceSetup } from '../core/services/device_setup';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
+import { preloadToast } from '../core/services/toast_service';
 import { onUserDataChange } from '../core/model/user_data_store';
 import type { UserDetail } from '../core/model/user_detail_model';
 
@@ -64,8 +65,9 @@ export async function commonSetup(): Promise<void> {
   onUserDataChange(followSignedInDriver);
   runOn('connectivity watcher', import('../core/utils/connectivity_check').then((m) => m.ConnectivityService.instance.initialize()));
   await initLocator();
-  // The background service and notifications load once the first screen is up and never hold it up.
+  // The background service, notifications and the toast's code load once the first screen is up and never hold it up.
   afterFirstScreen(() => {
+    preloadToast();
     runOn('background service', configuredBackgroundService());
     runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));
     runOn('background push handler', import('../core/pushnotification/push_notification').then((m) => m.registerBackgroundHandler()));

@@ -8,8 +8,9 @@ const TOAST_DURATION_MS = 2000;
 type ToastControllerModule = typeof import('@ionic/core/components');
 let toastCode: Promise<ToastControllerModule> | null = null;
 
-// The toast element's code comes with the first toast, not with the pages that may show one;
-// a fetch that failed (offline) is asked for again by the next toast.
+// The toast element's code is not part of the pages that may show one: it is fetched once the first
+// screen is up (preloadToast), or by the first toast before that; a failed fetch is asked for again
+// by the next toast.
 function loadToast(): Promise<ToastControllerModule> {
   toastCode ??= Promise.all([import('@ionic/core/components/ion-toast.js'), import('@ionic/core/components')]).then(
     ([element, controllers]) => {
@@ -34,6 +35,25 @@ const ionicToast: ToastPort = {
 };
 
 let current: ToastPort = ionicToast;
+
+/**
+ * Settles at once while the browser is online, else once it is back: a module fetch that failed
+ * offline stays failed for the page's whole life.
+ */
+function whenOnline(): Promise<void> {
+  if (navigator.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}
+
+/**
+ * Fetches the toast's code ahead, so that a toast never waits on the network: the first one is often
+ * the report of a failed call, when the app server may be out of reach as well and the toast would be lost.
+ */
+export function preloadToast(): void {
+  void whenOnline()
+    .then(loadToast)
+    .catch(() => {});
+}
 
 /** Replaceable in tests. */
 export const toastService = {
