@@ -215,7 +215,8 @@ test.describe('levels', () => {
     await openFromMenu(page, 'Level Up', '/driverLevelsPage');
     const grid = shown(page).getByTestId('levels-grid');
     await expect(grid.locator('[data-level-state="reached"]')).toHaveCount(3);
-    await expect(grid.locator('[data-level-state="locked"]')).toHaveCount(9);
+    // A first page too short to scroll brings the next one at once: every level shows.
+    await expect(grid.locator('[data-level-state="locked"]')).toHaveCount(12);
     await expect(grid.getByRole('img', { name: 'Silver 4' })).toBeVisible();
     await grid.getByRole('button', { name: 'Bronze 2' }).click();
     const popup = page.getByRole('dialog', { name: 'Bronze 2' });
