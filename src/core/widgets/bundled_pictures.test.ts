@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, parse } from 'node:path';
+import { isIllustration } from './illustrations';
 
 const IMAGES = 'public/assets/images';
 const shipped = new Set(readdirSync(IMAGES));
@@ -28,6 +29,12 @@ describe('bundled pictures', () => {
     const names = readFileSync('scripts/named_pictures.txt', 'utf8').split('\n').filter((line) => line.trim() !== '');
     expect(names.length).toBeGreaterThan(100);
     expect(names.filter((name) => !shippedBases.has(parse(name).name))).toEqual([]);
+  });
+
+  it('turns over in the dark theme every drawing made on the pale tile', () => {
+    const paleTiles = [...shipped].filter((file) => file.endsWith('.svg') && /^<svg[^>]*><rect[^>]*fill="#E4EBF5"/i.test(readFileSync(join(IMAGES, file), 'utf8')));
+    expect(paleTiles).toContain('subcription_plan.svg');
+    expect(paleTiles.filter((file) => !isIllustration(`assets/images/${file}`))).toEqual([]);
   });
 
   it('gives every drawing a size of its own and keeps the drawn set small', () => {

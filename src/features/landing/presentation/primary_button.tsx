@@ -1,4 +1,8 @@
 import { useState } from 'react';
+import { cssColor } from '../../../common/app_colors';
+import { useAppTheme } from '../../../common/app_themes';
+
+const NAVY_FILL = '#0B1B3F';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -10,15 +14,18 @@ export interface PrimaryButtonProps {
 }
 
 /** The slides' main action: a rounded block that shrinks a little while pressed. */
-export function PrimaryButton({ label, onPressed, fullWidth = false, backgroundColor = '#0B1B3F', foregroundColor = '#FFFFFF', borderRadius = 16 }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPressed, fullWidth = false, backgroundColor, foregroundColor = '#FFFFFF', borderRadius = 16 }: PrimaryButtonProps) {
+  const theme = useAppTheme();
   const [isPressed, setPressed] = useState(false);
+  // The navy block vanishes on the navy page; there it takes the brand blue, which still carries the white label.
+  const fill = backgroundColor ?? (theme.brightness === 'dark' ? cssColor(theme.primaryColor) : NAVY_FILL);
   return (
     <button
       type="button"
       className="landing-primary"
       style={{
         width: fullWidth ? '100%' : undefined,
-        background: backgroundColor,
+        background: fill,
         color: foregroundColor,
         borderRadius,
         transform: isPressed ? 'scale(0.98)' : 'scale(1)',

@@ -16,6 +16,9 @@ import { AccUsecase } from '../../../application/usecase/acc_usecases';
 import { GetDataFailure } from '../../../../../core/network/failure';
 import AccountPage from './account_page';
 import { signedIn } from '../../../../../testing/signed_in';
+import { cssColor } from '../../../../../common/app_colors';
+import { applyTheme } from '../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../testing/contrast';
 
 signedIn();
 
@@ -71,6 +74,19 @@ const DRIVER_PREFERENCES = ['Notifications', 'Languages', 'SOS'];
 const SETTINGS: [string, string[]] = ['Settings', ['Settings', 'Logout']];
 
 describe('the account menu', () => {
+  it('draws every row icon clear of the dark page', () => {
+    const theme = applyTheme(true);
+    showAccount({ role: 'owner' });
+    const rows = [...document.querySelectorAll<HTMLElement>('.menu-options')];
+    expect(rows.length).toBeGreaterThan(5);
+    const faint = rows
+      .map((row) => [row.querySelector('.menu-options__texts')?.textContent ?? '', row.querySelector<HTMLElement>('.menu-options__badge .inline-icon')?.style.color ?? ''] as const)
+      .filter(([, color]) => contrastRatio(color, cssColor(theme.scaffoldBackgroundColor)) < 3)
+      .map(([label]) => label);
+    applyTheme(false);
+    expect(faint).toEqual([]);
+  });
+
   it.each<[string, JsonOverrides, Array<[string, string[]]>]>([
     [
       'a driver with every flag on',

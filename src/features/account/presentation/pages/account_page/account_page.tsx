@@ -92,6 +92,18 @@ const ROW_LOOK: Record<MenuRowId, RowLook> = {
   logout: { icon: logOutOutline, tint: 0xffe53935 },
 };
 
+// The deep tints (brown car, indigo grid) sink into the navy page; there each is lifted part way to white.
+const DARK_TINT_LIFT = 0.45;
+
+function rowTint(tint: Argb, brightness: 'light' | 'dark'): Argb {
+  if (brightness === 'light') return tint;
+  const lift = (shift: number) => {
+    const channel = (tint >>> shift) & 0xff;
+    return Math.round(channel + (0xff - channel) * DARK_TINT_LIFT) << shift;
+  };
+  return (0xff000000 | lift(16) | lift(8) | lift(0)) >>> 0;
+}
+
 /** The page each menu row opens; the rows shown have theirs fetched once the hub has slid in and is idle. */
 const ROW_PAGES: Partial<Record<MenuRowId, string>> = {
   personalInformation: '/editPage',
@@ -242,8 +254,8 @@ function AccountView({ args }: { args: AccountPageArguments }) {
                   {index > 0 ? customDivider(theme) : null}
                   <MenuOptions
                     icon={ROW_LOOK[id].icon}
-                    iconColor={ROW_LOOK[id].tint}
-                    iconbackground={withAlpha(ROW_LOOK[id].tint, ROW_BADGE_ALPHA)}
+                    iconColor={rowTint(ROW_LOOK[id].tint, theme.brightness)}
+                    iconbackground={withAlpha(rowTint(ROW_LOOK[id].tint, theme.brightness), ROW_BADGE_ALPHA)}
                     label={rowLabel(id, user, l10n)}
                     subtitle={id === 'personalInformation' ? user.mobile : null}
                     showroute={id === 'myRouteBooking'}

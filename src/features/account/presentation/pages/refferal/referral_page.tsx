@@ -7,7 +7,7 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { ReferralArguments } from '../../../../../common/app_arguments';
-import { AppColors, cssColor, type Argb } from '../../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../../common/app_colors';
 import { appState } from '../../../../../common/app_constants';
 import type { PageProps } from '../../../../../common/app_routes';
 import { useAppTheme } from '../../../../../common/app_themes';
@@ -24,7 +24,7 @@ import { ReferalHistoryLoadingState, ReferalHistorySuccessState, ReferralRespons
 import type { Referral } from '../../../domain/models/referalhistory_model';
 import { useAccErrorMessages } from '../../widgets/acc_error_messages';
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
-import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
+import { creditedDate, formatStatus, invitationText, referralSizing, referralTabColors } from './referral_texts';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
 import './referral_page.css';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
@@ -34,7 +34,6 @@ const EMPTY_IMAGE = 'assets/images/referral.png';
 const GIFT_IMAGE = 'assets/images/refergift.png';
 /** Fixed in every language. */
 const REFERRAL_UNAVAILABLE = 'Referral content is unavailable. Please try again later.';
-const CHOSEN_TAB_TEXT: Argb = 0xff242b33;
 const BANNER_MAX_LINES = 3;
 // Sized so an offer of two sentences' length keeps to its three lines on a phone's width.
 const BANNER_FONT_SIZE = 17;
@@ -118,6 +117,7 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
           <div className="referral-tabs" role="tablist">
             {[false, true].map((history) => {
               const chosen = bloc.showReferralHistory === history;
+              const colors = referralTabColors(theme, chosen);
               return (
                 <button
                   key={String(history)}
@@ -128,8 +128,8 @@ function ReferralView({ title, user }: { title: string; user: UserDetail | null 
                   onClick={() => tab(history)}
                   style={{
                     fontSize: sizing.tabFontSize,
-                    background: chosen ? cssColor(AppColors.white) : 'transparent',
-                    color: cssColor(chosen ? CHOSEN_TAB_TEXT : theme.colorScheme.onSurfaceVariant),
+                    background: colors.background === null ? 'transparent' : cssColor(colors.background),
+                    color: cssColor(colors.text),
                   }}
                 >
                   {history ? l10n.referralHistory : l10n.referAndEarn}

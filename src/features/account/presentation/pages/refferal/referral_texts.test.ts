@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { enTexts } from '../../../../../l10n/app_localizations_en';
-import { creditedDate, formatStatus, invitationText, referralSizing } from './referral_texts';
+import { cssColor } from '../../../../../common/app_colors';
+import { AppThemes } from '../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../testing/contrast';
+import { creditedDate, formatStatus, invitationText, referralSizing, referralTabColors } from './referral_texts';
 
 describe('the invitation', () => {
   it.each([
@@ -41,5 +44,25 @@ describe('sizes per language', () => {
     ['ar', 16, 14, 10, 120],
   ])('%s', (language, tab, copy, gap, button) => {
     expect(referralSizing(language, 400)).toEqual({ tabFontSize: tab, copyFontSize: copy, copyGap: gap, copyButtonWidth: button });
+  });
+});
+
+describe('the tab colours', () => {
+  it('keeps the white pill with dark text on the light page', () => {
+    expect(referralTabColors(AppThemes.applicationDefaultTheme(), true)).toEqual({ background: 0xffffffff, text: 0xff242b33 });
+  });
+
+  it.each([
+    ['light', AppThemes.applicationDefaultTheme()],
+    ['dark', AppThemes.darkTheme()],
+  ])('gives the chosen tab readable text and no glaring white fill on the %s page', (_name, theme) => {
+    const chosen = referralTabColors(theme, true);
+    const other = referralTabColors(theme, false);
+    const fill = cssColor(chosen.background ?? theme.scaffoldBackgroundColor);
+    expect(contrastRatio(cssColor(chosen.text), fill)).toBeGreaterThanOrEqual(4.5);
+    expect(other.background).toBeNull();
+    expect(contrastRatio(cssColor(other.text), cssColor(theme.inputDecorationTheme.fillColor))).toBeGreaterThanOrEqual(4.5);
+    // On navy a white fill is far brighter than anything around it.
+    if (theme.brightness === 'dark') expect(contrastRatio(fill, cssColor(theme.scaffoldBackgroundColor))).toBeLessThan(4);
   });
 });

@@ -1,4 +1,6 @@
 /** The referral page's texts and sizes, worked out without a view. */
+import { AppColors, type Argb } from '../../../../../common/app_colors';
+import type { AppTheme } from '../../../../../common/app_themes';
 
 export const APP_NAME = 'Kavro Ride Driver';
 const CODE_MARK = '222';
@@ -46,4 +48,14 @@ export function referralSizing(language: string, screenWidth: number): ReferralS
     copyGap: screenWidth * (long ? 0.01 : 0.025),
     copyButtonWidth: screenWidth * (language === 'fr' ? 0.25 : 0.3),
   };
+}
+
+const CHOSEN_TAB_TEXT: Argb = 0xff242b33;
+
+/** A tab's fill and text: the chosen one is a white pill on a light page; on navy a white pill glares, so it takes the brand blue. */
+export function referralTabColors(theme: AppTheme, chosen: boolean): { background: Argb | null; text: Argb } {
+  if (!chosen) return { background: null, text: theme.colorScheme.onSurfaceVariant };
+  return theme.brightness === 'dark'
+    ? { background: theme.primaryColor, text: theme.colorScheme.onPrimary }
+    : { background: AppColors.white, text: CHOSEN_TAB_TEXT };
 }

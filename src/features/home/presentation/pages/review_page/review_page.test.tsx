@@ -19,6 +19,9 @@ import {
   UserUnauthenticatedState,
 } from '../../../application/home_state';
 import ReviewPageRoute, { ReviewPage } from './review_page';
+import { cssColor } from '../../../../../common/app_colors';
+import { applyTheme } from '../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../testing/contrast';
 
 /** Does what the engine does for the page's own start and star events; the upload is left to each test. */
 class RatingEngine extends RecordingHomeBloc {
@@ -117,6 +120,23 @@ describe('ReviewPage', () => {
     expect(amberStars()).toBe(1);
     expect(screen.getByTestId('rating-word')).toHaveTextContent('Very Bad');
     expect(bloc.addedOf(BookingRatingsSelectEvent).map((e) => e.selectedIndex)).toEqual([3, 1]);
+  });
+
+  it('keeps the unchosen stars the named light grey on white and dim on the dark page, so they do not read as filled', () => {
+    const starInk = (name: string) => (screen.getByRole('button', { name }).querySelector('ion-icon') as HTMLElement).style.color;
+    const { unmount } = show();
+    fireEvent.click(screen.getByRole('button', { name: '2' }));
+    expect(starInk('5')).toBe('rgb(224, 224, 224)');
+    unmount();
+
+    const dark = applyTheme(true);
+    show();
+    fireEvent.click(screen.getByRole('button', { name: '2' }));
+    const page = cssColor(dark.scaffoldBackgroundColor);
+    expect(starInk('1')).toBe('rgb(255, 193, 7)');
+    expect(contrastRatio(starInk('5'), page)).toBeLessThan(3);
+    expect(contrastRatio(starInk('5'), page)).toBeGreaterThanOrEqual(1.5);
+    applyTheme(false);
   });
 
   it('refuses Submit without a star, and sends once a star is chosen', () => {

@@ -135,10 +135,10 @@ export function ReviewPage({ bloc }: { bloc: HomeBloc }) {
               className="review-stars__star"
               aria-label={String(k)}
               aria-pressed={bloc.selectedRatingsIndex >= k}
-              data-color={cssColor(starColor(k, bloc.selectedRatingsIndex))}
+              data-color={cssColor(starColor(k, bloc.selectedRatingsIndex, theme))}
               onClick={() => bloc.add(new BookingRatingsSelectEvent({ selectedIndex: k }))}
             >
-              <IonIcon icon={star} aria-hidden style={{ fontSize: `${STAR_SIZE}px`, color: cssColor(starColor(k, bloc.selectedRatingsIndex)) }} />
+              <IonIcon icon={star} aria-hidden style={{ fontSize: `${STAR_SIZE}px`, color: cssColor(starColor(k, bloc.selectedRatingsIndex, theme)) }} />
             </button>
           ))}
         </div>

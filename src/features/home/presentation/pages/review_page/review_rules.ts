@@ -1,8 +1,11 @@
 import type { Argb } from '../../../../../common/app_colors';
+import type { AppTheme } from '../../../../../common/app_themes';
 
 export const STAR_COUNT = 5;
 export const STAR_AMBER: Argb = 0xffffc107;
 export const STAR_GREY: Argb = 0xffe0e0e0;
+// The light grey reads as a filled star on navy; a dim slate keeps the unchosen ones empty-looking.
+export const STAR_GREY_ON_DARK: Argb = 0xff4b5a6e;
 
 export type RatingWordKey = 'veryBad' | 'bad' | 'good' | 'veryGood' | 'great';
 
@@ -14,6 +17,7 @@ export function ratingWordKey(selectedRatingsIndex: number): RatingWordKey | nul
 }
 
 /** Star `k` (1 to 5) is amber once `k` or more stars are chosen. */
-export function starColor(k: number, selectedRatingsIndex: number): Argb {
-  return selectedRatingsIndex >= k ? STAR_AMBER : STAR_GREY;
+export function starColor(k: number, selectedRatingsIndex: number, theme?: AppTheme): Argb {
+  if (selectedRatingsIndex >= k) return STAR_AMBER;
+  return theme?.brightness === 'dark' ? STAR_GREY_ON_DARK : STAR_GREY;
 }

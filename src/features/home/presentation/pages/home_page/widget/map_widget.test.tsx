@@ -26,6 +26,9 @@ import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/
 import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
+import { cssColor } from '../../../../../../common/app_colors';
+import { applyTheme } from '../../../../../../common/app_themes';
+import { contrastRatio } from '../../../../../../testing/contrast';
 
 vi.mock('../../../../../../core/services/session_service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../../../core/services/session_service')>()),
@@ -73,6 +76,22 @@ afterEach(async () => {
   Object.assign(homeViews, registeredViews);
   setUserData(null);
   await bloc.close();
+});
+
+describe('the back button of a chosen bid ride', () => {
+  it.each([
+    ['light', false, 'rgb(0, 87, 184)'],
+    ['dark', true, null],
+  ])('draws its arrow clear of its square on the %s theme', (_name, dark, exact) => {
+    const theme = applyTheme(dark);
+    setDriverRecord({ active: true });
+    bloc.choosenRide = 'r1';
+    showMap();
+    const arrow = screen.getByTestId('chosen-ride-back').querySelector('ion-icon') as HTMLElement;
+    applyTheme(false);
+    if (exact) expect(arrow.style.color).toBe(exact);
+    expect(contrastRatio(arrow.style.color, cssColor(theme.cardColor))).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('the bid ride page', () => {

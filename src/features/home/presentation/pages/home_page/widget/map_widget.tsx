@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { appState } from '../../../../../../common/app_constants';
 import { cssColor } from '../../../../../../common/app_colors';
 import { mergeTextStyles } from '../../../../../../common/app_text_styles';
-import { accentTextColor, useAppTheme } from '../../../../../../common/app_themes';
+import { accentTextColor, readableTextColor, useAppTheme } from '../../../../../../common/app_themes';
 import { useBloc } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 import { CircularProgress, CustomButton, MyText, useScreenSize, type ScreenSize } from '../../../../../../core/widgets';
@@ -273,6 +273,7 @@ function useHeightOf<T extends HTMLElement>(): [(element: T | null) => void, num
 
 /** Back from a chosen bid ride: drops the ride and its drawings. */
 function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: ScreenSize; belowAppBar: boolean }) {
+  const theme = useAppTheme();
   const w = screen.width;
   // Under the app bar's header the button would be covered; it moves down into the bar's control row.
   const top = belowAppBar ? MAP_APPBAR_ROW_TOP : `calc(${STATUS_BAR} + ${0.05 * w}px)`;
@@ -286,7 +287,8 @@ function RideView({ bloc, screen, belowAppBar }: { bloc: HomeBloc; screen: Scree
         style={{ width: 0.1 * w, height: 0.1 * w }}
         onClick={() => bloc.add(new RemoveChoosenRideEvent())}
       >
-        <IonIcon icon={arrowBack} flipRtl style={{ fontSize: 0.07 * w, color: cssColor(MAP_BLUE) }} />
+        {/* The square takes the card colour, navy in the dark theme, where the brand blue sinks. */}
+        <IonIcon icon={arrowBack} flipRtl style={{ fontSize: 0.07 * w, color: cssColor(readableTextColor(theme, MAP_BLUE)) }} />
       </button>
     </div>
   );

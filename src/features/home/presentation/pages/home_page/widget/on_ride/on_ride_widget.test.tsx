@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUserData } from '../../../../../../../core/model/user_detail_model';
 import { linkLauncher, mapWebAddresses, type LaunchMode } from '../../../../../../../core/services/link_launcher';
@@ -79,6 +79,22 @@ describe('the on-trip card', () => {
     show({ arrived_at: '2024-05-14 09:36:55', is_trip_start: 0, is_bid_ride: 0 });
     const pill = screen.getByTestId('waiting-time');
     expect(contrastRatio(getComputedStyle(pill).color, cssColor(theme.scaffoldBackgroundColor))).toBeGreaterThanOrEqual(4.5);
+    applyTheme(false);
+  });
+
+  it('keeps the grey call and chat circles on the light card and draws them dim with readable icons on the dark one', () => {
+    show({ arrived_at: null, is_trip_start: 0, is_bid_ride: 0 });
+    for (const id of ['rider-call', 'rider-chat']) expect(screen.getByTestId(id).style.background).toBe('rgb(238, 240, 243)');
+    cleanup();
+
+    const theme = applyTheme(true);
+    show({ arrived_at: null, is_trip_start: 0, is_bid_ride: 0 });
+    for (const id of ['rider-call', 'rider-chat']) {
+      const button = screen.getByTestId(id);
+      const icon = button.querySelector('[aria-hidden="true"]') as HTMLElement;
+      expect(contrastRatio(button.style.background, cssColor(theme.scaffoldBackgroundColor))).toBeLessThan(2);
+      expect(contrastRatio(icon.style.background, button.style.background)).toBeGreaterThanOrEqual(3);
+    }
     applyTheme(false);
   });
 

@@ -8,9 +8,9 @@ import { IonIcon } from '@ionic/react';
 import { SheetModal } from '../../../../../../../core/widgets/sheet_modal';
 import { alertCircle, call, cardOutline, cashOutline, chatboxEllipsesOutline, location, starOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
-import { AppColors, cssColor } from '../../../../../../../common/app_colors';
+import { AppColors, cssColor, type Argb } from '../../../../../../../common/app_colors';
 import { mergeTextStyles, type TextStyle } from '../../../../../../../common/app_text_styles';
-import { accentTextColor, readableTextColor, useAppTheme } from '../../../../../../../common/app_themes';
+import { accentTextColor, readableTextColor, useAppTheme, type AppTheme } from '../../../../../../../common/app_themes';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc';
 import type { OnTripData, RequestStop } from '../../../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
@@ -70,26 +70,36 @@ export function OnRideWidget() {
   return <OnRideCard bloc={bloc} trip={trip} />;
 }
 
+// The light grey circles glare on the navy sheet; there they take the raised navy and their blue pictures the readable blue.
+function roundButtonLook(theme: AppTheme): { fill: Argb; ink: Argb; tint: Argb | undefined } {
+  if (theme.brightness === 'light') return { fill: ROUND_BUTTON_GREY, ink: TRIP_BLUE, tint: undefined };
+  const ink = readableTextColor(theme, TRIP_BLUE);
+  return { fill: theme.inputDecorationTheme.fillColor, ink, tint: ink };
+}
+
 function RoundButton({ label, onTap, children, testId }: { label: string; onTap: () => void; children: ReactNode; testId?: string }) {
+  const theme = useAppTheme();
   return (
-    <button type="button" className="on-ride__round" aria-label={label} data-testid={testId} style={{ background: cssColor(ROUND_BUTTON_GREY) }} onClick={onTap}>
+    <button type="button" className="on-ride__round" aria-label={label} data-testid={testId} style={{ background: cssColor(roundButtonLook(theme).fill) }} onClick={onTap}>
       {children}
     </button>
   );
 }
 
 function CallButton({ bloc, number, testId }: { bloc: HomeBloc; number: string; testId?: string }) {
+  const { ink, tint } = roundButtonLook(useAppTheme());
   return (
     <RoundButton label={`Call ${number}`} testId={testId} onTap={() => bloc.add(new OpenAnotherFeatureEvent({ value: telLink(number) }))}>
-      <AssetImage path="assets/images/phone.png" width={18} fallback={<IonIcon icon={call} style={{ fontSize: 18, color: cssColor(TRIP_BLUE) }} />} />
+      <AssetImage path="assets/images/phone.png" width={18} tint={tint} fallback={<IonIcon icon={call} style={{ fontSize: 18, color: cssColor(ink) }} />} />
     </RoundButton>
   );
 }
 
 function LocationButton({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+  const { ink } = roundButtonLook(useAppTheme());
   return (
     <RoundButton label={label} onTap={onTap} testId={testId}>
-      <IonIcon icon={location} style={{ fontSize: 18, color: cssColor(TRIP_BLUE) }} />
+      <IonIcon icon={location} style={{ fontSize: 18, color: cssColor(ink) }} />
     </RoundButton>
   );
 }
@@ -356,7 +366,7 @@ function RiderBox({ bloc, trip }: CardProps) {
                 bloc.add(new ShowChatEvent());
               }}
             >
-              <AssetImage path="assets/images/message-square.svg" width={18} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 18, color: cssColor(TRIP_BLUE) }} />} />
+              <AssetImage path="assets/images/message-square.svg" width={18} tint={roundButtonLook(theme).tint} fallback={<IonIcon icon={chatboxEllipsesOutline} style={{ fontSize: 18, color: cssColor(roundButtonLook(theme).ink) }} />} />
             </RoundButton>
             {hasNewMessage(bloc.chats) && <span className="on-ride__dot" data-testid="new-message-dot" style={{ background: cssColor(theme.colorScheme.error) }} />}
           </span>
