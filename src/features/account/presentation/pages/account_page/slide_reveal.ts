@@ -5,7 +5,7 @@
  * two frames, so neither the slide's start nor its frames wait for the whole
  * menu.
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows added per frame once the slide has started. */
 export const ROWS_PER_FRAME = 2;
@@ -68,9 +68,10 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
         shown += ROWS_PER_FRAME;
         if (shown >= wanted.current) {
           stop();
-          setRevealed(ALL);
+          startTransition(() => setRevealed(ALL));
         } else {
-          setRevealed(shown);
+          // A transition's drawing yields to the frames: the rows' work never holds one up for long.
+          startTransition(() => setRevealed(shown));
           frame = requestAnimationFrame(watch);
         }
       });
