@@ -5,7 +5,7 @@
  * two frames, so neither the slide's start nor its frames wait for the whole
  * menu.
  */
-import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 
 /** Rows added per frame once the slide has started. */
 export const ROWS_PER_FRAME = 2;
@@ -28,55 +28,43 @@ function slideUnderWay(page: Element): boolean {
 /**
  * How many of `total` rows to draw: all of them for a page outside the
  * router's outlet (no slide to wait for); else none until the page's slide
- * has started, then ROWS_PER_FRAME more after each frame, and all once they
- * are out (rows the record adds later show at once). `anchor` is an element
- * of the page's first drawing.
+ * has started, then ROWS_PER_FRAME more a frame after each drawing of them,
+ * and all once they are out (rows the record adds later show at once).
+ * `anchor` is an element of the page's first drawing.
  */
 export function useRowsRevealed(anchor: RefObject<Element | null>, total: number): number {
   const [revealed, setRevealed] = useState(0);
-  const wanted = useRef(total);
-  useEffect(() => {
-    wanted.current = total;
-  }, [total]);
   useEffect(() => {
     const page = anchor.current?.closest('.ion-page');
     if (!page || typeof requestAnimationFrame !== 'function') {
       setRevealed(ALL);
       return undefined;
     }
-    let shown = 0;
-    let started = false;
-    let frame = requestAnimationFrame(() => watch());
+    let frame = 0;
     let task: ReturnType<typeof setTimeout> | undefined;
-    const stop = () => {
+    const watch = () => {
+      if (slideUnderWay(page)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
+      else frame = requestAnimationFrame(watch);
+    };
+    frame = requestAnimationFrame(watch);
+    const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
+    return () => {
       cancelAnimationFrame(frame);
       clearTimeout(task);
       clearTimeout(giveUp);
     };
-    const giveUp = setTimeout(() => {
-      stop();
-      setRevealed(ALL);
-    }, SLIDE_WAIT_MS);
-    function watch() {
-      started ||= slideUnderWay(page!);
-      if (!started) {
-        frame = requestAnimationFrame(watch);
-        return;
-      }
-      // Drawn once this frame is out.
-      task = setTimeout(() => {
-        shown += ROWS_PER_FRAME;
-        if (shown >= wanted.current) {
-          stop();
-          startTransition(() => setRevealed(ALL));
-        } else {
-          // A transition's drawing yields to the frames: the rows' work never holds one up for long.
-          startTransition(() => setRevealed(shown));
-          frame = requestAnimationFrame(watch);
-        }
-      });
-    }
-    return stop;
   }, [anchor]);
+  useEffect(() => {
+    if (revealed === 0 || revealed >= total) return undefined;
+    // The next few wait until these are drawn and a frame is out: a transition's drawing yields to the frames.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => startTransition(() => setRevealed((shown) => (shown + ROWS_PER_FRAME >= total ? ALL : shown + ROWS_PER_FRAME))));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [revealed, total]);
   return Math.min(revealed, total);
 }
