@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
-import { chevronForward, personOutline } from 'ionicons/icons';
-import { InlineIcon } from './inline_icon';
+import { carOutline, chevronForward, personOutline, star } from 'ionicons/icons';
+import { InlineIcon, prepareIcons } from './inline_icon';
+
+const drawnAlone = (icon: string) => render(<InlineIcon icon={icon} />).container.firstElementChild?.innerHTML;
 
 describe('an icon of the icon set drawn inline', () => {
   it('draws the set\'s SVG with the classes its styles go by', () => {
@@ -19,5 +21,34 @@ describe('an icon of the icon set drawn inline', () => {
   ])('draws nothing for %s', (_what, icon) => {
     const { container } = render(<InlineIcon icon={icon} />);
     expect(container.firstElementChild?.innerHTML).toBe('');
+  });
+
+  it('keeps its picture when the row draws again, and changes it with the icon', () => {
+    const { container, rerender } = render(<InlineIcon icon={personOutline} style={{ color: 'red' }} />);
+    const first = container.querySelector('svg');
+    rerender(<InlineIcon icon={personOutline} style={{ color: 'blue' }} />);
+    expect(container.querySelector('svg')).toBe(first);
+    rerender(<InlineIcon icon={carOutline} />);
+    expect(container.querySelectorAll('svg')).toHaveLength(1);
+    expect(container.firstElementChild?.innerHTML).toBe(drawnAlone(carOutline));
+    expect(drawnAlone(carOutline)).not.toBe(drawnAlone(personOutline));
+  });
+
+  it('gives each icon parsed ahead its own picture, and a picture of its own to each row', () => {
+    const odd = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"></svg><b>spilt</b>';
+    prepareIcons([star, odd, chevronForward, star]);
+    const { container } = render(
+      <>
+        <InlineIcon icon={chevronForward} />
+        <InlineIcon icon={odd} />
+        <InlineIcon icon={star} />
+        <InlineIcon icon={star} />
+      </>,
+    );
+    const drawn = [...container.children].map((span) => span.innerHTML);
+    expect(drawn).toEqual([drawnAlone(chevronForward), '', drawnAlone(star), drawnAlone(star)]);
+    expect(drawn[2]).toContain('<path');
+    const stars = container.querySelectorAll('svg');
+    expect(stars[1]).not.toBe(stars[2]);
   });
 });

@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/react';
 import {
   barChartOutline,
   busOutline,
+  chevronForward,
   cardOutline,
   cashOutline,
   documentOutline,
@@ -28,7 +29,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { Fragment, useCallback, useMemo } from 'react';
+import { Fragment, memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
   AccountPageArguments,
   ChangeLanguageArguments,
@@ -48,7 +49,7 @@ import { SOSDatum } from '../../../../../core/model/account_records';
 import { getUserData, type UserDetail } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { MyText, showAppDialog, useScreenSize } from '../../../../../core/widgets';
-import { InlineIcon } from '../../../../../core/widgets/inline_icon';
+import { InlineIcon, prepareIcons } from '../../../../../core/widgets/inline_icon';
 import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
@@ -57,6 +58,7 @@ import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInit
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
+import { useRowsRevealed } from './slide_reveal';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -104,6 +106,9 @@ function rowTint(tint: Argb, brightness: 'light' | 'dark'): Argb {
   return (0xff000000 | lift(16) | lift(8) | lift(0)) >>> 0;
 }
 
+// The module is fetched ahead while the home screen is idle: its pictures are parsed then, not at the tap.
+prepareIcons([...Object.values(ROW_LOOK).map((look) => look.icon), chevronForward, star, informationCircleOutline]);
+
 /** The page each menu row opens; the rows shown have theirs fetched once the hub has slid in and is idle. */
 const ROW_PAGES: Partial<Record<MenuRowId, string>> = {
   personalInformation: '/editPage',
@@ -130,6 +135,18 @@ const HELP_PAGE = '/helpPage';
 
 function menuPages(cards: readonly MenuCard[]): string[] {
   return [...cards.flatMap((card) => card.rows.flatMap((id) => ROW_PAGES[id] ?? [])), HELP_PAGE];
+}
+
+/** The menu's first `count` rows, card by card; a card with none of them is left out. */
+function firstRows(cards: readonly MenuCard[], count: number): MenuCard[] {
+  const shown: MenuCard[] = [];
+  let left = count;
+  for (const card of cards) {
+    if (left <= 0) break;
+    shown.push(left >= card.rows.length ? card : { ...card, rows: card.rows.slice(0, left) });
+    left -= card.rows.length;
+  }
+  return shown;
 }
 
 function rowLabel(id: MenuRowId, user: UserDetail, l10n: AppLocalizations): string {
@@ -165,6 +182,12 @@ function AccountView({ args }: { args: AccountPageArguments }) {
   const user = getUserData();
   const pages = useMemo(() => (user ? menuPages(accountMenu(user)) : []), [user]);
   usePreloadPagesOnceEntered(pages);
+  // The record is read anew at every drawing: a page gone back from may have changed it in place.
+  const cards = user ? accountMenu(user) : [];
+  const header = useRef<HTMLElement>(null);
+  // The rows keep one handler across redraws, so a row whose texts are unchanged is not drawn again.
+  const latestTap = useRef<(id: MenuRowId) => void>(() => undefined);
+  const tapRow = useCallback((id: MenuRowId) => latestTap.current(id), []);
   if (!user) return <IonContent fullscreen />;
 
   const refreshOnReturn = (name: string, routeArgs?: unknown) => {
@@ -173,7 +196,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
     });
   };
 
-  const onTap = (id: MenuRowId) => {
+  const onTap = (id: MenuRowId): void => {
     switch (id) {
       case 'personalInformation':
         return refreshOnReturn('/editPage', args);
@@ -223,11 +246,12 @@ function AccountView({ args }: { args: AccountPageArguments }) {
     }
   };
 
-  const cards = accountMenu(user);
+  latestTap.current = onTap;
+
   return (
     <IonContent fullscreen>
       <div className="account-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
-        <header className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
+        <header ref={header} className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
           {circleProfile(width, theme.dividerColor, user.profilePicture, user.name)}
           <div className="account-page__who">
             <MyText text={user.name} textStyle={{ fontSize: 18, fontWeight: 700, color: theme.colorScheme.onSurface }} maxLines={1} />
@@ -245,32 +269,72 @@ function AccountView({ args }: { args: AccountPageArguments }) {
             <span>{l10n.help}</span>
           </button>
         </header>
-        {cards.map((card) => (
-          <section key={card.title} className="account-page__section" aria-label={l10n[card.title]}>
-            <MyText text={l10n[card.title]} textStyle={{ fontSize: 15, fontWeight: 700, color: theme.colorScheme.onSurface }} />
-            <MenuSectionCard>
-              {card.rows.map((id, index) => (
-                <Fragment key={id}>
-                  {index > 0 ? customDivider(theme) : null}
-                  <MenuOptions
-                    icon={ROW_LOOK[id].icon}
-                    iconColor={rowTint(ROW_LOOK[id].tint, theme.brightness)}
-                    iconbackground={withAlpha(rowTint(ROW_LOOK[id].tint, theme.brightness), ROW_BADGE_ALPHA)}
-                    label={rowLabel(id, user, l10n)}
-                    subtitle={id === 'personalInformation' ? user.mobile : null}
-                    showroute={id === 'myRouteBooking'}
-                    showrouteValue={user.enableMyRouteBooking === '1'}
-                    onTap={() => onTap(id)}
-                  />
-                </Fragment>
-              ))}
-            </MenuSectionCard>
-          </section>
-        ))}
+        <AccountMenu cards={cards} user={user} anchor={header} onTap={tapRow} />
       </div>
     </IonContent>
   );
 }
+
+interface AccountMenuProps {
+  cards: readonly MenuCard[];
+  user: UserDetail;
+  /** An element of the page's first drawing, to find the page by. */
+  anchor: RefObject<HTMLElement | null>;
+  onTap: (id: MenuRowId) => void;
+}
+
+/** The menu's cards, their rows drawn a few at a time once the page's slide is under way; only it draws again at each step. */
+function AccountMenu({ cards, user, anchor, onTap }: AccountMenuProps) {
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  const rowsShown = useRowsRevealed(anchor, cards.reduce((sum, card) => sum + card.rows.length, 0));
+  return firstRows(cards, rowsShown).map((card) => (
+    <section key={card.title} className="account-page__section" aria-label={l10n[card.title]}>
+      <MyText text={l10n[card.title]} textStyle={{ fontSize: 15, fontWeight: 700, color: theme.colorScheme.onSurface }} />
+      <MenuSectionCard>
+        {card.rows.map((id, index) => (
+          <Fragment key={id}>
+            {index > 0 ? customDivider(theme) : null}
+            <AccountMenuRow
+              id={id}
+              dark={theme.brightness === 'dark'}
+              label={rowLabel(id, user, l10n)}
+              subtitle={id === 'personalInformation' ? user.mobile : null}
+              routeOn={user.enableMyRouteBooking === '1'}
+              onTap={onTap}
+            />
+          </Fragment>
+        ))}
+      </MenuSectionCard>
+    </section>
+  ));
+}
+
+interface AccountMenuRowProps {
+  id: MenuRowId;
+  dark: boolean;
+  label: string;
+  subtitle: string | null;
+  routeOn: boolean;
+  onTap: (id: MenuRowId) => void;
+}
+
+/** One row of the hub's menu; drawn again only when its own texts or switch change. */
+const AccountMenuRow = memo(function AccountMenuRow({ id, dark, label, subtitle, routeOn, onTap }: AccountMenuRowProps) {
+  const tint = rowTint(ROW_LOOK[id].tint, dark ? 'dark' : 'light');
+  return (
+    <MenuOptions
+      icon={ROW_LOOK[id].icon}
+      iconColor={tint}
+      iconbackground={withAlpha(tint, ROW_BADGE_ALPHA)}
+      label={label}
+      subtitle={subtitle}
+      showroute={id === 'myRouteBooking'}
+      showrouteValue={routeOn}
+      onTap={() => onTap(id)}
+    />
+  );
+});
 
 function withAlphaCss(color: Argb): string {
   return cssColor(withAlpha(color, ROW_BADGE_ALPHA));

@@ -1,0 +1,70 @@
+/**
+ * A page that slides in starts its slide only once its first drawing is laid
+ * out and painted. The hub draws its header first and its menu rows a few at
+ * a time once the slide is under way, each few in a task of its own between
+ * two frames, so neither the slide's start nor its frames wait for the whole
+ * menu.
+ */
+import { startTransition, useEffect, useState, type RefObject } from 'react';
+
+/** Rows added per frame once the slide has started. */
+export const ROWS_PER_FRAME = 2;
+
+/** The longest the rows wait for a slide to start and run; then the rest are drawn at once. */
+export const SLIDE_WAIT_MS = 1000;
+
+const ALL = Number.POSITIVE_INFINITY;
+
+/**
+ * Whether `page` is past its slide's start: each of its animations running,
+ * or, with none, shown (the slide keeps the page's hiding class until it ends).
+ */
+function slideUnderWay(page: Element): boolean {
+  const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+  if (animations.length > 0) return animations.every((animation) => animation.startTime !== null);
+  return !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+}
+
+/**
+ * How many of `total` rows to draw: all of them for a page outside the
+ * router's outlet (no slide to wait for); else none until the page's slide
+ * has started, then ROWS_PER_FRAME more a frame after each drawing of them,
+ * and all once they are out (rows the record adds later show at once).
+ * `anchor` is an element of the page's first drawing.
+ */
+export function useRowsRevealed(anchor: RefObject<Element | null>, total: number): number {
+  const [revealed, setRevealed] = useState(0);
+  useEffect(() => {
+    const page = anchor.current?.closest('.ion-page');
+    if (!page || typeof requestAnimationFrame !== 'function') {
+      setRevealed(ALL);
+      return undefined;
+    }
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      if (slideUnderWay(page)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
+      else frame = requestAnimationFrame(watch);
+    };
+    frame = requestAnimationFrame(watch);
+    const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+      clearTimeout(giveUp);
+    };
+  }, [anchor]);
+  useEffect(() => {
+    if (revealed === 0 || revealed >= total) return undefined;
+    // The next few wait until these are drawn and a frame is out: a transition's drawing yields to the frames.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => startTransition(() => setRevealed((shown) => (shown + ROWS_PER_FRAME >= total ? ALL : shown + ROWS_PER_FRAME))));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [revealed, total]);
+  return Math.min(revealed, total);
+}
