@@ -3,7 +3,6 @@ import { afterFirstScreen } from './after_first_screen';
 import { deviceSetup } from '../core/services/device_setup';
 import { init as initLocator } from '../di/locator';
 import { logger } from '../core/utils/logger';
-import { preloadToast } from '../core/services/toast_service';
 import { onUserDataChange } from '../core/model/user_data_store';
 import type { UserDetail } from '../core/model/user_detail_model';
 
@@ -67,7 +66,8 @@ export async function commonSetup(): Promise<void> {
   await initLocator();
   // The background service, notifications and the toast's code load once the first screen is up and never hold it up.
   afterFirstScreen(() => {
-    preloadToast();
+    // A preload that cannot be fetched costs nothing: the first toast asks for its code again.
+    void import('../core/services/toast_service').then((m) => m.preloadToast()).catch(() => {});
     runOn('background service', configuredBackgroundService());
     runOn('push notifications', import('../core/pushnotification/push_notification').then((m) => m.startPushNotifications()));
     runOn('background push handler', import('../core/pushnotification/push_notification').then((m) => m.registerBackgroundHandler()));

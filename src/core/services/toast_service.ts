@@ -1,3 +1,5 @@
+import { whenOnline } from '../utils/when_online';
+
 /** The plain short toast state holders report through. */
 export interface ToastPort {
   show(text: string): void;
@@ -35,15 +37,6 @@ const ionicToast: ToastPort = {
 };
 
 let current: ToastPort = ionicToast;
-
-/**
- * Settles at once while the browser is online, else once it is back: a module fetch that failed
- * offline stays failed for the page's whole life.
- */
-function whenOnline(): Promise<void> {
-  if (navigator.onLine !== false) return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
-}
 
 /**
  * Fetches the toast's code ahead, so that a toast never waits on the network: the first one is often

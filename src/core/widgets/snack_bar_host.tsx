@@ -4,21 +4,12 @@ import { useAppTheme } from '../../common/app_themes';
 import { afterFirstScreen } from '../../common/after_first_screen';
 import type { SnackBarToastProps } from './snack_bar_toast';
 import { attachSnackBarHost, currentSnackBar, hideSnackBar, lastShownSnackBar, snackBarLeft, subscribeSnackBars } from './snack_bar';
+import { whenOnline } from '../utils/when_online';
 
 type ToastComponent = ComponentType<SnackBarToastProps>;
 
 let toastModule: Promise<ToastComponent> | null = null;
 let loadedToast: ToastComponent | null = null;
-
-/**
- * Settles at once while the browser is online, else once it is back. The browser keeps a module's
- * failed fetch for the page's whole life, and every later import of it fails the same way, so code
- * asked for offline would never come: a notice that the connection is back would go unseen.
- */
-function whenOnline(): Promise<void> {
-  if (navigator.onLine !== false) return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
-}
 
 /** The toast's code, asked for once the browser is online; a failed fetch is asked for again by the next snack bar. */
 function loadSnackBarToast(): Promise<ToastComponent> {
