@@ -20,7 +20,7 @@
  * Ports: BENCH_SANDBOX_PORT (8906), BENCH_RTDB_PORT (5106), BENCH_PREVIEW_PORT
  * (4206); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
-import { benchPorts, countOption, kb, median, ms, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, type BenchApp } from './bench_support';
+import { benchPage, benchPorts, countOption, kb, median, ms, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, type BenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 7;
 const CPU_RATES = [1, 4] as const;
@@ -79,13 +79,8 @@ interface Start {
 async function coldStart(app: BenchApp, cpuRate: number): Promise<Start> {
   const context = await signedInContext(app);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    const page = await benchPage(context, cpuRate);
     await page.addInitScript(HOME_WATCH_SCRIPT);
-    const cdp = await context.newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    // The seeded promotion pop-up would open over the home screen; a driver who signed in earlier has seen it.
-    await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
     await page.goto(app.appUrl, { waitUntil: 'commit' });
     type Watched = { switchAt: number; tileAt: number; scripts: string[] };
     const result = await Promise.race([

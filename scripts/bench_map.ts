@@ -18,7 +18,7 @@
  * Ports: BENCH_SANDBOX_PORT (8897), BENCH_RTDB_PORT (5097), BENCH_PREVIEW_PORT (4197).
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { benchPorts, contextOptions, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, STEP_TIMEOUT_MS, type BenchApp, startBenchApp } from './bench_support';
+import { benchPage, benchPorts, contextOptions, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, STEP_TIMEOUT_MS, type BenchApp, startBenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 5;
 const CPU_RATES = [1, 4] as const;
@@ -97,11 +97,7 @@ async function drive(context: BrowserContext, page: Page): Promise<Omit<RunFigur
 async function oneRun(app: BenchApp, cpuRate: number): Promise<RunFigures> {
   const context = await signedInContext(app);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
+    const page = await benchPage(context, cpuRate);
     await page.addInitScript(FIRST_TILE_SCRIPT);
     await openHome(page, app.appUrl);
     await page.waitForFunction(() => (window as unknown as { __firstTileAt: number | null }).__firstTileAt !== null, null, { timeout: STEP_TIMEOUT_MS });

@@ -22,7 +22,7 @@
  * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { Page } from '@playwright/test';
-import { benchPorts, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+import { benchPage, benchPorts, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 5;
 const CPU_RATES = [1, 4] as const;
@@ -177,13 +177,7 @@ async function oneRun(app: BenchApp, cpuRate: number, taps: readonly PageTap[]):
   const context = await signedInContext(app);
   const times = new Map<string, Timed>();
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    // The seeded promotion pop-ups open a few seconds after the home screen, over whatever is tapped then:
-    // they would time the pop-up, not the page.
-    await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
+    const page = await benchPage(context, cpuRate);
     await openHome(page, app.appUrl);
     await sleep(HOME_SETTLE_MS);
     for (const tap of taps) {

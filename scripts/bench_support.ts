@@ -250,3 +250,16 @@ export function runBench(name: string, main: () => Promise<void>): void {
     },
   );
 }
+
+/**
+ * A new page of a signed-in context, its CPU slowed `cpuRate` times and its page errors printed. The seeded
+ * promotion pop-ups are answered empty: they open over whatever is timed, and a driver who signed in earlier has seen them.
+ */
+export async function benchPage(context: BrowserContext, cpuRate: number): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
+  return page;
+}
