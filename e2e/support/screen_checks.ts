@@ -22,8 +22,9 @@ export const CLAMPED_ON_PURPOSE: readonly Clamp[] = [
   { selector: '.rewards-dialog__bullets .app-text', lines: 3 },
 ];
 
-// Placeholders a list or page shows while its content loads.
-const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"]';
+// Placeholders a list or page shows while its content loads; a page whose code is still coming shows
+// the spinner alone as its only child.
+const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"], .ion-page > .app-loader';
 
 /** Waits until the screen shows its content rather than loading placeholders; names those still there. */
 export async function waitForContent(scope: Locator, timeout = 10_000): Promise<string[]> {
