@@ -151,6 +151,8 @@ test.describe('the home screen of an approved driver', () => {
   test('asks before going offline: Cancel keeps the driver online, Confirm takes them offline', async ({ page, app: _app }) => {
     await openHome(page);
     await goOnlineByTap(page);
+    // The switch moves at the tap; the back end's answer is what the count below is against.
+    await expect.poll(async () => (await calls(TOGGLE_PATH)).length).toBe(1);
 
     await onlineSwitch(page).click();
     const question = page.getByText('Are you sure you want to go offline?');
