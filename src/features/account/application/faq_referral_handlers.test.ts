@@ -128,6 +128,17 @@ describe('the terms and the privacy policy', () => {
     expect(bloc.htmlString).toBe(html);
     expect(seen).toEqual(['AccDataLoadingStartState', 'AccDataLoadingStopState', ...after]);
   });
+
+  it('the text is there when the stop state comes, as that state redraws the page', async () => {
+    htmlAnswer = async () => ({ success: true, data: '<p>Policy</p>' });
+    const { bloc } = recorded();
+    const atStop: Array<string | null> = [];
+    bloc.subscribe((state) => {
+      if (state instanceof s.AccDataLoadingStopState) atStop.push(bloc.htmlString);
+    });
+    await run(bloc, new e.GetHtmlStringEvent({ isPrivacy: true }));
+    expect(atStop).toEqual(['<p>Policy</p>']);
+  });
 });
 
 describe('before sign-in', () => {

@@ -3,6 +3,7 @@
  * device's last known position, which one is open, and the HTML text of the
  * terms or the privacy policy in the chosen language.
  */
+import { isFailure } from '../../../core/network/failure';
 import { logger } from '../../../core/utils/logger';
 import { termsHtmlOf } from '../domain/models/terms_html_model';
 import type { AccBloc } from './acc_bloc';
@@ -37,14 +38,20 @@ export function selectedFaqIndex(bloc: AccBloc, event: FaqOnTapEvent, emit: AccE
 
 /** GetHtmlStringEvent: the terms or privacy text; the loader closes whatever the answer. */
 export async function getHtmlString(bloc: AccBloc, event: GetHtmlStringEvent, emit: AccEmitter): Promise<void> {
-  const body = await request(bloc, emit, () => accUsecase().getTermsAndPrivacyHtml(event.isPrivacy), {
-    start: () => new s.AccDataLoadingStartState(),
-    stop: () => new s.AccDataLoadingStopState(),
-  });
-  if (body === null) {
-    logger.warn('Terms or privacy text not loaded');
-    return;
-  }
-  const html = termsHtmlOf(body);
-  if (html !== null) bloc.htmlString = html;
+  const body = await request(
+    bloc,
+    emit,
+    async () => {
+      const answer = await accUsecase().getTermsAndPrivacyHtml(event.isPrivacy);
+      // The text is in place before the stop state: that state is the page's last redraw when the answer comes last.
+      const html = isFailure(answer) ? null : termsHtmlOf(answer);
+      if (html !== null) bloc.htmlString = html;
+      return answer;
+    },
+    {
+      start: () => new s.AccDataLoadingStartState(),
+      stop: () => new s.AccDataLoadingStopState(),
+    },
+  );
+  if (body === null) logger.warn('Terms or privacy text not loaded');
 }
