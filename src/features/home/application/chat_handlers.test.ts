@@ -10,6 +10,7 @@ import { onTripRequestDataJson, userRecordJson } from '../../../testing/fixtures
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../../testing/realtime_test_server';
 import { startRideStubBackend, type RideStubBackend } from '../../../testing/ride_stub_backend';
 import { json } from '../../../testing/stub_http_server';
+import { RideUsecases } from './usecase/ride_usecases';
 import { ChatSeenEvent, GetRideChatEvent, SendChatEvent, ShowChatEvent } from './home_event';
 import { RideChatSuccessState, ShowChatState, ShowErrorState, UpdateState, UserUnauthenticatedState } from './home_state';
 
@@ -140,6 +141,30 @@ describe('the conversation', () => {
     expect(backend.bodies(SEEN)).toEqual([{ request_id: TRIP }]);
     expect(bloc.chats.map((c) => c.seen)).toEqual([1, 1, 1, '0']);
     expect(bloc.stateKinds()).toEqual([RideChatSuccessState]);
+  });
+
+  it('a reply fetched while the seen mark is on its way stays unseen', async () => {
+    const asked = { id: 'm1', ...message(1, 'Where are you?', 0) };
+    bloc.chats = [asked];
+    let answerSeen!: () => void;
+    const held = new Promise<void>((resolve) => (answerSeen = resolve));
+    const markSeen = RideUsecases.prototype.chatSeen;
+    const seenCall = vi.spyOn(RideUsecases.prototype, 'chatSeen').mockImplementation(async function (this: RideUsecases, id: string) {
+      await held;
+      return markSeen.call(this, id);
+    });
+    const marking = bloc.run(new ChatSeenEvent());
+    await vi.waitFor(() => expect(seenCall).toHaveBeenCalled());
+    // Fetched before the back end took the mark: the old message still unseen, the reply new.
+    backend.answer(HISTORY, json(200, { success: true, data: [asked, { id: 'm2', ...message(1, 'Coming down now', 0) }] }));
+    const fetching = bloc.run(new GetRideChatEvent());
+    await vi.waitFor(() => expect(bloc.chats).toHaveLength(2));
+    answerSeen();
+    await Promise.all([marking, fetching]);
+    expect(bloc.chats.map((chat) => [chat.id, chat.seen])).toEqual([
+      ['m1', 1],
+      ['m2', 0],
+    ]);
   });
 
   it('a refused seen mark leaves every message as it was', async () => {

@@ -3,6 +3,7 @@
  * end; the trip's node carries the driver's message count so the rider's app
  * knows to fetch the conversation.
  */
+import type { JsonObject } from '../../../core/model/json_reader';
 import { getUserData, type OnTripData } from '../../../core/model/user_detail_model';
 import { isFailure } from '../../../core/network/failure';
 import { realtimeDatabaseService, type DbPath } from '../../../core/services/realtime_database';
@@ -57,16 +58,24 @@ export async function sendChat(bloc: HomeBloc, event: SendChatEvent, emit: HomeE
   emit(new RideChatSuccessState());
 }
 
+/** A message across fetches: the back end's id, else the record itself. */
+function messageKey(chat: JsonObject): unknown {
+  const { id } = chat;
+  return typeof id === 'string' || typeof id === 'number' ? id : chat;
+}
+
 /** ChatSeenEvent: the rider's messages are marked read in place. */
 export async function chatSeen(bloc: HomeBloc, _event: ChatSeenEvent, emit: HomeEmitter): Promise<void> {
   const trip = currentTrip('chat seen');
   if (!trip) return;
+  // Only what the driver had before her: a reply fetched while the mark is on its way was not read.
+  const read = new Set(bloc.chats.map(messageKey));
   const result = await rideUsecases().chatSeen(trip.id);
   if (isFailure(result)) {
     await showFailure(bloc, result, emit);
     return;
   }
-  for (const chat of bloc.chats) if (chat.seen === UNSEEN) chat.seen = SEEN;
+  for (const chat of bloc.chats) if (chat.seen === UNSEEN && read.has(messageKey(chat))) chat.seen = SEEN;
   emit(new RideChatSuccessState());
 }
 
