@@ -243,6 +243,9 @@ test('the trip chat: a message to the rider, and the rider’s reply with its un
   await expect.poll(() => sandbox.realtime(`requests/${TAXI_OFFER}/message_by_driver`)).toBe(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(messages).toHaveCount(0);
+  // The back end marks every rider message seen that it holds when the mark comes: the reply waits for it.
+  const seenMarks = async () => (await sandbox.calls('api/v1/request/seen')).length;
+  await expect.poll(seenMarks).toBe(1);
 
   // The rider answers from the other side; the card marks the unseen message.
   await sandbox.control('chat', { request_id: TAXI_OFFER, message: 'Coming down now' });
@@ -254,7 +257,7 @@ test('the trip chat: a message to the rider, and the rider’s reply with its un
   await expect(messages.locator('[data-from]')).toHaveCount(2);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(dot).toHaveCount(0);
-  expect((await sandbox.calls('api/v1/request/seen')).length).toBeGreaterThan(0);
+  await expect.poll(seenMarks).toBe(2);
 });
 
 test.describe('on a started trip', () => {
