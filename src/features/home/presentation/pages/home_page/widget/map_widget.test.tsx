@@ -186,13 +186,14 @@ describe('picking the drop address of an instant ride', () => {
 });
 
 describe('the map itself', () => {
-  it('is the tile map or the Google map by the stored kind, and none before the first position', () => {
+  // Each kind's code comes after the screen's own.
+  it('is the tile map or the Google map by the stored kind, and none before the first position', async () => {
     setDriverRecord();
     showMap();
-    expect(screen.getByTestId('tile-map')).toBeInTheDocument();
+    expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
     appState.mapType = 'google_map';
     redraw();
-    expect(screen.getByTestId('google-map')).toBeInTheDocument();
+    expect(await screen.findByTestId('google-map')).toBeInTheDocument();
     bloc.currentLatLng = null;
     redraw();
     expect(screen.queryByTestId('google-map')).toBeNull();
