@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { AssetNotFoundError, rootBundle } from '../../../core/services/asset_bundle';
@@ -152,6 +152,24 @@ describe('getDirection', () => {
     expect(bloc.textDirection).toBe('ltr');
     expect(bloc.bottomSize).toBe(0);
     expect(kinds(added)).toEqual([GetDirectionEvent]);
+    expect(kinds(states)).toEqual([ShowErrorState]);
+  });
+
+  it('asks for both styles at once, and stops at a missing light style with the dark one unused', async () => {
+    const asked: string[] = [];
+    let failLight: () => void = () => {};
+    rootBundle.use((path) => {
+      asked.push(path);
+      if (path === 'assets/light-theme.json') return new Promise((_resolve, reject) => (failLight = () => reject(new AssetNotFoundError(path))));
+      return Promise.resolve(DARK);
+    });
+    const { bloc, states } = newBloc();
+    const directed = direct(bloc);
+    await vi.waitFor(() => expect(asked).toEqual(['assets/light-theme.json', 'assets/dark-theme.json']));
+    failLight();
+    await directed;
+    expect(bloc.darkMapString).toBe('');
+    expect(permissionRequests).toBe(0);
     expect(kinds(states)).toEqual([ShowErrorState]);
   });
 

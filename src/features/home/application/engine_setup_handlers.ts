@@ -37,8 +37,12 @@ export function screenHeight(): number {
 export async function getDirection(bloc: HomeBloc, event: GetDirectionEvent, emit: HomeEmitter): Promise<void> {
   bloc.vsync = event.vsync;
 
-  bloc.lightMapString = await rootBundle.loadString(LIGHT_MAP_STYLE_ASSET);
-  bloc.darkMapString = await rootBundle.loadString(DARK_MAP_STYLE_ASSET);
+  // Both are asked for at once (the map's first fix waits behind them); each is still taken in turn.
+  const light = rootBundle.loadString(LIGHT_MAP_STYLE_ASSET);
+  const dark = rootBundle.loadString(DARK_MAP_STYLE_ASSET);
+  dark.catch(() => undefined);
+  bloc.lightMapString = await light;
+  bloc.darkMapString = await dark;
 
   await requestLocationPermission();
   const permission = await geolocationService.port.checkPermission();
