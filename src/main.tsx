@@ -40,9 +40,9 @@ const never = new Promise<void>(() => undefined);
 // The home screen brings that code with its own, so on a home start its calls wait only for that code.
 const homeCode = homeStart.then((home) => (home ? preloadPage(HOME_ROUTE).then(() => undefined, () => never) : never));
 DioProviderImpl.holdClientUntil(Promise.race([firstScreenPainted(), homeCode]));
-// The switch waits for the driver's record: it is asked for while the home screen's code loads, not after it has drawn.
+// The switch waits for the driver's record and the map for its styles: they are asked for while the home screen's code loads.
 void homeStart.then((home) => {
-  if (home) void import('./features/home/data/repository/home_api').then(({ HomeApi }) => HomeApi.askUserRecordEarly(), () => undefined);
+  if (home) void import('./features/home/home_start').then(({ startHomeEarly }) => startHomeEarly(), () => undefined);
 });
 
 async function main() {

@@ -4,6 +4,7 @@ import { AppSharedPreference } from '../../../common/local_data';
 import { AssetNotFoundError, rootBundle } from '../../../core/services/asset_bundle';
 import { geolocationService, type LocationPermission } from '../../../core/services/geolocation_service';
 import { NativeService, webBubbleChannel } from '../../../core/services/native_service';
+import { loadMapStylesEarly } from './engine_setup_handlers';
 import { HomeBloc } from './home_bloc';
 import {
   GetCurrentLocationEvent,
@@ -171,6 +172,23 @@ describe('getDirection', () => {
     expect(bloc.darkMapString).toBe('');
     expect(permissionRequests).toBe(0);
     expect(kinds(states)).toEqual([ShowErrorState]);
+  });
+
+  it('takes the styles asked for early, once; the next set-up asks again', async () => {
+    const asked: string[] = [];
+    rootBundle.use(async (path) => {
+      asked.push(path);
+      return path === 'assets/light-theme.json' ? LIGHT : DARK;
+    });
+    loadMapStylesEarly();
+    loadMapStylesEarly();
+    expect(asked).toHaveLength(2);
+    const { bloc } = newBloc();
+    await direct(bloc);
+    expect([bloc.lightMapString, bloc.darkMapString]).toEqual([LIGHT, DARK]);
+    expect(asked).toHaveLength(2);
+    await direct(bloc);
+    expect(asked).toHaveLength(4);
   });
 
   it('does not wait for, nor fail on, the bubble set-up', async () => {
