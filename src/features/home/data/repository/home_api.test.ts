@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSharedPreference } from '../../../../common/local_data';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
 import { closedPortUrl, json } from '../../../../testing/stub_http_server';
-import { EARLY_USER_RECORD_TTL_MS, HomeApi } from './home_api';
+import { EARLY_USER_RECORD_TTL_MS, HomeApi, resetEarlyUserRecord } from './home_api';
 import { endSession } from '../../../../core/services/session_service';
 import { withStubBackend } from '../../../../testing/stub_backend';
 
@@ -58,6 +58,10 @@ describe('HomeApi requests', () => {
 });
 
 describe('the record asked for early', () => {
+  beforeEach(() => {
+    resetEarlyUserRecord();
+  });
+
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -75,10 +79,10 @@ describe('the record asked for early', () => {
       await api.getUserDetailsApi();
       await api.getUserDetailsApi();
     }, ['/api/v1/user', '/api/v1/user']],
-    ['a call for a trip asks for its own and leaves it', async () => {
+    ['a first call for a trip asks for its own, and the early answer goes unused', async () => {
       await api.getUserDetailsApi('6f1e');
       await api.getUserDetailsApi();
-    }, ['/api/v1/user', '/api/v1/user?current_ride=6f1e']],
+    }, ['/api/v1/user', '/api/v1/user', '/api/v1/user?current_ride=6f1e']],
     ['a session ended meanwhile drops it', async () => {
       await endSession();
       await AppSharedPreference.setToken(TOKEN);
@@ -88,6 +92,18 @@ describe('the record asked for early', () => {
     HomeApi.askUserRecordEarly();
     await calls();
     expect(backend.server.requests.map((request) => request.url).sort()).toEqual(urls);
+  });
+
+  it('is not asked for once the record has been asked for: a later call would take an older record', async () => {
+    backend.reply = json(200, { success: true, data: { id: 17 } });
+    await api.getUserDetailsApi();
+    HomeApi.askUserRecordEarly();
+    // The record changes a while later (the driver went online); the next call must see that.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    backend.reply = json(200, { success: true, data: { id: 18 } });
+    const answer = await api.getUserDetailsApi();
+    expect(answer.data).toEqual({ success: true, data: { id: 18 } });
+    expect(backend.server.requests).toHaveLength(2);
   });
 
   it('is asked for again once it has waited too long', async () => {

@@ -9,12 +9,19 @@ import { logger } from '../../../../core/utils/logger';
 export const EARLY_USER_RECORD_TTL_MS = 10_000;
 
 let earlyUserRecord: { answer: Promise<ApiResponse>; askedAt: number } | null = null;
+let userRecordAsked = false;
 
 /** The early record, once: null when none was asked for, or it was asked for too long ago. */
 function takeEarlyUserRecord(): Promise<ApiResponse> | null {
   const early = earlyUserRecord;
   earlyUserRecord = null;
   return early !== null && Date.now() - early.askedAt <= EARLY_USER_RECORD_TTL_MS ? early.answer : null;
+}
+
+/** Back to a fresh start (tests). */
+export function resetEarlyUserRecord(): void {
+  earlyUserRecord = null;
+  userRecordAsked = false;
 }
 
 // A refused token ends the session: an answer asked for under it must not reach a later session's home screen.
@@ -26,10 +33,12 @@ onSessionEnd(() => {
 export class HomeApi {
   /**
    * Asks for the driver's record (no trip named) while a signed-in start is
-   * still loading the home screen; the next `getUserDetailsApi()` without a
-   * trip takes this answer, or its failure, instead of asking again.
+   * still loading the home screen; the first `getUserDetailsApi()`, if it names
+   * no trip, takes this answer, or its failure, instead of asking again.
    */
   static askUserRecordEarly(): void {
+    // Once the record has been asked for, an answer from before the ask would be older than it.
+    if (userRecordAsked) return;
     const answer = new HomeApi().askUserRecord(null);
     // Its taker sees a failure; one nobody takes is not an unhandled rejection.
     answer.catch(() => undefined);
@@ -37,7 +46,10 @@ export class HomeApi {
   }
 
   getUserDetailsApi(requestId?: string | null): Promise<ApiResponse> {
-    return (requestId == null ? takeEarlyUserRecord() : null) ?? this.askUserRecord(requestId);
+    // Only the first ask may take the early answer; any later one would get an older record than it should.
+    const early = takeEarlyUserRecord();
+    userRecordAsked = true;
+    return (requestId == null ? early : null) ?? this.askUserRecord(requestId);
   }
 
   private askUserRecord(requestId?: string | null): Promise<ApiResponse> {
