@@ -74,6 +74,9 @@ export function MapWidget() {
   const w = screen.width;
   const [panel, panelHeight] = useHeightOf<HTMLDivElement>();
   const column = layers.buttonColumn && { ...layers.buttonColumn, bottom: columnBottomAbovePanel(layers.buttonColumn.bottom, panelHeight, 0.025 * w) };
+  // The tile map's code is fetched and run once the switch can be drawn (the record is in, or could not be
+  // had) or a fix has come, so it does not hold up the switch; the first fix comes later still.
+  const tileMapWanted = user !== null || bloc.userRecordFailure !== null || bloc.currentLatLng !== null;
 
   // After every frame: open or close the bid ride page as the flags now say.
   useEffect(() => {
@@ -87,7 +90,7 @@ export function MapWidget() {
           <GoogleMapWidget size={screen} homeBloc={bloc} />
         </div>
       )}
-      {layers.map === 'tile' && (
+      {layers.map === 'tile' && tileMapWanted && (
         <div className="map-stack__layer map-stack__map">
           <TileMapWidget homeBloc={bloc} />
         </div>
