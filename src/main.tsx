@@ -8,7 +8,7 @@ import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
 import { LOADER_ROUTE, resolveRoute } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
-import { hasStoredSession, startPathFor, storedFirstRoute } from './common/first_route';
+import { hasStoredSession, markHomeStart, startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
 import { firstScreenPainted } from './common/after_first_screen';
 import { DioProviderImpl } from './core/network/dio_provider_impl';
@@ -40,10 +40,8 @@ const never = new Promise<void>(() => undefined);
 // The home screen brings that code with its own, so on a home start its calls wait only for that code.
 const homeCode = homeStart.then((home) => (home ? preloadPage(HOME_ROUTE).then(() => undefined, () => never) : never));
 DioProviderImpl.holdClientUntil(Promise.race([firstScreenPainted(), homeCode]));
-// The switch waits for the driver's record and the map for its styles: they are asked for while the home screen's code loads.
-void homeStart.then((home) => {
-  if (home) void import('./features/home/home_start').then(({ startHomeEarly }) => startHomeEarly(), () => undefined);
-});
+// The switch waits for the driver's record and the map for its styles: the home feature asks for them as its code arrives.
+void homeStart.then((home) => home && markHomeStart());
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
