@@ -6,9 +6,9 @@ import '@ionic/react/css/typography.css';
 import { commonSetup } from './common/common_setup';
 import { MyApp } from './app/app';
 import { StartupFailure } from './app/startup_failure';
-import { LOADER_ROUTE } from './common/app_routes';
+import { LOADER_ROUTE, resolveRoute } from './common/app_routes';
 import { preloadPage } from './common/page_preload';
-import { hasStoredSession, startPathFor, storedFirstRoute } from './common/first_route';
+import { hasStoredSession, markHomeStart, startPathFor, storedFirstRoute } from './common/first_route';
 import { logger } from './core/utils/logger';
 import { firstScreenPainted } from './common/after_first_screen';
 import { DioProviderImpl } from './core/network/dio_provider_impl';
@@ -26,18 +26,29 @@ window.addEventListener('unhandledrejection', (event) => {
   }
 });
 
+const HOME_ROUTE = '/homePage';
+
+const signedIn = hasStoredSession().catch(() => false);
+const firstRoute = storedFirstRoute();
+// A signed-in start through the loader page, which will open the home screen.
+const homeStart = Promise.all([signedIn, firstRoute]).then(
+  ([session, route]) => session && route.name === HOME_ROUTE && resolveRoute(startPathFor(window.location.pathname, session)).name === LOADER_ROUTE,
+  () => false,
+);
+const never = new Promise<void>(() => undefined);
 // The first screen's calls wait for it to be drawn before the HTTP client's code is fetched and parsed.
-DioProviderImpl.holdClientUntil(firstScreenPainted());
+// The home screen brings that code with its own, so on a home start its calls wait only for that code.
+const homeCode = homeStart.then((home) => (home ? preloadPage(HOME_ROUTE).then(() => undefined, () => never) : never));
+DioProviderImpl.holdClientUntil(Promise.race([firstScreenPainted(), homeCode]));
+// The switch waits for the driver's record and the map for its styles: the home feature asks for them as its code arrives.
+void homeStart.then((home) => home && markHomeStart());
 
 async function main() {
-  const signedIn = hasStoredSession().catch(() => false);
   const root = createRoot(document.getElementById('root')!);
   // The first page's module comes while the set-up runs, so it draws without a loading fallback.
   const firstPage = preloadPage(LOADER_ROUTE).catch(() => null);
   // So does the screen the loader page will open; the loader page waits for the same fetch.
-  storedFirstRoute()
-    .then((route) => preloadPage(route.name))
-    .catch(() => null);
+  firstRoute.then((route) => preloadPage(route.name)).catch(() => null);
   try {
     await commonSetup();
     await firstPage;

@@ -5,6 +5,7 @@ import {
   FIRST_PAINT_FALLBACK_MS,
   firstScreenOpened,
   firstScreenPainted,
+  holdAfterFirstScreen,
   resetAfterFirstScreen,
 } from './after_first_screen';
 
@@ -85,5 +86,41 @@ describe('the first-paint gate', () => {
     const late = settled(firstScreenPainted());
     await Promise.resolve();
     expect(late.done).toBe(true);
+  });
+});
+
+describe('a first screen that holds the work', () => {
+  it('keeps it past the first idle moment until released, then runs it once', async () => {
+    const step = vi.fn();
+    afterFirstScreen(step);
+    const release = holdAfterFirstScreen();
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(step).not.toHaveBeenCalled();
+
+    release();
+    release();
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels an idle moment already asked for, and runs the work after the fallback all the same', async () => {
+    const step = vi.fn();
+    afterFirstScreen(step);
+    firstScreenOpened();
+    holdAfterFirstScreen();
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS - 1);
+    expect(step).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing once the work has started', async () => {
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(AFTER_FIRST_SCREEN_FALLBACK_MS);
+    holdAfterFirstScreen();
+    const late = vi.fn();
+    afterFirstScreen(late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Start-up work the first screen does not need (the background service, push
- * notifications) waits until that screen has opened and the browser is idle,
- * so its code does not hold up the screen's own drawing. A start that never
- * opens a screen runs it after a while all the same.
+ * notifications) waits until that screen has opened, has drawn what it holds
+ * the work for, and the browser is idle, so its code does not hold up the
+ * screen's own drawing. A start that never opens a screen runs it after a
+ * while all the same.
  */
 import { whenIdle } from '../core/utils/when_idle';
 import { logger } from '../core/utils/logger';
@@ -17,6 +18,8 @@ let waiting: Array<() => void> = [];
 let started = false;
 let fallback: ReturnType<typeof setTimeout> | null = null;
 let cancelIdle: (() => void) | null = null;
+let opened = false;
+let holds = 0;
 
 function runWaiting(): void {
   started = true;
@@ -72,14 +75,41 @@ export function afterFirstScreen(step: () => void): void {
   fallback ??= setTimeout(runWaiting, AFTER_FIRST_SCREEN_FALLBACK_MS);
 }
 
+function runWhenIdle(): void {
+  if (started || !opened || holds > 0 || cancelIdle !== null) return;
+  cancelIdle = whenIdle(runWaiting);
+}
+
 /** A page other than the loader has opened; repeated calls change nothing. */
 export function firstScreenOpened(): void {
   const gate = paintGate();
   // The frame that shows the screen is drawn once this callback's frame has been; the gate opens after it.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(gate.open, 0));
   else setTimeout(gate.open, 0);
-  if (started || cancelIdle !== null) return;
-  cancelIdle = whenIdle(runWaiting);
+  opened = true;
+  runWhenIdle();
+}
+
+/**
+ * Held by a first screen that draws in steps (the home screen: the driver's
+ * record, then the map's first tile): the waiting work starts at the first idle
+ * moment after every hold is released (or after the fallback's while). A hold
+ * taken once the work has started holds nothing. Returns the release, of which
+ * a second call does nothing.
+ */
+export function holdAfterFirstScreen(): () => void {
+  if (started) return () => undefined;
+  holds++;
+  // An idle moment already asked for would come before the held drawing.
+  cancelIdle?.();
+  cancelIdle = null;
+  let holding = true;
+  return () => {
+    if (!holding) return;
+    holding = false;
+    holds--;
+    runWhenIdle();
+  };
 }
 
 /** Back to a fresh start (tests). */
@@ -90,6 +120,8 @@ export function resetAfterFirstScreen(): void {
   if (fallback !== null) clearTimeout(fallback);
   waiting = [];
   started = false;
+  opened = false;
+  holds = 0;
   fallback = null;
   cancelIdle = null;
 }

@@ -26,6 +26,20 @@ export async function storedFirstRoute(): Promise<FirstRoute> {
   return firstRouteFor(login, landing);
 }
 
+let homeStartMarked = false;
+
+/** The entry found a signed-in start that will open the home screen: its feature asks early for what the screen waits for. */
+export function markHomeStart(): void {
+  homeStartMarked = true;
+}
+
+/** Whether the start was marked as a home start; true once only. */
+export function takeHomeStartMark(): boolean {
+  const marked = homeStartMarked;
+  homeStartMarked = false;
+  return marked;
+}
+
 /** The pages a start may open without a session: the loader and the way to sign in. */
 const OPEN_WITHOUT_SESSION: ReadonlySet<string> = new Set([
   LOADER_ROUTE,

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../common/app_constants';
 import { AppSharedPreference } from '../../../common/local_data';
 import { AssetNotFoundError, rootBundle } from '../../../core/services/asset_bundle';
 import { geolocationService, type LocationPermission } from '../../../core/services/geolocation_service';
 import { NativeService, webBubbleChannel } from '../../../core/services/native_service';
+import { loadMapStylesEarly } from './engine_setup_handlers';
 import { HomeBloc } from './home_bloc';
 import {
   GetCurrentLocationEvent,
@@ -153,6 +154,41 @@ describe('getDirection', () => {
     expect(bloc.bottomSize).toBe(0);
     expect(kinds(added)).toEqual([GetDirectionEvent]);
     expect(kinds(states)).toEqual([ShowErrorState]);
+  });
+
+  it('asks for both styles at once, and stops at a missing light style with the dark one unused', async () => {
+    const asked: string[] = [];
+    let failLight: () => void = () => {};
+    rootBundle.use((path) => {
+      asked.push(path);
+      if (path === 'assets/light-theme.json') return new Promise((_resolve, reject) => (failLight = () => reject(new AssetNotFoundError(path))));
+      return Promise.resolve(DARK);
+    });
+    const { bloc, states } = newBloc();
+    const directed = direct(bloc);
+    await vi.waitFor(() => expect(asked).toEqual(['assets/light-theme.json', 'assets/dark-theme.json']));
+    failLight();
+    await directed;
+    expect(bloc.darkMapString).toBe('');
+    expect(permissionRequests).toBe(0);
+    expect(kinds(states)).toEqual([ShowErrorState]);
+  });
+
+  it('takes the styles asked for early, once; the next set-up asks again', async () => {
+    const asked: string[] = [];
+    rootBundle.use(async (path) => {
+      asked.push(path);
+      return path === 'assets/light-theme.json' ? LIGHT : DARK;
+    });
+    loadMapStylesEarly();
+    loadMapStylesEarly();
+    expect(asked).toHaveLength(2);
+    const { bloc } = newBloc();
+    await direct(bloc);
+    expect([bloc.lightMapString, bloc.darkMapString]).toEqual([LIGHT, DARK]);
+    expect(asked).toHaveLength(2);
+    await direct(bloc);
+    expect(asked).toHaveLength(4);
   });
 
   it('does not wait for, nor fail on, the bubble set-up', async () => {

@@ -33,12 +33,35 @@ export function screenHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
+interface MapStyleTexts {
+  light: Promise<string>;
+  dark: Promise<string>;
+}
+
+let earlyMapStyles: MapStyleTexts | null = null;
+
+/** Both are asked for at once (the map's first fix waits behind them); each is still taken in turn. */
+function loadMapStyles(): MapStyleTexts {
+  const styles = { light: rootBundle.loadString(LIGHT_MAP_STYLE_ASSET), dark: rootBundle.loadString(DARK_MAP_STYLE_ASSET) };
+  // Whoever takes them sees a failure; texts nobody takes are no unhandled rejection.
+  styles.light.catch(() => undefined);
+  styles.dark.catch(() => undefined);
+  return styles;
+}
+
+/** Asks for the map styles while a signed-in start loads the home screen; the next engine's set-up takes them. */
+export function loadMapStylesEarly(): void {
+  earlyMapStyles ??= loadMapStyles();
+}
+
 /** Handler of `GetDirectionEvent`: each step waits for the one before; a failing step ends it there. */
 export async function getDirection(bloc: HomeBloc, event: GetDirectionEvent, emit: HomeEmitter): Promise<void> {
   bloc.vsync = event.vsync;
 
-  bloc.lightMapString = await rootBundle.loadString(LIGHT_MAP_STYLE_ASSET);
-  bloc.darkMapString = await rootBundle.loadString(DARK_MAP_STYLE_ASSET);
+  const styles = earlyMapStyles ?? loadMapStyles();
+  earlyMapStyles = null;
+  bloc.lightMapString = await styles.light;
+  bloc.darkMapString = await styles.dark;
 
   await requestLocationPermission();
   const permission = await geolocationService.port.checkPermission();

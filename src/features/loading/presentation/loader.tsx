@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { navigationService } from '../../../core/services/navigation_service';
+import { LOGIN_ROUTE } from '../../../core/services/session_service';
 import { preloadPage } from '../../../common/page_preload';
 import { LocalizationBloc } from '../../../app/localization/localization_bloc';
 import { LocalizationInitialEvent } from '../../../app/localization/localization_event';
@@ -31,6 +32,8 @@ export default function LoaderPage() {
       await localization.settled();
       localization.add(new LocalizationInitialEvent(state.selectedLanguage, localization.state.isDark));
       await firstScreen;
+      // The record asked for while this page waited may have refused the token: the login page it opened stays.
+      if (navigationService.currentName === LOGIN_ROUTE) return;
       navigationService.pushNamedAndRemoveAll(route.name, route.args);
     })();
   });

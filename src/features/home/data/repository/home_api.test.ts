@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSharedPreference } from '../../../../common/local_data';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
 import { ServerException } from '../../../../core/network/server_exception';
 import { closedPortUrl, json } from '../../../../testing/stub_http_server';
-import { HomeApi } from './home_api';
+import { EARLY_USER_RECORD_TTL_MS, HomeApi, resetEarlyUserRecord } from './home_api';
+import { endSession } from '../../../../core/services/session_service';
 import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 9e0f';
@@ -52,5 +54,79 @@ describe('HomeApi requests', () => {
   ])('throws the client exception on unchanged from %s', async (_name, call) => {
     DioProviderImpl.baseUrl = await closedPortUrl();
     await expect(call()).rejects.toBeInstanceOf(ServerException);
+  });
+});
+
+describe('the record asked for early', () => {
+  beforeEach(() => {
+    resetEarlyUserRecord();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is what the next record call without a trip gets, without a second request', async () => {
+    backend.reply = json(200, { success: true, data: { id: 17 } });
+    HomeApi.askUserRecordEarly();
+    const answer = await api.getUserDetailsApi();
+    expect(answer.data).toEqual({ success: true, data: { id: 17 } });
+    expect(backend.server.requests.map((request) => request.url)).toEqual(['/api/v1/user']);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['taken once: the call after it asks again', async () => {
+      await api.getUserDetailsApi();
+      await api.getUserDetailsApi();
+    }, ['/api/v1/user', '/api/v1/user']],
+    ['a first call for a trip asks for its own, and the early answer goes unused', async () => {
+      await api.getUserDetailsApi('6f1e');
+      await api.getUserDetailsApi();
+    }, ['/api/v1/user', '/api/v1/user', '/api/v1/user?current_ride=6f1e']],
+    ['a session ended meanwhile drops it', async () => {
+      await endSession();
+      await AppSharedPreference.setToken(TOKEN);
+      await api.getUserDetailsApi();
+    }, ['/api/v1/user', '/api/v1/user']],
+  ])('%s', async (_name, calls, urls) => {
+    HomeApi.askUserRecordEarly();
+    await calls();
+    expect(backend.server.requests.map((request) => request.url).sort()).toEqual(urls);
+  });
+
+  it('is not asked for once the record has been asked for: a later call would take an older record', async () => {
+    backend.reply = json(200, { success: true, data: { id: 17 } });
+    await api.getUserDetailsApi();
+    HomeApi.askUserRecordEarly();
+    // The record changes a while later (the driver went online); the next call must see that.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    backend.reply = json(200, { success: true, data: { id: 18 } });
+    const answer = await api.getUserDetailsApi();
+    expect(answer.data).toEqual({ success: true, data: { id: 18 } });
+    expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it('is asked for again once it has waited too long', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    HomeApi.askUserRecordEarly();
+    vi.setSystemTime(Date.now() + EARLY_USER_RECORD_TTL_MS + 1);
+    await api.getUserDetailsApi();
+    expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it('hands its failure to the call that takes it, and one never taken is not an unhandled rejection', async () => {
+    DioProviderImpl.baseUrl = await closedPortUrl();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      HomeApi.askUserRecordEarly();
+      await expect(api.getUserDetailsApi()).rejects.toBeInstanceOf(ServerException);
+      HomeApi.askUserRecordEarly();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      await api.getUserDetailsApi().catch(() => undefined);
+    }
   });
 });

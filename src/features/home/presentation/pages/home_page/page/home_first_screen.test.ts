@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstScreenOpened, resetAfterFirstScreen } from '../../../../../../common/after_first_screen';
+import { afterFirstScreen, firstScreenOpened, resetAfterFirstScreen } from '../../../../../../common/after_first_screen';
 import { appDatabaseAllowed, realtimeDatabaseService } from '../../../../../../core/services/realtime_database';
 import { setUserData, UserDetail } from '../../../../../../core/model/user_detail_model';
 import { userRecordJson } from '../../../../../../testing/fixtures/user_record';
@@ -46,6 +46,26 @@ describe('the start-up work behind the home screen', () => {
     setUserData(UserDetail.fromJson(userRecordJson({})));
     await vi.advanceTimersByTimeAsync(500);
     expect(step).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the other start-up steps until the first tile as well, then tells the screen once', async () => {
+    vi.useFakeTimers();
+    const step = vi.fn();
+    const drawn = vi.fn();
+    afterFirstScreen(step);
+    setUserData(UserDetail.fromJson(userRecordJson({})));
+    const root = page('<div class="tile-map" data-tiles-loaded="0"></div>');
+    const release = holdUntilHomeDrawn(() => root, drawn);
+    firstScreenOpened();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(step).not.toHaveBeenCalled();
+    expect(drawn).not.toHaveBeenCalled();
+
+    root.firstElementChild!.setAttribute('data-tiles-loaded', '1');
+    await vi.advanceTimersByTimeAsync(500);
+    release();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 
   it('holds it no longer than its cap when the map shows no tile', async () => {

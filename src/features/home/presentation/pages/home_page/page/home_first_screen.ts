@@ -1,9 +1,11 @@
 /**
  * The home screen's first drawing comes in steps: the driver's record (the
  * online switch, or why the driver may not go online), then the map's first
- * tile. The realtime database's SDK and the background service's worker,
- * which the screen does not need to draw, wait until both are drawn.
+ * tile. The realtime database's SDK, the background service's worker, push
+ * notifications and the code of views the screen does not need to draw wait
+ * until both are drawn.
  */
+import { holdAfterFirstScreen } from '../../../../../../common/after_first_screen';
 import { holdAppDatabase } from '../../../../../../core/services/realtime_database';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
 
@@ -25,15 +27,22 @@ export function showsTile(root: ParentNode): boolean {
 /**
  * Holds them until the driver's record is in and the map inside
  * `root()` shows a tile, looking once a frame, or for at most
- * HOME_FIRST_SCREEN_MAX_MS. Returns the release, for a screen that goes first.
+ * HOME_FIRST_SCREEN_MAX_MS; then calls `drawn`. Returns the release, for a
+ * screen that goes first.
  */
-export function holdUntilHomeDrawn(root: () => ParentNode | null): () => void {
-  const release = holdAppDatabase();
+export function holdUntilHomeDrawn(root: () => ParentNode | null, drawn: () => void = () => undefined): () => void {
+  const releaseDatabase = holdAppDatabase();
+  const releaseStartUp = holdAfterFirstScreen();
   let frame = 0;
+  let released = false;
   const done = () => {
     cancelAnimationFrame(frame);
     clearTimeout(cap);
-    release();
+    if (released) return;
+    released = true;
+    releaseDatabase();
+    releaseStartUp();
+    drawn();
   };
   const look = () => {
     const page = root();

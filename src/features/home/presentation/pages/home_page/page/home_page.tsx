@@ -21,7 +21,7 @@ import { HomeBloc } from '../../../../application/home_bloc';
 import { AddReviewEvent, GetUserDetailsEvent, SetMapStyleEvent } from '../../../../application/home_event';
 import { HomeSlot } from '../widget/home_view_slots';
 import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
-import { MapWidget } from '../widget/map_widget';
+import { MapWidget, preloadMapViews } from '../widget/map_widget';
 import { capacitorLifecycle, engineBubbleHead, onAppPaused, onAppResumed, type AppLifecycleSource, type BubbleHead } from './home_lifecycle';
 import { holdUntilHomeDrawn } from './home_first_screen';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
@@ -82,7 +82,15 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
   const l10n = useAppLocalizations();
   const faceSample = [l10n.accept, l10n.decline, l10n.rideFare, l10n.away, '0123456789'].join(' ');
   useEffect(() => whenIdle(() => void warmTextFaces(faceSample)), [faceSample]);
-  useEffect(() => holdUntilHomeDrawn(() => document.querySelector(`ion-router-outlet > .ion-page[data-route="${HOME_ROUTE}"]`)), []);
+  useEffect(
+    () =>
+      holdUntilHomeDrawn(
+        () => document.querySelector(`ion-router-outlet > .ion-page[data-route="${HOME_ROUTE}"]`),
+        // What an idle driver's first screen does without comes once it is drawn, before an offer needs it.
+        () => whenIdle(preloadMapViews),
+      ),
+    [],
+  );
 
   useEffect(() => {
     const { bloc } = visit;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { HistoryAccountPageArguments, AccountPageArguments } from '../../../../../../common/app_arguments';
 import { AppColors, cssColor, withAlpha } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
@@ -23,7 +23,9 @@ import { appBarStatus, type AppBarStatus } from './map_appbar_status';
 import { OnlineOfflineWidget } from './online_offline_widget';
 import './map_appbar_widget.css';
 import { useMounted } from '../../../../../../core/widgets/use_mounted';
-import { usePreloadPages } from '../../../../../../common/page_preload';
+import { preloadPages } from '../../../../../../common/page_preload';
+import { afterFirstScreen } from '../../../../../../common/after_first_screen';
+import { whenIdle } from '../../../../../../core/utils/when_idle';
 import { AppPicture } from '../../../../../../core/widgets/app_picture';
 
 export const BRAND_BLUE = 0xff0057b8;
@@ -57,7 +59,8 @@ export function MapAppBarWidget() {
   const l10n = useAppLocalizations();
   const { width: w } = useScreenSize();
   const mounted = useMounted();
-  usePreloadPages(ACCOUNT_PAGES);
+  // After the start-up work the home screen holds until its first tile, so it does not compete with the map.
+  useEffect(() => afterFirstScreen(() => void whenIdle(() => preloadPages(ACCOUNT_PAGES))), []);
 
   const user = getUserData();
 

@@ -186,13 +186,33 @@ describe('picking the drop address of an instant ride', () => {
 });
 
 describe('the map itself', () => {
-  it('is the tile map or the Google map by the stored kind, and none before the first position', () => {
+  // Its code would otherwise be run while the switch waits to be drawn.
+  it.each<[string, () => void, boolean]>([
+    ['nothing yet', () => undefined, false],
+    ["the driver's record", () => setDriverRecord(), true],
+    ['a record that could not be had', () => (bloc.userRecordFailure = 'Something went wrong'), true],
+    ['a fix', () => (bloc.currentLatLng = { latitude: 9.0107, longitude: 38.7613 }), true],
+  ])('is the tile map once there is %s', async (_name, given, shown) => {
+    bloc.currentLatLng = null;
+    given();
+    showMap();
+    if (shown) expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
+    else {
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.queryByTestId('tile-map')).toBeNull();
+    }
+  });
+
+  // Each kind's code comes after the screen's own.
+  it('is the tile map or the Google map by the stored kind, and none before the first position', async () => {
     setDriverRecord();
     showMap();
-    expect(screen.getByTestId('tile-map')).toBeInTheDocument();
+    expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
     appState.mapType = 'google_map';
     redraw();
-    expect(screen.getByTestId('google-map')).toBeInTheDocument();
+    expect(await screen.findByTestId('google-map')).toBeInTheDocument();
     bloc.currentLatLng = null;
     redraw();
     expect(screen.queryByTestId('google-map')).toBeNull();

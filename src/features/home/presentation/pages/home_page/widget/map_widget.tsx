@@ -32,14 +32,12 @@ import {
 } from '../../../../application/home_event';
 import { useHomeOverlays, type HomeOverlayHandle, type HomeOverlayStack } from '../page/home_overlays';
 import { useHomeRedraw } from '../page/home_redraws';
-import { AcceptRejectWidget } from './accept_reject_widget';
 import { acceptedRidesOutcome, activeRidesBanner, isCurrentTripCard, type AcceptedRideCard, type AcceptedRidesOutcome } from './accepted_rides';
 import { AssetImage, NetworkImage } from './home_images';
-import { HomeSlot, homeView } from './home_view_slots';
+import { deferredView } from './deferred_view';
+import { HomeSlot, homeView, preloadHomeViews } from './home_view_slots';
 import { AvatarGlow } from './instand_ride/avatar_glow';
 import { LocateMeWidget } from './locate_me_widget';
-import { GoogleMapWidget } from './map/google_map_widget';
-import { TileMapWidget } from './map/tile_map_widget';
 import { MAP_APPBAR_ROW_TOP, MapAppBarWidget } from './map_appbar_widget';
 import { MapRoundButton } from './map_round_button';
 import { biddingPageAction, columnBottomAbovePanel, initialBidRideTop, mapLayers, type ButtonColumnLayout, type TripSheetLayout } from './map_layout';
@@ -51,6 +49,17 @@ const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 /** The bid ride page each engine has open, so a later redraw can close it. */
 const openBiddingPages = new WeakMap<HomeBloc, HomeOverlayHandle>();
+
+// The map libraries and the offer card come apart from the screen, so its app bar and switch draw without waiting for them.
+const TileMapWidget = deferredView('TileMapWidget', () => import('./map/tile_map_widget').then((module) => module.TileMapWidget));
+const GoogleMapWidget = deferredView('GoogleMapWidget', () => import('./map/google_map_widget').then((module) => module.GoogleMapWidget));
+const AcceptRejectWidget = deferredView('AcceptRejectWidget', () => import('./accept_reject_widget').then((module) => module.AcceptRejectWidget));
+
+/** Fetches the code of the offer card and of the views the home screen hosts. */
+export function preloadMapViews(): void {
+  AcceptRejectWidget.preload().catch(() => undefined);
+  preloadHomeViews();
+}
 
 /** The home body whenever the current trip is not completed; redraws on every engine state. */
 export function MapWidget() {
@@ -65,6 +74,9 @@ export function MapWidget() {
   const w = screen.width;
   const [panel, panelHeight] = useHeightOf<HTMLDivElement>();
   const column = layers.buttonColumn && { ...layers.buttonColumn, bottom: columnBottomAbovePanel(layers.buttonColumn.bottom, panelHeight, 0.025 * w) };
+  // The tile map's code is fetched and run once the switch can be drawn (the record is in, or could not be
+  // had) or a fix has come, so it does not hold up the switch; the first fix comes later still.
+  const tileMapWanted = user !== null || bloc.userRecordFailure !== null || bloc.currentLatLng !== null;
 
   // After every frame: open or close the bid ride page as the flags now say.
   useEffect(() => {
@@ -78,7 +90,7 @@ export function MapWidget() {
           <GoogleMapWidget size={screen} homeBloc={bloc} />
         </div>
       )}
-      {layers.map === 'tile' && (
+      {layers.map === 'tile' && tileMapWanted && (
         <div className="map-stack__layer map-stack__map">
           <TileMapWidget homeBloc={bloc} />
         </div>
