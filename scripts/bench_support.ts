@@ -187,16 +187,19 @@ const storagePrefix = 'CapacitorStorage.';
 /**
  * A context whose first document finds the seeded driver signed in, as a
  * driver who signed in earlier finds the app: a fresh token and the
- * preferences the sign-in leaves.
+ * preferences the sign-in and the last fix leave.
  */
 export async function signedInContext(app: BenchApp): Promise<BrowserContext> {
   const token = await app.control<{ access_token: string; token_type: string }>('POST', 'sandbox/token', { user: DRIVER });
-  const stored: Record<string, string | boolean> = {
+  const { latitude, longitude } = contextOptions.geolocation!;
+  const stored: Record<string, unknown> = {
     token: `${token.token_type} ${token.access_token}`,
     login: true,
     landing: true,
     choosenLanguage: 'en',
     direction: 'ltr',
+    // A driver who used the app before has the last fix stored, and the map opens there.
+    lastPosition: [latitude, longitude],
   };
   const context = await app.browser.newContext(contextOptions);
   await context.addInitScript(
