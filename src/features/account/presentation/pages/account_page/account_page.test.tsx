@@ -151,6 +151,41 @@ describe('the account menu', () => {
     expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/o.jpg');
   });
 
+  it('fetches the photo only once the page has started to slide in', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const nextFrame = () =>
+      act(() => {
+        for (const callback of frames.splice(0)) callback(performance.now());
+        vi.advanceTimersByTime(0);
+      });
+    try {
+      const page = document.createElement('div');
+      page.className = 'ion-page ion-page-invisible';
+      page.getAnimations = () => [];
+      document.body.append(page);
+      const user = UserDetail.fromJson(userRecordJson({ role: 'driver', profile_picture: 'https://cdn.example.com/d.jpg' }));
+      setUserData(user);
+      render(
+        <LocalizationsProvider language="en">
+          <AccountPage args={new AccountPageArguments({ userData: user })} />
+        </LocalizationsProvider>,
+        { container: page },
+      );
+      nextFrame();
+      expect(within(screen.getByTestId('circle-profile')).queryByRole('img')).toBeNull();
+      page.classList.remove('ion-page-invisible');
+      nextFrame();
+      expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/d.jpg');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      document.body.replaceChildren();
+    }
+  });
+
   it('opens a row by its route name and refreshes on return where the row says so', async () => {
     showAccount({ role: 'driver' });
     fireEvent.click(screen.getByRole('button', { name: /Documents/ }));

@@ -58,7 +58,7 @@ import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInit
 import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
-import { useRowsRevealed } from './slide_reveal';
+import { useRowsRevealed, useSlideUnderWay } from './slide_reveal';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -252,7 +252,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
     <IonContent fullscreen>
       <div className="account-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
         <header ref={header} className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
-          {circleProfile(width, theme.dividerColor, user.profilePicture, user.name)}
+          <HeaderPhoto anchor={header} screenWidth={width} background={theme.dividerColor} picture={user.profilePicture} name={user.name} />
           <div className="account-page__who">
             <MyText text={user.name} textStyle={{ fontSize: 18, fontWeight: 700, color: theme.colorScheme.onSurface }} maxLines={1} />
             {user.role === 'driver' ? (
@@ -273,6 +273,20 @@ function AccountView({ args }: { args: AccountPageArguments }) {
       </div>
     </IonContent>
   );
+}
+
+interface HeaderPhotoProps {
+  anchor: RefObject<HTMLElement | null>;
+  screenWidth: number;
+  background: Argb;
+  picture: string;
+  name: string;
+}
+
+/** The user's photo, fetched once the slide is under way: decoding it (an SVG is a document of its own) would hold up the slide's start. */
+function HeaderPhoto({ anchor, screenWidth, background, picture, name }: HeaderPhotoProps) {
+  const sliding = useSlideUnderWay(anchor);
+  return circleProfile(screenWidth, background, sliding ? picture : '', name);
 }
 
 interface AccountMenuProps {
