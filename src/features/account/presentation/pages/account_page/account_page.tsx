@@ -54,8 +54,9 @@ import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AccBloc } from '../../../application/acc_bloc';
+import type { AccEvent } from '../../../application/acc_event';
 import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInitEvent } from '../../../application/acc_event';
-import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
+import { AccPageScope, useAccBloc, useAccState, useStartEvents } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
 import { useRowsRevealed, useSlideUnderWay } from './slide_reveal';
@@ -165,16 +166,19 @@ export default function AccountPage({ args }: PageProps<AccountPageArguments>) {
     return [new AccGetDirectionEvent(), new AccGetUserDetailsEvent(), ...(record ? [new UserDataInitEvent({ userDetails: record })] : [])];
   }, [args]);
   return (
-    <AccPageScope start={start}>
-      <AccountView args={args ?? new AccountPageArguments({})} />
+    <AccPageScope>
+      <AccountView args={args ?? new AccountPageArguments({})} start={start} />
     </AccPageScope>
   );
 }
 
-function AccountView({ args }: { args: AccountPageArguments }) {
+function AccountView({ args, start }: { args: AccountPageArguments; start: () => readonly AccEvent[] }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   useLogoutListener(bloc);
+  const header = useRef<HTMLElement>(null);
+  // The record's reload and the map styles wait for the slide: their handlers would hold up its start.
+  useStartEvents(start, useSlideUnderWay(header));
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();
@@ -184,7 +188,6 @@ function AccountView({ args }: { args: AccountPageArguments }) {
   usePreloadPagesOnceEntered(pages);
   // The record is read anew at every drawing: a page gone back from may have changed it in place.
   const cards = user ? accountMenu(user) : [];
-  const header = useRef<HTMLElement>(null);
   // The rows keep one handler across redraws, so a row whose texts are unchanged is not drawn again.
   const latestTap = useRef<(id: MenuRowId) => void>(() => undefined);
   const tapRow = useCallback((id: MenuRowId) => latestTap.current(id), []);
