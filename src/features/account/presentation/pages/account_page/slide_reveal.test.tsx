@@ -80,7 +80,7 @@ describe('the menu rows of a page that slides in', () => {
     await nextFrame();
     await nextFrame();
     expect(shown()).toBe(0);
-    page.classList.remove('ion-page-invisible');
+    await act(async () => page.classList.remove('ion-page-invisible'));
     await nextFrame();
     expect(shown()).toBe(ROWS_PER_FRAME);
     await nextFrame();
@@ -94,7 +94,7 @@ describe('the menu rows of a page that slides in', () => {
     const slide = slideAnimation();
     const { page, getAnimations } = showInPage([slide.animation], 2);
     for (let frame = 0; frame < 3; frame++) await nextFrame();
-    page.classList.remove('ion-page-invisible');
+    await act(async () => page.classList.remove('ion-page-invisible'));
     await nextFrame();
     await nextFrame();
     expect(screen.getAllByTestId('rows').map((rows) => rows.textContent)).toEqual(['0', '0']);
@@ -106,7 +106,7 @@ describe('the menu rows of a page that slides in', () => {
 
   it('are all drawn when no slide starts in time', async () => {
     const { page } = showInPage([slideAnimation().animation]);
-    page.classList.remove('ion-page-invisible');
+    await act(async () => page.classList.remove('ion-page-invisible'));
     await nextFrame();
     await act(() => vi.advanceTimersByTimeAsync(SLIDE_WAIT_MS));
     expect(shown()).toBe(TOTAL);

@@ -26,16 +26,19 @@ const slideStarts = new WeakMap<Element, Promise<void>>();
  * Settles once `page`'s slide is under way: the router shows the page as it
  * starts the slide's animations, and each of them is then ready (running);
  * with none, once shown. Nothing is read at every frame: the animations are
- * looked up once, when the page shows.
+ * looked up once, in the frame after the page shows.
  */
 function slideStarted(page: Element): Promise<void> {
   let started = slideStarts.get(page);
   if (started) return started;
   started = new Promise<void>((resolve) => {
-    const whenRunning = () => {
-      const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
-      void Promise.allSettled(animations.map((animation) => animation.ready)).then(() => resolve());
-    };
+    // Read in a frame's own callbacks: looking the animations up brings the styles up to date, which the frame
+    // does anyway, but in the router's task it would be done twice.
+    const whenRunning = () =>
+      requestAnimationFrame(() => {
+        const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+        void Promise.allSettled(animations.map((animation) => animation.ready)).then(() => resolve());
+      });
     if (!hidden(page) || typeof MutationObserver !== 'function') {
       whenRunning();
       return;
