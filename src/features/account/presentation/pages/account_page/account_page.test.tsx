@@ -190,7 +190,7 @@ describe('the account menu', () => {
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(within(screen.getByTestId('circle-profile')).queryByRole('img')).toBeNull();
       expect(loads).toEqual([]);
-      await act(async () => page.classList.remove('ion-page-invisible'));
+      page.classList.remove('ion-page-invisible');
       nextFrame();
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/d.jpg');

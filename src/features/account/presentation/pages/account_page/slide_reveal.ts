@@ -15,43 +15,14 @@ export const SLIDE_WAIT_MS = 1000;
 
 const ALL = Number.POSITIVE_INFINITY;
 
-function hidden(page: Element): boolean {
-  return page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden');
-}
-
-/** One watch per page, however many parts of it wait. */
-const slideStarts = new WeakMap<Element, Promise<void>>();
-
 /**
- * Settles once `page`'s slide is under way: the router shows the page as it
- * starts the slide's animations, and each of them is then ready (running);
- * with none, once shown. Nothing is read at every frame: the animations are
- * looked up once, in the frame after the page shows.
+ * Whether `page` is past its slide's start: each of its animations running,
+ * or, with none, shown (the slide keeps the page's hiding class until it ends).
  */
-function slideStarted(page: Element): Promise<void> {
-  let started = slideStarts.get(page);
-  if (started) return started;
-  started = new Promise<void>((resolve) => {
-    // Read in a frame's own callbacks: looking the animations up brings the styles up to date, which the frame
-    // does anyway, but in the router's task it would be done twice.
-    const whenRunning = () =>
-      requestAnimationFrame(() => {
-        const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
-        void Promise.allSettled(animations.map((animation) => animation.ready)).then(() => resolve());
-      });
-    if (!hidden(page) || typeof MutationObserver !== 'function') {
-      whenRunning();
-      return;
-    }
-    const shown = new MutationObserver(() => {
-      if (hidden(page)) return;
-      shown.disconnect();
-      whenRunning();
-    });
-    shown.observe(page, { attributes: true, attributeFilter: ['class'] });
-  });
-  slideStarts.set(page, started);
-  return started;
+function slideUnderWay(page: Element): boolean {
+  const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+  if (animations.length > 0) return animations.every((animation) => animation.startTime !== null);
+  return !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
 }
 
 /**
@@ -69,14 +40,16 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
       setRevealed(ALL);
       return undefined;
     }
-    let live = true;
+    let frame = 0;
     let task: ReturnType<typeof setTimeout> | undefined;
-    void slideStarted(page).then(() => {
-      if (live) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
-    });
+    const watch = () => {
+      if (slideUnderWay(page)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
+      else frame = requestAnimationFrame(watch);
+    };
+    frame = requestAnimationFrame(watch);
     const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
     return () => {
-      live = false;
+      cancelAnimationFrame(frame);
       clearTimeout(task);
       clearTimeout(giveUp);
     };
