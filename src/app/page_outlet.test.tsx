@@ -11,8 +11,10 @@ setupIonicReact({ mode: 'md' });
 // Every page counts its mounts and keeps a timer and a window listener, as state holders do.
 const alive = new Map<string, number>();
 let mounts = 0;
+const renders = new Map<string, number>();
 function makePage(label: string): PageComponent {
   return function TestPage({ args }: PageProps<string>) {
+    renders.set(label, (renders.get(label) ?? 0) + 1);
     useEffect(() => {
       mounts++;
       const key = `${label}:${args ?? ''}`;
@@ -89,6 +91,7 @@ beforeEach(() => {
   navigationService.reset();
   navigationService.setPageFetcher((name) => (loadedPage(name) ? null : preloadPage(name)));
   alive.clear();
+  renders.clear();
   mounts = 0;
   window.history.replaceState(null, '', '/homePage');
 });
@@ -123,6 +126,22 @@ describe('the page stack', () => {
     await waitFor(() => expect(living()).toEqual(['homePage:', 'walletHistory:x']));
     await waitFor(() => expect(pagesIn(container)).toEqual(['/homePage', '/walletHistory']));
     expect(shownText(container)).toBe('walletHistory x');
+    unmount();
+  });
+
+  it('leaves the pages beneath undrawn through the pushes and pops above them', async () => {
+    const { container, unmount } = renderStack();
+    await waitFor(() => expect(shownText(container)).toBe('homePage '));
+    const homeDrawings = renders.get('homePage');
+    act(() => void navigationService.pushNamed('/walletHistory', 'x'));
+    await waitFor(() => expect(shownText(container)).toBe('walletHistory x'));
+    act(() => void navigationService.pushNamed('/withdrawPage', 'y'));
+    await waitFor(() => expect(shownText(container)).toBe('withdrawPage y'));
+    const walletDrawings = renders.get('walletHistory');
+    act(() => void navigationService.pop());
+    await waitFor(() => expect(pagesIn(container)).toEqual(['/homePage', '/walletHistory']));
+    expect(renders.get('homePage')).toBe(homeDrawings);
+    expect(renders.get('walletHistory')).toBe(walletDrawings);
     unmount();
   });
 });

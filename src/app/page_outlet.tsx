@@ -1,5 +1,5 @@
 import { IonRouterOutlet, RouteManagerContext } from '@ionic/react';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 export const PAGE_OUTLET_ID = 'app-pages';
 
@@ -21,19 +21,19 @@ export function usePageRemoval(): RemovePage {
  * popped page asks to be removed and the outlet draws again without it.
  */
 export function PageOutlet({ children }: { children: ReactNode }) {
-  const views = useContext(RouteManagerContext);
+  // The router hands out a new context object at every move: a removal that changed with it would draw every page again.
+  const routeManager = useContext(RouteManagerContext);
+  const views = useRef(routeManager);
+  views.current = routeManager;
   const [, redraw] = useState(0);
-  const remove = useCallback<RemovePage>(
-    (page) => {
-      const view = views.getViewItemsForOutlet(PAGE_OUTLET_ID).find((item) => item.ionPageElement === page);
-      if (!view) return;
-      views.unMountViewItem(view);
-      // The router may still list the view among those kept for a forward move until its next push; it need not keep the page's nodes.
-      view.ionPageElement = undefined;
-      redraw(nextDraw);
-    },
-    [views],
-  );
+  const remove = useCallback<RemovePage>((page) => {
+    const view = views.current.getViewItemsForOutlet(PAGE_OUTLET_ID).find((item) => item.ionPageElement === page);
+    if (!view) return;
+    views.current.unMountViewItem(view);
+    // The router may still list the view among those kept for a forward move until its next push; it need not keep the page's nodes.
+    view.ionPageElement = undefined;
+    redraw(nextDraw);
+  }, []);
   return (
     <PageRemovalContext.Provider value={remove}>
       <IonRouterOutlet id={PAGE_OUTLET_ID}>{children}</IonRouterOutlet>

@@ -36,16 +36,25 @@ const started = new WeakSet<AccBloc>();
  * that comes at once is not lost.
  */
 function StartEvents({ start }: { start: AccPageScopeProps['start'] }) {
+  useStartEvents(start);
+  return null;
+}
+
+/**
+ * Adds the page's start events once per holder, once `ready`. A page that
+ * holds them (instead of giving them to its scope) calls it after its
+ * listeners' hooks.
+ */
+export function useStartEvents(start: AccPageScopeProps['start'], ready = true): void {
   const bloc = useAccBloc();
   const latest = useRef(start);
   latest.current = start;
   useEffect(() => {
     // Once per holder, even where effects run twice.
-    if (started.has(bloc)) return;
+    if (!ready || !latest.current || started.has(bloc)) return;
     started.add(bloc);
-    for (const event of latest.current?.() ?? []) bloc.add(event);
-  }, [bloc]);
-  return null;
+    for (const event of latest.current()) bloc.add(event);
+  }, [bloc, ready]);
 }
 
 /** The page's holder, for the page itself and its sheets and sub-views. */

@@ -151,6 +151,57 @@ describe('the account menu', () => {
     expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/o.jpg');
   });
 
+  it('fetches the photo, reloads the record and reads the map styles only once the page has started to slide in', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const nextFrame = () =>
+      act(() => {
+        for (const callback of frames.splice(0)) callback(performance.now());
+        vi.advanceTimersByTime(0);
+      });
+    const loads: string[] = [];
+    rootBundle.use(async (asset) => {
+      loads.push(asset);
+      return '{}';
+    });
+    serviceLocator.registerSingleton(HomeUsecase, {
+      userDetails: async () => {
+        loads.push('user record');
+        return UserDetailResponseModel.fromJson(userDetailResponseJson(overrides));
+      },
+    } as unknown as HomeUsecase);
+    try {
+      const page = document.createElement('div');
+      page.className = 'ion-page ion-page-invisible';
+      page.getAnimations = () => [];
+      document.body.append(page);
+      overrides = { role: 'driver', profile_picture: 'https://cdn.example.com/d.jpg' };
+      const user = UserDetail.fromJson(userRecordJson(overrides));
+      setUserData(user);
+      render(
+        <LocalizationsProvider language="en">
+          <AccountPage args={new AccountPageArguments({ userData: user })} />
+        </LocalizationsProvider>,
+        { container: page },
+      );
+      nextFrame();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(within(screen.getByTestId('circle-profile')).queryByRole('img')).toBeNull();
+      expect(loads).toEqual([]);
+      page.classList.remove('ion-page-invisible');
+      nextFrame();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/d.jpg');
+      expect(loads).toEqual(['user record', 'assets/light-theme.json', 'assets/dark-theme.json']);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      document.body.replaceChildren();
+    }
+  });
+
   it('opens a row by its route name and refreshes on return where the row says so', async () => {
     showAccount({ role: 'driver' });
     fireEvent.click(screen.getByRole('button', { name: /Documents/ }));

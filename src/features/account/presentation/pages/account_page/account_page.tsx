@@ -54,11 +54,12 @@ import { useMounted } from '../../../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import type { AccBloc } from '../../../application/acc_bloc';
+import type { AccEvent } from '../../../application/acc_event';
 import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInitEvent } from '../../../application/acc_event';
-import { AccPageScope, useAccBloc, useAccState } from '../../widgets/acc_page_scope';
+import { AccPageScope, useAccBloc, useAccState, useStartEvents } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
-import { useRowsRevealed } from './slide_reveal';
+import { useRowsRevealed, useSlideUnderWay } from './slide_reveal';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -165,16 +166,19 @@ export default function AccountPage({ args }: PageProps<AccountPageArguments>) {
     return [new AccGetDirectionEvent(), new AccGetUserDetailsEvent(), ...(record ? [new UserDataInitEvent({ userDetails: record })] : [])];
   }, [args]);
   return (
-    <AccPageScope start={start}>
-      <AccountView args={args ?? new AccountPageArguments({})} />
+    <AccPageScope>
+      <AccountView args={args ?? new AccountPageArguments({})} start={start} />
     </AccPageScope>
   );
 }
 
-function AccountView({ args }: { args: AccountPageArguments }) {
+function AccountView({ args, start }: { args: AccountPageArguments; start: () => readonly AccEvent[] }) {
   const bloc = useAccBloc();
   useAccState(bloc);
   useLogoutListener(bloc);
+  const header = useRef<HTMLElement>(null);
+  // The record's reload and the map styles wait for the slide: their handlers would hold up its start.
+  useStartEvents(start, useSlideUnderWay(header));
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();
@@ -184,7 +188,6 @@ function AccountView({ args }: { args: AccountPageArguments }) {
   usePreloadPagesOnceEntered(pages);
   // The record is read anew at every drawing: a page gone back from may have changed it in place.
   const cards = user ? accountMenu(user) : [];
-  const header = useRef<HTMLElement>(null);
   // The rows keep one handler across redraws, so a row whose texts are unchanged is not drawn again.
   const latestTap = useRef<(id: MenuRowId) => void>(() => undefined);
   const tapRow = useCallback((id: MenuRowId) => latestTap.current(id), []);
@@ -252,7 +255,7 @@ function AccountView({ args }: { args: AccountPageArguments }) {
     <IonContent fullscreen>
       <div className="account-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
         <header ref={header} className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
-          {circleProfile(width, theme.dividerColor, user.profilePicture, user.name)}
+          <HeaderPhoto anchor={header} screenWidth={width} background={theme.dividerColor} picture={user.profilePicture} name={user.name} />
           <div className="account-page__who">
             <MyText text={user.name} textStyle={{ fontSize: 18, fontWeight: 700, color: theme.colorScheme.onSurface }} maxLines={1} />
             {user.role === 'driver' ? (
@@ -273,6 +276,20 @@ function AccountView({ args }: { args: AccountPageArguments }) {
       </div>
     </IonContent>
   );
+}
+
+interface HeaderPhotoProps {
+  anchor: RefObject<HTMLElement | null>;
+  screenWidth: number;
+  background: Argb;
+  picture: string;
+  name: string;
+}
+
+/** The user's photo, fetched once the slide is under way: decoding it (an SVG is a document of its own) would hold up the slide's start. */
+function HeaderPhoto({ anchor, screenWidth, background, picture, name }: HeaderPhotoProps) {
+  const sliding = useSlideUnderWay(anchor);
+  return circleProfile(screenWidth, background, sliding ? picture : '', name);
 }
 
 interface AccountMenuProps {

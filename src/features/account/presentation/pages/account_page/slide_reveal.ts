@@ -68,3 +68,8 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
   }, [revealed, total]);
   return Math.min(revealed, total);
 }
+
+/** Whether the page's slide is under way (at once outside the router's outlet); the same wait as the rows'. */
+export function useSlideUnderWay(anchor: RefObject<Element | null>): boolean {
+  return useRowsRevealed(anchor, 1) > 0;
+}

@@ -37,6 +37,12 @@ const PINCH_ROTATE_THRESHOLD_RAD = (8 * Math.PI) / 180;
 /** A controller's `moveTo` glides, as a pan on the phone does. */
 const MOVE_TO_DURATION_MS = 250;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
+const MAX_PIXEL_RATIO = 2;
+
+/** The device's pixels per CSS pixel, at most MAX_PIXEL_RATIO. */
+function mapPixelRatio(): number {
+  return Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+}
 
 /** A line of the tile map, kept apart from the others by its key. */
 export interface TileLine extends LineLook {
@@ -216,11 +222,14 @@ export class TileMapScene {
       interactions,
       // The tile data's licence asks for its credit; no zoom or compass buttons, as before.
       controls: [new Attribution({ collapsible: false })],
+      // The tiles hold no detail above twice the CSS pixel; a finer canvas only costs its copies at every frame.
+      pixelRatio: mapPixelRatio(),
       layers: [
-        // Each layer draws on a canvas of its own, so the dark theme can dim the tiles alone.
+        // The tiles draw on a canvas of their own, so the dark theme can dim them alone; the areas and lines
+        // share one canvas (a layer of the same class name draws on the one before it).
         new TileLayer({ source: this.tiles, className: 'tile-map-tiles' }),
-        new VectorLayer({ source: this.areaSource, className: 'tile-map-areas' }),
-        new VectorLayer({ source: this.lineSource, className: 'tile-map-lines' }),
+        new VectorLayer({ source: this.areaSource, className: 'tile-map-vectors' }),
+        new VectorLayer({ source: this.lineSource, className: 'tile-map-vectors' }),
       ],
     });
     this.controller = new TileMapController(this.map, () => this.report('controller'));
