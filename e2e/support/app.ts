@@ -81,6 +81,8 @@ export async function issuedCode(mobile: string): Promise<string> {
 }
 
 const promotionsWatched = new WeakSet<Page>();
+/** Long enough for a click on a loaded machine; a click left waiting holds up the action that ran the handler. */
+const PROMOTION_CLICK_MS = 2_000;
 
 /** The seeded promotion popups are closed whenever one shows, as a driver would close them. */
 export async function closePromotions(page: Page): Promise<void> {
@@ -90,7 +92,12 @@ export async function closePromotions(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.getByTestId('promo-dialog'),
     async (popup) => {
-      await popup.getByRole('button').click();
+      // Two actions can run the handler for one popup, and a popup closes by itself once its time is up: the click
+      // may find nothing left to close. A popup still shown is handled again before the next action.
+      await popup
+        .getByRole('button')
+        .click({ timeout: PROMOTION_CLICK_MS })
+        .catch(() => undefined);
     },
     { noWaitAfter: true },
   );
