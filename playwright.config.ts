@@ -20,9 +20,10 @@ if (process.env.TEST_PARALLEL_INDEX !== undefined) {
   });
 }
 
-// Every core a worker (a browser and a sandbox each), up to the slot's lanes; E2E_WORKERS or
-// --workers=N on the command line overrides it.
-const workers = Number(process.env.E2E_WORKERS ?? 0) || Math.min(availableParallelism(), MAX_WORKERS_PER_SLOT);
+// A worker for every two cores, up to the slot's lanes: each worker runs a browser, a sandbox, a realtime
+// database and an app server, and a second checkout's run beside this one must not overload the machine.
+// E2E_WORKERS or --workers=N on the command line overrides it.
+const workers = Number(process.env.E2E_WORKERS ?? 0) || Math.min(Math.max(2, Math.floor(availableParallelism() / 2)), MAX_WORKERS_PER_SLOT);
 
 // Scenarios tagged @serial (a database outage, a development server of their own) run one at
 // a time beside the others.
