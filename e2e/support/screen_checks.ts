@@ -24,7 +24,8 @@ export const CLAMPED_ON_PURPOSE: readonly Clamp[] = [
 
 // Placeholders a list or page shows while its content loads; a page whose code is still coming shows
 // the spinner alone as its only child.
-const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"], .ion-page > .app-loader';
+// `:scope` too: a scoped query does not match the scope itself as the page of `.ion-page > …`.
+const LOADING_SELECTOR = '[aria-busy="true"], .acc-shimmer, [class*="shimmer"], :scope.ion-page > .app-loader, .ion-page > .app-loader';
 
 /** Waits until the screen shows its content rather than loading placeholders; names those still there. */
 export async function waitForContent(scope: Locator, timeout = 10_000): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { AccountPageArguments } from '../common/app_arguments';
 import { CustomLoader } from '../core/utils/custom_loader';
 import { navigationService } from '../core/services/navigation_service';
+import { scriptedMotion } from '../core/utils/scripted_motion';
 import {
   ChangeLanguageArguments,
   ForgotPasswordPageArguments,
@@ -16,5 +17,7 @@ export function exposeTestHooks(): void {
   if (import.meta.env.MODE === 'production') return;
   // Argument holders let scenarios push the pages that need one by name.
   const args = { AccountPageArguments, ChangeLanguageArguments, ForgotPasswordPageArguments, LandingPageArguments, RegisterPageArguments, UpdatePasswordPageArguments, VerifyArguments, ViewTicketPageArguments };
-  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args, AccountPageArguments } });
+  // The screen is at rest only once no car glides either: the camera follows the car when it lands.
+  const scriptedMotionRunning = () => scriptedMotion.running;
+  Object.assign(window, { kavroTest: { CustomLoader, navigationService, args, AccountPageArguments, scriptedMotionRunning } });
 }

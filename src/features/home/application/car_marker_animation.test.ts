@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../../core/utils/functions';
 import { printWrapped } from '../../../core/utils/print_wrapped';
+import { scriptedMotion } from '../../../core/utils/scripted_motion';
 import { ManualFrameClock } from '../../../testing/manual_frame_clock';
 import {
   animateCar,
@@ -184,6 +185,21 @@ describe('CarAnimationController', () => {
     await expect(done).resolves.toBe(false);
     expect(clock.running).toBe(0);
     await expect(controller.forward()).resolves.toBe(false);
+  });
+
+  it('counts as moving the screen from its start until it lands or is disposed, once however often it restarts', async () => {
+    const landing = new CarAnimationController(clock, 100);
+    const dropped = new CarAnimationController(clock, 1000);
+    const first = landing.forward();
+    void landing.forward();
+    void dropped.forward();
+    expect(scriptedMotion.running).toBe(2);
+    await expect(first).resolves.toBe(false);
+    clock.advance(100);
+    expect(scriptedMotion.running).toBe(1);
+    dropped.dispose();
+    dropped.dispose();
+    expect(scriptedMotion.running).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@
 import type { RequestStop } from '../../../core/model/trip_records';
 import { calculateDistance, sanitizeFirebaseData, type LatLng } from '../../../core/utils/functions';
 import { printWrapped } from '../../../core/utils/print_wrapped';
+import { scriptedMotion } from '../../../core/utils/scripted_motion';
 
 export const CAR_ANIMATION_MS = 1500;
 /** Farther than this from the route's second point, the car has left the route. */
@@ -81,6 +82,7 @@ export class CarAnimationController {
     if (this.disposed) return Promise.resolve(false);
     this.finish?.(false);
     this.progress = 0;
+    if (!this.running) scriptedMotion.begin();
     this.running = true;
     const done = new Promise<boolean>((resolve) => {
       this.finish = resolve;
@@ -103,6 +105,7 @@ export class CarAnimationController {
   }
 
   private end(completed: boolean): void {
+    if (this.running) scriptedMotion.end();
     this.running = false;
     this.ticker.stop();
     const finish = this.finish;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { loadedPage } from '../../../../../common/page_preload';
 import { setUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
 import { onTripRequestDataJson, requestBillDataJson, type JsonOverrides } from '../../../../../testing/fixtures/user_record';
@@ -85,6 +86,12 @@ describe('the payment button', () => {
     act(() => bloc.rideRepository.updatePaymentChange(' Cash '));
     expect(screen.getByRole('button', { name: 'Payment Recieved' })).toBeEnabled();
     expect(screen.getAllByText('Cash').length).toBeGreaterThan(0);
+  });
+
+  it('fetches the rating page while the summary shows, so the page after the payment opens without a spinner', async () => {
+    completedTrip({ payment_opt: 1 });
+    show();
+    await vi.waitFor(() => expect(loadedPage('/reviewPage')).toBeDefined(), { timeout: 5_000 });
   });
 
   it('a trip already paid opens the rating page on the first tap', () => {

@@ -8,6 +8,7 @@ import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core
 import type { OnTripData } from '../../../../../core/model/trip_records';
 import { getUserData } from '../../../../../core/model/user_detail_model';
 import { navigationService } from '../../../../../core/services/navigation_service';
+import { usePreloadPages } from '../../../../../common/page_preload';
 import { CustomAppBar, CustomButton, MyText, useScreenSize } from '../../../../../core/widgets';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../../l10n/localizations_provider';
@@ -33,6 +34,8 @@ import { distanceUnitText } from '../../distance_unit_text';
 import { AppPicture } from '../../../../../core/widgets/app_picture';
 
 export const REVIEW_ROUTE = '/reviewPage';
+/** The rating comes straight after the payment: its page is ready by the tap, not fetched behind a spinner. */
+const NEXT_PAGES = [REVIEW_ROUTE];
 
 const ADDRESS_ICON_SIZE = 18;
 
@@ -69,6 +72,7 @@ export function InvoicePage({ repository, homeBloc }: InvoicePageProps) {
 
 function InvoiceView({ bloc, repository }: { bloc: HomeBloc; repository: RideRepository }) {
   useBlocState(bloc);
+  usePreloadPages(NEXT_PAGES);
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const trip = getUserData()?.onTripRequest ?? null;
