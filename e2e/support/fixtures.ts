@@ -114,6 +114,9 @@ const watchedTest = laneTest.extend<Pick<AppFixtures, 'pageErrors'> & Pick<AppOp
   context: async ({ context, pageErrors }, provide) => {
     pageErrors.watch(context);
     await provide(context);
+    // A scenario's request handler may still be rewriting an answer the app asked for as the scenario
+    // ended; closing the pages disposes of that answer, and its handler's failure is not the scenario's.
+    await Promise.all(context.pages().map((page) => page.unrouteAll({ behavior: 'ignoreErrors' })));
   },
 });
 
