@@ -20,10 +20,9 @@
  * Ports: BENCH_SANDBOX_PORT (8906), BENCH_RTDB_PORT (5106), BENCH_PREVIEW_PORT
  * (4206); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
-import { benchPage, benchPorts, countOption, kb, median, ms, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, type BenchApp } from './bench_support';
+import { benchPage, benchPorts, CPU_RATES, runAtEachRate, countOption, kb, median, ms, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, type BenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 7;
-const CPU_RATES = [1, 4] as const;
 
 /**
  * Runs from the document's start: `window.__homeTimed` resolves with the
@@ -99,16 +98,7 @@ async function main(): Promise<void> {
   const runs = countOption('--runs', DEFAULT_RUNS);
   const app = await startBenchApp('bench-home', benchPorts({ sandbox: 8906, realtime: 5106, preview: 4206 }));
   try {
-    const results = new Map<number, Start[]>();
-    for (const rate of CPU_RATES) {
-      const starts: Start[] = [];
-      for (let run = 1; run <= runs; run++) {
-        console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
-        await app.control('POST', 'sandbox/reset', {});
-        starts.push(await coldStart(app, rate));
-      }
-      results.set(rate, starts);
-    }
+    const results = await runAtEachRate(app, runs, (rate) => coldStart(app, rate));
     console.log(`\nSigned-in cold start, from the navigation, median of ${runs}; JavaScript fetched before the switch, median:`);
     console.log(`  ${'CPU'.padEnd(8)}${'switch usable'.padStart(16)}${'first tile'.padStart(14)}${'files'.padStart(8)}${'gzip'.padStart(12)}`);
     for (const rate of CPU_RATES) {

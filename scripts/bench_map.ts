@@ -18,10 +18,9 @@
  * Ports: BENCH_SANDBOX_PORT (8897), BENCH_RTDB_PORT (5097), BENCH_PREVIEW_PORT (4197).
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { benchPage, benchPorts, contextOptions, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, STEP_TIMEOUT_MS, type BenchApp, startBenchApp } from './bench_support';
+import { benchPage, benchPorts, CPU_RATES, runAtEachRate, contextOptions, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, STEP_TIMEOUT_MS, type BenchApp, startBenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 5;
-const CPU_RATES = [1, 4] as const;
 /** The next fix, this far north-east: past the position stream's 50 m filter. */
 const DRIVE_STEP_DEGREES = 0.0005;
 /** The position stream passes one fix in 10 s: the next one is given that long after going online. */
@@ -117,16 +116,7 @@ async function main(): Promise<void> {
   const runs = countOption('--runs', DEFAULT_RUNS);
   const app = await startBenchApp('bench-map', benchPorts({ sandbox: 8897, realtime: 5097, preview: 4197 }));
   try {
-    const results = new Map<number, RunFigures[]>();
-    for (const rate of CPU_RATES) {
-      const all: RunFigures[] = [];
-      for (let run = 1; run <= runs; run++) {
-        console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
-        await app.control('POST', 'sandbox/reset', {});
-        all.push(await oneRun(app, rate));
-      }
-      results.set(rate, all);
-    }
+    const results = await runAtEachRate(app, runs, (rate) => oneRun(app, rate));
     console.log(`\nHome map, median of ${runs}:`);
     console.log(`  ${''.padEnd(28)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(14)).join('')}`);
     const row = (label: string, pick: (run: RunFigures) => number, show: (value: number) => string) =>

@@ -22,10 +22,9 @@
  * (4196); BENCH_APP_ROOT builds another source tree (see bench_support.ts).
  */
 import type { Page } from '@playwright/test';
-import { benchPage, benchPorts, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
+import { benchPage, benchPorts, CPU_RATES, runAtEachRate, countOption, kb, median, ms, openHome, runBench, signedInContext, sleep, startBenchApp, STEP_TIMEOUT_MS, waitForRoute, type BenchApp } from './bench_support';
 
 const DEFAULT_RUNS = 5;
-const CPU_RATES = [1, 4] as const;
 /** A driver looks at a page a moment before tapping on; the app may use it. */
 const LOOK_MS = 1_000;
 /** The home screen's own start (map, position, the first record) is over by then. */
@@ -214,16 +213,7 @@ async function main(): Promise<void> {
   const taps = chosenTaps();
   const app = await startBenchApp('bench-pages', benchPorts({ sandbox: 8896, realtime: 5096, preview: 4196 }));
   try {
-    const results = new Map<number, Map<string, Timed>[]>();
-    for (const rate of CPU_RATES) {
-      const all: Map<string, Timed>[] = [];
-      for (let run = 1; run <= runs; run++) {
-        console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
-        await app.control('POST', 'sandbox/reset', {});
-        all.push(await oneRun(app, rate, taps));
-      }
-      results.set(rate, all);
-    }
+    const results = await runAtEachRate(app, runs, (rate) => oneRun(app, rate, taps));
     console.log(`\nTap to content on screen (and drawn on the page, if sooner), median of ${runs}; gzipped chunks fetched in between, median:`);
     console.log(`  ${'page'.padEnd(18)}${CPU_RATES.map((rate) => `CPU ${rate}x`.padStart(24) + 'chunks'.padStart(11)).join('')}`);
     for (const tap of taps) {

@@ -266,3 +266,21 @@ export async function benchPage(context: BrowserContext, cpuRate: number): Promi
   await page.route('**/api/v1/promotions/popup', (route) => route.fulfill({ json: { success: true, message: 'promotions', data: [] } }));
   return page;
 }
+
+/** The CPU slow-downs every bench runs at: a quick machine, and a mid-range phone's share of one. */
+export const CPU_RATES = [1, 4] as const;
+
+/** `once` run `runs` times at each CPU rate, each on a sandbox reset first; the figures of each rate. */
+export async function runAtEachRate<T>(app: BenchApp, runs: number, once: (cpuRate: number) => Promise<T>): Promise<Map<number, T[]>> {
+  const results = new Map<number, T[]>();
+  for (const rate of CPU_RATES) {
+    const all: T[] = [];
+    for (let run = 1; run <= runs; run++) {
+      console.log(`CPU ${rate}x, run ${run} of ${runs} ...`);
+      await app.control('POST', 'sandbox/reset', {});
+      all.push(await once(rate));
+    }
+    results.set(rate, all);
+  }
+  return results;
+}
