@@ -52,8 +52,16 @@ const capacitorNetwork: NetworkPort = {
         last = kinds;
         listener(kinds);
       });
-      if (stopped) void added.remove();
-      else handle = added;
+      if (stopped) {
+        void added.remove();
+        return;
+      }
+      handle = added;
+      // A change while the listener was being added reached no one: the status is read once more.
+      const now = kindsOf(await Network.getStatus());
+      if (stopped || sameKinds(last, now)) return;
+      last = now;
+      listener(now);
     }).catch((error: unknown) => {
       // Without the platform's reports the app goes on as if nothing changed.
       if (!stopped) logger.warn('Connectivity changes cannot be followed', error);
