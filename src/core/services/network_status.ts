@@ -8,7 +8,7 @@ export type ConnectivityKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetoo
 export interface NetworkPort {
   /** The current connection kinds; ["none"] without a connection. */
   checkConnectivity(): Promise<ConnectivityKind[]>;
-  /** Calls `listener` with each change of the kinds (never twice the same list in a row). */
+  /** Calls `listener` with each change of the kinds (never twice the same list in a row), and with ["none"] at once when there is no connection. */
   onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
 }
 
@@ -45,6 +45,8 @@ const capacitorNetwork: NetworkPort = {
     void import('@capacitor/network').then(async ({ Network }) => {
       if (stopped) return;
       last = kindsOf(await Network.getStatus());
+      // No connection when the watch begins is a lost connection too (the page may be up already).
+      if (last[0] === 'none') listener(last);
       const added = await Network.addListener('networkStatusChange', (status) => {
         const kinds = kindsOf(status);
         // The platform repeats a status now and then; only a change counts.

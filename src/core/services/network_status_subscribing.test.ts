@@ -18,7 +18,11 @@ vi.mock('@capacitor/network', () => ({
 }));
 
 let stop: (() => void) | null = null;
-afterEach(() => stop?.());
+afterEach(() => {
+  stop?.();
+  platform.connected = true;
+  platform.addListener.mockClear();
+});
 
 it('reports a connection lost while it was still subscribing, which no event told it of', async () => {
   const changes: ConnectivityKind[][] = [];
@@ -27,4 +31,15 @@ it('reports a connection lost while it was still subscribing, which no event tol
   platform.connected = false;
   platform.finishAdding();
   await vi.waitFor(() => expect(changes).toEqual([['none']]));
+});
+
+it('reports a connection already gone when it starts watching, once', async () => {
+  platform.connected = false;
+  const changes: ConnectivityKind[][] = [];
+  stop = networkService.port.onConnectivityChanged((kinds) => changes.push(kinds));
+  await vi.waitFor(() => expect(platform.addListener).toHaveBeenCalled());
+  platform.finishAdding();
+  await vi.waitFor(() => expect(changes).toEqual([['none']]));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(changes).toEqual([['none']]);
 });
