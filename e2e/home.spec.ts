@@ -97,7 +97,15 @@ test.describe('the home map in the dark theme', () => {
     await openHome(page);
     const map = tileMap(page);
     await expect(map).toHaveAttribute('data-theme', 'dark');
-    expect(await map.locator('.tile-map-tiles').evaluate((tiles) => getComputedStyle(tiles).filter)).toMatch(/^invert\(1\)/);
+    // The sandbox's tiles are light greys; a corner of the map's canvas shows them drawn dark.
+    const cornerShade = () =>
+      map.evaluate((frame) => {
+        const context = frame.querySelector<HTMLCanvasElement>('.tile-map-tiles canvas')?.getContext('2d');
+        if (!context) return null;
+        const [red, green, blue, alpha] = context.getImageData(2, 2, 1, 1).data;
+        return alpha === 255 ? Math.max(red, green, blue) : null;
+      });
+    await expect.poll(cornerShade).toBeLessThan(80);
     expect(await map.locator('[data-marker-key="car"]').evaluate((car) => getComputedStyle(car).filter)).toBe('none');
   });
 });

@@ -59,9 +59,10 @@ test.describe('home map views', () => {
     }
     await expect(map).toHaveAttribute('data-routes', '1');
     await expect(map).toHaveAttribute('data-zones', '0');
-    // The tiles on a canvas of their own, the lines and areas on one more, none finer than twice the CSS pixel.
+    // Tiles, lines and areas on one canvas (each more is copied whole at every frame a page slides over the map),
+    // none finer than twice the CSS pixel.
     const canvases = await map.locator('canvas').evaluateAll((all) => all.map((canvas) => [(canvas as HTMLCanvasElement).width, canvas.getBoundingClientRect().width]));
-    expect(canvases).toHaveLength(2);
+    expect(canvases).toHaveLength(1);
     for (const [drawn, shown] of canvases) expect(drawn).toBeLessThanOrEqual(Math.ceil(shown * 2));
     const route = (await tileMapDrawing(map)).lines[0];
     expect(route.box!.left >= 0 && route.box!.top >= 0 && route.box!.right <= frame.width && route.box!.bottom <= frame.height, 'route in view').toBe(true);

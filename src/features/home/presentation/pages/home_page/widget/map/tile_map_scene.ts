@@ -38,6 +38,10 @@ const PINCH_ROTATE_THRESHOLD_RAD = (8 * Math.PI) / 180;
 const MOVE_TO_DURATION_MS = 250;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 const MAX_PIXEL_RATIO = 2;
+/** Raster tiles come light from their server; in the dark theme they are turned dark, hues kept. */
+const DARK_TILE_FILTER = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
+/** The one canvas the tiles, areas and lines draw on. */
+const MAP_CANVAS_CLASS = 'tile-map-tiles';
 
 /** The device's pixels per CSS pixel, at most MAX_PIXEL_RATIO. */
 function mapPixelRatio(): number {
@@ -177,6 +181,10 @@ export interface TileMapSceneOptions {
   onMapEvent: (source: TileMapEventSource, centre: LatLng) => void;
 }
 
+function setCanvasFilter(context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | WebGLRenderingContext | undefined, filter: string): void {
+  if (context && 'filter' in context) context.filter = filter;
+}
+
 /** One tile map in `frame`, alive until `dispose`. */
 export class TileMapScene {
   readonly map: OlMap;
@@ -187,6 +195,7 @@ export class TileMapScene {
   private readonly lineSource = new VectorSource();
   private readonly markers = new Map<string, MarkerEntry>();
   private tilesLoaded = 0;
+  private readonly themeWatch: MutationObserver;
   /** Set by a drag; the next rest of the map is that drag's end (after any fling). */
   private dragged = false;
 
@@ -216,6 +225,7 @@ export class TileMapScene {
     const interactions = defaultInteractions({ pinchRotate: false, keyboard: false }).extend([
       new PinchRotate({ threshold: PINCH_ROTATE_THRESHOLD_RAD }),
     ]);
+    const tileLayer = new TileLayer({ source: this.tiles, className: MAP_CANVAS_CLASS });
     this.map = new OlMap({
       target: frame,
       view: this.view,
@@ -224,14 +234,19 @@ export class TileMapScene {
       controls: [new Attribution({ collapsible: false })],
       // The tiles hold no detail above twice the CSS pixel; a finer canvas only costs its copies at every frame.
       pixelRatio: mapPixelRatio(),
+      // All layers share one canvas (a layer of the same class name draws on the one before it): without a GPU,
+      // a page sliding over the map has each canvas copied whole, and a second canvas made that a long frame.
       layers: [
-        // The tiles draw on a canvas of their own, so the dark theme can dim them alone; the areas and lines
-        // share one canvas (a layer of the same class name draws on the one before it).
-        new TileLayer({ source: this.tiles, className: 'tile-map-tiles' }),
-        new VectorLayer({ source: this.areaSource, className: 'tile-map-vectors' }),
-        new VectorLayer({ source: this.lineSource, className: 'tile-map-vectors' }),
+        tileLayer,
+        new VectorLayer({ source: this.areaSource, className: MAP_CANVAS_CLASS }),
+        new VectorLayer({ source: this.lineSource, className: MAP_CANVAS_CLASS }),
       ],
     });
+    // The dark theme's dimming is drawn with the tiles alone, so the areas and lines keep their colours.
+    tileLayer.on('prerender', (event) => setCanvasFilter(event.context, this.frame.dataset.theme === 'dark' ? DARK_TILE_FILTER : 'none'));
+    tileLayer.on('postrender', (event) => setCanvasFilter(event.context, 'none'));
+    this.themeWatch = new MutationObserver(() => this.map.render());
+    this.themeWatch.observe(frame, { attributes: true, attributeFilter: ['data-theme'] });
     this.controller = new TileMapController(this.map, () => this.report('controller'));
     this.map.on('pointerdrag', () => {
       this.dragged = true;
@@ -255,6 +270,7 @@ export class TileMapScene {
   }
 
   dispose(): void {
+    this.themeWatch.disconnect();
     drawings.delete(this.frame);
     delete (this.frame as unknown as Record<string, unknown>)[FRAME_READ_BACK];
     this.map.setTarget(undefined);
