@@ -28,6 +28,7 @@ import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/
 import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
+import { readStoredPositionEarly } from './map/stored_position';
 import { cssColor } from '../../../../../../common/app_colors';
 import { applyTheme } from '../../../../../../common/app_themes';
 import { contrastRatio } from '../../../../../../testing/contrast';
@@ -44,7 +45,7 @@ vi.mock('./map/tile_map_widget', () => ({
     useLayoutEffect(() => {
       props.onFrame?.(true);
       return () => props.onFrame?.(false);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    }, []);
     return <div data-testid="tile-map" />;
   },
 }));
@@ -245,6 +246,16 @@ describe('the map itself', () => {
       expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
       expect(container.querySelectorAll('.tile-map')).toHaveLength(0);
       expect(tileMapProps.mock.lastCall![0].cover).toBeTruthy();
+    });
+
+    it('draws them in the first frame when the start read the position before the screen, and only on that first showing', async () => {
+      bloc.currentLatLng = null;
+      readStoredPositionEarly();
+      await getLastPosition();
+      const first = showMap();
+      expect(pictures(first.container).length).toBeGreaterThan(0);
+      first.unmount();
+      expect(pictures(showMap().container)).toHaveLength(0);
     });
 
     it.each([
