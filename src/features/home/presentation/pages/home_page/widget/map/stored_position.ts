@@ -2,31 +2,16 @@
 import { useEffect, useState } from 'react';
 import { getLastPosition } from '../../../../../../../common/last_position';
 import type { LatLng } from '../../../../../../../core/utils/functions';
-import { TILE_INITIAL_ZOOM } from './map_rules';
-import { previewTiles } from './tile_preview';
-import { configuredTileUrl } from './tile_url';
 
 /** What a start read before the home screen drew: taken by the first map that asks, so no later visit sees an old one. */
 let early: { read: LatLng | null } | null = null;
 
-/**
- * Reads the stored position now, so the home screen's first drawing can open its map there, and asks for the
- * tiles around it: the screen's pictures of them then come from the browser's cache.
- */
+/** Reads the stored position now, so the home screen's first drawing can open its map there. */
 export function readStoredPositionEarly(): void {
   early = null;
+  // Its tiles are not fetched ahead: they would queue with the driver's record, which the switch waits for.
   getLastPosition().then(
-    (position) => {
-      early = { read: position };
-      if (!position) return;
-      const area = { centre: position, zoom: TILE_INITIAL_ZOOM, width: window.innerWidth, height: window.innerHeight };
-      for (const tile of previewTiles(configuredTileUrl(), area)) {
-        const picture = new Image();
-        // Fetched as the screen and the map fetch them, so the cache serves both.
-        picture.crossOrigin = 'anonymous';
-        picture.src = tile.src;
-      }
-    },
+    (position) => (early = { read: position }),
     () => undefined,
   );
 }
