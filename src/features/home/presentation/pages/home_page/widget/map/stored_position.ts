@@ -9,7 +9,7 @@ let early: { read: LatLng | null } | null = null;
 /** Reads the stored position now, so the home screen's first drawing can open its map there. */
 export function readStoredPositionEarly(): void {
   early = null;
-  // Its tiles are not fetched ahead: they would queue with the driver's record, which the switch waits for.
+  // Its tiles are not fetched ahead: asked for here, they held up the switch (the record comes from the same server).
   getLastPosition().then(
     (position) => (early = { read: position }),
     () => undefined,
