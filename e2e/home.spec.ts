@@ -399,7 +399,7 @@ for (const { look, prefs } of [
   { look: 'dark', prefs: { dark: true } },
   { look: 'Arabic', prefs: { choosenLanguage: 'ar', direction: 'rtl' } },
 ]) {
-  test(`the home map in ${look} draws the tiles around the driver while its code comes, where it then draws its own`, async ({ page, sandbox: _reset }) => {
+  test(`the home map in ${look} draws the tiles around the driver while its code comes, where it then draws its own`, async ({ page, sandbox: _reset }, testInfo) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/tile_map_widget-*.js', async (route) => {
@@ -421,6 +421,7 @@ for (const { look, prefs } of [
     const filter = await tileMap(page).locator('.tile-map-preview').evaluate((preview) => getComputedStyle(preview).filter);
     if (look === 'dark') expect(filter).toMatch(/^invert\(1\)/);
     else expect(filter).toBe('none');
+    await page.screenshot({ path: testInfo.outputPath('stand-in-tiles.png') });
 
     release();
     await expect(tileMap(page).locator('.tile-map-preview')).toHaveCount(0);
