@@ -364,3 +364,85 @@ test.describe('a driver on subscription without a plan', () => {
     await expect(prompt).toHaveCount(1);
   });
 });
+
+/** Where each stand-in tile picture lies in the map's frame, by its tile numbers. */
+function standInTiles(page: Page) {
+  return tileMap(page)
+    .locator('.tile-map-preview img')
+    .evaluateAll((pictures) => {
+      const frame = pictures[0]?.closest('.tile-map')?.getBoundingClientRect();
+      return pictures.map((picture) => {
+        const [, x, y] = /\/(\d+)\/(\d+)\.png$/.exec((picture as HTMLImageElement).src)!.map(Number);
+        const box = picture.getBoundingClientRect();
+        return { x, y, left: box.left - frame!.left, top: box.top - frame!.top, loaded: (picture as HTMLImageElement).naturalWidth > 0 };
+      });
+    });
+}
+
+/** The darkest red of the sandbox's tile fills; their edge line is darker still, even half blended with a fill. */
+const TILE_FILL_RED = 228;
+
+/**
+ * Whether the map's own tile canvas draws a tile's edge line (the sandbox's tiles have one on their top and left)
+ * across the point, within a pixel of it, along `across`.
+ */
+function mapDrawsEdgeAt(page: Page, column: number, row: number, across: 'x' | 'y') {
+  return tileMap(page).evaluate(
+    (frame, [x, y, alongX, fill]) => {
+      const canvas = frame.querySelector<HTMLCanvasElement>('.tile-map-tiles canvas')!;
+      const scale = canvas.width / frame.clientWidth;
+      const context = canvas.getContext('2d')!;
+      const [cx, cy] = [Math.floor(Number(x) * scale), Math.floor(Number(y) * scale)];
+      return Array.from({ length: 2 * Math.ceil(scale) + 2 }, (_, i) => i - Math.ceil(scale)).some((step) => {
+        const red = context.getImageData(alongX ? cx + step : cx, alongX ? cy : cy + step, 1, 1).data[0];
+        return red < Number(fill) - 4;
+      });
+    },
+    [column, row, across === 'x', TILE_FILL_RED] as const,
+  );
+}
+
+for (const { look, prefs } of [
+  { look: 'light', prefs: {} },
+  { look: 'dark', prefs: { dark: true } },
+  { look: 'Arabic', prefs: { choosenLanguage: 'ar', direction: 'rtl' } },
+]) {
+  test(`the home map in ${look} draws the tiles around the driver while its code comes, where it then draws its own`, async ({ page, sandbox: _reset }, testInfo) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/tile_map_widget-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The last fix is kept as a [latitude, longitude] pair, which the helper's type of preference values leaves out.
+    const lastPosition = [BROWSER_POSITION.latitude, BROWSER_POSITION.longitude] as unknown as number;
+    await openAppAs(page, 'approved_driver', { ...prefs, lastPosition });
+
+    await expect.poll(async () => (await standInTiles(page)).filter((tile) => tile.loaded).length).toBeGreaterThan(3);
+    const tiles = await standInTiles(page);
+    // Eastward and southward tiles lie right of and below their neighbours, whatever the page's direction.
+    const [first] = tiles;
+    const east = tiles.find((tile) => tile.x === first.x + 1 && tile.y === first.y)!;
+    const south = tiles.find((tile) => tile.x === first.x && tile.y === first.y + 1)!;
+    expect(east.left - first.left).toBeCloseTo(256, 0);
+    expect(south.top - first.top).toBeCloseTo(256, 0);
+    const filter = await tileMap(page).locator('.tile-map-preview').evaluate((preview) => getComputedStyle(preview).filter);
+    if (look === 'dark') expect(filter).toMatch(/^invert\(1\)/);
+    else expect(filter).toBe('none');
+    await page.screenshot({ path: testInfo.outputPath('stand-in-tiles.png') });
+
+    release();
+    await expect(tileMap(page).locator('.tile-map-preview')).toHaveCount(0);
+    // The map's own tiles have their edges where the pictures had theirs.
+    const frame = (await tileMap(page).boundingBox())!;
+    const inside = tiles.filter((tile) => tile.left >= 0 && tile.top >= 0 && tile.left + 110 <= frame.width && tile.top + 110 <= frame.height);
+    expect(inside.length).toBeGreaterThan(0);
+    for (const tile of inside) {
+      expect(await mapDrawsEdgeAt(page, tile.left, tile.top + 100, 'x')).toBe(true);
+      expect(await mapDrawsEdgeAt(page, tile.left + 100, tile.top, 'y')).toBe(true);
+      // A point a few pixels off finds no edge: the check would see a map drawn off by more than a pixel.
+      expect(await mapDrawsEdgeAt(page, tile.left + 4, tile.top + 100, 'x')).toBe(false);
+      expect(await mapDrawsEdgeAt(page, tile.left + 100, tile.top + 4, 'y')).toBe(false);
+    }
+  });
+}

@@ -46,7 +46,7 @@ import { HomeUsecase } from './usecase/home_usecase';
 
 vi.mock('@capacitor/preferences', () => import('../../../testing/memory_preferences'));
 
-const keepAwake = vi.hoisted(() => ({ on: false, supported: true }));
+const keepAwake = vi.hoisted(() => ({ on: false, supported: true, granted: null as Promise<void> | null }));
 vi.mock('../../../core/services/keep_awake', () => ({
   keepAwakeService: {
     isKeptAwake: async () => {
@@ -55,6 +55,7 @@ vi.mock('../../../core/services/keep_awake', () => ({
     },
     keepAwake: async () => {
       if (!keepAwake.supported) throw new Error('no wake lock here');
+      await keepAwake.granted;
       keepAwake.on = true;
     },
     allowSleep: async () => {
@@ -101,6 +102,7 @@ beforeEach(async () => {
   serviceLocator.registerLazySingleton(HomeUsecase, () => new HomeUsecase(new HomeRepositoryImpl(new HomeApi())));
   keepAwake.on = false;
   keepAwake.supported = true;
+  keepAwake.granted = null;
   bubbleAllowed = false;
   NativeService.usePlatform({
     initService: async () => {},
@@ -180,7 +182,7 @@ function newBloc() {
     await bloc.settled();
   }
   const addedOf = (type: abstract new (...args: never[]) => HomeEvent) => added.filter((event) => event instanceof type);
-  return { bloc, states, added, addedOf, calls, intake };
+  return { bloc, states, added, addedOf, calls, intake, deliver };
 }
 
 const kinds = (items: object[]) => items.map((item) => item.constructor);
@@ -275,6 +277,29 @@ describe('a record that arrives', () => {
     states.length = 0;
     await intake();
     expect(states.some((state) => state instanceof UserDetailsSuccessState)).toBe(true);
+  });
+
+  it.each([
+    ['an approved driver', {}, true],
+    ['a driver the gate stops', { approve: false }, false],
+  ])("draws the record of %s before the wake lock is granted, and goes on past it only once it is", async (_name, overrides, awake) => {
+    bubbleAllowed = true;
+    let grant = () => {};
+    keepAwake.granted = new Promise<void>((resolve) => (grant = resolve));
+    serve(overrides);
+    const { bloc, states, calls, deliver } = newBloc();
+    deliver(new GetUserDetailsEvent());
+    await vi.waitFor(() => expect(kinds(states)).toContain(UpdateState));
+    expect(getUserData()).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.streamLocation).not.toHaveBeenCalled();
+    expect(kinds(states)).not.toContain(VehicleNotUpdatedState);
+
+    grant();
+    await bloc.settled();
+    expect(kinds(states).slice(-1)).toEqual([UserDetailsSuccessState]);
+    // The gate lets the screen sleep after the late grant, not before it.
+    expect(keepAwake.on).toBe(awake);
   });
 
   it('writes the totals to the presence record after a trip end only', async () => {

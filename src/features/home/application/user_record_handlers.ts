@@ -270,7 +270,7 @@ async function closeGate(bloc: HomeBloc, user: UserDetail, emit: HomeEmitter): P
   cancelPositionStream(bloc);
 }
 
-async function applyRecord(bloc: HomeBloc, event: GetUserDetailsEvent, user: UserDetail, emit: HomeEmitter): Promise<void> {
+async function applyRecord(bloc: HomeBloc, event: GetUserDetailsEvent, user: UserDetail, emit: HomeEmitter, screenOn: Promise<void>): Promise<void> {
   if (!appState.isAppMapChange) {
     appState.mapType = user.mapType;
     await AppSharedPreference.setMapType(user.mapType);
@@ -304,6 +304,9 @@ async function applyRecord(bloc: HomeBloc, event: GetUserDetailsEvent, user: Use
     if (!bloc.ownersDriver && user.role === 'owner' && !deleted) bloc.streamOwnersDriver();
     emit(new UpdateState());
   }
+  // Location, availability and the gate (which may let the screen sleep) still come after the screen is kept on.
+  await screenOn;
+  if (bloc.isClosed) return;
 
   if (!bloc.positionSubscription && user.role === 'driver' && user.active && !deleted) {
     await bloc.streamLocation();
@@ -350,19 +353,23 @@ async function applyRecord(bloc: HomeBloc, event: GetUserDetailsEvent, user: Use
 
 /** Handler of `GetUserDetailsEvent`. */
 export async function getUserDetails(bloc: HomeBloc, event: GetUserDetailsEvent, emit: HomeEmitter): Promise<void> {
+  // The record is drawn without waiting for the wake lock, which a browser grants only after a round trip.
+  const screenOn = keepScreenOnForBubble();
   try {
-    await keepScreenOnForBubble();
     const result = await bloc.requestUserRecord();
     if (bloc.isClosed) return;
     if (isFailure(result)) {
+      await screenOn;
+      if (bloc.isClosed) return;
       // Without any record the home screen has nothing to show but a way to try again.
       if (getUserData() === null && result.statusCode !== 401) bloc.userRecordFailure = result.message || SOMETHING_WENT_WRONG;
       await showFailure(bloc, result, emit);
       return;
     }
     bloc.userRecordFailure = null;
-    await applyRecord(bloc, event, result.data, emit);
+    await applyRecord(bloc, event, result.data, emit, screenOn);
   } finally {
+    await screenOn;
     // The sender showed the overlay; it closes however the intake ended.
     if (event.loading === SHOWN_BY_SENDER) emit(new HomeDataLoadingStopState());
   }

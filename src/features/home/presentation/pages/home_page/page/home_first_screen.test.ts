@@ -24,8 +24,14 @@ describe("the home screen's first tile", () => {
     ['a map frame with no tile loaded', '<div class="tile-map" data-tiles-loaded="0"></div>', false],
     ['a map frame counting a loaded tile', '<div class="tile-map" data-tiles-loaded="1"></div>', true],
     ['a loaded picture outside the map', '<img alt="">', false],
+    // Pictures below are taken as loaded.
+    ['a loaded tile picture in the map', '<div class="tile-map"><img alt=""></div>', true],
+    ['a marker picture only', '<div class="tile-map"><div class="tile-map-marker"><img alt=""></div></div>', false],
+    ['only the stand-in tiles drawn before the map', '<div class="tile-map"><div class="tile-map-preview"><img alt=""></div></div>', false],
   ])('%s: %s', (_what, html, shown) => {
-    expect(showsTile(page(html))).toBe(shown);
+    const root = page(html);
+    for (const img of root.querySelectorAll('img')) Object.defineProperties(img, { complete: { value: true }, naturalWidth: { value: 256 } });
+    expect(showsTile(root)).toBe(shown);
   });
 });
 

@@ -15,13 +15,16 @@ export const HOME_FIRST_SCREEN_MAX_MS = 3000;
 /**
  * Whether the tile map inside `root` shows a tile: the count of loaded tiles
  * its frame keeps, or, for a map that draws its tiles as pictures, a loaded
- * picture that is not a marker's.
+ * picture that is not a marker's nor one of the stand-in tiles.
  */
 export function showsTile(root: ParentNode): boolean {
   const frame = root.querySelector('.tile-map');
   if (!frame) return false;
   if (Number(frame.getAttribute('data-tiles-loaded') ?? '0') > 0) return true;
-  return [...frame.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && !img.closest('.tile-map-marker, .tile-map-marker-icon'));
+  // The stand-in pictures drawn while the map's code comes do not count: what is held back would compete with the switch and that code.
+  return [...frame.querySelectorAll('img')].some(
+    (img) => img.complete && img.naturalWidth > 0 && !img.closest('.tile-map-marker, .tile-map-marker-icon, .tile-map-preview'),
+  );
 }
 
 /**

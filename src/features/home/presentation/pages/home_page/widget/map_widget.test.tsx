@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Preferences } from '@capacitor/preferences';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../../../../common/app_constants';
+import { getLastPosition, setLastPosition } from '../../../../../../common/last_position';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { setUserData } from '../../../../../../core/model/user_detail_model';
 import { DialogHost } from '../../../../../../core/widgets';
@@ -26,6 +28,7 @@ import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from '../page/
 import { HomeRedrawProvider, HomeRedraws } from '../page/home_redraws';
 import { homeViews } from './home_view_slots';
 import { MapWidget } from './map_widget';
+import { readStoredPositionEarly } from './map/stored_position';
 import { cssColor } from '../../../../../../common/app_colors';
 import { applyTheme } from '../../../../../../common/app_themes';
 import { contrastRatio } from '../../../../../../testing/contrast';
@@ -34,7 +37,18 @@ vi.mock('../../../../../../core/services/session_service', async (importOriginal
   ...(await importOriginal<typeof import('../../../../../../core/services/session_service')>()),
   endSession: vi.fn(async () => undefined),
 }));
-vi.mock('./map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
+// As the real one, it says when its frame is on the page, before paint.
+const tileMapProps = vi.fn();
+vi.mock('./map/tile_map_widget', () => ({
+  TileMapWidget: (props: { cover?: unknown; onFrame?: (shown: boolean) => void }) => {
+    tileMapProps(props);
+    useLayoutEffect(() => {
+      props.onFrame?.(true);
+      return () => props.onFrame?.(false);
+    }, []);
+    return <div data-testid="tile-map" />;
+  },
+}));
 vi.mock('./map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
 
 const registeredViews = { ...homeViews };
@@ -203,6 +217,58 @@ describe('the map itself', () => {
       });
       expect(screen.queryByTestId('tile-map')).toBeNull();
     }
+  });
+
+  describe('before the tile map has drawn', () => {
+    const STORED = { latitude: 9.2, longitude: 38.5 };
+    const pictures = (scope: ParentNode) => [...scope.querySelectorAll<HTMLImageElement>('.tile-map-preview img')];
+    beforeEach(() => setLastPosition(STORED));
+    afterEach(async () => {
+      applyTheme(false);
+      await Preferences.remove({ key: 'lastPosition' });
+    });
+
+    it("shows the stored position's tiles as pictures in a stand-in frame, which the map's frame replaces with them as its cover", async () => {
+      bloc.currentLatLng = null;
+      const { container } = showMap();
+      await waitFor(() => expect(pictures(container).length).toBeGreaterThan(0));
+      const frame = container.querySelector<HTMLElement>('.tile-map')!;
+      expect(frame.dir).toBe('ltr');
+      expect(frame.dataset.theme).toBe('light');
+      // The tile under the centre is the stored position's at the map's opening zoom.
+      const x = Math.floor(((STORED.longitude + 180) / 360) * 2 ** 16);
+      const under = pictures(container).find((img) => parseFloat(img.style.left) <= 0 && parseFloat(img.style.left) > -256 && parseFloat(img.style.top) <= 0 && parseFloat(img.style.top) > -256);
+      expect(under?.getAttribute('src')).toMatch(new RegExp(`/16/${x}/\\d+\\.png$`));
+      expect(screen.queryByTestId('tile-map')).toBeNull();
+
+      setDriverRecord();
+      redraw();
+      expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
+      expect(container.querySelectorAll('.tile-map')).toHaveLength(0);
+      expect(tileMapProps.mock.lastCall![0].cover).toBeTruthy();
+    });
+
+    it('draws them in the first frame when the start read the position before the screen, and only on that first showing', async () => {
+      bloc.currentLatLng = null;
+      readStoredPositionEarly();
+      await getLastPosition();
+      const first = showMap();
+      expect(pictures(first.container).length).toBeGreaterThan(0);
+      first.unmount();
+      expect(pictures(showMap().container)).toHaveLength(0);
+    });
+
+    it.each([
+      ['dims the pictures in the dark theme', () => applyTheme(true), 1],
+      ['has nothing to draw for the Google map', () => (appState.mapType = 'google_map'), 0],
+    ])('%s', async (_name, given, frames) => {
+      bloc.currentLatLng = null;
+      given();
+      const { container } = showMap();
+      await act(() => getLastPosition());
+      expect(container.querySelectorAll('.tile-map')).toHaveLength(frames);
+      if (frames) expect(container.querySelector<HTMLElement>('.tile-map')!.dataset.theme).toBe('dark');
+    });
   });
 
   // Each kind's code comes after the screen's own.

@@ -35,6 +35,10 @@ import { useHomeRedraw } from '../page/home_redraws';
 import { acceptedRidesOutcome, activeRidesBanner, isCurrentTripCard, type AcceptedRideCard, type AcceptedRidesOutcome } from './accepted_rides';
 import { AssetImage, NetworkImage } from './home_images';
 import { deferredView } from './deferred_view';
+import { TILE_INITIAL_ZOOM } from './map/map_rules';
+import { useStoredPosition } from './map/stored_position';
+import { TilePreview, TilePreviewFrame, type TilePreviewProps } from './map/tile_preview_view';
+import { configuredTileUrl } from './map/tile_url';
 import { HomeSlot, homeView, preloadHomeViews } from './home_view_slots';
 import { AvatarGlow } from './instand_ride/avatar_glow';
 import { LocateMeWidget } from './locate_me_widget';
@@ -68,6 +72,7 @@ export function MapWidget() {
   const screen = useScreenSize();
   const overlays = useHomeOverlays();
   const l10n = useAppLocalizations();
+  const theme = useAppTheme();
   if (bloc.bidRideTop === null) bloc.bidRideTop = initialBidRideTop(screen);
   const user = getUserData();
   const layers = mapLayers(bloc, user, screen, appState.mapType);
@@ -77,6 +82,14 @@ export function MapWidget() {
   // The tile map's code is fetched and run once the switch can be drawn (the record is in, or could not be
   // had) or a fix has come, so it does not hold up the switch; the first fix comes later still.
   const tileMapWanted = user !== null || bloc.userRecordFailure !== null || bloc.currentLatLng !== null;
+  // Until then, and until the map has drawn its own, its tiles are drawn as plain pictures where it will open.
+  const stored = useStoredPosition(layers.map === 'tile' && bloc.currentLatLng === null);
+  const [tileMapFramed, setTileMapFramed] = useState(false);
+  const previewCentre = bloc.currentLatLng ?? stored;
+  const preview: TilePreviewProps | null =
+    layers.map === 'tile' && previewCentre
+      ? { tileUrl: configuredTileUrl(), centre: previewCentre, zoom: TILE_INITIAL_ZOOM, width: screen.width, height: screen.height }
+      : null;
 
   // After every frame: open or close the bid ride page as the flags now say.
   useEffect(() => {
@@ -90,9 +103,10 @@ export function MapWidget() {
           <GoogleMapWidget size={screen} homeBloc={bloc} />
         </div>
       )}
-      {layers.map === 'tile' && tileMapWanted && (
+      {layers.map === 'tile' && (tileMapWanted || preview) && (
         <div className="map-stack__layer map-stack__map">
-          <TileMapWidget homeBloc={bloc} />
+          {preview && !tileMapFramed && <TilePreviewFrame {...preview} dark={theme.brightness === 'dark'} />}
+          {tileMapWanted && <TileMapWidget homeBloc={bloc} cover={preview && <TilePreview {...preview} />} onFrame={setTileMapFramed} />}
         </div>
       )}
       {layers.dropPin && <DropAddressView screen={screen} />}

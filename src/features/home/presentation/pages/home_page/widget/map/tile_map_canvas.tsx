@@ -3,7 +3,7 @@
  * areas, lines and markers of each redraw. Markers are plain DOM boxes, so no
  * marker picture is ever fetched from elsewhere.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, cssColor } from '../../../../../../../common/app_colors';
 import { AppThemes } from '../../../../../../../common/app_themes';
 import type { MapController } from '../../../../../../../core/services/map_controller';
@@ -15,14 +15,7 @@ import type { TileMarker } from './tile_markers';
 import './tile_map.css';
 
 export { readTileMap, TILE_ATTRIBUTION, type TileArea, type TileLine, type TileMapDrawing } from './tile_map_scene';
-
-/** The public tile server, used when no template is configured. */
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-
-/** The tile template of this build. */
-export function configuredTileUrl(): string {
-  return import.meta.env.VITE_OSM_TILE_URL || DEFAULT_TILE_URL;
-}
+export { configuredTileUrl, DEFAULT_TILE_URL } from './tile_url';
 
 export interface TileMapCanvasProps {
   tileUrl: string;
@@ -37,6 +30,10 @@ export interface TileMapCanvasProps {
   onController?: (controller: MapController | null) => void;
   /** The end of a drag, or a move made through the controller, with the centre after it. */
   onMapEvent?: (source: TileMapEventSource, centre: LatLng) => void;
+  /** Shown under the map until it has drawn its first tiles (the tiles as plain pictures). */
+  cover?: ReactNode;
+  /** Called with true once the frame is on the page, before it is painted, and with false when it goes. */
+  onFrame?: (shown: boolean) => void;
 }
 /** Builds the marker's element: a box of the marker's size holding its picture or the route badge. */
 export function tileMarkerElement(marker: TileMarker): HTMLElement {
@@ -138,6 +135,9 @@ function useSignature(value: unknown): string {
 export function TileMapCanvas(props: TileMapCanvasProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const sceneRef = useRef<TileMapScene | null>(null);
+  const [tilesDrawn, setTilesDrawn] = useState(false);
+  // Only a cover there from the start lies under the map: one added later would land over the library's view.
+  const [covered] = useState(() => props.cover != null && props.cover !== false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -154,12 +154,20 @@ export function TileMapCanvas(props: TileMapCanvasProps) {
       onMapEvent: (source, centre) => latest.current.onMapEvent?.(source, centre),
     });
     sceneRef.current = scene;
+    scene.onceTilesDrawn(() => setTilesDrawn(true));
     latest.current.onController?.(scene.controller);
     return () => {
       latest.current.onController?.(null);
       sceneRef.current = null;
       scene.dispose();
     };
+  }, []);
+
+  // Before paint, so whoever drew a stand-in for this frame can take it away in the same frame.
+  useLayoutEffect(() => {
+    const { onFrame } = latest.current;
+    onFrame?.(true);
+    return () => onFrame?.(false);
   }, []);
 
   useEffect(() => sceneRef.current?.setTileUrl(props.tileUrl), [props.tileUrl]);
@@ -171,5 +179,10 @@ export function TileMapCanvas(props: TileMapCanvasProps) {
   useEffect(() => sceneRef.current?.setMarkers(latest.current.markers), [markers]);
 
   // The map is not mirrored on a right-to-left page: the library places its overlays from the left.
-  return <div ref={frameRef} className="tile-map" dir="ltr" data-theme={props.dark ? 'dark' : 'light'} style={{ width: '100%', height: '100%' }} />;
+  // The cover is the frame's first child: the map's own view, added after it, lies over it.
+  return (
+    <div ref={frameRef} className="tile-map" dir="ltr" data-theme={props.dark ? 'dark' : 'light'} style={{ width: '100%', height: '100%' }}>
+      {covered && !tilesDrawn && props.cover}
+    </div>
+  );
 }

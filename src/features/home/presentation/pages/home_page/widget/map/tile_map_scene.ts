@@ -15,6 +15,7 @@ import PinchRotate from 'ol/interaction/PinchRotate';
 import TileLayer from 'ol/layer/Tile';
 import VectorLayer from 'ol/layer/Vector';
 import OlMap from 'ol/Map';
+import { unByKey } from 'ol/Observable';
 import Overlay, { type Positioning } from 'ol/Overlay';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import VectorSource from 'ol/source/Vector';
@@ -276,6 +277,15 @@ export class TileMapScene {
     this.map.setTarget(undefined);
     this.map.dispose();
     for (const name of ['zones', 'routes', 'tilesLoaded', 'rotation', 'centre', 'zoom']) delete this.frame.dataset[name];
+  }
+
+  /** Calls `drawn` once, when a frame has been drawn with every tile in view loaded and faded in, at least one of them shown. */
+  onceTilesDrawn(drawn: () => void): void {
+    const key = this.map.on('rendercomplete', () => {
+      if (this.tilesLoaded === 0) return;
+      unByKey(key);
+      drawn();
+    });
   }
 
   setTileUrl(url: string): void {

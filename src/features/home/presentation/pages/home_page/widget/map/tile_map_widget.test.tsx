@@ -136,6 +136,23 @@ describe('TileMapWidget', () => {
     }
   });
 
+  it('keeps its cover under the map, tells when its frame comes and goes, and takes no cover that comes late', () => {
+    const onFrame = vi.fn();
+    const host = new FakeHost();
+    const view = render(<TileMapWidget homeBloc={host} tileUrl={TILES} cover={<div data-testid="cover" />} onFrame={onFrame} />);
+    const frame = view.container.querySelector<HTMLElement>('.tile-map')!;
+    expect(onFrame.mock.calls).toEqual([[true]]);
+    // First in the frame: the map's own view, added after it, lies over it.
+    expect(frame.firstElementChild).toBe(view.getByTestId('cover'));
+    expect(frame.lastElementChild).toHaveClass('ol-viewport');
+    view.unmount();
+    expect(onFrame.mock.calls).toEqual([[true], [false]]);
+
+    const late = render(<TileMapWidget homeBloc={host} tileUrl={TILES} />);
+    late.rerender(<TileMapWidget homeBloc={host} tileUrl={TILES} cover={<div data-testid="cover" />} />);
+    expect(late.queryByTestId('cover')).toBeNull();
+  });
+
   it('opens on the current position at zoom 16 and gives the engine its controller until it goes', async () => {
     const host = new FakeHost();
     const { unmount } = show(host);

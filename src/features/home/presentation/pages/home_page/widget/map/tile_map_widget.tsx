@@ -4,16 +4,16 @@
  * and trip. The engine moves it through `fmController`; while a drop address
  * is picked, the end of every drag or controller move geocodes the centre.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../../common/app_themes';
-import { getLastPosition } from '../../../../../../../common/last_position';
 import { getUserData } from '../../../../../../../core/model/user_detail_model';
 import type { MapController, MapMarker, MapPolygon } from '../../../../../../../core/services/map_controller';
 import type { LatLng } from '../../../../../../../core/utils/functions';
 import { ClearAutoCompleteEvent, GeocodingLatLngEvent, type HomeEvent } from '../../../../../application/home_event';
 import { mapUserOf, shownZonePolygons, TILE_INITIAL_ZOOM, tileMapEventAction, type TileMapEventSource } from './map_rules';
 import { configuredTileUrl, TileMapCanvas, type TileArea, type TileLine } from './tile_map_canvas';
+import { useStoredPosition } from './stored_position';
 import { tileMapMarkers } from './tile_markers';
 
 /** Zone areas: red at alpha 51, bordered red. */
@@ -43,24 +43,10 @@ export interface TileMapWidgetProps {
   homeBloc: TileMapHost;
   /** The tile URL template; the build's setting unless given. */
   tileUrl?: string;
-}
-
-/** The position stored at the last fix, read once when the map opens before a fix has come. */
-function useStoredPosition(wanted: boolean): LatLng | null {
-  const [stored, setStored] = useState<LatLng | null>(null);
-  const [asked] = useState(wanted);
-  useEffect(() => {
-    if (!asked) return;
-    let live = true;
-    getLastPosition().then(
-      (position) => live && setStored(position),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [asked]);
-  return stored;
+  /** Shown under the map until its first tiles are drawn. */
+  cover?: ReactNode;
+  /** Told when the map's frame comes on the page (before it is painted) and when it goes. */
+  onFrame?: (shown: boolean) => void;
 }
 
 /**
@@ -68,7 +54,7 @@ function useStoredPosition(wanted: boolean): LatLng | null {
  * at the position stored at the last one (nothing when none is stored), and
  * the first fix then brings the camera to the driver.
  */
-export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl() }: TileMapWidgetProps) {
+export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl(), cover, onFrame }: TileMapWidgetProps) {
   const theme = useAppTheme();
   const stored = useStoredPosition(homeBloc.currentLatLng === null);
   const controller = useRef<MapController | null>(null);
@@ -130,6 +116,8 @@ export function TileMapWidget({ homeBloc, tileUrl = configuredTileUrl() }: TileM
         homeBloc.fmController.attach(given);
       }}
       onMapEvent={onMapEvent}
+      cover={cover}
+      onFrame={onFrame}
     />
   );
 }
