@@ -379,26 +379,30 @@ function standInTiles(page: Page) {
     });
 }
 
-/** The darkest red of the sandbox's tile fills; their edge line is darker still, even half blended with a fill. */
-const TILE_FILL_RED = 228;
+/** How far a tile's edge line (the sandbox's tiles have one on their top and left) differs from its fill, at least, in red. */
+const EDGE_CONTRAST_RED = 5;
 
 /**
- * Whether the map's own tile canvas draws a tile's edge line (the sandbox's tiles have one on their top and left)
- * across the point, within a pixel of it, along `across`.
+ * Whether the map's own tile canvas draws a tile's edge line across the point, within a pixel of it, along
+ * `across`: a pixel whose red differs from the tile's fill 10 px further inside. The dark theme draws its
+ * tiles dimmed, so the line is lighter than the fill there and darker in the light theme.
  */
 function mapDrawsEdgeAt(page: Page, column: number, row: number, across: 'x' | 'y') {
   return tileMap(page).evaluate(
-    (frame, [x, y, alongX, fill]) => {
+    (frame, [x, y, alongX, contrast]) => {
       const canvas = frame.querySelector<HTMLCanvasElement>('.tile-map-tiles canvas')!;
       const scale = canvas.width / frame.clientWidth;
       const context = canvas.getContext('2d')!;
+      const redAt = (px: number, py: number) => context.getImageData(px, py, 1, 1).data[0]!;
       const [cx, cy] = [Math.floor(Number(x) * scale), Math.floor(Number(y) * scale)];
+      const inside = Math.round(10 * scale);
+      const fill = alongX ? redAt(cx + inside, cy) : redAt(cx, cy + inside);
       return Array.from({ length: 2 * Math.ceil(scale) + 2 }, (_, i) => i - Math.ceil(scale)).some((step) => {
-        const red = context.getImageData(alongX ? cx + step : cx, alongX ? cy : cy + step, 1, 1).data[0];
-        return red < Number(fill) - 4;
+        const red = alongX ? redAt(cx + step, cy) : redAt(cx, cy + step);
+        return Math.abs(red - fill) >= Number(contrast);
       });
     },
-    [column, row, across === 'x', TILE_FILL_RED] as const,
+    [column, row, across === 'x', EDGE_CONTRAST_RED] as const,
   );
 }
 

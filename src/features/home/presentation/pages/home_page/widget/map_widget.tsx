@@ -88,7 +88,7 @@ export function MapWidget() {
   const previewCentre = bloc.currentLatLng ?? stored;
   const preview: TilePreviewProps | null =
     layers.map === 'tile' && previewCentre
-      ? { tileUrl: configuredTileUrl(), centre: previewCentre, zoom: TILE_INITIAL_ZOOM, width: screen.width, height: screen.height }
+      ? { tileUrl: configuredTileUrl(), centre: previewCentre, zoom: TILE_INITIAL_ZOOM, width: screen.width, height: screen.height, dark: theme.brightness === 'dark' }
       : null;
 
   // After every frame: open or close the bid ride page as the flags now say.
@@ -105,7 +105,7 @@ export function MapWidget() {
       )}
       {layers.map === 'tile' && (tileMapWanted || preview) && (
         <div className="map-stack__layer map-stack__map">
-          {preview && !tileMapFramed && <TilePreviewFrame {...preview} dark={theme.brightness === 'dark'} />}
+          {preview && !tileMapFramed && <TilePreviewFrame {...preview} />}
           {tileMapWanted && <TileMapWidget homeBloc={bloc} cover={preview && <TilePreview {...preview} />} onFrame={setTileMapFramed} />}
         </div>
       )}

@@ -13,12 +13,14 @@ export interface TilePreviewProps {
   zoom: number;
   width: number;
   height: number;
+  /** Dimmed as the map dims its own tiles in the dark theme. */
+  dark: boolean;
 }
 
-export function TilePreview({ tileUrl, centre, zoom, width, height }: TilePreviewProps) {
+export function TilePreview({ tileUrl, centre, zoom, width, height, dark }: TilePreviewProps) {
   const tiles = previewTiles(tileUrl, { centre, zoom, width, height });
   return (
-    <div className="tile-map-preview" aria-hidden="true">
+    <div className="tile-map-preview" data-theme={dark ? 'dark' : 'light'} aria-hidden="true">
       <div className="tile-map-preview__centre">
         {tiles.map((tile) => (
           <img
@@ -40,9 +42,9 @@ export function TilePreview({ tileUrl, centre, zoom, width, height }: TilePrevie
 }
 
 /** The tile map's frame before the map exists, holding only the preview. */
-export function TilePreviewFrame({ dark, ...preview }: TilePreviewProps & { dark: boolean }) {
+export function TilePreviewFrame(preview: TilePreviewProps) {
   return (
-    <div className="tile-map" dir="ltr" data-theme={dark ? 'dark' : 'light'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div className="tile-map" dir="ltr" data-theme={preview.dark ? 'dark' : 'light'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <TilePreview {...preview} />
     </div>
   );
