@@ -30,6 +30,7 @@ import type { LatLng } from '../../../../../../../core/utils/functions';
 import type { TileMapEventSource } from './map_rules';
 import { DEFAULT_LINE_JOIN, svgDashArray, svgLineCap } from './map_style';
 import type { TileAnchor, TileMarker } from './tile_markers';
+import { DARK_TILE_FILTER } from './tile_preview';
 
 export const TILE_ATTRIBUTION = '&copy; OpenStreetMap contributors';
 const TILE_MAX_ZOOM = 19;
@@ -39,8 +40,6 @@ const PINCH_ROTATE_THRESHOLD_RAD = (8 * Math.PI) / 180;
 const MOVE_TO_DURATION_MS = 250;
 const DEGREES_PER_RADIAN = 180 / Math.PI;
 const MAX_PIXEL_RATIO = 2;
-/** Raster tiles come light from their server; in the dark theme they are turned dark, hues kept. */
-const DARK_TILE_FILTER = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
 /** The one canvas the tiles, areas and lines draw on. */
 const MAP_CANVAS_CLASS = 'tile-map-tiles';
 

@@ -6,6 +6,8 @@
 import type { LatLng } from '../../../../../../../core/utils/functions';
 
 export const TILE_SIZE_PX = 256;
+/** Raster tiles come light from their server; in the dark theme they are turned dark, hues kept. */
+export const DARK_TILE_FILTER = 'invert(1) hue-rotate(180deg) brightness(0.85) contrast(0.9)';
 /** Web Mercator stops short of the poles. */
 const MAX_LATITUDE = 85.0511287798;
 

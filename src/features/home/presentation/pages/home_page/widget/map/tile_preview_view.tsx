@@ -4,7 +4,7 @@
  * screen's code, not the map's, so it can show before the map library runs.
  */
 import type { LatLng } from '../../../../../../../core/utils/functions';
-import { previewTiles, TILE_SIZE_PX } from './tile_preview';
+import { DARK_TILE_FILTER, previewTiles, TILE_SIZE_PX } from './tile_preview';
 import './tile_preview.css';
 
 export interface TilePreviewProps {
@@ -20,7 +20,8 @@ export interface TilePreviewProps {
 export function TilePreview({ tileUrl, centre, zoom, width, height, dark }: TilePreviewProps) {
   const tiles = previewTiles(tileUrl, { centre, zoom, width, height });
   return (
-    <div className="tile-map-preview" data-theme={dark ? 'dark' : 'light'} aria-hidden="true">
+    // Dimmed as the map dims its own tiles in the dark theme.
+    <div className="tile-map-preview" style={dark ? { filter: DARK_TILE_FILTER } : undefined} aria-hidden="true">
       <div className="tile-map-preview__centre">
         {tiles.map((tile) => (
           <img
