@@ -39,6 +39,12 @@ describe('the build with source maps', () => {
   it.each([
     { chunk: 'index.html', built: 'mobileOrEmailSignUp:', source: 'src/common/first_route.ts', written: 'mobileOrEmailSignUp: false' },
     { chunk: 'src/features/loading/presentation/loader.tsx', built: 'loader-page', source: 'src/features/loading/presentation/loader.tsx', written: 'data-testid="loader-page"' },
+    {
+      chunk: 'src/features/account/presentation/pages/account_page/account_page.tsx',
+      built: 'account-page__help',
+      source: 'src/features/account/presentation/pages/account_page/account_page.tsx',
+      written: 'className="account-page__help"',
+    },
   ])('maps a function of the compile-hinted $chunk chunk back to its own source line', ({ chunk, built, source, written }) => {
     const file = join(outDir, manifest[chunk].file);
     const code = readFileSync(file, 'utf8');
@@ -48,5 +54,24 @@ describe('the build with source maps', () => {
     const entry = map.findEntry(at.line, at.column) as { originalSource?: string; originalLine?: number };
     expect(resolve(dirname(file), entry.originalSource ?? '')).toBe(join(root, source));
     expect(entry.originalLine).toBe(positionOf(readFileSync(join(root, source), 'utf8'), written).line);
+  });
+
+  // The hint compiles every function of a file as it arrives: the account page's chunk carries it, not the chunks it shares with the home page.
+  it('leaves the home page and the code it shares with the account page unhinted', () => {
+    const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const chunk = (key: string) => manifest[key] as { file: string; imports?: string[] };
+    const home = chunk('src/features/home/presentation/pages/home_page/page/home_page.tsx');
+    const shared = (chunk('src/features/account/presentation/pages/account_page/account_page.tsx').imports ?? []).filter((key) => home.imports?.includes(key));
+    // What the first route loads is hinted already: the entry and what it imports, to the end.
+    const firstRoute = new Set<string>();
+    const visit = (key: string) => {
+      if (firstRoute.has(key)) return;
+      firstRoute.add(key);
+      for (const imported of chunk(key).imports ?? []) visit(imported);
+    };
+    visit('index.html');
+    expect(hinted(home.file)).toBe(false);
+    expect(shared.filter((key) => !firstRoute.has(key)).length).toBeGreaterThan(0);
+    expect(shared.filter((key) => !firstRoute.has(key) && hinted(chunk(key).file))).toEqual([]);
   });
 });

@@ -53,6 +53,10 @@ function pureIonicWrappers(): Plugin {
 // in, on a background thread (Chromium 136 and later; older web views read it as a comment).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const FIRST_PAGE_MODULE = /[\\/]src[\\/]features[\\/]loading[\\/]presentation[\\/]loader\.tsx$/;
+// The account page is fetched while the home screen is idle and drawn at a tap, before its slide can start:
+// its own view code (not what it shares with the home screen) is compiled as it arrives, not at the tap.
+const SLIDING_PAGE_MODULE = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\\/]pages[\\/]account_page[\\/]account_page\.tsx$/;
+const SLIDING_PAGE_VIEWS = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\\/]/;
 
 function firstRouteCompileHints(): Plugin {
   return {
@@ -74,6 +78,12 @@ function firstRouteCompileHints(): Plugin {
         for (const chunk of chunks.values()) {
           const main = chunk.isEntry && chunk.facadeModuleId !== null && /[\\/]index\.html$/.test(chunk.facadeModuleId);
           if (main || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId))) visit(chunk.fileName);
+        }
+        for (const chunk of chunks.values()) {
+          if (chunk.facadeModuleId === null || !SLIDING_PAGE_MODULE.test(chunk.facadeModuleId)) continue;
+          for (const fileName of [chunk.fileName, ...chunk.imports]) {
+            if (chunks.get(fileName)?.moduleIds.every((id) => SLIDING_PAGE_VIEWS.test(id))) hinted.add(fileName);
+          }
         }
         for (const fileName of hinted) {
           const chunk = chunks.get(fileName)!;

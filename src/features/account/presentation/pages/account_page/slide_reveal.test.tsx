@@ -84,6 +84,22 @@ describe('the menu rows of a page that slides in', () => {
     expect(shown()).toBe(ROWS_PER_FRAME);
   });
 
+  it('come once the slide that keeps the page\'s hiding class has started, its animations unasked before the router tells of it', () => {
+    const slide = { startTime: null as number | null };
+    const page = showInPage([slide]);
+    const asked = vi.spyOn(page, 'getAnimations');
+    nextFrame();
+    nextFrame();
+    expect(asked).not.toHaveBeenCalled();
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    nextFrame();
+    expect(asked).toHaveBeenCalled();
+    expect(shown()).toBe(0);
+    slide.startTime = 12;
+    nextFrame();
+    expect(shown()).toBe(ROWS_PER_FRAME);
+  });
+
   it('are all drawn when no slide starts in time', () => {
     showInPage([{ startTime: null }]);
     nextFrame();

@@ -17,12 +17,18 @@ const ALL = Number.POSITIVE_INFINITY;
 
 /**
  * Whether `page` is past its slide's start: each of its animations running,
- * or, with none, shown (the slide keeps the page's hiding class until it ends).
+ * or, with none, shown. The router keeps the page's hiding class on until the
+ * slide ends (the slide itself makes the page opaque), and tells the page its
+ * slide is about to play; till then the animations are not asked for, as
+ * asking brings the page's style up to date, a pass of its own in the frame
+ * that builds the slide.
  */
-function slideUnderWay(page: Element): boolean {
+function slideUnderWay(page: Element, entering: boolean): boolean {
+  const hidden = page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden');
+  if (hidden && !entering) return false;
   const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
   if (animations.length > 0) return animations.every((animation) => animation.startTime !== null);
-  return !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+  return !hidden;
 }
 
 /**
@@ -42,13 +48,19 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
     }
     let frame = 0;
     let task: ReturnType<typeof setTimeout> | undefined;
+    let entering = false;
+    const enter = () => {
+      entering = true;
+    };
+    page.addEventListener('ionViewWillEnter', enter);
     const watch = () => {
-      if (slideUnderWay(page)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
+      if (slideUnderWay(page, entering)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
       else frame = requestAnimationFrame(watch);
     };
     frame = requestAnimationFrame(watch);
     const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
     return () => {
+      page.removeEventListener('ionViewWillEnter', enter);
       cancelAnimationFrame(frame);
       clearTimeout(task);
       clearTimeout(giveUp);
