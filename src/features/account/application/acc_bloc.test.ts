@@ -155,6 +155,20 @@ describe('the shared handlers', () => {
     expect(seen).toEqual(['UpdateState', 'UpdateState']);
   });
 
+  it('lays a page out in the document\'s direction until the stored one is read', async () => {
+    document.documentElement.dir = 'rtl';
+    try {
+      const { bloc } = track(recorded());
+      expect(bloc.textDirection).toBe('rtl');
+      await AppSharedPreference.setLanguageDirection('ltr');
+      bloc.add(new events.AccGetDirectionEvent());
+      await bloc.settled();
+      expect(bloc.textDirection).toBe('ltr');
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it.each<[string, string, string, number]>([
     ['no stored settings', '', 'ltr', 1],
     ['the Google map stored', 'google_map', 'rtl', 0],

@@ -218,7 +218,18 @@ export class AccBloc extends Bloc<AccEvent, AccState> {
 
   isLoading: boolean = false;
   requestId: string | null = null;
-  textDirection: string = 'ltr';
+  private storedDirection: string | null = null;
+  /**
+   * The stored language's direction once read; until then the document's,
+   * which is set from the same language: a page drawn before the read (its
+   * start waits for its slide) is not laid out the wrong way round.
+   */
+  get textDirection(): string {
+    return this.storedDirection ?? (typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr');
+  }
+  set textDirection(direction: string) {
+    this.storedDirection = direction;
+  }
 
   // ---- Hub ----
 
