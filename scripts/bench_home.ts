@@ -42,7 +42,11 @@ const HOME_WATCH_SCRIPT = `(() => {
       return rect.width > 0 && rect.height > 0 && rect.right > 0 && rect.left < innerWidth && rect.bottom > 0 && rect.top < innerHeight
         && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
-    const look = (now) => {
+    let done = false;
+    // Read after each frame is drawn, not at its start: a read there would bring style and layout up to date
+    // ahead of the app's own frame callbacks, and miss what they show in that frame.
+    const check = (now) => {
+      if (done) return;
       const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="/homePage"]:not(.ion-page-hidden)');
       const home = pages.length ? pages[pages.length - 1] : null;
       if (home && switchAt === null) {
@@ -61,8 +65,15 @@ const HOME_WATCH_SCRIPT = `(() => {
           .some((img) => img.complete && img.naturalWidth > 0 && !img.closest('.tile-map-marker, .tile-map-marker-icon') && onScreen(img));
         if (frame && onScreen(frame) && (counted || pictured)) tileAt = now;
       }
-      if (switchAt !== null && tileAt !== null) resolve({ switchAt, tileAt, scripts });
-      else requestAnimationFrame(look);
+      if (switchAt !== null && tileAt !== null) {
+        done = true;
+        resolve({ switchAt, tileAt, scripts });
+      }
+    };
+    const look = (now) => {
+      if (done) return;
+      setTimeout(() => check(now));
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });

@@ -80,10 +80,10 @@ const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
     document.addEventListener('click', () => {
       let startAt = null;
       let last = null;
+      let done = false;
       const gaps = [];
-      const watch = (now) => {
-        if (last !== null && now - last > longFrameMs) gaps.push([last, now]);
-        last = now;
+      const check = (now) => {
+        if (done) return;
         const page = pageOf();
         const animations = page ? page.getAnimations() : [];
         const started = animations.find((a) => a.startTime !== null);
@@ -91,9 +91,19 @@ const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
         const landed = startAt !== null && Math.abs(page.getBoundingClientRect().left) < 0.5
           && animations.every((a) => a.playState === 'finished');
         if (landed) {
+          done = true;
           const longFrames = gaps.filter(([from, to]) => to > startAt && from < now).map(([from, to]) => to - from);
           resolve({ startAt, endAt: now, longFrames });
-        } else requestAnimationFrame(watch);
+        }
+      };
+      // Read after each frame is drawn, not at its start: a read there would bring style and layout up to date
+      // ahead of the app's own frame callbacks, a pass the app itself does not make.
+      const watch = (now) => {
+        if (done) return;
+        if (last !== null && now - last > longFrameMs) gaps.push([last, now]);
+        last = now;
+        setTimeout(() => check(now));
+        requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     }, { capture: true, once: true });
@@ -102,19 +112,26 @@ const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
     document.addEventListener('click', (event) => {
       const tapAt = event.timeStamp;
       let drawnAt = null;
-      const look = () => {
+      let done = false;
+      const check = (frameAt) => {
+        if (done) return;
         const page = pageOf();
         const found = page ? page.querySelector(content) : null;
         const rect = found ? found.getBoundingClientRect() : null;
         const drawn = found && rect.width > 0 && rect.height > 0 && found.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        if (drawn && drawnAt === null) drawnAt = performance.now();
+        if (drawn && drawnAt === null) drawnAt = frameAt;
         if (drawn && rect.right > 0 && rect.left < innerWidth && rect.bottom > 0 && rect.top < innerHeight) {
-          const shownAt = performance.now();
+          done = true;
           const scripts = performance.getEntriesByType('resource')
-            .filter((e) => e.startTime >= tapAt && e.startTime <= shownAt && /\\.js$/.test(new URL(e.name).pathname))
+            .filter((e) => e.startTime >= tapAt && e.startTime <= frameAt && /\\.js$/.test(new URL(e.name).pathname))
             .map((e) => new URL(e.name).pathname.split('/').pop());
-          resolve({ tapAt, drawnAt, shownAt, scripts });
-        } else requestAnimationFrame(look);
+          resolve({ tapAt, drawnAt, shownAt: frameAt, scripts });
+        }
+      };
+      const look = (frameAt) => {
+        if (done) return;
+        setTimeout(() => check(frameAt));
+        requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     }, { capture: true, once: true });
