@@ -235,6 +235,8 @@ test.describe('the documents road', () => {
   failOnPageErrors();
 
   test('upload, submit, reupload, submit, decline, modify and approval each take one tap', async ({ app: page }) => {
+    // A sign-up and two whole uploads, each reviewed: on a loaded machine the road is longer than one step's time.
+    test.slow();
     await signUpWithCode(page, NEW_DRIVER_NUMBER);
     await expect(page.getByRole('heading', { name: 'Vehicle Informations' })).toBeVisible();
     await driverWithVehicle(await sandbox.token('new_driver'));
