@@ -43,11 +43,13 @@ const HOME_WATCH_SCRIPT = `(() => {
         && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
     let done = false;
-    // Read after each frame is drawn, not at its start: a read there would bring style and layout up to date
-    // ahead of the app's own frame callbacks, and miss what they show in that frame.
-    const check = (now) => {
+    // Read at the start of each frame: what is in the page then is what the frame draws. A read in a task after
+    // the frame would wait behind the app's own long tasks and credit what they changed to the frame before.
+    // Boxes and visibility are read only once the page's own state says the switch or a tile could be on show,
+    // so the read forces no style or layout pass of its own in the frames before.
+    const look = (now) => {
       if (done) return;
-      const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="/homePage"]:not(.ion-page-hidden)');
+      const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="/homePage"]:not(.ion-page-hidden):not(.ion-page-invisible)');
       const home = pages.length ? pages[pages.length - 1] : null;
       if (home && switchAt === null) {
         const control = home.querySelector('.online-switch[role="switch"]');
@@ -61,18 +63,15 @@ const HOME_WATCH_SCRIPT = `(() => {
       if (home && tileAt === null) {
         const frame = home.querySelector('.tile-map');
         const counted = frame && Number(frame.getAttribute('data-tiles-loaded') || '0') > 0;
-        const pictured = frame && [...frame.querySelectorAll('img')]
-          .some((img) => img.complete && img.naturalWidth > 0 && !img.closest('.tile-map-marker, .tile-map-marker-icon') && onScreen(img));
-        if (frame && onScreen(frame) && (counted || pictured)) tileAt = now;
+        const pictures = frame && !counted ? [...frame.querySelectorAll('img')]
+          .filter((img) => img.complete && img.naturalWidth > 0 && !img.closest('.tile-map-marker, .tile-map-marker-icon')) : [];
+        if (frame && (counted || pictures.length) && onScreen(frame) && (counted || pictures.some(onScreen))) tileAt = now;
       }
       if (switchAt !== null && tileAt !== null) {
         done = true;
         resolve({ switchAt, tileAt, scripts });
+        return;
       }
-    };
-    const look = (now) => {
-      if (done) return;
-      setTimeout(() => check(now));
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
