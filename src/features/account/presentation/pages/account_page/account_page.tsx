@@ -59,7 +59,7 @@ import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInit
 import { AccPageScope, useAccBloc, useAccState, useStartEvents } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
-import { useRowsRevealed, useSlideUnderWay } from './slide_reveal';
+import { useRowsRevealed, useSlideLanded, useSlideUnderWay } from './slide_reveal';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -177,8 +177,9 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   useAccState(bloc);
   useLogoutListener(bloc);
   const header = useRef<HTMLElement>(null);
-  // The record's reload and the map styles wait for the slide: their handlers would hold up its start.
-  useStartEvents(start, useSlideUnderWay(header));
+  // The record's reload and the map styles wait until the page has landed: their handlers and the redraw
+  // of the answer would stutter the slide, which shows the stored record meanwhile.
+  useStartEvents(start, useSlideLanded(header));
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();

@@ -3,7 +3,7 @@
  * out and painted. The hub draws its header first and its menu rows a few at
  * a time once the slide is under way, each few in a task of its own between
  * two frames, so neither the slide's start nor its frames wait for the whole
- * menu.
+ * menu. What the page loads at its start waits until it has landed.
  */
 import { startTransition, useEffect, useState, type RefObject } from 'react';
 
@@ -84,4 +84,38 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
 /** Whether the page's slide is under way (at once outside the router's outlet); the same wait as the rows'. */
 export function useSlideUnderWay(anchor: RefObject<Element | null>): boolean {
   return useRowsRevealed(anchor, 1) > 0;
+}
+
+/** The longest a page in the outlet waits to hear that its slide has ended; then it counts as landed. */
+export const SLIDE_LAND_WAIT_MS = 2500;
+
+/**
+ * Whether the page's slide is over: at once outside the router's outlet, or
+ * for a page already shown with no slide running (drawn after its slide, its
+ * module came late); else once the router says the page has entered.
+ */
+export function useSlideLanded(anchor: RefObject<Element | null>): boolean {
+  const [landed, setLanded] = useState(false);
+  useEffect(() => {
+    const page = anchor.current?.closest('.ion-page');
+    const land = () => setLanded(true);
+    if (!page || typeof requestAnimationFrame !== 'function' || shownAtRest(page)) {
+      land();
+      return undefined;
+    }
+    page.addEventListener('ionViewDidEnter', land);
+    const giveUp = setTimeout(land, SLIDE_LAND_WAIT_MS);
+    return () => {
+      page.removeEventListener('ionViewDidEnter', land);
+      clearTimeout(giveUp);
+    };
+  }, [anchor]);
+  return landed;
+}
+
+/** A page that is neither hidden nor sliding; a hidden one is not asked for its animations. */
+function shownAtRest(page: Element): boolean {
+  if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) return false;
+  const animations = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+  return animations.every((animation) => animation.playState === 'finished');
 }
