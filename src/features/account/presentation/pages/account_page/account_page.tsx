@@ -3,7 +3,6 @@
  * row opens its page by route name; a few rows refresh the hub when their
  * page returns.
  */
-import { IonContent } from '@ionic/react';
 import {
   barChartOutline,
   busOutline,
@@ -192,7 +191,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   // The rows keep one handler across redraws, so a row whose texts are unchanged is not drawn again.
   const latestTap = useRef<(id: MenuRowId) => void>(() => undefined);
   const tapRow = useCallback((id: MenuRowId) => latestTap.current(id), []);
-  if (!user) return <IonContent />;
+  if (!user) return <div className="account-page__scroll" />;
 
   const refreshOnReturn = (name: string, routeArgs?: unknown) => {
     void navigationService.pushNamed(name, routeArgs).then(() => {
@@ -253,7 +252,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   latestTap.current = onTap;
 
   return (
-    <IonContent>
+    <div className="account-page__scroll">
       <div className="account-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
         <header ref={header} className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
           <HeaderPhoto anchor={header} screenWidth={width} background={theme.dividerColor} picture={user.profilePicture} name={user.name} />
@@ -275,7 +274,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
         </header>
         <AccountMenu cards={cards} user={user} anchor={header} onTap={tapRow} />
       </div>
-    </IonContent>
+    </div>
   );
 }
 
