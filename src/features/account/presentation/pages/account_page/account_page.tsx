@@ -300,13 +300,16 @@ interface AccountMenuProps {
   onTap: (id: MenuRowId) => void;
 }
 
-/** The menu's cards, their rows drawn a few at a time once the page's slide is under way; only it draws again at each step. */
+/** The menu's cards, their rows drawn a few at a time once the page's slide is under way (those below the screen once it has landed); only it draws again at each step. */
 function AccountMenu({ cards, user, anchor, onTap }: AccountMenuProps) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
-  const rowsShown = useRowsRevealed(anchor, cards.reduce((sum, card) => sum + card.rows.length, 0));
-  return firstRows(cards, rowsShown).map((card) => (
-    <section key={card.title} className="account-page__section" aria-label={l10n[card.title]}>
+  const lastCard = useRef<HTMLElement>(null);
+  const pastFold = useCallback(() => (lastCard.current?.getBoundingClientRect().bottom ?? 0) > window.innerHeight, []);
+  const rowsShown = useRowsRevealed(anchor, cards.reduce((sum, card) => sum + card.rows.length, 0), pastFold);
+  const shown = firstRows(cards, rowsShown);
+  return shown.map((card, index) => (
+    <section key={card.title} ref={index === shown.length - 1 ? lastCard : undefined} className="account-page__section" aria-label={l10n[card.title]}>
       <MyText text={l10n[card.title]} textStyle={{ fontSize: 15, fontWeight: 700, color: theme.colorScheme.onSurface }} />
       <MenuSectionCard>
         {card.rows.map((id, index) => (

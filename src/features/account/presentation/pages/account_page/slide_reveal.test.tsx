@@ -5,9 +5,9 @@ import { ROWS_PER_FRAME, SLIDE_LAND_WAIT_MS, SLIDE_WAIT_MS, useRowsRevealed, use
 
 const TOTAL = 2 * ROWS_PER_FRAME + 1;
 
-function Rows() {
+function Rows({ pastFold }: { pastFold?: () => boolean }) {
   const anchor = useRef<HTMLElement>(null);
-  const shown = useRowsRevealed(anchor, TOTAL);
+  const shown = useRowsRevealed(anchor, TOTAL, pastFold);
   return (
     <header ref={anchor} data-testid="rows">
       {shown}
@@ -107,6 +107,24 @@ describe('the menu rows of a page that slides in', () => {
     slide.startTime = 12;
     nextFrame();
     expect(shown()).toBe(ROWS_PER_FRAME);
+  });
+
+  it('below the screen wait until the page has landed, and a slide that runs past the wait does not draw them at once', () => {
+    let below = false;
+    const page = showInPage([], <Rows pastFold={() => below} />);
+    page.classList.remove('ion-page-invisible');
+    nextFrame();
+    expect(shown()).toBe(ROWS_PER_FRAME);
+    below = true;
+    act(() => void vi.advanceTimersByTime(SLIDE_WAIT_MS));
+    nextFrame();
+    nextFrame();
+    expect(shown()).toBe(ROWS_PER_FRAME);
+    act(() => void page.dispatchEvent(new CustomEvent('ionViewDidEnter')));
+    nextFrame();
+    expect(shown()).toBe(2 * ROWS_PER_FRAME);
+    nextFrame();
+    expect(shown()).toBe(TOTAL);
   });
 
   it('are all drawn when no slide starts in time', () => {

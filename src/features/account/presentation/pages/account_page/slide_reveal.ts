@@ -5,12 +5,12 @@
  * two frames, so neither the slide's start nor its frames wait for the whole
  * menu. What the page loads at its start waits until it has landed.
  */
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows added per frame once the slide has started. */
 export const ROWS_PER_FRAME = 2;
 
-/** The longest the rows wait for a slide to start and run; then the rest are drawn at once. */
+/** The longest the rows wait for a slide to start; then they are drawn at once. */
 export const SLIDE_WAIT_MS = 1000;
 
 const ALL = Number.POSITIVE_INFINITY;
@@ -35,11 +35,16 @@ function slideUnderWay(page: Element, entering: boolean): boolean {
  * How many of `total` rows to draw: all of them for a page outside the
  * router's outlet (no slide to wait for); else none until the page's slide
  * has started, then ROWS_PER_FRAME more a frame after each drawing of them,
- * and all once they are out (rows the record adds later show at once).
+ * and all once they are out (rows the record adds later show at once). Once
+ * `pastFold` says the rows drawn reach below the screen, the rest wait until
+ * the page has landed: they are not seen while it slides.
  * `anchor` is an element of the page's first drawing.
  */
-export function useRowsRevealed(anchor: RefObject<Element | null>, total: number): number {
+export function useRowsRevealed(anchor: RefObject<Element | null>, total: number, pastFold?: () => boolean): number {
   const [revealed, setRevealed] = useState(0);
+  const landed = useSlideLanded(anchor);
+  const latestFold = useRef(pastFold);
+  latestFold.current = pastFold;
   useEffect(() => {
     const page = anchor.current?.closest('.ion-page');
     if (!page || typeof requestAnimationFrame !== 'function') {
@@ -53,12 +58,16 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
       entering = true;
     };
     page.addEventListener('ionViewWillEnter', enter);
+    const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
     const watch = () => {
-      if (slideUnderWay(page, entering)) task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
-      else frame = requestAnimationFrame(watch);
+      if (!slideUnderWay(page, entering)) {
+        frame = requestAnimationFrame(watch);
+        return;
+      }
+      clearTimeout(giveUp);
+      task = setTimeout(() => startTransition(() => setRevealed((shown) => Math.max(shown, ROWS_PER_FRAME))));
     };
     frame = requestAnimationFrame(watch);
-    const giveUp = setTimeout(() => setRevealed(ALL), SLIDE_WAIT_MS);
     return () => {
       page.removeEventListener('ionViewWillEnter', enter);
       cancelAnimationFrame(frame);
@@ -71,13 +80,17 @@ export function useRowsRevealed(anchor: RefObject<Element | null>, total: number
     // The next few wait until these are drawn and a frame is out: a transition's drawing yields to the frames.
     let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => startTransition(() => setRevealed((shown) => (shown + ROWS_PER_FRAME >= total ? ALL : shown + ROWS_PER_FRAME))));
+      task = setTimeout(() => {
+        // Read once the frame is drawn, so the measure finds the layout up to date.
+        if (!landed && latestFold.current?.()) return;
+        startTransition(() => setRevealed((shown) => (shown + ROWS_PER_FRAME >= total ? ALL : shown + ROWS_PER_FRAME)));
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(task);
     };
-  }, [revealed, total]);
+  }, [revealed, total, landed]);
   return Math.min(revealed, total);
 }
 
