@@ -68,10 +68,12 @@ const LONG_FRAME_MS = 50;
  * With `slides`, `window.__slideTimed` resolves with the start of the page's
  * own animation, the first frame in which the page stands at its place with
  * the animation over, and the frames (gaps between animation frames) longer
- * than LONG_FRAME_MS that overlap the slide.
+ * than LONG_FRAME_MS that overlap the slide (not the one that ends in its first
+ * frame: that is the wait for the start).
  * Kept as text: the script runner's helpers do not exist in the page.
  */
 const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
+  const SAME_FRAME_MS = 1;
   const pageOf = () => {
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page[data-route="' + route + '"]');
     return pages.length ? pages[pages.length - 1] : null;
@@ -92,7 +94,9 @@ const TAP_WATCH_SCRIPT = `([route, content, slides, longFrameMs]) => {
           && animations.every((a) => a.playState === 'finished');
         if (landed) {
           done = true;
-          const longFrames = gaps.filter(([from, to]) => to > startAt && from < now).map(([from, to]) => to - from);
+          // A gap that ends in the frame the slide starts in is the wait for the start, timed as such; the two
+          // clocks' rounding puts that frame's time a few microseconds either side of the start.
+          const longFrames = gaps.filter(([from, to]) => to > startAt + SAME_FRAME_MS && from < now).map(([from, to]) => to - from);
           resolve({ startAt, endAt: now, longFrames });
         }
       };

@@ -151,7 +151,7 @@ describe('the account menu', () => {
     expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/o.jpg');
   });
 
-  it('fetches the photo, reloads the record and reads the map styles only once the page has started to slide in', async () => {
+  it('fetches the photo once the page has started to slide in, and reloads the record and reads the map styles once it has landed', async () => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
@@ -194,6 +194,10 @@ describe('the account menu', () => {
       nextFrame();
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(within(screen.getByTestId('circle-profile')).getByRole('img')).toHaveAttribute('src', 'https://cdn.example.com/d.jpg');
+      // The slide shows the stored record; the reload and its redraw wait until the page has landed.
+      expect(loads).toEqual([]);
+      act(() => void page.dispatchEvent(new CustomEvent('ionViewDidEnter')));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       expect(loads).toEqual(['user record', 'assets/light-theme.json', 'assets/dark-theme.json']);
     } finally {
       vi.useRealTimers();

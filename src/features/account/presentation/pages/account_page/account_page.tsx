@@ -3,7 +3,6 @@
  * row opens its page by route name; a few rows refresh the hub when their
  * page returns.
  */
-import { IonContent } from '@ionic/react';
 import {
   barChartOutline,
   busOutline,
@@ -59,7 +58,7 @@ import { AccGetDirectionEvent, AccGetUserDetailsEvent, UpdateEvent, UserDataInit
 import { AccPageScope, useAccBloc, useAccState, useStartEvents } from '../../widgets/acc_page_scope';
 import { accountMenu, type MenuCard, type MenuRowId } from './account_menu';
 import { usePreloadPagesOnceEntered } from './menu_preload';
-import { useRowsRevealed, useSlideUnderWay } from './slide_reveal';
+import { useRowsRevealed, useSlideLanded, useSlideUnderWay } from './slide_reveal';
 import { MenuOptions, MenuSectionCard, circleProfile, customDivider } from './account_widgets';
 import { LogoutDialog, useLogoutListener } from './logout_dialog';
 import { BidiText } from '../../../../../core/widgets/bidi_text';
@@ -177,8 +176,9 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   useAccState(bloc);
   useLogoutListener(bloc);
   const header = useRef<HTMLElement>(null);
-  // The record's reload and the map styles wait for the slide: their handlers would hold up its start.
-  useStartEvents(start, useSlideUnderWay(header));
+  // The record's reload and the map styles wait until the page has landed: their handlers and the redraw
+  // of the answer would stutter the slide, which shows the stored record meanwhile.
+  useStartEvents(start, useSlideLanded(header));
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
   const { width } = useScreenSize();
@@ -191,7 +191,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   // The rows keep one handler across redraws, so a row whose texts are unchanged is not drawn again.
   const latestTap = useRef<(id: MenuRowId) => void>(() => undefined);
   const tapRow = useCallback((id: MenuRowId) => latestTap.current(id), []);
-  if (!user) return <IonContent />;
+  if (!user) return <div className="account-page__scroll" />;
 
   const refreshOnReturn = (name: string, routeArgs?: unknown) => {
     void navigationService.pushNamed(name, routeArgs).then(() => {
@@ -252,7 +252,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
   latestTap.current = onTap;
 
   return (
-    <IonContent>
+    <div className="account-page__scroll">
       <div className="account-page" dir={bloc.textDirection === 'rtl' ? 'rtl' : 'ltr'} style={{ background: cssColor(theme.scaffoldBackgroundColor) }}>
         <header ref={header} className="account-page__header" style={{ background: cssColor(theme.cardColor) }}>
           <HeaderPhoto anchor={header} screenWidth={width} background={theme.dividerColor} picture={user.profilePicture} name={user.name} />
@@ -274,7 +274,7 @@ function AccountView({ args, start }: { args: AccountPageArguments; start: () =>
         </header>
         <AccountMenu cards={cards} user={user} anchor={header} onTap={tapRow} />
       </div>
-    </IonContent>
+    </div>
   );
 }
 
@@ -300,13 +300,16 @@ interface AccountMenuProps {
   onTap: (id: MenuRowId) => void;
 }
 
-/** The menu's cards, their rows drawn a few at a time once the page's slide is under way; only it draws again at each step. */
+/** The menu's cards, their rows drawn a few at a time once the page's slide is under way (those below the screen once it has landed); only it draws again at each step. */
 function AccountMenu({ cards, user, anchor, onTap }: AccountMenuProps) {
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
-  const rowsShown = useRowsRevealed(anchor, cards.reduce((sum, card) => sum + card.rows.length, 0));
-  return firstRows(cards, rowsShown).map((card) => (
-    <section key={card.title} className="account-page__section" aria-label={l10n[card.title]}>
+  const lastCard = useRef<HTMLElement>(null);
+  const pastFold = useCallback(() => (lastCard.current?.getBoundingClientRect().bottom ?? 0) > window.innerHeight, []);
+  const rowsShown = useRowsRevealed(anchor, cards.reduce((sum, card) => sum + card.rows.length, 0), pastFold);
+  const shown = firstRows(cards, rowsShown);
+  return shown.map((card, index) => (
+    <section key={card.title} ref={index === shown.length - 1 ? lastCard : undefined} className="account-page__section" aria-label={l10n[card.title]}>
       <MyText text={l10n[card.title]} textStyle={{ fontSize: 15, fontWeight: 700, color: theme.colorScheme.onSurface }} />
       <MenuSectionCard>
         {card.rows.map((id, index) => (
