@@ -67,7 +67,8 @@ test.describe('an approved driver', () => {
   test('failed checks show their mark or message and can be run again', async ({ app: page, pageErrors }) => {
     pageErrors.allow(answered(503, 'sandbox/probe'), answered(500, 'api/v1/driver/diagnostic'));
     const errors = failOnPageErrors(page);
-    await page.route('**/sandbox/probe', (route) => route.fulfill({ status: 503, body: 'down' }), { times: 1 });
+    // Every probe fails: the page opened before the reload may still send its own, which would spend a single one.
+    await page.route('**/sandbox/probe', (route) => route.fulfill({ status: 503, body: 'down' }));
     await page.reload();
     await openCheckList(page);
     await expect(row(page, 'internet')).toHaveAttribute('data-status', 'failed');
