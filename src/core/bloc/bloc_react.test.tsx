@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { Bloc } from './bloc';
 import { BlocProvider, DeferredBlocProvider, deferredBloc, useBatchedStore, useBloc, useBlocState, useOptionalBloc } from './bloc_react';
@@ -94,7 +94,8 @@ describe('redraws of a holder with batched redraws', () => {
         bloc.bump();
         await Promise.resolve();
       }
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The last state's drawing ends the redraws; a fixed wait could end before a busy machine draws it.
+      await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('3'), { timeout: 4000 });
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }
@@ -131,7 +132,7 @@ describe('a batched store', () => {
         change(next);
         await Promise.resolve();
       }
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await waitFor(() => expect(screen.getByTestId('value')).toHaveTextContent('third'), { timeout: 4000 });
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }
