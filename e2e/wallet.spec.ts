@@ -54,6 +54,8 @@ test.describe('the wallet', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   test('balance and pages, a web top-up, saved-card payments, a transfer, and the next driver sees none of it', async ({ app: page, pageErrors }) => {
+    // Five flows and a second driver's sign-in: longer than one step's time on a loaded machine.
+    test.slow();
     // The sandbox's gateway logo is missing on purpose: the gateway row shows its fallback.
     pageErrors.allow(answered(400, 'api/v1/payment/stripe/add-money-to-wallet'), answered(404, 'sandbox/checkout/logo.png'));
     // The first page's answer is held back until its placeholders have been seen, however long the page takes to come in.
