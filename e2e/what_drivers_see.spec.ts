@@ -37,6 +37,19 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 /**
+ * Boxes of parts of one element, read in one frame. A page may still be sliding in, and boxes
+ * read one call apart would come from different points of its slide.
+ */
+async function boxesInOneFrame(scope: Locator, ...selectors: string[]): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return scope.evaluate((element, all) => all.map((selector) => {
+    const part = selector === ':scope' ? element : element.querySelector(selector);
+    if (part === null) throw new Error(`nothing matches ${selector}`);
+    const { x, y, width, height } = part.getBoundingClientRect();
+    return { x, y, width, height };
+  }), selectors);
+}
+
+/**
  * Every text inside `root` against the surface it is drawn on. The
  * accessibility checker leaves text in a sliding overlay undecided, so the
  * texts are measured here directly.
@@ -270,12 +283,12 @@ test.describe('the vehicle form after the profile page', () => {
   test.use({ signedInAs: 'approved_driver' });
 
   /** The icon and the text of a box lie side by side on one line, the text after the icon. */
-  async function sideBySide(box: Locator, first: Locator, second: Locator): Promise<void> {
-    const [outer, a, b] = await Promise.all([box.boundingBox(), first.boundingBox(), second.boundingBox()]);
+  async function sideBySide(box: Locator, first: string, second: string): Promise<void> {
+    const [outer, a, b] = await boxesInOneFrame(box, ':scope', first, second);
     const middle = (r: { y: number; height: number }) => r.y + r.height / 2;
-    expect(Math.abs(middle(a!) - middle(b!))).toBeLessThan(4);
-    expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x + 0.5);
-    expect(outer!.height).toBeLessThan(60);
+    expect(Math.abs(middle(a) - middle(b))).toBeLessThan(4);
+    expect(a.x + a.width).toBeLessThanOrEqual(b.x + 0.5);
+    expect(outer.height).toBeLessThan(60);
   }
 
   test('keeps the pin beside the location and the arrow beside "Select Type"', async ({ app: page }) => {
@@ -292,9 +305,9 @@ test.describe('the vehicle form after the profile page', () => {
 
     const form = shownRoute(page);
     const location = form.getByRole('button', { name: 'Service Location', exact: true });
-    await sideBySide(location, location.locator('[data-icon]'), location.locator(':scope > :not([data-icon])'));
+    await sideBySide(location, '[data-icon]', ':scope > :not([data-icon])');
     const type = form.getByRole('button', { name: 'Vehicle Type', exact: true });
-    await sideBySide(type, type.locator(':scope > :not(ion-icon)'), type.locator('ion-icon'));
+    await sideBySide(type, ':scope > :not(ion-icon)', 'ion-icon');
   });
 });
 
@@ -373,9 +386,9 @@ test.describe('an Arabic driver\'s account pages', () => {
     await expect(booking).toHaveAttribute('data-route', '/routebooking');
     const card = booking.getByTestId('my-route-address-card');
     await expect(card).toHaveCSS('direction', 'rtl');
-    const [text, icon] = await Promise.all([card.locator('.app-text').boundingBox(), card.locator('ion-icon').boundingBox()]);
+    const [text, icon] = await boxesInOneFrame(card, '.app-text', 'ion-icon');
     // The icon is at the row's end: the left, in Arabic.
-    expect(text!.x).toBeGreaterThan(icon!.x);
+    expect(text.x).toBeGreaterThan(icon.x);
   });
 
   test('the FAQ cards lie inside the screen', async ({ app: page }) => {
@@ -504,8 +517,8 @@ test.describe('texts shown whole', () => {
     await expect(board).toHaveAttribute('data-route', '/leaderboardPage');
     for (const rank of [1, 2, 3]) {
       const place = board.getByTestId(`podium-${rank}`);
-      const [badge, name] = await Promise.all([place.locator('.podium__badge').boundingBox(), place.locator('.podium__name').boundingBox()]);
-      expect(badge!.y + badge!.height).toBeLessThanOrEqual(name!.y);
+      const [badge, name] = await boxesInOneFrame(place, '.podium__badge', '.podium__name');
+      expect(badge.y + badge.height).toBeLessThanOrEqual(name.y);
     }
   });
 });
