@@ -107,7 +107,10 @@ function names(states: HomeState[]): string[] {
   return states.map((state) => state.constructor.name);
 }
 
-/** Lets the app's writes reach the database before the node is read. */
+/** How long the app's writes may take to reach the database on a loaded machine. */
+const REACHED = { timeout: 5000 };
+
+/** Gives the app's writes time to reach the database before the node is read: for checks that nothing was written. */
 async function settledNode(): Promise<JsonValue> {
   await new Promise((resolve) => setTimeout(resolve, 150));
   return tripNode();
@@ -155,8 +158,7 @@ describe('arrival', () => {
     await run(new RideArrivedEvent({ requestId: OFFER }));
 
     expect(calls('api/v1/request/arrived')).toEqual([{ status: 200, fields: { request_id: OFFER } }]);
-    const node = await settledNode();
-    expect(node).toEqual({ trip_arrived: '1', modified_by_driver: expect.any(Number) });
+    await expect.poll(tripNode, REACHED).toEqual({ trip_arrived: '1', modified_by_driver: expect.any(Number) });
     expect([bloc.polyline, bloc.polygons, bloc.fmpoly, bloc.isLoading]).toEqual([[], [], [], false]);
     expect(names(states)).toEqual(['LoadingStartState', 'UpdateState', 'LoadingStopState', 'UpdateState']);
     expect(added.some((event) => event instanceof GetUserDetailsEvent)).toBe(true);
@@ -177,7 +179,7 @@ describe('arrival', () => {
 
     letThrough();
     await arrival;
-    expect(await settledNode()).toMatchObject({ trip_arrived: '1' });
+    await expect.poll(tripNode, REACHED).toMatchObject({ trip_arrived: '1' });
   });
 
   it.each([
@@ -228,7 +230,7 @@ describe('start', () => {
     expect(calls('api/v1/request/started')).toEqual([
       { status: 200, fields: { request_id: OFFER, ride_otp: { sent: true, matched: true }, pick_lat: 9.0192, pick_lng: 38.7525 } },
     ]);
-    expect(await settledNode()).toEqual({ trip_start: '1', modified_by_driver: expect.any(Number) });
+    await expect.poll(tripNode, REACHED).toEqual({ trip_start: '1', modified_by_driver: expect.any(Number) });
     expect(audio.plays).toEqual(['/audio/started.mp3']);
     expect([bloc.isLoading, bloc.showOtp, bloc.showImagePick]).toEqual([false, false, false]);
     expect(names(states).slice(-4)).toEqual(['UpdateState', 'LoadingStopState', 'UpdateState', 'RideStartSuccessState']);
@@ -276,7 +278,7 @@ describe('ride end', () => {
         },
       },
     ]);
-    expect(await settledNode()).toEqual({ is_completed: true, modified_by_driver: expect.any(Number) });
+    await expect.poll(tripNode, REACHED).toEqual({ is_completed: true, modified_by_driver: expect.any(Number) });
     expect(audio.plays).toEqual(['/audio/ended.mp3']);
     expect(trip()).not.toBe(running);
     expect(trip().isCompleted).toBe(1);
@@ -350,7 +352,7 @@ describe('payment confirmation', () => {
     expect(calls('api/v1/request/payment-confirm')[1].fields).toEqual({ request_id: OFFER });
     expect(trip().isPaid).toBe(1);
     expect(names(states)).toEqual(['HomeDataLoadingStartState', 'HomeDataLoadingStopState']);
-    expect(await settledNode()).toEqual({ is_payment_received: true, modified_by_driver: expect.any(Number) });
+    await expect.poll(tripNode, REACHED).toEqual({ is_payment_received: true, modified_by_driver: expect.any(Number) });
   });
 });
 
@@ -558,7 +560,7 @@ describe('a step the back end did, whatever came back', () => {
     const { states, run } = newBloc();
     await run(new RideArrivedEvent({ requestId: OFFER }));
     expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
-    expect(await settledNode()).toMatchObject({ trip_arrived: '1' });
+    await expect.poll(tripNode, REACHED).toMatchObject({ trip_arrived: '1' });
     expect(applied('api/v1/request/arrived')).toHaveLength(1);
   });
 
@@ -569,7 +571,7 @@ describe('a step the back end did, whatever came back', () => {
     const { states, run } = newBloc();
     await run(new RideStartEvent({ requestId: OFFER, otp: PICKUP_CODE, pickLat: 9.0192, pickLng: 38.7525 }));
     expect(states.at(-1)).toBeInstanceOf(RideStartSuccessState);
-    expect(await settledNode()).toMatchObject({ trip_start: '1' });
+    await expect.poll(tripNode, REACHED).toMatchObject({ trip_start: '1' });
     expect(applied('api/v1/request/started')).toHaveLength(1);
   });
 
@@ -583,7 +585,7 @@ describe('a step the back end did, whatever came back', () => {
     expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
     expect(trip().isCompleted).toBe(1);
     expect(trip().requestBill).not.toBeNull();
-    expect(await settledNode()).toMatchObject({ is_completed: true });
+    await expect.poll(tripNode, REACHED).toMatchObject({ is_completed: true });
     expect(applied('api/v1/request/end')).toHaveLength(1);
   });
 
@@ -597,7 +599,7 @@ describe('a step the back end did, whatever came back', () => {
     await run(new PaymentRecievedEvent());
     expect(states.some((state) => state instanceof ShowErrorState)).toBe(false);
     expect(trip().isPaid).toBe(1);
-    expect(await settledNode()).toMatchObject({ is_payment_received: true });
+    await expect.poll(tripNode, REACHED).toMatchObject({ is_payment_received: true });
   });
 
   it('a refused payment the record shows unpaid stays unpaid with its message', async () => {
