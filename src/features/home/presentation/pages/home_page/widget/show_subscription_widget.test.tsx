@@ -34,6 +34,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A test that stubs the navigation must not leave it stubbed for the next.
+  vi.restoreAllMocks();
   setUserData(null);
   navigationService.reset();
   appState.subscriptionSkip = false;
