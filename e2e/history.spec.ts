@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answered, expect, test } from './support/fixtures';
-import { shownRoute } from './support/app';
+import { openAppAs, shownRoute } from './support/app';
 import { sandbox, sandboxUrl } from './support/sandbox';
 import { swipe, TAXI_OFFER } from './support/trip';
 
@@ -125,8 +125,10 @@ test.describe('trip history', () => {
     expect(reloads?.fields).toMatchObject({ page: '1' });
   });
 
-  test('a finished ride joins the history, and the trips before it stay listed and open', async ({ app: page }) => {
+  test('a finished ride joins the history, and the trips before it stay listed and open', async ({ page, sandbox: _reset }) => {
+    // Finished before the app opens: an app already open would follow the ride to its summary, as it should.
     const finished = await finishRide();
+    await openAppAs(page, 'approved_driver');
     await openHistoryFromMenu(page);
     await expect(shownRoute(page).getByText('Something went wrong')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(5);
