@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -56,13 +56,13 @@ describe('the build with source maps', () => {
     expect(entry.originalLine).toBe(positionOf(readFileSync(join(root, source), 'utf8'), written).line);
   });
 
-  // The hint compiles every function of a file as it arrives: the account page's chunk carries it, not the chunks it shares with the home page.
-  it('leaves the home page and the code it shares with the account page unhinted', () => {
+  // The hint compiles every function of a file as it arrives; only a file the browser streams in is compiled
+  // off the main thread. The account page's own chunk carries it, and the home start's streamed chunks and the
+  // HTTP client's do; no other small chunk does.
+  it("hints the account page's own chunk and the home start's and the HTTP client's large chunks, and no small chunk past the first route", () => {
     const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const size = (file: string) => statSync(join(outDir, file)).size;
     const chunk = (key: string) => manifest[key] as { file: string; imports?: string[] };
-    const home = chunk('src/features/home/presentation/pages/home_page/page/home_page.tsx');
-    const shared = (chunk('src/features/account/presentation/pages/account_page/account_page.tsx').imports ?? []).filter((key) => home.imports?.includes(key));
-    // What the first route loads is hinted already: the entry and what it imports, to the end.
     const firstRoute = new Set<string>();
     const visit = (key: string) => {
       if (firstRoute.has(key)) return;
@@ -70,8 +70,21 @@ describe('the build with source maps', () => {
       for (const imported of chunk(key).imports ?? []) visit(imported);
     };
     visit('index.html');
-    expect(hinted(home.file)).toBe(false);
-    expect(shared.filter((key) => !firstRoute.has(key)).length).toBeGreaterThan(0);
-    expect(shared.filter((key) => !firstRoute.has(key) && hinted(chunk(key).file))).toEqual([]);
+    const home = chunk('src/features/home/presentation/pages/home_page/page/home_page.tsx');
+    const homeImports = (home.imports ?? []).filter((key) => !firstRoute.has(key));
+    const large = homeImports.filter((key) => size(chunk(key).file) >= 30 * 1024);
+    const small = homeImports.filter((key) => size(chunk(key).file) < 30 * 1024);
+    const httpClient = Object.keys(manifest).filter((key) => /(^|\/)_?axios-/.test(key) || /node_modules\/axios\//.test(key));
+    expect(hinted(home.file)).toBe(true);
+    expect(large.length).toBeGreaterThan(0);
+    expect(large.filter((key) => !hinted(chunk(key).file))).toEqual([]);
+    expect(small.length).toBeGreaterThan(0);
+    expect(small.filter((key) => hinted(chunk(key).file))).toEqual([]);
+    expect(httpClient.length).toBeGreaterThan(0);
+    expect(httpClient.filter((key) => !hinted(chunk(key).file))).toEqual([]);
+    // What the account page shares with the home page and is small stays unhinted: the home page has run it before the tap.
+    const shared = (chunk('src/features/account/presentation/pages/account_page/account_page.tsx').imports ?? []).filter((key) => small.includes(key));
+    expect(shared.length).toBeGreaterThan(0);
+    expect(shared.filter((key) => hinted(chunk(key).file))).toEqual([]);
   });
 });

@@ -57,6 +57,12 @@ const FIRST_PAGE_MODULE = /[\\/]src[\\/]features[\\/]loading[\\/]presentation[\\
 // its own view code (not what it shares with the home screen) is compiled as it arrives, not at the tap.
 const SLIDING_PAGE_MODULE = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\\/]pages[\\/]account_page[\\/]account_page\.tsx$/;
 const SLIDING_PAGE_VIEWS = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\\/]/;
+// A signed-in start runs much of the home screen's code and the HTTP client's before the switch shows. Only
+// files the browser streams in (from about 30 KiB) are compiled off the main thread; a smaller one would be
+// compiled on it, all of it, so those stay as they are.
+const HOME_START_MODULE = /[\\/]src[\\/]features[\\/]home[\\/](home_registrations\.ts|presentation[\\/]pages[\\/]home_page[\\/]page[\\/]home_page\.tsx)$/;
+const STREAMED_CHUNK_BYTES = 30 * 1024;
+const HTTP_CLIENT_MODULE = /[\\/]node_modules[\\/]axios[\\/]/;
 
 function firstRouteCompileHints(): Plugin {
   return {
@@ -83,6 +89,14 @@ function firstRouteCompileHints(): Plugin {
           if (chunk.facadeModuleId === null || !SLIDING_PAGE_MODULE.test(chunk.facadeModuleId)) continue;
           for (const fileName of [chunk.fileName, ...chunk.imports]) {
             if (chunks.get(fileName)?.moduleIds.every((id) => SLIDING_PAGE_VIEWS.test(id))) hinted.add(fileName);
+          }
+        }
+        const streamed = (fileName: string) => (chunks.get(fileName)?.code.length ?? 0) >= STREAMED_CHUNK_BYTES;
+        for (const chunk of chunks.values()) {
+          if (chunk.moduleIds.some((id) => HTTP_CLIENT_MODULE.test(id)) && streamed(chunk.fileName)) hinted.add(chunk.fileName);
+          if (chunk.facadeModuleId === null || !HOME_START_MODULE.test(chunk.facadeModuleId)) continue;
+          for (const fileName of [chunk.fileName, ...chunk.imports]) {
+            if (streamed(fileName)) hinted.add(fileName);
           }
         }
         for (const fileName of hinted) {
