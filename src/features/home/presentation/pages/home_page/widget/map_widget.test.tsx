@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../../../../common/app_constants';
 import { getLastPosition, setLastPosition } from '../../../../../../common/last_position';
@@ -46,7 +46,8 @@ vi.mock('./map/tile_map_widget', () => ({
       props.onFrame?.(true);
       return () => props.onFrame?.(false);
     }, []);
-    return <div data-testid="tile-map" />;
+    // As the real one, it shows its cover until it draws tiles of its own.
+    return <div data-testid="tile-map">{props.cover as ReactNode}</div>;
   },
 }));
 vi.mock('./map/google_map_widget', () => ({ GoogleMapWidget: () => <div data-testid="google-map" /> }));
@@ -228,30 +229,36 @@ describe('the map itself', () => {
       await Preferences.remove({ key: 'lastPosition' });
     });
 
-    it("shows the stored position's tiles as pictures in a stand-in frame, which the map's frame replaces with them as its cover", async () => {
+    it("draws the stored position's tiles as pictures once the switch can be drawn, and the map keeps them as its cover", async () => {
       bloc.currentLatLng = null;
       const { container } = showMap();
+      await act(() => getLastPosition());
+      // Their answers would be handled before the record's and hold up the switch.
+      expect(pictures(container)).toHaveLength(0);
+      expect(container.querySelectorAll('.tile-map')).toHaveLength(0);
+
+      setDriverRecord();
+      redraw();
       await waitFor(() => expect(pictures(container).length).toBeGreaterThan(0));
-      const frame = container.querySelector<HTMLElement>('.tile-map')!;
-      expect(frame.dir).toBe('ltr');
-      expect(frame.dataset.theme).toBe('light');
       // The tile under the centre is the stored position's at the map's opening zoom.
       const x = Math.floor(((STORED.longitude + 180) / 360) * 2 ** 16);
       const under = pictures(container).find((img) => parseFloat(img.style.left) <= 0 && parseFloat(img.style.left) > -256 && parseFloat(img.style.top) <= 0 && parseFloat(img.style.top) > -256);
       expect(under?.getAttribute('src')).toMatch(new RegExp(`/16/${x}/\\d+\\.png$`));
-      expect(screen.queryByTestId('tile-map')).toBeNull();
-
-      setDriverRecord();
-      redraw();
       expect(await screen.findByTestId('tile-map')).toBeInTheDocument();
-      expect(container.querySelectorAll('.tile-map')).toHaveLength(0);
       expect(tileMapProps.mock.lastCall![0].cover).toBeTruthy();
+      // The stand-in frame has gone with the map's own: one set of pictures, under the map.
+      expect(container.querySelectorAll('.tile-map')).toHaveLength(0);
+      expect(screen.getByTestId('tile-map').querySelector('.tile-map-preview')).not.toBeNull();
     });
 
-    it('draws them in the first frame when the start read the position before the screen, and only on that first showing', async () => {
+    it.each([
+      ["the driver's record", () => setDriverRecord()],
+      ['a record that could not be had', () => (bloc.userRecordFailure = 'Something went wrong')],
+    ])('draws them in the first frame with %s when the start read the position before the screen, and only on that first showing', async (_name, given) => {
       bloc.currentLatLng = null;
       readStoredPositionEarly();
       await getLastPosition();
+      given();
       const first = showMap();
       expect(pictures(first.container).length).toBeGreaterThan(0);
       first.unmount();
@@ -259,15 +266,18 @@ describe('the map itself', () => {
     });
 
     it.each([
-      ['dims the pictures in the dark theme', () => applyTheme(true), 1],
-      ['has nothing to draw for the Google map', () => (appState.mapType = 'google_map'), 0],
-    ])('%s', async (_name, given, frames) => {
+      ['dims the pictures in the dark theme', () => applyTheme(true), 'invert'],
+      ['draws them undimmed in the light theme', () => undefined, 'none'],
+      ['has nothing to draw for the Google map', () => (appState.mapType = 'google_map'), null],
+    ])('%s', async (_name, given, filter) => {
       bloc.currentLatLng = null;
       given();
+      setDriverRecord();
       const { container } = showMap();
       await act(() => getLastPosition());
-      expect(container.querySelectorAll('.tile-map')).toHaveLength(frames);
-      if (frames) expect(container.querySelector<HTMLElement>('.tile-map')!.dataset.theme).toBe('dark');
+      const preview = container.querySelector<HTMLElement>('.tile-map-preview');
+      if (filter === null) expect(preview).toBeNull();
+      else expect(preview!.style.filter || 'none').toMatch(new RegExp(`^${filter}`));
     });
   });
 

@@ -82,12 +82,13 @@ export function MapWidget() {
   // The tile map's code is fetched and run once the switch can be drawn (the record is in, or could not be
   // had) or a fix has come, so it does not hold up the switch; the first fix comes later still.
   const tileMapWanted = user !== null || bloc.userRecordFailure !== null || bloc.currentLatLng !== null;
-  // Until then, and until the map has drawn its own, its tiles are drawn as plain pictures where it will open.
+  // From then until the map has drawn its own, its tiles are drawn as plain pictures where it will open; not
+  // before, or their answers would be handled ahead of the record's and hold up the switch.
   const stored = useStoredPosition(layers.map === 'tile' && bloc.currentLatLng === null);
   const [tileMapFramed, setTileMapFramed] = useState(false);
   const previewCentre = bloc.currentLatLng ?? stored;
   const preview: TilePreviewProps | null =
-    layers.map === 'tile' && previewCentre
+    layers.map === 'tile' && previewCentre && tileMapWanted
       ? { tileUrl: configuredTileUrl(), centre: previewCentre, zoom: TILE_INITIAL_ZOOM, width: screen.width, height: screen.height, dark: theme.brightness === 'dark' }
       : null;
 
