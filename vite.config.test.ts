@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { STREAMED_CHUNK_BYTES } from './vite.config';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -72,9 +73,9 @@ describe('the build with source maps', () => {
     visit('index.html');
     const home = chunk('src/features/home/presentation/pages/home_page/page/home_page.tsx');
     const homeImports = (home.imports ?? []).filter((key) => !firstRoute.has(key));
-    const large = homeImports.filter((key) => size(chunk(key).file) >= 30 * 1024);
-    const small = homeImports.filter((key) => size(chunk(key).file) < 30 * 1024);
-    const httpClient = Object.keys(manifest).filter((key) => /(^|\/)_?axios-/.test(key) || /node_modules\/axios\//.test(key));
+    const large = homeImports.filter((key) => size(chunk(key).file) >= STREAMED_CHUNK_BYTES);
+    const small = homeImports.filter((key) => size(chunk(key).file) < STREAMED_CHUNK_BYTES);
+    const httpClient = Object.keys(manifest).filter((key) => /^_axios-/.test(key));
     expect(hinted(home.file)).toBe(true);
     expect(large.length).toBeGreaterThan(0);
     expect(large.filter((key) => !hinted(chunk(key).file))).toEqual([]);

@@ -61,7 +61,7 @@ const SLIDING_PAGE_VIEWS = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\
 // files the browser streams in (from about 30 KiB) are compiled off the main thread; a smaller one would be
 // compiled on it, all of it, so those stay as they are.
 const HOME_START_MODULE = /[\\/]src[\\/]features[\\/]home[\\/](home_registrations\.ts|presentation[\\/]pages[\\/]home_page[\\/]page[\\/]home_page\.tsx)$/;
-const STREAMED_CHUNK_BYTES = 30 * 1024;
+export const STREAMED_CHUNK_BYTES = 30 * 1024;
 const HTTP_CLIENT_MODULE = /[\\/]node_modules[\\/]axios[\\/]/;
 
 function firstRouteCompileHints(): Plugin {
@@ -91,7 +91,7 @@ function firstRouteCompileHints(): Plugin {
             if (chunks.get(fileName)?.moduleIds.every((id) => SLIDING_PAGE_VIEWS.test(id))) hinted.add(fileName);
           }
         }
-        const streamed = (fileName: string) => (chunks.get(fileName)?.code.length ?? 0) >= STREAMED_CHUNK_BYTES;
+        const streamed = (fileName: string) => Buffer.byteLength(chunks.get(fileName)?.code ?? '') >= STREAMED_CHUNK_BYTES;
         for (const chunk of chunks.values()) {
           if (chunk.moduleIds.some((id) => HTTP_CLIENT_MODULE.test(id)) && streamed(chunk.fileName)) hinted.add(chunk.fileName);
           if (chunk.facadeModuleId === null || !HOME_START_MODULE.test(chunk.facadeModuleId)) continue;
