@@ -11,7 +11,8 @@ describe('startPathFor', () => {
     ['/homePage', true, '/homePage'],
     ['/walletHistory', true, '/walletHistory'],
     ['/loaderPage', false, '/loaderPage'],
-    ['/', false, '/'],
+    // The bare address too: the loader page is then the first route's own, not the catch-all's.
+    ['/', false, '/loaderPage'],
     // A signed-in page without a session would draw empty: the loader sends the driver to sign in.
     ['/homePage', false, '/loaderPage'],
     ['/walletHistory', false, '/loaderPage'],

@@ -68,10 +68,12 @@ export async function hasStoredSession(): Promise<boolean> {
  * page, which chooses the page by the stored session as on any start, when the
  * page cannot be drawn from its address alone: it needs the argument holder it
  * was opened with (a reload), it is a signed-in page and no session is stored,
- * or the table has no page of that name. Every other path is kept.
+ * or the table has no page of that name. The bare address too: shown through
+ * the catch-all route, the loader page's first move would find the next path
+ * matched by that same view, commit it once more and only then the next page,
+ * which stayed hidden a frame or more behind it. Every other path is kept.
  */
 export function startPathFor(pathname: string, signedIn: boolean): string {
-  if (pathname === '/') return pathname;
   const route = resolveRoute(pathname);
   if (route.name !== pathname) return LOADER_ROUTE;
   if (!acceptsArguments(route, undefined)) return LOADER_ROUTE;
