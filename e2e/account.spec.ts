@@ -145,6 +145,8 @@ test.describe('the account hub', () => {
   });
 
   test('logout lands on the login page, also when the logout call gets no answer; the owner then sees only the owner menu', async ({ app: first, context, pageErrors }) => {
+    // Three starts, two account slides and two logouts in one browser: twice a one-start scenario's time.
+    test.slow();
     pageErrors.allow(noAnswer('api/v1/logout'));
     await openAccountPage(first);
     await logoutFromAccount(first);
