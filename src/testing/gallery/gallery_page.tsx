@@ -45,15 +45,26 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>{children}</div>;
 }
 
-function MarkerPreview({ name, view }: { name: string; view: () => ReactElement }) {
+/** Resolves once the picture at `url` is decoded (or failed), so the next element showing it has it at once. */
+function decodedPicture(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  return image.decode().catch(() => undefined);
+}
+
+function MarkerPreview({ name, view, pictures = [] }: { name: string; view: () => ReactElement; pictures?: readonly string[] }) {
   const [picture, setPicture] = useState<MarkerPicture | null>(null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    toBitmapDescriptor(view()).then(
-      (p) => live && setPicture(p),
-      (e: unknown) => live && setError(String(e)),
-    );
+    // A view is painted as it stands 300 ms after it is built. The app's pictures ship inside it and are at hand;
+    // here they come from the preview server, which a loaded machine can keep from answering that soon.
+    Promise.all(pictures.map(decodedPicture))
+      .then(() => toBitmapDescriptor(view()))
+      .then(
+        (p) => live && setPicture(p),
+        (e: unknown) => live && setError(String(e)),
+      );
     return () => {
       live = false;
     };
@@ -253,6 +264,7 @@ export function GalleryPage({ lang, initiallyDark }: { lang: string; initiallyDa
             <Row>
               <MarkerPreview
                 name="pickup"
+                pictures={[assetUrl('assets/images/pickup-icon.png')]}
                 view={() => <img src={assetUrl('assets/images/pickup-icon.png')} width={40} height={40} style={{ objectFit: 'contain', display: 'block' }} alt="" />}
               />
               <MarkerPreview
