@@ -13,7 +13,19 @@ export const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion
 const storagePrefix = 'CapacitorStorage.';
 
 /**
- * Stores the preferences the app finds at its start, then opens `path`.
+ * A cold start's own wait. A fresh browser context compiles the whole first route, and on a machine
+ * running two suites side by side that took over 5 s; what scenarios time starts after the start.
+ */
+const START_MS = 20_000;
+
+/** Resolves once the router shows a page other than the loader page, the splash every start begins on. */
+export async function appStarted(page: Page): Promise<void> {
+  const started = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-route]:not([data-route="/loaderPage"])');
+  await expect(started.first(), `the app had not left its loader page ${START_MS / 1000} s after it opened`).toBeAttached({ timeout: START_MS });
+}
+
+/**
+ * Stores the preferences the app finds at its start, opens `path`, and waits for the start to end.
  * They are written as the app writes them: the token as it is, every other
  * value as JSON text. Only the tab's first document is seeded, so a reload
  * sees what the app itself stored since.
@@ -34,6 +46,7 @@ export async function openAppWith(page: Page, prefs: Preferences, path = '/'): P
     { stored: prefs, prefix: storagePrefix },
   );
   await page.goto(path);
+  await appStarted(page);
 }
 
 /** The preferences of a signed-in session of a seeded user, with a fresh token. */
