@@ -12,6 +12,7 @@ import { hasStoredSession, markHomeStart, startPathFor, storedFirstRoute } from 
 import { logger } from './core/utils/logger';
 import { firstScreenPainted } from './common/after_first_screen';
 import { DioProviderImpl } from './core/network/dio_provider_impl';
+import { askUserRecordEarly } from './common/user_record_request';
 import { dropSpentModulePreloads } from './common/spent_preload_links';
 
 dropSpentModulePreloads(document.head);
@@ -37,11 +38,15 @@ const homeStart = Promise.all([signedIn, firstRoute]).then(
 );
 const never = new Promise<void>(() => undefined);
 // The first screen's calls wait for it to be drawn before the HTTP client's code is fetched and parsed.
-// The home screen brings that code with its own, so on a home start its calls wait only for that code.
-const homeCode = homeStart.then((home) => (home ? preloadPage(HOME_ROUTE).then(() => undefined, () => never) : never));
-DioProviderImpl.holdClientUntil(Promise.race([firstScreenPainted(), homeCode]));
-// The switch waits for the driver's record and the map for its styles: the home feature asks for them as its code arrives.
-void homeStart.then((home) => home && markHomeStart());
+// A home start needs that code before anything else: the switch waits for the driver's record.
+DioProviderImpl.holdClientUntil(Promise.race([firstScreenPainted(), homeStart.then((home) => (home ? undefined : never))]));
+void homeStart.then((home) => {
+  if (!home) return;
+  // Asked for now, the record is in by the time the home screen's code has arrived and asks for it.
+  askUserRecordEarly();
+  // The map waits for its styles and the first fix: the home feature asks for them as its code arrives.
+  markHomeStart();
+});
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);

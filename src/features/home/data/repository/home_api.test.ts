@@ -83,6 +83,11 @@ describe('the record asked for early', () => {
       await api.getUserDetailsApi('6f1e');
       await api.getUserDetailsApi();
     }, ['/api/v1/user', '/api/v1/user', '/api/v1/user?current_ride=6f1e']],
+    // The entry asks as soon as it knows the home screen comes next; the home feature's code may ask again.
+    ['a second early ask before the answer is taken sends nothing more', async () => {
+      HomeApi.askUserRecordEarly();
+      await api.getUserDetailsApi();
+    }, ['/api/v1/user']],
     ['a session ended meanwhile drops it', async () => {
       await endSession();
       await AppSharedPreference.setToken(TOKEN);

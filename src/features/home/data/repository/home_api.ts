@@ -2,32 +2,10 @@ import { AppSharedPreference } from '../../../../common/local_data';
 import type { JsonValue } from '../../../../core/model/json_reader';
 import type { ApiResponse } from '../../../../core/network/api_manager';
 import { DioProviderImpl } from '../../../../core/network/dio_provider_impl';
-import { onSessionEnd } from '../../../../core/services/session_service';
+import { askUserRecordEarly, requestUserRecord, takeEarlyUserRecord } from '../../../../common/user_record_request';
 import { logger } from '../../../../core/utils/logger';
 
-/** How long an early record waits to be taken; a home screen opened later asks again. */
-export const EARLY_USER_RECORD_TTL_MS = 10_000;
-
-let earlyUserRecord: { answer: Promise<ApiResponse>; askedAt: number } | null = null;
-let userRecordAsked = false;
-
-/** The early record, once: null when none was asked for, or it was asked for too long ago. */
-function takeEarlyUserRecord(): Promise<ApiResponse> | null {
-  const early = earlyUserRecord;
-  earlyUserRecord = null;
-  return early !== null && Date.now() - early.askedAt <= EARLY_USER_RECORD_TTL_MS ? early.answer : null;
-}
-
-/** Back to a fresh start (tests). */
-export function resetEarlyUserRecord(): void {
-  earlyUserRecord = null;
-  userRecordAsked = false;
-}
-
-// A refused token ends the session: an answer asked for under it must not reach a later session's home screen.
-onSessionEnd(() => {
-  earlyUserRecord = null;
-});
+export { EARLY_USER_RECORD_TTL_MS, resetEarlyUserRecord } from '../../../../common/user_record_request';
 
 /** The home feature's calls that are not trip steps; responses come back whatever their status. */
 export class HomeApi {
@@ -37,30 +15,11 @@ export class HomeApi {
    * no trip, takes this answer, or its failure, instead of asking again.
    */
   static askUserRecordEarly(): void {
-    // Once the record has been asked for, an answer from before the ask would be older than it.
-    if (userRecordAsked) return;
-    const answer = new HomeApi().askUserRecord(null);
-    // Its taker sees a failure; one nobody takes is not an unhandled rejection.
-    answer.catch(() => undefined);
-    earlyUserRecord = { answer, askedAt: Date.now() };
+    askUserRecordEarly();
   }
 
   getUserDetailsApi(requestId?: string | null): Promise<ApiResponse> {
-    // Only the first ask may take the early answer; any later one would get an older record than it should.
-    const early = takeEarlyUserRecord();
-    userRecordAsked = true;
-    return (requestId == null ? early : null) ?? this.askUserRecord(requestId);
-  }
-
-  private askUserRecord(requestId?: string | null): Promise<ApiResponse> {
-    return this.logged('getUserDetailsApi', async () => {
-      // Once a session has ended, nothing asks for the record without its token.
-      const token = await AppSharedPreference.requireToken();
-      return new DioProviderImpl().get('api/v1/user', {
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: token },
-        queryParams: requestId == null ? undefined : { current_ride: requestId },
-      });
-    });
+    return this.logged('getUserDetailsApi', () => takeEarlyUserRecord(requestId) ?? requestUserRecord(requestId));
   }
 
   onlineOfflineApi(): Promise<ApiResponse> {
