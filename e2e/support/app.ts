@@ -6,8 +6,10 @@ import { sandbox, sandboxUrl, type SeedUserKey } from './sandbox';
 /** Stored preferences by key ("login", "choosenLanguage", ...). */
 export type Preferences = Record<string, string | boolean | number>;
 
+// The pages the router shows, the top one last.
+const SHOWN_PAGES = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 /** The page the router shows on top. */
-export const shownRoute = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+export const shownRoute = (page: Page) => page.locator(SHOWN_PAGES).last();
 
 // Where @capacitor/preferences keeps a key in the browser build.
 const storagePrefix = 'CapacitorStorage.';
@@ -20,7 +22,7 @@ const START_MS = 20_000;
 
 /** Resolves once the router shows a page other than the loader page, the splash every start begins on. */
 export async function appStarted(page: Page): Promise<void> {
-  const started = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)[data-route]:not([data-route="/loaderPage"])');
+  const started = page.locator(`${SHOWN_PAGES}[data-route]:not([data-route="/loaderPage"])`);
   await expect(started.first(), `the app had not left its loader page ${START_MS / 1000} s after it opened`).toBeAttached({ timeout: START_MS });
 }
 
