@@ -45,6 +45,8 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>{children}</div>;
 }
 
+const PICKUP_ICON = assetUrl('assets/images/pickup-icon.png');
+
 /** Resolves once the picture at `url` is decoded (or failed), so the next element showing it has it at once. */
 function decodedPicture(url: string): Promise<void> {
   const image = new Image();
@@ -264,8 +266,8 @@ export function GalleryPage({ lang, initiallyDark }: { lang: string; initiallyDa
             <Row>
               <MarkerPreview
                 name="pickup"
-                pictures={[assetUrl('assets/images/pickup-icon.png')]}
-                view={() => <img src={assetUrl('assets/images/pickup-icon.png')} width={40} height={40} style={{ objectFit: 'contain', display: 'block' }} alt="" />}
+                pictures={[PICKUP_ICON]}
+                view={() => <img src={PICKUP_ICON} width={40} height={40} style={{ objectFit: 'contain', display: 'block' }} alt="" />}
               />
               <MarkerPreview
                 name="badge"
