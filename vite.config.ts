@@ -25,6 +25,27 @@ function trimFontFaces(): Plugin {
   };
 }
 
+// The toolkit's router hears of a move from a passive effect, so the new page is drawn in a later task,
+// after a frame or two: at 4x CPU a tapped page started its slide some 30 ms later than it needs to. Heard
+// in the commit instead, the page is drawn in the task of the tap that moved. Written for the module as the
+// pinned version ships it; a version without this relay stops the build rather than run unchanged.
+const ionicReactRouter = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+const PASSIVE_ROUTE_RELAY = 'useEffect(() => {\n        handleHistoryChange(location, navigationType);';
+const COMMIT_ROUTE_RELAY = 'React.useLayoutEffect(() => {\n        handleHistoryChange(location, navigationType);';
+
+export function routeChangesInCommit(): Plugin {
+  return {
+    name: 'route-changes-in-commit',
+    transform(code, id) {
+      if (!ionicReactRouter.test(id)) return null;
+      if (!code.includes(PASSIVE_ROUTE_RELAY) || !/^import React\b/m.test(code)) {
+        throw new Error(`${id}: the router's relay of route changes is not where this build expects it`);
+      }
+      return { code: code.split(PASSIVE_ROUTE_RELAY).join(COMMIT_ROUTE_RELAY), map: null };
+    },
+  };
+}
+
 // The toolkit's React module sits in the entry, so whatever it keeps ships with the first route. Its
 // class components extend a property read (React.Component) and some wrappers lack a pure mark, so the
 // bundler keeps them all, with the elements they define (tabs, back button, nav), used or not.
@@ -170,7 +191,9 @@ function thirdPartyNotices(): Plugin {
 
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints(), ...(mode === 'production' ? [thirdPartyNotices()] : [])],
+  plugins: [react(), routeChangesInCommit(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints(), ...(mode === 'production' ? [thirdPartyNotices()] : [])],
+  // The development server serves the router from its prebundle, which the plugins above do not see.
+  optimizeDeps: { rolldownOptions: { plugins: [routeChangesInCommit()] } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {

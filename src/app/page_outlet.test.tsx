@@ -144,4 +144,25 @@ describe('the page stack', () => {
     expect(renders.get('walletHistory')).toBe(walletDrawings);
     unmount();
   });
+
+  it("draws a tapped page in the tap's own task, not in a later one", async () => {
+    const { container, unmount } = renderStack();
+    await waitFor(() => expect(shownText(container)).toBe('homePage '));
+    const button = document.createElement('button');
+    button.addEventListener('click', () => void navigationService.pushNamed('/walletHistory', 'tapped'));
+    document.body.append(button);
+    // Outside act, as a real tap is: act would run the later tasks too.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      button.click();
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      expect(pagesIn(container)).toEqual(['/homePage', '/walletHistory']);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+      button.remove();
+    }
+    await waitFor(() => expect(shownText(container)).toBe('walletHistory tapped'));
+    unmount();
+  });
 });
