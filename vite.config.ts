@@ -26,9 +26,9 @@ function trimFontFaces(): Plugin {
 }
 
 // The toolkit's router hears of a move from a passive effect, so the new page is drawn in a later task,
-// after a frame or two: at 4x CPU a tapped page started its slide some 30 ms later than it needs to. Heard
-// in the commit instead, the page is drawn in the task of the tap that moved. Written for the module as the
-// pinned version ships it; a version without this relay stops the build rather than run unchanged.
+// after a frame or two, and a tapped page's slide starts that much later. Heard in the commit instead, the
+// page is drawn in the task of the tap that moved. Written for the module as the pinned version ships it;
+// a version without this relay stops the build rather than run unchanged.
 const ionicReactRouter = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
 const PASSIVE_ROUTE_RELAY = 'useEffect(() => {\n        handleHistoryChange(location, navigationType);';
 const COMMIT_ROUTE_RELAY = 'React.useLayoutEffect(() => {\n        handleHistoryChange(location, navigationType);';
