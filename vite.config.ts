@@ -8,6 +8,9 @@ import license from 'rollup-plugin-license';
 // (except their CSS) lets it drop every component the app does not use.
 const ionicModule = /[\\/]@ionic[\\/](react|core)[\\/]/;
 
+// The toolkit's rewrites below are written for its modules as the pinned versions ship them: React imported under that name.
+const importsReactByName = /^import React\b/m;
+
 // The seven languages are written in Latin and Vietnamese letters (Arabic falls back to the system's font):
 // every other subset's rules, and the older woff copies no supported web view needs, stay out of the entry CSS.
 const KEPT_FONT_SUBSETS = ['latin', 'latin-ext', 'vietnamese'];
@@ -38,10 +41,10 @@ export function routeChangesInCommit(): Plugin {
     name: 'route-changes-in-commit',
     transform(code, id) {
       if (!ionicReactRouter.test(id)) return null;
-      if (!code.includes(PASSIVE_ROUTE_RELAY) || !/^import React\b/m.test(code)) {
+      if (!code.includes(PASSIVE_ROUTE_RELAY) || !importsReactByName.test(code)) {
         throw new Error(`${id}: the router's relay of route changes is not where this build expects it`);
       }
-      return { code: code.split(PASSIVE_ROUTE_RELAY).join(COMMIT_ROUTE_RELAY), map: null };
+      return { code: code.replaceAll(PASSIVE_ROUTE_RELAY, COMMIT_ROUTE_RELAY), map: null };
     },
   };
 }
@@ -56,8 +59,7 @@ function pureIonicWrappers(): Plugin {
     name: 'pure-ionic-wrappers',
     apply: 'build',
     transform(code, id) {
-      // Written for the module as the pinned version ships it (React imported under that name).
-      if (!ionicReactIndex.test(id) || !/^import React\b/m.test(code)) return null;
+      if (!ionicReactIndex.test(id) || !importsReactByName.test(code)) return null;
       const marked = code
         .replace(/extends React\.Component\b/g, 'extends ReactComponentBase')
         .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponentBase')
