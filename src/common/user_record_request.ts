@@ -12,8 +12,16 @@ import { onSessionEnd } from '../core/services/session_service';
 /** How long an early record waits to be taken; a home screen opened later asks again. */
 export const EARLY_USER_RECORD_TTL_MS = 10_000;
 
-let earlyUserRecord: { answer: Promise<ApiResponse>; askedAt: number } | null = null;
+interface EarlyUserRecord {
+  answer: Promise<ApiResponse>;
+  askedAt: number;
+  arrived: boolean;
+}
+
+let earlyUserRecord: EarlyUserRecord | null = null;
 let userRecordAsked = false;
+
+const isFresh = (early: EarlyUserRecord) => Date.now() - early.askedAt <= EARLY_USER_RECORD_TTL_MS;
 
 // A refused token ends the session: an answer asked for under it must not reach a later session's home screen.
 onSessionEnd(() => {
@@ -35,9 +43,19 @@ export function askUserRecordEarly(): void {
   // Once the record has been asked for, an answer from before the ask would be older than it.
   if (userRecordAsked || earlyUserRecord !== null) return;
   const answer = requestUserRecord(null);
+  const early: EarlyUserRecord = { answer, askedAt: Date.now(), arrived: false };
+  const arrived = () => {
+    early.arrived = true;
+  };
   // Its taker sees a failure; one nobody takes is not an unhandled rejection.
-  answer.catch(() => undefined);
-  earlyUserRecord = { answer, askedAt: Date.now() };
+  answer.then(arrived, arrived);
+  earlyUserRecord = early;
+}
+
+/** Whether the first ask for the record would take an early answer that is already here. */
+export function earlyUserRecordInHand(): boolean {
+  const early = earlyUserRecord;
+  return early !== null && early.arrived && isFresh(early);
 }
 
 /**
@@ -50,7 +68,7 @@ export function takeEarlyUserRecord(requestId?: string | null): Promise<ApiRespo
   const early = earlyUserRecord;
   earlyUserRecord = null;
   userRecordAsked = true;
-  if (requestId != null || early === null || Date.now() - early.askedAt > EARLY_USER_RECORD_TTL_MS) return null;
+  if (requestId != null || early === null || !isFresh(early)) return null;
   return early.answer;
 }
 

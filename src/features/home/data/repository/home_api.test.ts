@@ -5,6 +5,7 @@ import { ServerException } from '../../../../core/network/server_exception';
 import { closedPortUrl, json } from '../../../../testing/stub_http_server';
 import { EARLY_USER_RECORD_TTL_MS, HomeApi, resetEarlyUserRecord } from './home_api';
 import { endSession } from '../../../../core/services/session_service';
+import { earlyUserRecordInHand } from '../../../../common/user_record_request';
 import { withStubBackend } from '../../../../testing/stub_backend';
 
 const TOKEN = 'Bearer 9e0f';
@@ -109,6 +110,19 @@ describe('the record asked for early', () => {
     const answer = await api.getUserDetailsApi();
     expect(answer.data).toEqual({ success: true, data: { id: 18 } });
     expect(backend.server.requests).toHaveLength(2);
+  });
+
+  it('is in hand from its answer until it is taken or has waited too long', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(earlyUserRecordInHand()).toBe(false);
+    HomeApi.askUserRecordEarly();
+    expect(earlyUserRecordInHand()).toBe(false);
+    await vi.waitFor(() => expect(earlyUserRecordInHand()).toBe(true));
+    vi.setSystemTime(Date.now() + EARLY_USER_RECORD_TTL_MS + 1);
+    expect(earlyUserRecordInHand()).toBe(false);
+    vi.setSystemTime(Date.now() - EARLY_USER_RECORD_TTL_MS - 1);
+    await api.getUserDetailsApi();
+    expect(earlyUserRecordInHand()).toBe(false);
   });
 
   it('is asked for again once it has waited too long', async () => {

@@ -13,7 +13,14 @@ import { RideUpdateState, ShowErrorState, UpdateState } from '../../../../applic
 import { homeViews } from '../widget/home_view_slots';
 import type { AppLifecycleSource, BubbleHead } from './home_lifecycle';
 import { HomePageView } from './home_page';
+import { RECORD_GATE_MAX_MS } from './home_record_gate';
 import { PageTicker } from './page_ticker';
+
+const early = vi.hoisted(() => ({ inHand: false }));
+vi.mock('../../../../../../common/user_record_request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../../../../common/user_record_request')>()),
+  earlyUserRecordInHand: () => early.inHand,
+}));
 
 // The map views are drawn by their own tests; here only their place matters.
 vi.mock('../widget/map/tile_map_widget', () => ({ TileMapWidget: () => <div data-testid="tile-map" /> }));
@@ -65,6 +72,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  early.inHand = false;
+  vi.useRealTimers();
   restoreViews();
   setUserData(null);
   await bloc.close();
@@ -131,6 +140,49 @@ describe('opening the home screen', () => {
     showPage();
     act(() => bloc.push(new UpdateState()));
     expect(bloc.addedOf(SetMapStyleEvent)).toHaveLength(0);
+  });
+});
+
+describe('a start with the early record already here', () => {
+  it('draws the body first with the record applied, not before', async () => {
+    early.inHand = true;
+    showPage();
+    expect(screen.queryByTestId('map-stack')).toBeNull();
+    act(() => bloc.push(new UpdateState()));
+    await act(async () => {});
+    expect(screen.queryByTestId('map-stack')).toBeNull();
+
+    setDriverRecord();
+    act(() => bloc.push(new UpdateState()));
+    await act(async () => {});
+    expect(screen.getByTestId('map-stack')).toBeInTheDocument();
+    expect(screen.getByRole('switch')).toBeInTheDocument();
+  });
+
+  it('draws the body with the way to try again when the record failed', async () => {
+    early.inHand = true;
+    showPage();
+    bloc.userRecordFailure = 'Something went wrong';
+    act(() => bloc.push(new ShowErrorState('Something went wrong')));
+    await act(async () => {});
+    expect(screen.getByTestId('record-retry')).toHaveTextContent('Something went wrong');
+  });
+
+  it('draws the body after a while when no record comes', async () => {
+    vi.useFakeTimers();
+    early.inHand = true;
+    showPage();
+    await act(async () => void vi.advanceTimersByTime(RECORD_GATE_MAX_MS - 1));
+    expect(screen.queryByTestId('map-stack')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('map-stack')).toBeInTheDocument();
+  });
+
+  it('does not wait when the record is in memory already', () => {
+    early.inHand = true;
+    setDriverRecord();
+    showPage();
+    expect(screen.getByTestId('map-stack')).toBeInTheDocument();
   });
 });
 

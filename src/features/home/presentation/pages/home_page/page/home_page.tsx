@@ -4,7 +4,7 @@
  * turns the engine's states into what the driver sees outside the map, and
  * follows the app to the background and back.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
@@ -24,6 +24,7 @@ import { GOOGLE_MAP_TYPE } from '../widget/map_layout';
 import { MapWidget, preloadMapViews } from '../widget/map_widget';
 import { capacitorLifecycle, engineBubbleHead, onAppPaused, onAppResumed, type AppLifecycleSource, type BubbleHead } from './home_lifecycle';
 import { holdUntilHomeDrawn } from './home_first_screen';
+import { recordGate } from './home_record_gate';
 import { HomeOverlayHost, HomeOverlayProvider, HomeOverlayStack } from './home_overlays';
 import { homeStateListener, ProgressHandles } from './home_page_listener';
 import { HomeRedrawProvider, HomeRedraws, useHomeClassRedraw } from './home_redraws';
@@ -41,6 +42,8 @@ interface HomeVisit {
   ticker: PageTicker;
   overlays: HomeOverlayStack;
   progress: ProgressHandles;
+  /** What the body waits for before its first drawing, or null. */
+  recordGate: Promise<void> | null;
   unsubscribe: () => void;
 }
 
@@ -74,9 +77,19 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     const unsubscribe = bloc.subscribe((state) => {
       homeStateListener(context, state).catch((error: unknown) => logger.error('Home screen listener failed', error));
     });
+    const gate = recordGate(bloc);
     startHomeBloc(bloc, ticker);
-    return { bloc, redraws, ticker, overlays, progress, unsubscribe };
+    return { bloc, redraws, ticker, overlays, progress, recordGate: gate, unsubscribe };
   });
+  const [bodyHeld, setBodyHeld] = useState(visit.recordGate !== null);
+  // Before the microtasks in which the engine applies the record: the body is drawn in the task after them.
+  useLayoutEffect(() => {
+    let live = true;
+    void visit.recordGate?.then(() => live && setBodyHeld(false));
+    return () => {
+      live = false;
+    };
+  }, [visit]);
 
   // The offer card's faces are made ready before the first offer comes.
   const l10n = useAppLocalizations();
@@ -121,7 +134,7 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     <BlocProvider type={HomeBloc} value={visit.bloc}>
       <HomeRedrawProvider redraws={visit.redraws}>
         <HomeOverlayProvider stack={visit.overlays}>
-          <HomeBody bloc={visit.bloc} redraws={visit.redraws} />
+          {!bodyHeld && <HomeBody bloc={visit.bloc} redraws={visit.redraws} />}
           <HomeOverlayHost stack={visit.overlays} />
         </HomeOverlayProvider>
       </HomeRedrawProvider>
