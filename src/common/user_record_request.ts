@@ -52,7 +52,7 @@ export function askUserRecordEarly(): void {
   earlyUserRecord = early;
 }
 
-/** Whether the first ask for the record would take an early answer that is already here. */
+/** Whether the first ask for the record, naming no trip, would take an early answer that is already here. */
 export function earlyUserRecordInHand(): boolean {
   const early = earlyUserRecord;
   return early !== null && early.arrived && isFresh(early);
