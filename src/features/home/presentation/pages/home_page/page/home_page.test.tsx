@@ -148,6 +148,7 @@ describe('a start with the early record already here', () => {
     early.inHand = true;
     showPage();
     expect(screen.queryByTestId('map-stack')).toBeNull();
+    expect(screen.getByTestId('home-page-held')).toBeInTheDocument();
     act(() => bloc.push(new UpdateState()));
     await act(async () => {});
     expect(screen.queryByTestId('map-stack')).toBeNull();
@@ -157,6 +158,7 @@ describe('a start with the early record already here', () => {
     await act(async () => {});
     expect(screen.getByTestId('map-stack')).toBeInTheDocument();
     expect(screen.getByRole('switch')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-page-held')).toBeNull();
   });
 
   it('draws the body with the way to try again when the record failed', async () => {

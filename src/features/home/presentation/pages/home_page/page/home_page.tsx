@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HomePageArguments } from '../../../../../../common/app_arguments';
 import { appState } from '../../../../../../common/app_constants';
 import type { PageProps } from '../../../../../../common/app_routes';
-import { cssColor } from '../../../../../../common/app_colors';
+import { AppColors, cssColor } from '../../../../../../common/app_colors';
 import { useAppTheme } from '../../../../../../common/app_themes';
 import { BlocProvider } from '../../../../../../core/bloc';
 import { getUserData } from '../../../../../../core/model/user_detail_model';
@@ -134,12 +134,17 @@ export function HomePageView({ args, lifecycle = capacitorLifecycle, bubble = en
     <BlocProvider type={HomeBloc} value={visit.bloc}>
       <HomeRedrawProvider redraws={visit.redraws}>
         <HomeOverlayProvider stack={visit.overlays}>
-          {!bodyHeld && <HomeBody bloc={visit.bloc} redraws={visit.redraws} />}
+          {bodyHeld ? <HeldBody /> : <HomeBody bloc={visit.bloc} redraws={visit.redraws} />}
           <HomeOverlayHost stack={visit.overlays} />
         </HomeOverlayProvider>
       </HomeRedrawProvider>
     </BlocProvider>
   );
+}
+
+/** While the body waits for the record: the loader page's blue, not a blank page between it and the map. */
+function HeldBody() {
+  return <div className="home-page" data-testid="home-page-held" style={{ background: cssColor(AppColors.primary) }} />;
 }
 
 /** The driver's record could not be had: its message and a way to ask again, over the bare map. */
