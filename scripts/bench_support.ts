@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { SHOWN_PAGES } from '../e2e/support/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { laneSettings } from '../e2e/support/ports';
 import { sandboxControl, type SandboxCall } from '../e2e/support/sandbox_control';
@@ -213,9 +214,6 @@ export async function signedInContext(app: BenchApp): Promise<BrowserContext> {
   return context;
 }
 
-/** The page the router shows on top. */
-export const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
 /** Waits until the router shows `route` on top. */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
@@ -223,7 +221,7 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
       const pages = document.querySelectorAll(shown);
       return pages[pages.length - 1]?.getAttribute('data-route') === wanted;
     },
-    { shown: SHOWN_PAGE, wanted: route },
+    { shown: SHOWN_PAGES, wanted: route },
     { timeout: STEP_TIMEOUT_MS },
   );
 }

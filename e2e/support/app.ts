@@ -6,8 +6,8 @@ import { sandbox, sandboxUrl, type SeedUserKey } from './sandbox';
 /** Stored preferences by key ("login", "choosenLanguage", ...). */
 export type Preferences = Record<string, string | boolean | number>;
 
-// The pages the router shows, the top one last.
-const SHOWN_PAGES = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/** The pages the router shows, the top one last. */
+export const SHOWN_PAGES = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 /** The page the router shows on top. */
 export const shownRoute = (page: Page) => page.locator(SHOWN_PAGES).last();
 

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { SHOWN_PAGES } from './app';
 import { waitForRest } from './rest';
 import { measureScreen, type Clamp } from './screen_measures';
 
@@ -202,8 +203,7 @@ async function rightToLeftRuns(scope: Locator): Promise<string[]> {
   });
 }
 
-// The page on top, for the accessibility check of a page; the open overlays, for a screen with one open.
-export const SHOWN_PAGE_SELECTOR = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+// The open overlays, for the accessibility check of a screen with one open.
 export const OVERLAY_SELECTOR = ':is(ion-modal, ion-alert, ion-action-sheet, ion-popover):not(.overlay-hidden), [role="dialog"], [role="alertdialog"]';
 
 interface ContrastData {
@@ -215,7 +215,7 @@ interface ContrastData {
 
 async function axeViolations(page: Page, within?: string): Promise<string[]> {
   const builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_RULES_NOT_YET_PASSING);
-  const results = await builder.include(within ?? SHOWN_PAGE_SELECTOR).analyze();
+  const results = await builder.include(within ?? SHOWN_PAGES).analyze();
   const found = results.violations.flatMap((violation) =>
     violation.nodes.slice(0, 8).map((node) => `${violation.id}: ${node.target.join(' ')} — ${(node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' ').slice(0, 240)}`),
   );
