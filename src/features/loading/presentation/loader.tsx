@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc';
 import { navigationService } from '../../../core/services/navigation_service';
 import { LOGIN_ROUTE } from '../../../core/services/session_service';
+import { AppColors, cssColor } from '../../../common/app_colors';
 import { preloadPage } from '../../../common/page_preload';
 import { LocalizationBloc } from '../../../app/localization/localization_bloc';
 import { LocalizationInitialEvent } from '../../../app/localization/localization_event';
@@ -10,7 +11,8 @@ import { LoaderBloc, firstRouteFor } from '../application/loading_bloc';
 import { LoaderGetLocalDataEvent } from '../application/loading_event';
 import { LoaderSuccessState } from '../application/loading_state';
 
-const LOADER_BACKGROUND = '#0057B8';
+// The brand blue; the home screen fills its page with it too while it waits for the record.
+const LOADER_BACKGROUND = cssColor(AppColors.primary);
 
 /** First page of every start: reads the stored session and replaces the stack. */
 export default function LoaderPage() {
