@@ -4,8 +4,8 @@ import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { STREAMED_CHUNK_BYTES } from './vite.config';
+import { build, type Rolldown } from 'vite';
+import { HOME_START_CHUNK, SHARED_START_CHUNK, STREAMED_CHUNK_BYTES, startLayoutOf } from './vite.config';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -21,10 +21,11 @@ function positionOf(text: string, needle: string): { line: number; column: numbe
 describe('the build with source maps', () => {
   let outDir = '';
   let manifest: Record<string, { file: string }> = {};
+  let chunks: Rolldown.OutputChunk[] = [];
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'kavro-maps-'));
-    await build({
+    const built = await build({
       root,
       configFile: join(root, 'vite.config.ts'),
       mode: 'sandbox',
@@ -32,6 +33,7 @@ describe('the build with source maps', () => {
       build: { outDir, emptyOutDir: true, sourcemap: true, manifest: true },
     });
     manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+    chunks = (built as Rolldown.RolldownOutput).output.flatMap((item) => (item.type === 'chunk' ? [item] : []));
   }, 120_000);
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -57,35 +59,91 @@ describe('the build with source maps', () => {
     expect(entry.originalLine).toBe(positionOf(readFileSync(join(root, source), 'utf8'), written).line);
   });
 
-  // The hint compiles every function of a file as it arrives; only a file the browser streams in is compiled
-  // off the main thread. The account page's own chunk carries it, and the home start's streamed chunks and the
-  // HTTP client's do; no other small chunk does.
-  it("hints the account page's own chunk and the home start's and the HTTP client's large chunks, and no small chunk past the first route", () => {
-    const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
-    const size = (file: string) => statSync(join(outDir, file)).size;
-    const chunk = (key: string) => manifest[key] as { file: string; imports?: string[] };
-    const firstRoute = new Set<string>();
-    const visit = (key: string) => {
-      if (firstRoute.has(key)) return;
-      firstRoute.add(key);
-      for (const imported of chunk(key).imports ?? []) visit(imported);
+  const holding = (module: RegExp) => chunks.find((chunk) => chunk.moduleIds.some((id) => module.test(id)));
+  const hinted = (chunk: Rolldown.OutputChunk) => readFileSync(join(outDir, chunk.fileName), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+  const streamed = (chunk: Rolldown.OutputChunk) => statSync(join(outDir, chunk.fileName)).size >= STREAMED_CHUNK_BYTES;
+  const byFile = () => new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (start: Rolldown.OutputChunk) => {
+    const files = byFile();
+    const seen = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const fileName of chunk.imports) visit(files.get(fileName));
     };
-    visit('index.html');
-    const home = chunk('src/features/home/presentation/pages/home_page/page/home_page.tsx');
-    const homeImports = (home.imports ?? []).filter((key) => !firstRoute.has(key));
-    const large = homeImports.filter((key) => size(chunk(key).file) >= STREAMED_CHUNK_BYTES);
-    const small = homeImports.filter((key) => size(chunk(key).file) < STREAMED_CHUNK_BYTES);
-    const httpClient = Object.keys(manifest).filter((key) => /^_axios-/.test(key));
-    expect(hinted(home.file)).toBe(true);
-    expect(large.length).toBeGreaterThan(0);
-    expect(large.filter((key) => !hinted(chunk(key).file))).toEqual([]);
+    visit(start);
+    return seen;
+  };
+  const firstRoute = () => withImports(chunks.find((chunk) => chunk.isEntry && /index\.html$/.test(chunk.facadeModuleId ?? ''))!);
+
+  it("loads the home start's own code as one chunk, apart from what it shares with the sign-in pages, and no chunk imports one that imports it", () => {
+    const home = holding(/[\\/]home_page[\\/]page[\\/]home_page\.tsx$/)!;
+    expect(home.name).toBe(HOME_START_CHUNK);
+    expect(holding(/[\\/]features[\\/]home[\\/]home_registrations\.ts$/)).toBe(home);
+    expect(holding(/[\\/]node_modules[\\/]axios[\\/]/)).toBe(home);
+    const shared = holding(/[\\/]src[\\/]core[\\/]widgets[\\/]custom_button\.tsx$/)!;
+    expect(shared.name).toBe(SHARED_START_CHUNK);
+    const pastFirstRoute = [...withImports(home)].filter((chunk) => !firstRoute().has(chunk));
+    expect(pastFirstRoute.length).toBeLessThan(5);
+    const signIn = holding(/[\\/]features[\\/]auth[\\/].*login_page\.tsx$/)!;
+    expect(withImports(signIn).has(shared)).toBe(true);
+    expect(withImports(signIn).has(home)).toBe(false);
+    for (const chunk of chunks) {
+      const imported = [...withImports(chunk)].filter((other) => other !== chunk);
+      expect(imported.filter((other) => withImports(other).has(chunk)).map((other) => other.fileName), chunk.fileName).toEqual([]);
+    }
+  });
+
+  // The hint compiles every function of a file as it arrives; only a file the browser streams in is compiled
+  // off the main thread. The account page's own chunk carries it, and the home start's streamed chunks do; no
+  // other small chunk does.
+  it("hints the account page's own chunks and the home start's large chunks, and no other small chunk past the first route", () => {
+    const home = holding(/[\\/]home_page[\\/]page[\\/]home_page\.tsx$/)!;
+    const homeStart = [...withImports(home)].filter((chunk) => !firstRoute().has(chunk));
+    expect(homeStart.filter(streamed).filter((chunk) => !hinted(chunk))).toEqual([]);
+    const account = holding(/[\\/]account_page[\\/]account_page\.tsx$/)!;
+    expect(hinted(account)).toBe(true);
+    // The loader page's chunk is the first route's; the account page's views are hinted whatever their size.
+    const hintedAnyway = (chunk: Rolldown.OutputChunk) =>
+      chunk.facadeModuleId?.endsWith('/loading/presentation/loader.tsx') || chunk.moduleIds.every((id) => /[\\/]features[\\/]account[\\/]presentation[\\/]/.test(id));
+    const small = chunks.filter((chunk) => !firstRoute().has(chunk) && !hintedAnyway(chunk) && !streamed(chunk));
     expect(small.length).toBeGreaterThan(0);
-    expect(small.filter((key) => hinted(chunk(key).file))).toEqual([]);
-    expect(httpClient.length).toBeGreaterThan(0);
-    expect(httpClient.filter((key) => !hinted(chunk(key).file))).toEqual([]);
-    // What the account page shares with the home page and is small stays unhinted: the home page has run it before the tap.
-    const shared = (chunk('src/features/account/presentation/pages/account_page/account_page.tsx').imports ?? []).filter((key) => small.includes(key));
-    expect(shared.length).toBeGreaterThan(0);
-    expect(shared.filter((key) => hinted(chunk(key).file))).toEqual([]);
+    expect(small.filter(hinted).map((chunk) => chunk.fileName)).toEqual([]);
+  });
+});
+
+describe("the home start's chunks", () => {
+  type Fixture = { fileName: string; moduleIds: string[]; imports?: string[]; facade?: string; entry?: 'static' | 'dynamic'; bytes?: number };
+  const chunk = ({ fileName, moduleIds, imports = [], facade, entry, bytes = 100 }: Fixture) =>
+    ({
+      type: 'chunk',
+      fileName,
+      name: fileName.replace(/\.js$/, ''),
+      moduleIds,
+      imports,
+      facadeModuleId: facade ?? null,
+      isEntry: entry === 'static',
+      isDynamicEntry: entry === 'dynamic',
+      code: 'x'.repeat(bytes),
+    }) as unknown as Rolldown.OutputChunk;
+
+  it('keep the entry chunks by name, split the home start into what the sign-in pages share and the rest, and leave a large shared chunk with what it imports', () => {
+    const homePage = '/app/src/features/home/presentation/pages/home_page/page/home_page.tsx';
+    const layout = startLayoutOf([
+      chunk({ fileName: 'main.js', moduleIds: ['/app/index.html', '/app/src/main.tsx'], imports: ['common.js'], facade: '/app/index.html', entry: 'static' }),
+      chunk({ fileName: 'common.js', moduleIds: ['/app/node_modules/react/index.js'] }),
+      chunk({ fileName: 'home.js', moduleIds: [homePage], imports: ['main.js', 'only_home.js', 'widgets.js', 'icons.js'], facade: homePage, entry: 'dynamic' }),
+      chunk({ fileName: 'only_home.js', moduleIds: ['/app/src/features/home/a.ts'], imports: ['widgets.js'] }),
+      chunk({ fileName: 'widgets.js', moduleIds: ['/app/src/core/widgets/button.tsx'], imports: ['common.js'] }),
+      chunk({ fileName: 'icons.js', moduleIds: ['/app/node_modules/ionicons/icons/index.mjs'], imports: ['glyphs.js'], bytes: STREAMED_CHUNK_BYTES }),
+      chunk({ fileName: 'glyphs.js', moduleIds: ['/app/src/core/glyphs.ts'] }),
+      chunk({ fileName: 'login.js', moduleIds: ['/app/src/features/auth/login_page.tsx'], imports: ['widgets.js', 'icons.js'], facade: '/app/src/features/auth/login_page.tsx', entry: 'dynamic' }),
+      chunk({ fileName: 'wallet.js', moduleIds: ['/app/src/features/wallet/wallet_page.tsx'], imports: ['only_home.js'], facade: '/app/src/features/wallet/wallet_page.tsx', entry: 'dynamic' }),
+    ]);
+    expect({ entry: Object.fromEntries(layout.entryChunkOf), shared: [...layout.shared], home: [...layout.home].sort() }).toEqual({
+      entry: { '/app/index.html': 'main', '/app/src/main.tsx': 'main', '/app/node_modules/react/index.js': 'common' },
+      shared: ['/app/src/core/widgets/button.tsx'],
+      home: ['/app/src/features/home/a.ts', homePage],
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import license from 'rollup-plugin-license';
 
@@ -117,7 +117,7 @@ function firstRouteCompileHints(): Plugin {
         const streamed = (fileName: string) => Buffer.byteLength(chunks.get(fileName)?.code ?? '') >= STREAMED_CHUNK_BYTES;
         for (const chunk of chunks.values()) {
           if (chunk.moduleIds.some((id) => HTTP_CLIENT_MODULE.test(id)) && streamed(chunk.fileName)) hinted.add(chunk.fileName);
-          if (chunk.facadeModuleId === null || !HOME_START_MODULE.test(chunk.facadeModuleId)) continue;
+          if (!chunk.moduleIds.some((id) => HOME_START_MODULE.test(id))) continue;
           for (const fileName of [chunk.fileName, ...chunk.imports]) {
             if (streamed(fileName)) hinted.add(fileName);
           }
@@ -136,6 +136,98 @@ function firstRouteCompileHints(): Plugin {
           }
         }
       },
+    },
+  };
+}
+
+// A signed-in start fetches everything the home screen's first drawing needs: in the bundler's own layout some
+// fifty small chunks, and each file costs the main thread its request and its answer whatever its size. The real
+// build keeps the entry's chunks as the bundler makes them and puts the modules of the chunks the home start
+// loads into two: those a sign-in page loads as well, and the rest. The bundler's layout is learnt first from a
+// build of the same configuration that writes nothing: only it knows which modules its tree-shaking kept.
+const LAYOUT_PASS = 'KAVRO_START_LAYOUT_PASS';
+const APP_ENTRY = /[\\/]index\.html$/;
+const SIGN_IN_PAGE = /[\\/]src[\\/]features[\\/](auth|landing|language)[\\/]/;
+export const SHARED_START_CHUNK = 'shared_start';
+export const HOME_START_CHUNK = 'home_start';
+
+export interface StartLayout {
+  /** Each module of the entry's chunks, with its chunk's name. */
+  entryChunkOf: Map<string, string>;
+  /** The modules of the home start's chunks that a sign-in page loads too. */
+  shared: Set<string>;
+  /** The home start's other modules. */
+  home: Set<string>;
+}
+
+/**
+ * The start's modules in a bundle of the bundler's own layout. Each set is taken chunk by chunk, with all the
+ * chunks it imports, so what one of the new chunks imports is in the entry's chunks, in a chunk left as it was, or
+ * in a new chunk of its own set or (for the home chunk) the shared one: no chunk imports one that imports it.
+ */
+export function startLayoutOf(output: ReadonlyArray<Rolldown.OutputChunk | Rolldown.OutputAsset>): StartLayout {
+  const chunks = new Map(output.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+  const withImports = (starts: Iterable<Rolldown.OutputChunk>) => {
+    const seen = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const fileName of chunk.imports) visit(chunks.get(fileName));
+    };
+    for (const chunk of starts) visit(chunk);
+    return seen;
+  };
+  const facadesOf = (pattern: RegExp, entry: 'isEntry' | 'isDynamicEntry') =>
+    [...chunks.values()].filter((chunk) => chunk[entry] && chunk.facadeModuleId !== null && pattern.test(chunk.facadeModuleId));
+  const entry = withImports(facadesOf(APP_ENTRY, 'isEntry'));
+  const signIn = withImports(facadesOf(SIGN_IN_PAGE, 'isDynamicEntry'));
+  const homeStart = [...withImports(facadesOf(HOME_START_MODULE, 'isDynamicEntry'))].filter((chunk) => !entry.has(chunk));
+  // A large chunk a sign-in page shares (the icon set) stays as it is, with what it imports: its weight, not its
+  // request, is its cost, and a sign-in page that does not use it does not load it.
+  const kept = withImports(homeStart.filter((chunk) => signIn.has(chunk) && Buffer.byteLength(chunk.code) >= STREAMED_CHUNK_BYTES));
+  const layout: StartLayout = { entryChunkOf: new Map(), shared: new Set(), home: new Set() };
+  for (const chunk of entry) for (const id of chunk.moduleIds) layout.entryChunkOf.set(id, chunk.name);
+  for (const chunk of homeStart) {
+    if (kept.has(chunk)) continue;
+    for (const id of chunk.moduleIds) (signIn.has(chunk) ? layout.shared : layout.home).add(id);
+  }
+  return layout;
+}
+
+const startLayout: StartLayout = { entryChunkOf: new Map(), shared: new Set(), home: new Set() };
+
+/** The chunk groups of the start's layout, read once the layout is learnt (before the bundler makes its chunks). */
+const startChunkGroups = [
+  // Modules of the entry's chunks go to chunks of the same names (the entry's own merges back into it).
+  { name: (id: string) => startLayout.entryChunkOf.get(id) ?? null, debugName: 'entry', priority: 3, includeDependenciesRecursively: false },
+  { name: SHARED_START_CHUNK, test: (id: string) => startLayout.shared.has(id), priority: 2, includeDependenciesRecursively: false },
+  { name: HOME_START_CHUNK, test: (id: string) => startLayout.home.has(id), priority: 1, includeDependenciesRecursively: false },
+];
+
+function startChunks(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'start-chunks',
+    apply: (_config, env) => env.command === 'build' && !process.env[LAYOUT_PASS],
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async buildStart() {
+      process.env[LAYOUT_PASS] = '1';
+      try {
+        const built = await build({
+          root: config.root,
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'silent',
+          build: { write: false, sourcemap: false, manifest: false, copyPublicDir: false },
+        });
+        const outputs = Array.isArray(built) ? built : [built];
+        if (!outputs.every((item) => 'output' in item)) throw new Error('the layout pass gave no bundle');
+        Object.assign(startLayout, startLayoutOf(outputs.flatMap((item) => (item as Rolldown.RolldownOutput).output)));
+      } finally {
+        delete process.env[LAYOUT_PASS];
+      }
     },
   };
 }
@@ -193,7 +285,15 @@ function thirdPartyNotices(): Plugin {
 
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), routeChangesInCommit(), trimFontFaces(), pureIonicWrappers(), firstRouteCompileHints(), ...(mode === 'production' ? [thirdPartyNotices()] : [])],
+  plugins: [
+    react(),
+    routeChangesInCommit(),
+    trimFontFaces(),
+    pureIonicWrappers(),
+    firstRouteCompileHints(),
+    startChunks(),
+    ...(mode === 'production' && !process.env[LAYOUT_PASS] ? [thirdPartyNotices()] : []),
+  ],
   // The development server serves the router from its prebundle, which the plugins above do not see.
   optimizeDeps: { rolldownOptions: { plugins: [routeChangesInCommit()] } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
@@ -208,6 +308,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
       },
+      ...(process.env[LAYOUT_PASS] ? {} : { output: { codeSplitting: { groups: startChunkGroups } } }),
       // The component and map galleries are for development and tests only; a release build leaves them out.
       ...(mode === 'production' ? {} : { input: { main: 'index.html', gallery: 'gallery.html', map_gallery: 'map_gallery.html' } }),
     },
