@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { HOME_START_CHUNK, SHARED_START_CHUNK, STREAMED_CHUNK_BYTES, startLayoutOf } from './vite.config';
+import { HOME_START_CHUNK, STREAMED_CHUNK_BYTES, startLayoutOf } from './vite.config';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -76,18 +76,20 @@ describe('the build with source maps', () => {
   };
   const firstRoute = () => withImports(chunks.find((chunk) => chunk.isEntry && /index\.html$/.test(chunk.facadeModuleId ?? ''))!);
 
-  it("loads the home start's own code as one chunk, apart from what it shares with the sign-in pages, and no chunk imports one that imports it", () => {
+  it("loads the home start's code in a few chunks, none of them the sign-in pages' or the galleries' burden, and no chunk imports one that imports it", () => {
     const home = holding(/[\\/]home_page[\\/]page[\\/]home_page\.tsx$/)!;
     expect(home.name).toBe(HOME_START_CHUNK);
     expect(holding(/[\\/]features[\\/]home[\\/]home_registrations\.ts$/)).toBe(home);
     expect(holding(/[\\/]node_modules[\\/]axios[\\/]/)).toBe(home);
-    const shared = holding(/[\\/]src[\\/]core[\\/]widgets[\\/]custom_button\.tsx$/)!;
-    expect(shared.name).toBe(SHARED_START_CHUNK);
     const pastFirstRoute = [...withImports(home)].filter((chunk) => !firstRoute().has(chunk));
-    expect(pastFirstRoute.length).toBeLessThan(5);
+    expect(pastFirstRoute.length).toBeLessThanOrEqual(5);
     const signIn = holding(/[\\/]features[\\/]auth[\\/].*login_page\.tsx$/)!;
-    expect(withImports(signIn).has(shared)).toBe(true);
     expect(withImports(signIn).has(home)).toBe(false);
+    // A gallery that loaded the app's entry would start the app in its page.
+    const appEntry = chunks.find((chunk) => chunk.isEntry && /index\.html$/.test(chunk.facadeModuleId ?? ''))!;
+    const galleries = chunks.filter((chunk) => chunk.isEntry && chunk !== appEntry);
+    expect(galleries.length).toBeGreaterThan(0);
+    expect(galleries.filter((gallery) => withImports(gallery).has(appEntry)).map((gallery) => gallery.fileName)).toEqual([]);
     for (const chunk of chunks) {
       const imported = [...withImports(chunk)].filter((other) => other !== chunk);
       expect(imported.filter((other) => withImports(other).has(chunk)).map((other) => other.fileName), chunk.fileName).toEqual([]);
@@ -127,21 +129,24 @@ describe("the home start's chunks", () => {
       code: 'x'.repeat(bytes),
     }) as unknown as Rolldown.OutputChunk;
 
-  it('keep the entry chunks by name, split the home start into what the sign-in pages share and the rest, and leave a large shared chunk with what it imports', () => {
+  it("keep the entry's chunks by name, split the home start into what a gallery loads, what the sign-in pages share and the rest, and leave a large shared chunk with what it imports", () => {
     const homePage = '/app/src/features/home/presentation/pages/home_page/page/home_page.tsx';
     const layout = startLayoutOf([
       chunk({ fileName: 'main.js', moduleIds: ['/app/index.html', '/app/src/main.tsx'], imports: ['common.js'], facade: '/app/index.html', entry: 'static' }),
       chunk({ fileName: 'common.js', moduleIds: ['/app/node_modules/react/index.js'] }),
-      chunk({ fileName: 'home.js', moduleIds: [homePage], imports: ['main.js', 'only_home.js', 'widgets.js', 'icons.js'], facade: homePage, entry: 'dynamic' }),
+      chunk({ fileName: 'home.js', moduleIds: [homePage], imports: ['main.js', 'only_home.js', 'widgets.js', 'icons.js', 'map.js'], facade: homePage, entry: 'dynamic' }),
       chunk({ fileName: 'only_home.js', moduleIds: ['/app/src/features/home/a.ts'], imports: ['widgets.js'] }),
       chunk({ fileName: 'widgets.js', moduleIds: ['/app/src/core/widgets/button.tsx'], imports: ['common.js'] }),
       chunk({ fileName: 'icons.js', moduleIds: ['/app/node_modules/ionicons/icons/index.mjs'], imports: ['glyphs.js'], bytes: STREAMED_CHUNK_BYTES }),
       chunk({ fileName: 'glyphs.js', moduleIds: ['/app/src/core/glyphs.ts'] }),
       chunk({ fileName: 'login.js', moduleIds: ['/app/src/features/auth/login_page.tsx'], imports: ['widgets.js', 'icons.js'], facade: '/app/src/features/auth/login_page.tsx', entry: 'dynamic' }),
       chunk({ fileName: 'wallet.js', moduleIds: ['/app/src/features/wallet/wallet_page.tsx'], imports: ['only_home.js'], facade: '/app/src/features/wallet/wallet_page.tsx', entry: 'dynamic' }),
+      chunk({ fileName: 'gallery.js', moduleIds: ['/app/gallery.html'], imports: ['common.js', 'map.js'], facade: '/app/gallery.html', entry: 'static' }),
+      chunk({ fileName: 'map.js', moduleIds: ['/app/src/features/home/map.tsx'], imports: ['common.js'] }),
     ]);
-    expect({ entry: Object.fromEntries(layout.entryChunkOf), shared: [...layout.shared], home: [...layout.home].sort() }).toEqual({
+    expect({ entry: Object.fromEntries(layout.entryChunkOf), common: [...layout.common], shared: [...layout.shared], home: [...layout.home].sort() }).toEqual({
       entry: { '/app/index.html': 'main', '/app/src/main.tsx': 'main', '/app/node_modules/react/index.js': 'common' },
+      common: ['/app/src/features/home/map.tsx'],
       shared: ['/app/src/core/widgets/button.tsx'],
       home: ['/app/src/features/home/a.ts', homePage],
     });

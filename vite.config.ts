@@ -143,27 +143,31 @@ function firstRouteCompileHints(): Plugin {
 // A signed-in start fetches everything the home screen's first drawing needs: in the bundler's own layout some
 // fifty small chunks, and each file costs the main thread its request and its answer whatever its size. The real
 // build keeps the entry's chunks as the bundler makes them and puts the modules of the chunks the home start
-// loads into two: those a sign-in page loads as well, and the rest. The bundler's layout is learnt first from a
+// loads into a few: those a sign-in page loads as well, and the rest (and, in a build with the development
+// galleries, what those load). The bundler's layout is learnt first from a
 // build of the same configuration that writes nothing: only it knows which modules its tree-shaking kept.
 const LAYOUT_PASS = 'KAVRO_START_LAYOUT_PASS';
 const APP_ENTRY = /[\\/]index\.html$/;
 const SIGN_IN_PAGE = /[\\/]src[\\/]features[\\/](auth|landing|language)[\\/]/;
+export const COMMON_START_CHUNK = 'common_start';
 export const SHARED_START_CHUNK = 'shared_start';
 export const HOME_START_CHUNK = 'home_start';
 
 export interface StartLayout {
   /** Each module of the entry's chunks, with its chunk's name. */
   entryChunkOf: Map<string, string>;
-  /** The modules of the home start's chunks that a sign-in page loads too. */
+  /** The modules of the home start's chunks that another entry loads too. */
+  common: Set<string>;
+  /** The modules of the home start's other chunks that a sign-in page loads too. */
   shared: Set<string>;
   /** The home start's other modules. */
   home: Set<string>;
 }
 
 /**
- * The start's modules in a bundle of the bundler's own layout. Each set is taken chunk by chunk, with all the
- * chunks it imports, so what one of the new chunks imports is in the entry's chunks, in a chunk left as it was, or
- * in a new chunk of its own set or (for the home chunk) the shared one: no chunk imports one that imports it.
+ * The start's modules in a bundle of the bundler's own layout, taken chunk by chunk. Each kind of chunk is
+ * closed under its imports but for the kinds before it (entry, left as it was, common, shared, home), so
+ * no chunk imports one that imports it.
  */
 export function startLayoutOf(output: ReadonlyArray<Rolldown.OutputChunk | Rolldown.OutputAsset>): StartLayout {
   const chunks = new Map(output.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
@@ -185,21 +189,26 @@ export function startLayoutOf(output: ReadonlyArray<Rolldown.OutputChunk | Rolld
   // A large chunk a sign-in page shares (the icon set) stays as it is, with what it imports: its weight, not its
   // request, is its cost, and a sign-in page that does not use it does not load it.
   const kept = withImports(homeStart.filter((chunk) => signIn.has(chunk) && Buffer.byteLength(chunk.code) >= STREAMED_CHUNK_BYTES));
-  const layout: StartLayout = { entryChunkOf: new Map(), shared: new Set(), home: new Set() };
+  // What another entry (a development gallery) loads goes to a chunk of its own: none of it imports the app's
+  // entry, which that page must not start, and the other two do.
+  const otherEntries = withImports([...chunks.values()].filter((chunk) => chunk.isEntry && !entry.has(chunk)));
+  const layout: StartLayout = { entryChunkOf: new Map(), common: new Set(), shared: new Set(), home: new Set() };
   for (const chunk of entry) for (const id of chunk.moduleIds) layout.entryChunkOf.set(id, chunk.name);
   for (const chunk of homeStart) {
     if (kept.has(chunk)) continue;
-    for (const id of chunk.moduleIds) (signIn.has(chunk) ? layout.shared : layout.home).add(id);
+    const set = otherEntries.has(chunk) ? layout.common : signIn.has(chunk) ? layout.shared : layout.home;
+    for (const id of chunk.moduleIds) set.add(id);
   }
   return layout;
 }
 
-const startLayout: StartLayout = { entryChunkOf: new Map(), shared: new Set(), home: new Set() };
+const startLayout: StartLayout = { entryChunkOf: new Map(), common: new Set(), shared: new Set(), home: new Set() };
 
 /** The chunk groups of the start's layout, read once the layout is learnt (before the bundler makes its chunks). */
 const startChunkGroups = [
   // Modules of the entry's chunks go to chunks of the same names (the entry's own merges back into it).
   { name: (id: string) => startLayout.entryChunkOf.get(id) ?? null, debugName: 'entry', priority: 3, includeDependenciesRecursively: false },
+  { name: COMMON_START_CHUNK, test: (id: string) => startLayout.common.has(id), priority: 2, includeDependenciesRecursively: false },
   { name: SHARED_START_CHUNK, test: (id: string) => startLayout.shared.has(id), priority: 2, includeDependenciesRecursively: false },
   { name: HOME_START_CHUNK, test: (id: string) => startLayout.home.has(id), priority: 1, includeDependenciesRecursively: false },
 ];
