@@ -144,8 +144,8 @@ function firstRouteCompileHints(): Plugin {
 // fifty small chunks, and each file costs the main thread its request and its answer whatever its size. The real
 // build keeps the entry's chunks as the bundler makes them and puts the modules of the chunks the home start
 // loads into a few: those a sign-in page loads as well, and the rest (and, in a build with the development
-// galleries, what those load). The bundler's layout is learnt first from a
-// build of the same configuration that writes nothing: only it knows which modules its tree-shaking kept.
+// galleries, what those load). The bundler's layout is learnt first, from a build of the same configuration
+// that writes nothing: only the bundler knows which modules its tree-shaking kept.
 const LAYOUT_PASS = 'KAVRO_START_LAYOUT_PASS';
 const APP_ENTRY = /[\\/]index\.html$/;
 const SIGN_IN_PAGE = /[\\/]src[\\/]features[\\/](auth|landing|language)[\\/]/;
