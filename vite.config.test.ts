@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
-import { HOME_START_CHUNK, STREAMED_CHUNK_BYTES, startLayoutOf } from './vite.config';
+import { chunksByFile, HOME_START_CHUNK, isAppEntry, STREAMED_CHUNK_BYTES, startLayoutOf, withImports } from './vite.config';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -62,37 +62,26 @@ describe('the build with source maps', () => {
   const holding = (module: RegExp) => chunks.find((chunk) => chunk.moduleIds.some((id) => module.test(id)));
   const hinted = (chunk: Rolldown.OutputChunk) => readFileSync(join(outDir, chunk.fileName), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
   const streamed = (chunk: Rolldown.OutputChunk) => statSync(join(outDir, chunk.fileName)).size >= STREAMED_CHUNK_BYTES;
-  const byFile = () => new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const withImports = (start: Rolldown.OutputChunk) => {
-    const files = byFile();
-    const seen = new Set<Rolldown.OutputChunk>();
-    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-      if (!chunk || seen.has(chunk)) return;
-      seen.add(chunk);
-      for (const fileName of chunk.imports) visit(files.get(fileName));
-    };
-    visit(start);
-    return seen;
-  };
-  const firstRoute = () => withImports(chunks.find((chunk) => chunk.isEntry && /index\.html$/.test(chunk.facadeModuleId ?? ''))!);
+  const reached = (start: Rolldown.OutputChunk) => withImports(chunksByFile(chunks), [start]);
+  const appEntry = () => chunks.find(isAppEntry)!;
+  const firstRoute = () => reached(appEntry());
 
   it("loads the home start's code in a few chunks, none of them the sign-in pages' or the galleries' burden, and no chunk imports one that imports it", () => {
     const home = holding(/[\\/]home_page[\\/]page[\\/]home_page\.tsx$/)!;
     expect(home.name).toBe(HOME_START_CHUNK);
     expect(holding(/[\\/]features[\\/]home[\\/]home_registrations\.ts$/)).toBe(home);
     expect(holding(/[\\/]node_modules[\\/]axios[\\/]/)).toBe(home);
-    const pastFirstRoute = [...withImports(home)].filter((chunk) => !firstRoute().has(chunk));
+    const pastFirstRoute = [...reached(home)].filter((chunk) => !firstRoute().has(chunk));
     expect(pastFirstRoute.length).toBeLessThanOrEqual(5);
     const signIn = holding(/[\\/]features[\\/]auth[\\/].*login_page\.tsx$/)!;
-    expect(withImports(signIn).has(home)).toBe(false);
+    expect(reached(signIn).has(home)).toBe(false);
     // A gallery that loaded the app's entry would start the app in its page.
-    const appEntry = chunks.find((chunk) => chunk.isEntry && /index\.html$/.test(chunk.facadeModuleId ?? ''))!;
-    const galleries = chunks.filter((chunk) => chunk.isEntry && chunk !== appEntry);
+    const galleries = chunks.filter((chunk) => chunk.isEntry && chunk !== appEntry());
     expect(galleries.length).toBeGreaterThan(0);
-    expect(galleries.filter((gallery) => withImports(gallery).has(appEntry)).map((gallery) => gallery.fileName)).toEqual([]);
+    expect(galleries.filter((gallery) => reached(gallery).has(appEntry())).map((gallery) => gallery.fileName)).toEqual([]);
     for (const chunk of chunks) {
-      const imported = [...withImports(chunk)].filter((other) => other !== chunk);
-      expect(imported.filter((other) => withImports(other).has(chunk)).map((other) => other.fileName), chunk.fileName).toEqual([]);
+      const imported = [...reached(chunk)].filter((other) => other !== chunk);
+      expect(imported.filter((other) => reached(other).has(chunk)).map((other) => other.fileName), chunk.fileName).toEqual([]);
     }
   });
 
@@ -101,7 +90,7 @@ describe('the build with source maps', () => {
   // other small chunk does.
   it("hints the account page's own chunks and the home start's large chunks, and no other small chunk past the first route", () => {
     const home = holding(/[\\/]home_page[\\/]page[\\/]home_page\.tsx$/)!;
-    const homeStart = [...withImports(home)].filter((chunk) => !firstRoute().has(chunk));
+    const homeStart = [...reached(home)].filter((chunk) => !firstRoute().has(chunk));
     expect(homeStart.filter(streamed).filter((chunk) => !hinted(chunk))).toEqual([]);
     const account = holding(/[\\/]account_page[\\/]account_page\.tsx$/)!;
     expect(hinted(account)).toBe(true);

@@ -86,6 +86,29 @@ const SLIDING_PAGE_VIEWS = /[\\/]src[\\/]features[\\/]account[\\/]presentation[\
 const HOME_START_MODULE = /[\\/]src[\\/]features[\\/]home[\\/](home_registrations\.ts|presentation[\\/]pages[\\/]home_page[\\/]page[\\/]home_page\.tsx)$/;
 export const STREAMED_CHUNK_BYTES = 30 * 1024;
 const HTTP_CLIENT_MODULE = /[\\/]node_modules[\\/]axios[\\/]/;
+const APP_ENTRY = /[\\/]index\.html$/;
+
+type OutputChunk = Rolldown.OutputChunk;
+
+/** A bundle's chunks by file name. */
+export function chunksByFile(items: Iterable<OutputChunk | Rolldown.OutputAsset>): Map<string, OutputChunk> {
+  return new Map([...items].flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+}
+
+/** The chunks given and every chunk they import, directly or not. */
+export function withImports(chunks: ReadonlyMap<string, OutputChunk>, starts: Iterable<OutputChunk>): Set<OutputChunk> {
+  const seen = new Set<OutputChunk>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || seen.has(chunk)) return;
+    seen.add(chunk);
+    for (const fileName of chunk.imports) visit(chunks.get(fileName));
+  };
+  for (const chunk of starts) visit(chunk);
+  return seen;
+}
+
+/** The app's own entry, not a gallery's. */
+export const isAppEntry = (chunk: OutputChunk) => chunk.isEntry && chunk.facadeModuleId !== null && APP_ENTRY.test(chunk.facadeModuleId);
 
 function firstRouteCompileHints(): Plugin {
   return {
@@ -95,19 +118,10 @@ function firstRouteCompileHints(): Plugin {
       // After the build's own rewrite, which puts the preload lists' table at the top of a chunk.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-        const hinted = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = chunks.get(fileName);
-          if (!chunk || hinted.has(fileName)) return;
-          hinted.add(fileName);
-          for (const imported of chunk.imports) visit(imported);
-        };
+        const chunks = chunksByFile(Object.values(bundle));
         // The app's entry (not a gallery's), the loader page and what they import statically.
-        for (const chunk of chunks.values()) {
-          const main = chunk.isEntry && chunk.facadeModuleId !== null && /[\\/]index\.html$/.test(chunk.facadeModuleId);
-          if (main || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId))) visit(chunk.fileName);
-        }
+        const firstRoute = [...chunks.values()].filter((chunk) => isAppEntry(chunk) || (chunk.facadeModuleId !== null && FIRST_PAGE_MODULE.test(chunk.facadeModuleId)));
+        const hinted = new Set([...withImports(chunks, firstRoute)].map((chunk) => chunk.fileName));
         for (const chunk of chunks.values()) {
           if (chunk.facadeModuleId === null || !SLIDING_PAGE_MODULE.test(chunk.facadeModuleId)) continue;
           for (const fileName of [chunk.fileName, ...chunk.imports]) {
@@ -147,7 +161,6 @@ function firstRouteCompileHints(): Plugin {
 // galleries, what those load). The bundler's layout is learnt first, from a build of the same configuration
 // that writes nothing: only the bundler knows which modules its tree-shaking kept.
 const LAYOUT_PASS = 'KAVRO_START_LAYOUT_PASS';
-const APP_ENTRY = /[\\/]index\.html$/;
 const SIGN_IN_PAGE = /[\\/]src[\\/]features[\\/](auth|landing|language)[\\/]/;
 export const COMMON_START_CHUNK = 'common_start';
 export const SHARED_START_CHUNK = 'shared_start';
@@ -164,35 +177,27 @@ export interface StartLayout {
   home: Set<string>;
 }
 
+const noStartLayout = (): StartLayout => ({ entryChunkOf: new Map(), common: new Set(), shared: new Set(), home: new Set() });
+
 /**
  * The start's modules in a bundle of the bundler's own layout, taken chunk by chunk. Each kind of chunk is
  * closed under its imports but for the kinds before it (entry, left as it was, common, shared, home), so
  * no chunk imports one that imports it.
  */
-export function startLayoutOf(output: ReadonlyArray<Rolldown.OutputChunk | Rolldown.OutputAsset>): StartLayout {
-  const chunks = new Map(output.flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
-  const withImports = (starts: Iterable<Rolldown.OutputChunk>) => {
-    const seen = new Set<Rolldown.OutputChunk>();
-    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-      if (!chunk || seen.has(chunk)) return;
-      seen.add(chunk);
-      for (const fileName of chunk.imports) visit(chunks.get(fileName));
-    };
-    for (const chunk of starts) visit(chunk);
-    return seen;
-  };
-  const facadesOf = (pattern: RegExp, entry: 'isEntry' | 'isDynamicEntry') =>
-    [...chunks.values()].filter((chunk) => chunk[entry] && chunk.facadeModuleId !== null && pattern.test(chunk.facadeModuleId));
-  const entry = withImports(facadesOf(APP_ENTRY, 'isEntry'));
-  const signIn = withImports(facadesOf(SIGN_IN_PAGE, 'isDynamicEntry'));
-  const homeStart = [...withImports(facadesOf(HOME_START_MODULE, 'isDynamicEntry'))].filter((chunk) => !entry.has(chunk));
+export function startLayoutOf(output: ReadonlyArray<OutputChunk | Rolldown.OutputAsset>): StartLayout {
+  const chunks = chunksByFile(output);
+  const pagesOf = (pattern: RegExp) =>
+    [...chunks.values()].filter((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId !== null && pattern.test(chunk.facadeModuleId));
+  const entry = withImports(chunks, [...chunks.values()].filter(isAppEntry));
+  const signIn = withImports(chunks, pagesOf(SIGN_IN_PAGE));
+  const homeStart = [...withImports(chunks, pagesOf(HOME_START_MODULE))].filter((chunk) => !entry.has(chunk));
   // A large chunk a sign-in page shares (the icon set) stays as it is, with what it imports: its weight, not its
   // request, is its cost, and a sign-in page that does not use it does not load it.
-  const kept = withImports(homeStart.filter((chunk) => signIn.has(chunk) && Buffer.byteLength(chunk.code) >= STREAMED_CHUNK_BYTES));
+  const kept = withImports(chunks, homeStart.filter((chunk) => signIn.has(chunk) && Buffer.byteLength(chunk.code) >= STREAMED_CHUNK_BYTES));
   // What another entry (a development gallery) loads goes to a chunk of its own: none of it imports the app's
   // entry, which that page must not start, and the other two do.
-  const otherEntries = withImports([...chunks.values()].filter((chunk) => chunk.isEntry && !entry.has(chunk)));
-  const layout: StartLayout = { entryChunkOf: new Map(), common: new Set(), shared: new Set(), home: new Set() };
+  const otherEntries = withImports(chunks, [...chunks.values()].filter((chunk) => chunk.isEntry && !entry.has(chunk)));
+  const layout = noStartLayout();
   for (const chunk of entry) for (const id of chunk.moduleIds) layout.entryChunkOf.set(id, chunk.name);
   for (const chunk of homeStart) {
     if (kept.has(chunk)) continue;
@@ -202,7 +207,7 @@ export function startLayoutOf(output: ReadonlyArray<Rolldown.OutputChunk | Rolld
   return layout;
 }
 
-const startLayout: StartLayout = { entryChunkOf: new Map(), common: new Set(), shared: new Set(), home: new Set() };
+const startLayout = noStartLayout();
 
 /** The chunk groups of the start's layout, read once the layout is learnt (before the bundler makes its chunks). */
 const startChunkGroups = [
